@@ -1,0 +1,276 @@
+// Ports to the phone's facilities. The app programs against these interfaces only;
+// each has a browser adapter (src/platform/browser/) and a fake for tests
+// (src/platform/fakes/). Nothing outside src/platform touches window, fetch,
+// localStorage or timers directly.
+
+// ---- HTTP ----------------------------------------------------------------
+export type HttpHeaders = Record<string, string>;
+export type BodySerializer = "json" | "urlencoded";
+export interface HttpAnswer {
+  status: number;
+  /** the body as text; the caller parses it */
+  data: string;
+  headers: Record<string, string>;
+}
+/** what a failed call rejects with */
+export interface HttpFailure {
+  /** HTTP status, or -1 / 0 when no answer arrived */
+  status: number;
+  /** the body as text when there is one, else a description */
+  error: string;
+  headers?: Record<string, string>;
+}
+export interface HttpClient {
+  /** one setting shared by every call; each call method sets it before its request */
+  setDataSerializer(serializer: BodySerializer): void;
+  getDataSerializer(): BodySerializer;
+  get(url: string, params: Record<string, unknown>, headers: HttpHeaders): Promise<HttpAnswer>;
+  post(url: string, body: unknown, headers: HttpHeaders): Promise<HttpAnswer>;
+}
+
+// ---- Key-value store -------------------------------------------------------
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** resolves once the store is empty */
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+// ---- Device, app, chrome ---------------------------------------------------
+export interface DeviceInfo {
+  /** unique id of the installation, "" when none */
+  uuid(): string;
+  /** "Android", "iOS", "browser", ... */
+  platform(): string;
+}
+export interface AppVersion {
+  /** rejects when the version cannot be had */
+  getVersionNumber(): Promise<string>;
+}
+export interface StatusBar {
+  styleDefault(): void;
+}
+export interface SplashScreen {
+  hide(): void;
+}
+export interface Keyboard {
+  hide(): void;
+  show(): void;
+}
+
+// ---- Browsers, store, exit, dialler ---------------------------------------
+export type InAppBrowserEventName = "loadstart" | "loadstop" | "loaderror" | "exit";
+export interface InAppBrowserEvent {
+  type: InAppBrowserEventName;
+  url: string;
+}
+export interface InAppBrowserHandle {
+  on(type: InAppBrowserEventName, listener: (event: InAppBrowserEvent) => void): () => void;
+  close(): void;
+}
+export interface InAppBrowser {
+  open(url: string, target: string, options: string): InAppBrowserHandle;
+}
+export interface SystemBrowser {
+  open(url: string): void;
+}
+export interface AppStoreOpener {
+  /** opens the app's store page: an Android package id or an App Store listing path */
+  open(appId: string): Promise<void>;
+}
+export interface AppExit {
+  exitApp(): void;
+}
+export interface Dialler {
+  /** call a number directly; rejects when the call cannot be started */
+  callNumber(number: string, bypassAppChooser: boolean): Promise<void>;
+}
+
+// ---- Camera, files ----------------------------------------------------------
+export interface CameraOptions {
+  quality?: number;
+  destinationType?: "FILE_URI" | "DATA_URL";
+  encodingType?: "JPEG" | "PNG";
+  mediaType?: "PICTURE";
+  allowEdit?: boolean;
+  targetWidth?: number;
+  targetHeight?: number;
+  cameraDirection?: "FRONT" | "BACK";
+  saveToPhotoAlbum?: boolean;
+  correctOrientation?: boolean;
+  sourceType?: "CAMERA" | "PHOTOLIBRARY";
+}
+export interface Camera {
+  /** resolves with the picture's address; rejects when cancelled or failed */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+export interface FileWriter {
+  /** "data" (app data directory, iOS) or "external" (elsewhere) */
+  dataDirectory(kind: "data" | "external"): string;
+  writeFile(directory: string, name: string, data: Blob, replace: boolean): Promise<string>;
+}
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+// ---- Location and map ------------------------------------------------------
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+export interface GeocodeResult {
+  latitude: number;
+  longitude: number;
+  locality?: string;
+  subLocality?: string;
+  administrativeArea?: string;
+  postalCode?: string;
+  countryName?: string;
+  thoroughfare?: string;
+}
+export interface Location {
+  getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<Position>;
+  /** asks the user for high accuracy; rejects when refused or not available */
+  requestHighAccuracy(): Promise<void>;
+  forwardGeocode(address: string): Promise<GeocodeResult[]>;
+  reverseGeocode(latitude: number, longitude: number): Promise<GeocodeResult[]>;
+}
+export interface MapMarkerSpec {
+  latitude: number;
+  longitude: number;
+  title: string;
+  /** plain text shown in the marker's info window; never markup */
+  info?: string;
+}
+export interface MapMarker {
+  setPosition(latitude: number, longitude: number): void;
+  showInfoWindow(): void;
+  onClick(listener: () => void): void;
+  onInfoWindowClick(listener: () => void): void;
+  remove(): void;
+}
+export interface MapView {
+  setCenter(latitude: number, longitude: number, zoom?: number): void;
+  addMarker(spec: MapMarkerSpec): MapMarker;
+  clear(): void;
+  destroy(): void;
+}
+export interface MapFactory {
+  create(element: HTMLElement, center: Position, zoom: number): MapView;
+}
+
+// ---- Push --------------------------------------------------------------------
+export interface PushNotification {
+  title: string;
+  body: string;
+  additionalData?: Record<string, unknown>;
+}
+export interface PushIds {
+  userId: string;
+  pushToken: string;
+}
+export type PushDisplayMode = "none" | "notification" | "inAppAlert";
+export interface PushService {
+  startInit(appId: string, senderId: string): void;
+  enableSound(on: boolean): void;
+  enableVibrate(on: boolean): void;
+  getIds(): Promise<PushIds>;
+  inFocusDisplaying(mode: PushDisplayMode): void;
+  /** replaces an earlier handler: one notification, one call */
+  handleNotificationReceived(handler: (notification: PushNotification) => void): void;
+  handleNotificationOpened(handler: (notification: PushNotification) => void): void;
+  endInit(): void;
+}
+
+// ---- Analytics ---------------------------------------------------------------
+export interface GoogleAnalytics {
+  startTrackerWithId(id: string): Promise<void>;
+  trackView(title: string): Promise<void>;
+  trackEvent(category: string, action: string, label: string, value: number): Promise<void>;
+  setAllowIDFACollection(allow: boolean): Promise<void>;
+  setAppVersion(version: string): Promise<void>;
+}
+export interface AppCenterAnalytics {
+  setEnabled(enabled: boolean): Promise<void>;
+  trackEvent(name: string, properties: Record<string, string>): Promise<void>;
+}
+
+// ---- Live update -------------------------------------------------------------
+export interface LiveUpdateClient {
+  /** reports each status; never downloads in a browser */
+  sync(
+    options: Record<string, unknown>,
+    onStatus: (status: number) => void,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<number>;
+}
+
+// ---- The app's own native plug-in "hello" -------------------------------------
+export interface HelloPlugin {
+  bookService(
+    vin: string,
+    date: string,
+    time: string,
+    success: (result: unknown) => void,
+    failure: (error: unknown) => void,
+  ): void;
+  checkStatus(vin: string, success: (result: unknown) => void, failure: (error: unknown) => void): void;
+  encryptthedata(text: string, success: (result: unknown) => void, failure: (error: unknown) => void): void;
+}
+
+// ---- The web view's own alert box ------------------------------------------
+export interface WebAlert {
+  alert(message: string): void;
+}
+
+// ---- Clock and timers --------------------------------------------------------
+export type TimerHandle = number;
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+// ---- Runtime environment ------------------------------------------------------
+export interface Runtime {
+  /** the app's own origin, such as "http://localhost:5173" */
+  origin(): string;
+  /** true inside the native shell on a phone; false in a desktop browser */
+  isNativeShell(): boolean;
+  /** resolves when the platform is ready */
+  ready(): Promise<void>;
+}
+
+/** every port, as the app is wired with them */
+export interface Platform {
+  http: HttpClient;
+  store: KeyValueStore;
+  device: DeviceInfo;
+  appVersion: AppVersion;
+  statusBar: StatusBar;
+  splashScreen: SplashScreen;
+  keyboard: Keyboard;
+  inAppBrowser: InAppBrowser;
+  systemBrowser: SystemBrowser;
+  appStore: AppStoreOpener;
+  appExit: AppExit;
+  dialler: Dialler;
+  camera: Camera;
+  fileWriter: FileWriter;
+  fileOpener: FileOpener;
+  location: Location;
+  maps: MapFactory;
+  push: PushService;
+  googleAnalytics: GoogleAnalytics;
+  appCenter: AppCenterAnalytics;
+  liveUpdate: LiveUpdateClient;
+  hello: HelloPlugin;
+  webAlert: WebAlert;
+  clock: Clock;
+  runtime: Runtime;
+}

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "tests/unit/**/*.test.ts", "dev-backend/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 10000,
+  },
+});
