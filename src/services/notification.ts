@@ -1,0 +1,173 @@
+// Push notifications: starts the push service with the app's ids, registers
+// the device for the signed-in user, shows a notification that arrives while
+// the app is in front, and opens the page a notification names.
+//
+// A notification comes from outside the app and can name any page with any
+// parameters, so it only ever opens a page of the app's registry, and only
+// with parameters that are a JSON record; anything else opens nothing.
+
+import type { Clock, DeviceInfo, HttpAnswer, PushIds, PushNotification, PushService } from "../platform/types";
+import type { NavController, PageParams } from "../toolkit/types";
+
+/** what this service uses of the other shared services */
+export interface NotificationDeps {
+  push: PushService;
+  clock: Clock;
+  device: DeviceInfo;
+  constProvider: { getOneSignalId(): string; getSenderId(): string };
+  myDB: { getInStorage(key: string): Promise<string | null> };
+  sessionVariable: {
+    setNotificationToken(ids: PushIds): void;
+    getNotificationToken(): PushIds | undefined | null;
+  };
+  Request: {
+    getStaticRequestData(device: DeviceInfo): any;
+    sampleRegisterPush(): any;
+  };
+  rest: { callCorvane_http2(request: any, headers?: any): Promise<HttpAnswer> };
+  alerts: { presentAlert(title: string, text: string): Promise<unknown>; toastDismiss(): void };
+}
+
+/** the page a notification asks for, once checked */
+export interface PushTarget {
+  page: string;
+  params: PageParams;
+}
+
+/** delay between "OK" on a notification's alert and the push of its page */
+export const PUSH_PAGE_DELAY_MS = 500;
+
+/** the text shown for a notification's body: the fourth "~"-separated part when it holds "~" */
+export function pushBodyText(body: unknown): string {
+  const text = typeof body === "string" ? body : "";
+  if (!text.includes("~")) return text;
+  return text.split("~")[3] ?? "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export class NotificationProvider {
+  private readonly deps: NotificationDeps;
+  private nav: NavController | undefined;
+  private isKnownPage: (name: string) => boolean = () => false;
+  private handlersInstalled = false;
+
+  constructor(deps: NotificationDeps) {
+    this.deps = deps;
+  }
+
+  /**
+   * Gives the service the navigation it opens pages on and the test that a
+   * name belongs to the app's page registry. Until then no page opens.
+   */
+  attachNavigation(nav: NavController, isKnownPage: (name: string) => boolean): void {
+    this.nav = nav;
+    this.isKnownPage = isKnownPage;
+  }
+
+  /**
+   * Reads the page a notification's extra data names. Undefined when there is
+   * nothing to open: no or empty `pagename`, a name outside the registry, or
+   * `pagedata` missing, not JSON, or not a JSON record.
+   */
+  resolveTarget(additionalData: unknown): PushTarget | undefined {
+    if (!isRecord(additionalData)) return undefined;
+    const page = additionalData.pagename;
+    if (typeof page !== "string" || page === "" || !this.isKnownPage(page)) return undefined;
+    const raw = additionalData.pagedata;
+    let params: unknown = raw;
+    if (typeof raw === "string") {
+      try {
+        params = JSON.parse(raw);
+      } catch {
+        return undefined;
+      }
+    }
+    if (!isRecord(params)) return undefined;
+    return { page, params };
+  }
+
+  initiateOneSignal(): void {
+    const { push, constProvider, sessionVariable } = this.deps;
+    push.startInit(constProvider.getOneSignalId(), constProvider.getSenderId());
+    push.enableSound(true);
+    push.enableVibrate(true);
+    push.getIds().then(
+      (ids) => {
+        sessionVariable.setNotificationToken(ids);
+        this.registerUser(ids);
+      },
+      (error) => console.log("push ids not available", error),
+    );
+    push.inFocusDisplaying("none");
+    // The home page starts the service at every load; the handlers go in once
+    // so that one notification shows one alert and one tap opens one page.
+    if (!this.handlersInstalled) {
+      this.handlersInstalled = true;
+      push.handleNotificationReceived((notification) => this.onReceived(notification));
+      push.handleNotificationOpened((notification) => this.onOpened(notification));
+    }
+    push.endInit();
+  }
+
+  /** registers this device for the stored user; the argument is not read */
+  registerUser(_ids?: unknown): void {
+    const { myDB, Request, rest, alerts, device, sessionVariable } = this.deps;
+    myDB
+      .getInStorage("loginCred")
+      .then((text) => {
+        const cred = text == null ? null : JSON.parse(text);
+        const userId = isRecord(cred) ? cred.user_id : undefined;
+        if (typeof userId !== "string" || userId.trim() === "") return;
+        const token = sessionVariable.getNotificationToken();
+        const request = Request.getStaticRequestData(device);
+        request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "REGISTERPUSH";
+        const template = Request.sampleRegisterPush();
+        const row = template.REGISTERPUSH.Row[0];
+        row.x_device_type = device.platform() === "Android" ? "A" : "I";
+        row.x_push_reg_id = `${token?.userId ?? ""}----${token?.pushToken ?? ""}`;
+        row.x_user_id = userId;
+        row.x_imei = request.CVSESSIONRS.CVPROCESSRS.CVHEADER.IMEI_NO;
+        request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+        return rest.callCorvane_http2(request).then(
+          () => alerts.toastDismiss(),
+          () => {},
+        );
+      })
+      .catch(() => {});
+  }
+
+  /** shows the alert; after its "OK" the notification's page is pushed 500 ms later */
+  displayalertforpopup(title: string, text: string, additionalData: unknown): void {
+    this.deps.alerts.presentAlert(title, text).then(() => {
+      if (!isRecord(additionalData) || additionalData.pagename === "") return;
+      this.deps.clock.setTimeout(() => {
+        const target = this.resolveTarget(additionalData);
+        if (target) this.open("push", target);
+      }, PUSH_PAGE_DELAY_MS);
+    });
+  }
+
+  unregisterUser(): void {}
+
+  dismiss(): void {}
+
+  private onReceived(notification: PushNotification): void {
+    const title = typeof notification?.title === "string" ? notification.title : "";
+    this.displayalertforpopup(title, pushBodyText(notification?.body), notification?.additionalData);
+  }
+
+  private onOpened(notification: PushNotification): void {
+    const target = this.resolveTarget(notification?.additionalData);
+    if (target) this.open("root", target);
+  }
+
+  private open(mode: "push" | "root", target: PushTarget): void {
+    const nav = this.nav;
+    if (!nav) return;
+    const opened = mode === "push" ? nav.push(target.page, target.params) : nav.setRoot(target.page, target.params);
+    opened.catch((error) => console.log("push page could not be opened", target.page, error));
+  }
+}
