@@ -1,0 +1,181 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import { describe, expect, it } from "vitest";
+import type { KeyValueStore } from "../platform/types";
+import vectors from "./__fixtures__/openssl-vectors.json";
+import { MyDBProvider, STORE_KEYS } from "./my-db";
+
+const PASS = vectors.store.passphrase;
+
+/** an in-memory store; `clear` and `set` may be held back to show ordering */
+class MemoryStore implements KeyValueStore {
+  data = new Map<string, string>();
+  holdClear = false;
+  private pendingClears: (() => void)[] = [];
+  failSet: Error | null = null;
+
+  async get(key: string) {
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  async set(key: string, value: string) {
+    if (this.failSet) throw this.failSet;
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  clear(): Promise<void> {
+    if (!this.holdClear) {
+      this.data.clear();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      this.pendingClears.push(() => {
+        this.data.clear();
+        resolve();
+      });
+    });
+  }
+  finishClears() {
+    for (const finish of this.pendingClears.splice(0)) finish();
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+}
+
+const hasOpenssl = spawnSync("openssl", ["version"]).status === 0;
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe("MyDBProvider", () => {
+  it("reads a value written by the openssl command line", async () => {
+    const store = new MemoryStore();
+    store.data.set("loginCred", vectors.store.stored);
+    const db = new MyDBProvider(store, PASS);
+    expect(await db.getInStorage("loginCred")).toBe(vectors.store.plain);
+  });
+
+  it.skipIf(!hasOpenssl)(
+    `writes values that "openssl enc -d" reads${hasOpenssl ? "" : " (skipped: no openssl on PATH)"}`,
+    async () => {
+      const store = new MemoryStore();
+      const db = new MyDBProvider(store, PASS);
+      await db.setInStorage("mybikes", vectors.store.plain);
+      const stored = store.data.get("mybikes")!;
+      const plain = execFileSync(
+        "openssl",
+        ["enc", "-d", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-pass", `pass:${PASS}`],
+        { input: stored, stdio: ["pipe", "pipe", "ignore"] },
+      );
+      expect(plain.toString("utf8")).toBe(vectors.store.plain);
+    },
+  );
+
+  it("keeps each value in the salted base64 form with a fresh salt per write", async () => {
+    const store = new MemoryStore();
+    const db = new MyDBProvider(store, PASS);
+    const record = JSON.stringify({ status: "1" });
+    await db.setInStorage("TnC", record);
+    const first = store.data.get("TnC")!;
+    await db.setInStorage("TnC", record);
+    const second = store.data.get("TnC")!;
+
+    for (const stored of [first, second]) {
+      expect(stored).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+      const raw = Buffer.from(stored, "base64");
+      expect(raw.subarray(0, 8).toString("latin1")).toBe("Salted__");
+      expect((raw.length - 16) % 16).toBe(0);
+      expect(stored).not.toContain(record);
+    }
+    expect(second).not.toBe(first);
+    expect(await db.getInStorage("TnC")).toBe(record);
+    expect(await new MyDBProvider(new MemoryStore(), PASS).getInStorage("TnC")).toBeNull();
+  });
+
+  it("yields null for a key never written, which parses as null", async () => {
+    const db = new MyDBProvider(new MemoryStore(), PASS);
+    const text = await db.getInStorage("velora");
+    expect(text).toBeNull();
+    expect(JSON.parse(text as unknown as string)).toBeNull();
+  });
+
+  it.each([
+    ["written under another passphrase", (s: MemoryStore) => s.data.set("k", vectors.store.stored), "otherpassphrase"],
+    [
+      "damaged in its last block",
+      (s: MemoryStore) => {
+        const raw = Buffer.from(vectors.store.stored, "base64");
+        raw[raw.length - 1] ^= 0x55;
+        s.data.set("k", raw.toString("base64"));
+      },
+      PASS,
+    ],
+    ["cut short", (s: MemoryStore) => s.data.set("k", vectors.store.stored.slice(0, 40)), PASS],
+    ["plain text, never enciphered", (s: MemoryStore) => s.data.set("k", '{"user_id":"1"}'), PASS],
+    [
+      "base64 without the salted header",
+      (s: MemoryStore) => s.data.set("k", Buffer.alloc(48, 7).toString("base64")),
+      PASS,
+    ],
+    ["empty", (s: MemoryStore) => s.data.set("k", ""), PASS],
+  ])("rejects the read of a value %s", async (_label, seed, passphrase) => {
+    const store = new MemoryStore();
+    seed(store);
+    await expect(new MyDBProvider(store, passphrase).getInStorage("k")).rejects.toThrow();
+  });
+
+  it("rejects a write the phone's store refuses", async () => {
+    const store = new MemoryStore();
+    store.failSet = new Error("quota");
+    await expect(new MyDBProvider(store, PASS).setInStorage("mybikes", "[]")).rejects.toThrow("quota");
+  });
+
+  it("clears every key, also those outside the table", async () => {
+    const store = new MemoryStore();
+    const db = new MyDBProvider(store, PASS);
+    for (const key of Object.values(db.keys)) await db.setInStorage(key, "[]");
+    await db.setInStorage("somethingElse", "{}");
+    expect(await db.clearAllStorage()).toBe(true);
+    expect(store.data.size).toBe(0);
+    for (const key of Object.values(db.keys)) expect(await db.getInStorage(key)).toBeNull();
+  });
+
+  it("resolves the clear only once the store is empty, so a write after it stays", async () => {
+    const store = new MemoryStore();
+    const db = new MyDBProvider(store, PASS);
+    await db.setInStorage("loginCred", '{"user_id":"old"}');
+    store.holdClear = true;
+
+    let cleared = false;
+    const written = db.clearAllStorage().then(async (ok) => {
+      cleared = ok;
+      await db.setInStorage("loginCred", '{"user_id":"new"}');
+    });
+    await flush();
+    expect(cleared).toBe(false);
+
+    store.finishClears();
+    await written;
+    expect(cleared).toBe(true);
+    expect(await db.getInStorage("loginCred")).toBe('{"user_id":"new"}');
+  });
+
+  it("names its keys after themselves and passes the login record through", () => {
+    const db = new MyDBProvider(new MemoryStore(), PASS, "piece");
+    expect(db.getkeys()).toBe(db.keys);
+    expect(Object.keys(STORE_KEYS)).toEqual([
+      "states",
+      "loginCred",
+      "mybikes",
+      "streams",
+      "velora",
+      "zepo",
+      "models",
+      "TnC",
+      "initializeApp",
+    ]);
+    for (const [name, value] of Object.entries(db.keys)) expect(value).toBe(name);
+    const record = { user_id: "U1" };
+    expect(db.parseLoginCred(record)).toBe(record);
+    expect(db.modeE).toBe("piece");
+  });
+});

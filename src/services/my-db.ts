@@ -1,0 +1,80 @@
+// MyDBProvider: the phone's key-value store with every value enciphered under
+// a passphrase, in the OpenSSL salted form ("Salted__" + 8-byte salt +
+// AES-256-CBC ciphertext, key and IV from the passphrase with MD5, base64).
+//
+//   new MyDBProvider(store: KeyValueStore, passphrase: string, modeE?: string)
+//
+// `passphrase` is the store passphrase setting; records already on a phone read
+// back only under the passphrase they were written with. `modeE` is the piece
+// of the loyalty payload key's stored form that this service holds.
+//
+// Every value handed in is the JSON text of a record; readers parse what they
+// get back (none when nothing is stored).
+
+import type { KeyValueStore } from "../platform/types";
+import { opensslDecrypt, opensslEncrypt } from "./crypto/aes";
+
+export const STORE_KEYS = {
+  states: "states",
+  loginCred: "loginCred",
+  mybikes: "mybikes",
+  streams: "streams",
+  velora: "velora",
+  zepo: "zepo",
+  models: "models",
+  TnC: "TnC",
+  initializeApp: "initializeApp",
+} as const;
+
+export type StoreKeys = typeof STORE_KEYS;
+export type StoreKey = StoreKeys[keyof StoreKeys];
+
+export class MyDBProvider {
+  /** the store's keys; each value equals its name */
+  readonly keys: StoreKeys = STORE_KEYS;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly passphrase: string,
+    readonly modeE: string = "",
+  ) {}
+
+  getkeys(): StoreKeys {
+    return this.keys;
+  }
+
+  /** enciphers the text and stores it under the key; resolves once written */
+  async setInStorage(key: string, text: string): Promise<void> {
+    const sealed = opensslEncrypt(text, this.passphrase);
+    await this.store.set(key, sealed);
+  }
+
+  /**
+   * The deciphered text stored under the key, or null when the key holds
+   * nothing. Rejects when the stored value does not decipher into UTF-8 text
+   * (another passphrase, a damaged value).
+   */
+  async getInStorage(key: string): Promise<string | null> {
+    const stored = await this.store.get(key);
+    if (stored === null || stored === undefined) return null;
+    try {
+      return opensslDecrypt(stored, this.passphrase);
+    } catch (cause) {
+      throw new Error(`stored value of "${key}" cannot be read`, { cause });
+    }
+  }
+
+  /**
+   * Empties the whole store (every key, not only those of the table) and
+   * resolves true once it is empty, so that a write made after a logout
+   * cannot be wiped by a clear still under way.
+   */
+  async clearAllStorage(): Promise<boolean> {
+    await this.store.clear();
+    return true;
+  }
+
+  parseLoginCred<T>(record: T): T {
+    return record;
+  }
+}
