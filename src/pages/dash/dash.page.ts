@@ -1,0 +1,585 @@
+// The home page of a signed-in customer and the root of the page stack for
+// the session. Besides drawing the home screen (banner slides, the bike
+// strip, scheme slides, the vote picture and six tiles) it starts the
+// signed-in session's work: side menu on, "user:login" for the shell, a
+// forced logout for a record without a user id, push start, the terms
+// consent check, the bike list refresh and, while the connected-vehicle flag
+// is set, the connected-platform login.
+
+import type { AppServices } from "../../app/services";
+import { resolveWebAddress } from "../../pipes/frame-markup";
+import type { Clock, DeviceInfo, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
+import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
+import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
+
+/** one row of the banner and scheme answers; other fields are ignored */
+export interface BannerRecord {
+  image_path?: string;
+  url_link?: string;
+  app_link?: string;
+  [field: string]: unknown;
+}
+
+/** one bike as the gateway sent it */
+export type BikeRecord = Record<string, any>;
+
+/** the stored login record, as far as this page reads it */
+export interface DashLoginCred {
+  user_id?: string;
+  mobile?: string;
+  token?: string;
+  [field: string]: unknown;
+}
+
+/** a slider's state: which slide shows */
+export class SlideState {
+  active = 0;
+
+  getActiveIndex(): number {
+    return this.active;
+  }
+
+  /** moves on by one slide, round to the first after the last */
+  next(count: number): void {
+    this.active = count > 0 ? (this.active + 1) % count : 0;
+  }
+
+  /** keeps the shown slide inside a list that may have shrunk */
+  fit(count: number): void {
+    if (this.active >= count) this.active = 0;
+  }
+}
+
+/** the last day the vote picture shows */
+export const VOTE_LAST_DAY = "2019-05-23";
+/** how long a slide stays before the next one comes */
+export const SLIDE_AUTOPLAY_MS = 2000;
+/** the slide change's transition */
+export const SLIDE_SPEED_MS = 500;
+export const BIKE_PICTURE_DIR = "assets/bikes/";
+export const BIKE_PLACEHOLDER = "assets/bikes/bike_placeholder.png";
+export const BIKES_LOADING_PICTURE = "assets/img/loading.gif";
+export const VOTE_PICTURE = "assets/img/vote.jpg";
+
+export interface DashTile {
+  label: string;
+  icon: string;
+  /** the page a pushPage tile opens; none for the "Orvo Bikes" tile */
+  page?: string;
+  testid: string;
+}
+
+/** the six tiles, in two rows of three */
+export const DASH_TILES: readonly (readonly DashTile[])[] = [
+  [
+    { label: "My Bike", icon: "icon-bike2", page: "MybikesPage", testid: "tile-mybike" },
+    { label: "Book a Service", icon: "icon-service", page: "BookservicePage", testid: "tile-bookservice" },
+    { label: "My Bookings", icon: "icon-mybooking", page: "MyBookingsPage", testid: "tile-mybookings" },
+  ],
+  [
+    { label: "Dealer Locator", icon: "locate", page: "DealerlocatorPage", testid: "tile-dealerlocator" },
+    { label: "Orvo Bikes", icon: "icon-bike2", testid: "tile-orvobikes" },
+    { label: "Tips", icon: "icon-tips4", page: "TipsPage", testid: "tile-tips" },
+  ],
+];
+
+function parseJson(text: string | null): unknown {
+  return text === null || text === undefined ? null : JSON.parse(text);
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+export class DashPage {
+  // shared services under the app's property names
+  readonly rest: AppServices["rest"];
+  readonly Request: AppServices["Request"];
+  readonly resModal: AppServices["resModal"];
+  readonly myDB: AppServices["myDB"];
+  readonly alerts: AppServices["alerts"];
+  readonly sessionVariable: AppServices["sessionVariable"];
+  readonly utils: AppServices["utils"];
+  readonly myNav: AppServices["myNav"];
+  readonly MyNavProvider: AppServices["MyNavProvider"];
+  readonly ga: AppServices["ga"];
+  readonly notification: AppServices["notification"];
+
+  readonly navCtrl: NavController;
+  readonly menu: MenuController;
+  readonly events: Events;
+  readonly modals: ModalController;
+  readonly device: DeviceInfo;
+  readonly clock: Clock;
+  readonly inAppBrowser: InAppBrowser;
+  readonly webAlert: WebAlert;
+  /** the app's own origin, against which a slide's relative link resolves */
+  readonly origin: string;
+  /** the product-portfolio web page of the "Orvo Bikes" tile */
+  readonly orvoBikesUrl: string;
+  /** the consent API's request headers */
+  readonly tncHeaders: Record<string, string>;
+
+  // page model
+  loginCred: DashLoginCred | null = null;
+  bikes: BikeRecord[] | null = null;
+  isbikeLoaded = false;
+  slides: BannerRecord[] = [];
+  schemesImages: BannerRecord[] = [];
+  showVote = false;
+  readonly mSlides = new SlideState();
+  readonly campSlider = new SlideState();
+  readonly tiles = DASH_TILES;
+
+  /** bike tiles whose picture failed and now show the placeholder */
+  private readonly brokenPictures = new Set<number>();
+  private autoplay: TimerHandle | null = null;
+  /** the page is the active one; the sliders only move while it is */
+  private shown = false;
+
+  constructor(ctx: PageContext<AppServices>) {
+    const s = ctx.services;
+    this.rest = s.rest;
+    this.Request = s.Request;
+    this.resModal = s.resModal;
+    this.myDB = s.myDB;
+    this.alerts = s.alerts;
+    this.sessionVariable = s.sessionVariable;
+    this.utils = s.utils;
+    this.myNav = s.myNav;
+    this.MyNavProvider = s.MyNavProvider;
+    this.ga = s.ga;
+    this.notification = s.notification;
+    this.navCtrl = ctx.nav;
+    this.menu = ctx.menu;
+    this.events = ctx.events;
+    this.modals = ctx.modals;
+    this.device = s.platform.device;
+    this.clock = s.platform.clock;
+    this.inAppBrowser = s.platform.inAppBrowser;
+    this.webAlert = s.platform.webAlert;
+    this.origin = s.platform.runtime.origin();
+    this.orvoBikesUrl = s.settings.orvoBikesUrl;
+    this.tncHeaders = consentHeaders(s.settings.consentAccessToken);
+
+    this.menu.enable(true);
+    this.menu.swipeEnable(true);
+    this.events.publish("user:login");
+  }
+
+  // ---- load ------------------------------------------------------------
+
+  ionViewDidLoad(): void {
+    this.menu.enable(true);
+    this.menu.swipeEnable(true);
+    const loginRead = this.myDB.getInStorage(this.myDB.keys.loginCred);
+    this.showVote = this.getFinalVoteDate();
+    this.ga.trackevent("Dashboard");
+    this.myDB.getInStorage(this.myDB.keys.mybikes).then(
+      (stored) => {
+        const list = this.parseBikeList(stored);
+        if (list === undefined) return;
+        this.bikes = list;
+        this.isbikeLoaded = true;
+      },
+      () => undefined,
+    );
+    loginRead.then(
+      (stored) => this.onLoginCred(stored),
+      () => undefined,
+    );
+  }
+
+  private onLoginCred(stored: string | null): void {
+    let record: unknown;
+    try {
+      record = parseJson(stored);
+    } catch {
+      return;
+    }
+    if (!isRecord(record)) return;
+    const loginCred = this.resModal.LoginCred(record) as DashLoginCred;
+    this.loginCred = loginCred;
+    if (text(loginCred.user_id).trim() === "") this.events.publish("do:logout");
+    this.notification.initiateOneSignal();
+    this.readConsentThenLoad();
+    if (this.sessionVariable.connectedBike) this.checkZepoLogin();
+  }
+
+  /** reads the stored consent record, checks when due, then starts the three requests */
+  private readConsentThenLoad(): void {
+    const next = (due: boolean) => {
+      if (due) this.checkConsent_new();
+      this.getSlidesData();
+      this.getSchemeImages();
+      this.findInLocalStorage();
+    };
+    this.myDB.getInStorage(this.myDB.keys.TnC).then(
+      (stored) => {
+        let record: unknown;
+        try {
+          record = parseJson(stored);
+        } catch {
+          next(true);
+          return;
+        }
+        next(isConsentDue(record));
+      },
+      () => next(true),
+    );
+  }
+
+  private checkZepoLogin(): void {
+    this.myDB.getInStorage(this.myDB.keys.zepo).then(
+      (stored) => {
+        let record: unknown;
+        try {
+          record = parseJson(stored);
+        } catch {
+          this.zepoAuthentication();
+          return;
+        }
+        if (!(isRecord(record) && isRecord(record.data) && record.data.isValid === true)) this.zepoAuthentication();
+      },
+      () => this.zepoAuthentication(),
+    );
+  }
+
+  /** true up to and including the last vote day */
+  getFinalVoteDate(): boolean {
+    const today = this.utils.getFormattedDate(undefined, "YYYY-MM-DD");
+    return !(today > VOTE_LAST_DAY);
+  }
+
+  // ---- consent ---------------------------------------------------------
+
+  checkConsent_new(): void {
+    const body = consentCheckBody(this.loginCred?.mobile, this.device.uuid() || "");
+    let sent: Promise<{ data: string }>;
+    try {
+      sent = this.rest.callServer_http2(
+        this.rest.service_TnC.checkConsent,
+        body,
+        this.rest.TYPE.POST,
+        this.tncHeaders,
+        false,
+      );
+    } catch {
+      return;
+    }
+    sent.then(
+      (answer) => {
+        let status: Record<string, unknown>;
+        try {
+          status = parseTncStatus(answer.data);
+        } catch {
+          return;
+        }
+        this.myDB.setInStorage(this.myDB.keys.TnC, JSON.stringify(status)).catch(() => undefined);
+        this.sessionVariable.setTncStatus(status);
+        if (isConsentStatusZero(this.sessionVariable.getTncStatus()?.status)) {
+          this.navCtrl.setRoot("TermsAndCondtionsPage").catch((error: unknown) => {
+            console.warn("TermsAndCondtionsPage could not be opened", error);
+          });
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- gateway requests ------------------------------------------------
+
+  /** a fresh envelope for an operation with its template's first record filled */
+  private buildRequest(operationKey: string, template: any, fields: Record<string, unknown>): any {
+    const request = this.Request.getStaticRequestData(this.device);
+    request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = operationKey;
+    Object.assign(template[operationKey].Row[0], fields);
+    request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+    return request;
+  }
+
+  /** sends a request; the answer is parsed, and one that does not parse is dropped */
+  private send(request: any, onAnswer: (response: any) => void, onFailure: () => void): void {
+    let sent: Promise<any>;
+    try {
+      sent = this.rest.callCorvane_http2(request, undefined);
+    } catch (error) {
+      console.warn("request not sent", error);
+      return;
+    }
+    sent.then(
+      (answer) => {
+        let response: any;
+        try {
+          response = this.Request.parseResponseData(answer);
+        } catch {
+          return;
+        }
+        onAnswer(response);
+      },
+      () => onFailure(),
+    );
+  }
+
+  private rowsOf(response: any, operationKey: string): unknown {
+    return response?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.[operationKey]?.Row;
+  }
+
+  getSlidesData(): void {
+    const request = this.buildRequest("get_banner_images", this.Request.sampleGetBannerImages(), {
+      user_id: text(this.loginCred?.user_id),
+    });
+    this.send(
+      request,
+      (response) => {
+        const rows = this.rowsOf(response, "get_banner_images");
+        if (!Array.isArray(rows)) return;
+        this.slides = rows.filter(isRecord) as BannerRecord[];
+        this.mSlides.fit(this.slides.length);
+        this.startAutoplay();
+      },
+      () => this.alerts.showLongToast("Please check connectivity", 2000),
+    );
+  }
+
+  getSchemeImages(): void {
+    const request = this.buildRequest("get_schemes_images", this.Request.sampleGetScehemesImages(), {
+      user_id: text(this.loginCred?.user_id),
+    });
+    this.send(
+      request,
+      (response) => {
+        const rows = this.rowsOf(response, "get_schemes_images");
+        if (!Array.isArray(rows)) return;
+        this.schemesImages = rows.filter(isRecord) as BannerRecord[];
+        this.campSlider.fit(this.schemesImages.length);
+        this.startAutoplay();
+      },
+      () => this.alerts.showLongToast("Please check connectivity", 2000),
+    );
+  }
+
+  /** the stored list as a list; undefined when it cannot be read as one */
+  private parseBikeList(stored: string | null): BikeRecord[] | null | undefined {
+    let list: unknown;
+    try {
+      list = parseJson(stored);
+    } catch {
+      return undefined;
+    }
+    if (list === null) return null;
+    return Array.isArray(list) ? (list as BikeRecord[]) : undefined;
+  }
+
+  findInLocalStorage(): void {
+    this.myDB.getInStorage(this.myDB.keys.mybikes).then(
+      (stored) => {
+        const list = this.parseBikeList(stored);
+        if (list === undefined) return;
+        this.bikes = list;
+        this.onSearchClick();
+      },
+      () => undefined,
+    );
+  }
+
+  onSearchClick(): void {
+    const request = this.buildRequest("GETBIKEDETAIL", this.Request.sampleGetBikeDetail(), {
+      x_reg_no: "",
+      x_phone_no: text(this.loginCred?.mobile),
+      x_VIN: "",
+    });
+    this.send(
+      request,
+      (response) => this.onSearchCallback(response),
+      () => {
+        this.alerts.toastDismiss();
+        this.alerts.showLongToast("Please check connectivity", 2000);
+      },
+    );
+  }
+
+  onSearchCallback(response: any): void {
+    this.isbikeLoaded = true;
+    const rows = this.rowsOf(this.resModal.GetBikeDetail(response), "GETBIKEDETAIL");
+    if (!Array.isArray(rows) || rows.length === 0) return;
+    this.bikes = rows as BikeRecord[];
+    this.brokenPictures.clear();
+    this.myDB.setInStorage(this.myDB.keys.mybikes, JSON.stringify(rows)).catch(() => undefined);
+  }
+
+  // ---- connected platform ----------------------------------------------
+
+  zepoAuthentication(): void {
+    this.alerts.showLongToast("Please wait while authenticating", 50000);
+    const body = {
+      token: text(this.loginCred?.token),
+      customerId: text(this.loginCred?.user_id),
+      sessionTimeout: 3600,
+      rememberMe: true,
+    };
+    let sent: Promise<{ data: string }>;
+    try {
+      sent = this.rest.callServer_http2(
+        this.rest.services_connectedBike.loginwithtoken,
+        body,
+        this.rest.TYPE.POST,
+        { "Content-Type": "application/json" },
+        false,
+      );
+    } catch {
+      return;
+    }
+    sent.then(
+      (answer) => {
+        this.alerts.toastDismiss();
+        let record: unknown;
+        try {
+          record = JSON.parse(answer.data);
+        } catch {
+          return;
+        }
+        this.myDB.setInStorage(this.myDB.keys.zepo, JSON.stringify(record)).catch(() => undefined);
+        const login = isRecord(record) ? record : {};
+        if (isRecord(login.data) && login.data.isValid === true) {
+          this.alerts.showToast("ZEPO Token Authenticated");
+        } else {
+          this.alerts.showToast(`Authentication Fail: ${text(login.message)}`);
+        }
+      },
+      () => {
+        this.alerts.toastDismiss();
+        this.alerts.showLongToast("Token Not Authenticated: Please check connectivity", 2000);
+      },
+    );
+  }
+
+  // ---- sliders -----------------------------------------------------------
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.startAutoplay();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopAutoplay();
+  }
+
+  ionViewWillUnload(): void {
+    this.shown = false;
+    this.stopAutoplay();
+  }
+
+  private startAutoplay(): void {
+    if (!this.shown || this.autoplay !== null) return;
+    if (this.slides.length < 2 && this.schemesImages.length < 2) return;
+    this.autoplay = this.clock.setInterval(() => {
+      this.mSlides.next(this.slides.length);
+      this.campSlider.next(this.schemesImages.length);
+    }, SLIDE_AUTOPLAY_MS);
+  }
+
+  private stopAutoplay(): void {
+    if (this.autoplay === null) return;
+    this.clock.clearInterval(this.autoplay);
+    this.autoplay = null;
+  }
+
+  /** a tap on a banner slide (or its "OPEN" button); no position means the tap missed every slide */
+  sliderclicked(position?: number): void {
+    this.slideTap(this.slides, position);
+  }
+
+  /** a tap on a scheme slide (or its "OPEN" button) */
+  offersliderclick(position?: number): void {
+    this.slideTap(this.schemesImages, position);
+  }
+
+  /** whether a slide shows its "OPEN" button */
+  hasLink(record: BannerRecord): boolean {
+    return text(record.url_link) !== "" || text(record.app_link) !== "";
+  }
+
+  private slideTap(records: BannerRecord[], position: number | undefined): void {
+    if (position === undefined || !Number.isInteger(position)) return;
+    const tapped = records[position];
+    if (!tapped) return;
+    const address = text(tapped.image_path);
+    for (const record of [...records]) {
+      if (record === tapped || address.includes(text(record.image_path))) this.openSlide(record);
+    }
+  }
+
+  private openSlide(record: BannerRecord): void {
+    const page = text(record.app_link);
+    if (page !== "") {
+      // only pages of the app's registry open; any other name opens nothing
+      this.navCtrl.push(page).catch((error: unknown) => console.warn(`no page "${page}" to open`, error));
+      return;
+    }
+    const link = text(record.url_link);
+    if (link === "") return;
+    // only web addresses open (a link relative to the app's own origin included)
+    const url = resolveWebAddress(link, this.origin);
+    if (url === undefined) {
+      console.warn("slide link is not a web address; not opened");
+      return;
+    }
+    this.inAppBrowser.open(url, "_blank", "location=yes");
+  }
+
+  // ---- bikes and tiles ---------------------------------------------------
+
+  /** the picture of a bike tile: the model's own, or the placeholder once that failed */
+  bikePicture(bike: BikeRecord, position: number): string {
+    if (this.brokenPictures.has(position)) return BIKE_PLACEHOLDER;
+    return `${BIKE_PICTURE_DIR}${encodeURIComponent(text(bike?.Model))}.png`;
+  }
+
+  onBikePictureError(position: number): void {
+    this.brokenPictures.add(position);
+  }
+
+  OnSelectBikeClick(position: number): void {
+    this.navCtrl
+      .push("BikeDetailPage", { index: position })
+      .catch((error: unknown) => console.warn("BikeDetailPage could not be opened", error));
+  }
+
+  OnAddBikeClick(): void {
+    this.modals.create("AddBikePage").catch((error: unknown) => console.warn("AddBikePage could not be opened", error));
+  }
+
+  /** a tile: resolve the name in the tiles' page table, then push it (mode "push") or make it root */
+  pushPage(mode: string, name: string): Promise<void> {
+    return this.MyNavProvider.OnPushPage(name).then((resolved) => {
+      const page = resolved.page;
+      if (!page) {
+        this.webAlert.alert(`Page not found: ${name}`);
+        return;
+      }
+      const opened: Promise<ViewRef> = mode === "push" ? this.navCtrl.push(page) : this.navCtrl.setRoot(page);
+      return opened.then(
+        () => undefined,
+        (error: unknown) => this.webAlert.alert(error instanceof Error ? error.message : String(error)),
+      );
+    });
+  }
+
+  OnOrvoBikeClick(): Promise<void> {
+    return this.navCtrl.push("FrameViewPage", { title: "Orvo Bikes", address: this.orvoBikesUrl }).then(
+      (view) => this.myNav.afterPageChange(view),
+      (error: unknown) => this.webAlert.alert(error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  onTile(tile: DashTile): void {
+    if (tile.page) void this.pushPage("push", tile.page);
+    else void this.OnOrvoBikeClick();
+  }
+}

@@ -1,0 +1,123 @@
+import { html, nothing } from "lit";
+import {
+  type BannerRecord,
+  BIKES_LOADING_PICTURE,
+  type DashPage,
+  type DashTile,
+  SLIDE_SPEED_MS,
+  type SlideState,
+  VOTE_PICTURE,
+} from "./dash.page";
+
+const styles = html`<style>
+  page-dash, .page-dash { display: block; }
+  .dash-slider { position: relative; overflow: hidden; width: 100%; background: #eee; }
+  .dash-slider-track { display: flex; width: 100%; }
+  .dash-slide { position: relative; flex: 0 0 100%; cursor: pointer; }
+  .dash-slide img { display: block; width: 100%; height: auto; min-height: 80px; object-fit: cover; }
+  .dash-slide .dash-open { position: absolute; right: 8px; bottom: 20px; margin: 0; }
+  .dash-pager { position: absolute; left: 0; right: 0; bottom: 4px; display: flex; justify-content: center; gap: 6px; }
+  .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.6); }
+  .dash-pager span.active { background: var(--ion-color-primary, #c8102e); }
+  .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
+  .dash-bikes-head img { width: 24px; height: 24px; }
+  .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
+  .dash-bike { flex: 0 0 120px; text-align: center; cursor: pointer; }
+  .dash-bike img { width: 120px; height: 80px; object-fit: contain; }
+  .dash-bike .dash-reg { font-size: 13px; font-weight: 600; text-transform: uppercase; }
+  .dash-add { flex: 0 0 120px; text-align: center; display: flex; flex-direction: column; align-items: center; justify-content: center; }
+  .dash-add-icon { font-size: 40px; width: 56px; height: 56px; line-height: 56px; border-radius: 50%; border: 2px dashed var(--ion-color-medium, #999); cursor: pointer; user-select: none; }
+  .dash-vote { display: block; margin: 8px auto; max-width: 100%; }
+  .dash-tiles { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 8px; }
+  .dash-tile { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; padding: 14px 4px; border-radius: 8px; background: var(--ion-color-light, #f4f5f8); cursor: pointer; text-align: center; font-size: 13px; }
+  .dash-tile-icon { font-size: 28px; color: var(--ion-color-primary, #c8102e); }
+</style>`;
+
+function slider(
+  kind: "banner" | "scheme",
+  records: BannerRecord[],
+  state: SlideState,
+  page: DashPage,
+  onTap: (position: number) => void,
+) {
+  if (records.length === 0) return nothing;
+  const active = state.getActiveIndex();
+  return html`
+    <div class="dash-slider" data-testid="${kind}-slider">
+      <div
+        class="dash-slider-track"
+        style="transform: translateX(-${active * 100}%); transition: transform ${SLIDE_SPEED_MS}ms ease"
+      >
+        ${records.map(
+          (record, position) => html`
+            <div class="dash-slide" data-testid="${kind}-slide" data-position=${position} @click=${() => onTap(position)}>
+              <img src=${String(record.image_path ?? "")} alt="" />
+              ${
+                page.hasLink(record)
+                  ? html`<ion-button class="dash-open" size="small" data-testid="${kind}-open">OPEN</ion-button>`
+                  : nothing
+              }
+            </div>
+          `,
+        )}
+      </div>
+      <div class="dash-pager">
+        ${records.map((_, position) => html`<span class=${position === active ? "active" : ""}></span>`)}
+      </div>
+    </div>
+  `;
+}
+
+function tile(page: DashPage, item: DashTile) {
+  const icon = item.icon.startsWith("icon-")
+    ? html`<span class="dash-tile-icon ${item.icon}" aria-hidden="true"></span>`
+    : html`<ion-icon class="dash-tile-icon" name=${item.icon}></ion-icon>`;
+  return html`<div class="dash-tile" role="button" data-testid=${item.testid} @click=${() => page.onTile(item)}>
+    ${icon}<span>${item.label}</span>
+  </div>`;
+}
+
+export function render(page: DashPage) {
+  const bikes = page.bikes ?? [];
+  return html`
+    ${styles}
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Home</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="page-dash">
+      ${slider("banner", page.slides, page.mSlides, page, (position) => page.sliderclicked(position))}
+      <ion-card>
+        <ion-card-content>
+          <div class="dash-bikes-head">
+            <h2>My Bikes</h2>
+            ${page.isbikeLoaded ? nothing : html`<img src=${BIKES_LOADING_PICTURE} alt="" data-testid="bikes-loading" />`}
+          </div>
+          <div class="dash-bike-strip" data-testid="bike-strip">
+            ${bikes.map(
+              (bike, position) => html`
+                <div class="dash-bike" data-testid="bike-tile" @click=${() => page.OnSelectBikeClick(position)}>
+                  <img
+                    src=${page.bikePicture(bike, position)}
+                    alt=""
+                    @error=${() => page.onBikePictureError(position)}
+                  />
+                  <div class="dash-reg">${String(bike?.Registration ?? "").toUpperCase()}</div>
+                </div>
+              `,
+            )}
+            <div class="dash-add">
+              <div class="dash-add-icon" role="button" data-testid="add-bike" @click=${() => page.OnAddBikeClick()}>+</div>
+              <div>ADD BIKE</div>
+            </div>
+          </div>
+        </ion-card-content>
+      </ion-card>
+      ${slider("scheme", page.schemesImages, page.campSlider, page, (position) => page.offersliderclick(position))}
+      ${page.showVote ? html`<img class="dash-vote" src=${VOTE_PICTURE} alt="" data-testid="vote" />` : nothing}
+      <div class="dash-tiles">${page.tiles.flat().map((item) => tile(page, item))}</div>
+    </ion-content>
+  `;
+}

@@ -1,0 +1,57 @@
+// A titled page that shows one web page in a frame. Openers pass the title
+// and the address; the membership benefits opener may also ask for a footer
+// that leads on to the plans list with the bike and renewal data it passed.
+
+import type { AppServices } from "../../app/services";
+import { frameMarkup } from "../../pipes/frame-markup";
+import { TrustedHtmlPipe } from "../../pipes/trusted-html";
+import type { NavController, PageContext } from "../../toolkit/types";
+
+/** a parameter shown on screen, always as plain text ("" when not given) */
+function asText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+export class FrameViewPage {
+  readonly trustedHtml = new TrustedHtmlPipe();
+  readonly navCtrl: NavController;
+
+  /** the title bar's text */
+  title: string;
+  /** the frame markup for the given address */
+  html: string;
+  /** whether the footer button is shown */
+  visibility: boolean;
+  /** the footer button's text */
+  velorabenifttext: string;
+  /** handed on to the plans list unchanged */
+  selectedbike: unknown;
+  model: unknown;
+  renewdata: unknown;
+
+  constructor(ctx: PageContext<AppServices>) {
+    this.navCtrl = ctx.nav;
+    const params = ctx.params;
+    this.title = asText(params.get("title"));
+    this.html = this.createHtml(params.get("address"));
+    this.visibility = Boolean(params.get("display"));
+    this.velorabenifttext = asText(params.get("velorabenifttext"));
+    this.selectedbike = params.get("index");
+    this.model = params.get("bikemodel");
+    this.renewdata = params.get("renewdata");
+  }
+
+  createHtml(address: unknown): string {
+    return frameMarkup(address, { geolocation: true });
+  }
+
+  /** the footer: on to the membership plans with what the opener gave */
+  openplanslist(): Promise<void> {
+    return this.navCtrl
+      .push("Planslist", { index: this.selectedbike, bikemodel: this.model, renewdata: this.renewdata })
+      .then(
+        () => undefined,
+        (error: unknown) => console.warn("Planslist could not be opened", error),
+      );
+  }
+}

@@ -1,0 +1,30 @@
+import { html } from "lit";
+import { renderTrusted } from "../../toolkit/trusted";
+import type { FrameViewPage } from "./frame-view.page";
+
+export function render(page: FrameViewPage) {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title data-testid="frame-title">${page.title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="frame-view-content" style="--background:#fff">
+      <div class="frame-holder" data-testid="frame-holder" style="position:absolute;inset:0;background:#fff">
+        ${renderTrusted(page.trustedHtml.transform(page.html))}
+      </div>
+    </ion-content>
+    ${
+      page.visibility
+        ? html`<ion-footer>
+            <ion-toolbar color="primary">
+              <ion-button expand="full" fill="clear" color="light" data-testid="frame-footer"
+                style="width:100%;margin:0" @click=${() => page.openplanslist()}
+              >${page.velorabenifttext}</ion-button>
+            </ion-toolbar>
+          </ion-footer>`
+        : ""
+    }
+  `;
+}

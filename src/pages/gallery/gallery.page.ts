@@ -1,0 +1,27 @@
+// The gallery: two segments, each with a placeholder line. It opens with no
+// segment chosen, so nothing shows under the toolbar until one is chosen.
+
+import type { AppServices } from "../../app/services";
+import type { NavController, PageContext } from "../../toolkit/types";
+
+export const GALLERY_SEGMENTS = { USER: "USER", ORVO: "ORVO" } as const;
+
+export class GalleryPage {
+  readonly segments = GALLERY_SEGMENTS;
+  /** the segment whose pane shows */
+  visibleSegment: string | undefined = undefined;
+  /** the segment control's selected value */
+  icons: string | undefined = undefined;
+
+  readonly navCtrl: NavController;
+
+  constructor(ctx: PageContext<AppServices>) {
+    this.navCtrl = ctx.nav;
+  }
+
+  segmentChanged(value: unknown): void {
+    const segment = value === undefined || value === null ? undefined : String(value);
+    this.visibleSegment = segment;
+    this.icons = segment;
+  }
+}

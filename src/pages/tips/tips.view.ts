@@ -1,0 +1,82 @@
+import { html, nothing } from "lit";
+import { renderTrusted } from "../../toolkit/trusted";
+import type { NotificationRecord, TipsPage } from "./tips.page";
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function card(record: NotificationRecord) {
+  const type = text(record.media_type);
+  let body: unknown = nothing;
+  if (type === "Text") body = html`<ion-card-content data-testid="tip-text">${text(record.message)}</ion-card-content>`;
+  else if (type === "Image")
+    body = html`<img data-testid="tip-image" style="display:block;width:100%" src=${text(record.message)} alt="" />`;
+  else if (type === "Video")
+    body = html`<video data-testid="tip-video" style="display:block;width:100%" autoplay controls preload="metadata" playsinline>
+      <source src=${text(record.message)} type="video/mp4" />
+    </video>`;
+  return html`<ion-card data-testid="tip-card">
+    <ion-card-header style="display:flex;justify-content:space-between;align-items:baseline;gap:8px">
+      <ion-card-title style="font-size:16px">${text(record.header)}</ion-card-title>
+      <span style="font-size:12px;margin-left:auto">${text(record.start_date).toUpperCase()}</span>
+    </ion-card-header>
+    ${body}
+  </ion-card>`;
+}
+
+function stateLine(page: TipsPage) {
+  if (!page.loading.show) return nothing;
+  return page.loading.complete
+    ? html`<div class="tips-state" data-testid="tips-empty" style="text-align:center;padding:16px">
+        <ion-icon name="alert-circle-outline"></ion-icon> No Data found
+      </div>`
+    : html`<div class="tips-state" data-testid="tips-loading" style="text-align:center;padding:16px">
+        <ion-spinner></ion-spinner> Please wait while loading !
+      </div>`;
+}
+
+function listPane(page: TipsPage, segment: string) {
+  const holdsCards = page.listSegment === segment;
+  return html`<div class="tips-pane" data-testid="pane-${segment}" ?hidden=${page.visibleSegment !== segment}>
+    ${holdsCards ? (page.notifications ?? []).map(card) : nothing} ${holdsCards ? stateLine(page) : nothing}
+  </div>`;
+}
+
+export function render(page: TipsPage) {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Tips</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment
+          .value=${page.icons}
+          @ionChange=${(event: CustomEvent<{ value?: unknown }>) => page.segmentChanged(event.detail.value)}
+        >
+          <ion-segment-button value=${page.segments.GENERAL} data-testid="segment-GENERAL">
+            <ion-label>GENERAL</ion-label>
+          </ion-segment-button>
+          <ion-segment-button value=${page.segments.TIPS} data-testid="segment-TIPS">
+            <ion-label>TIPS</ion-label>
+          </ion-segment-button>
+          <ion-segment-button value=${page.segments.EVENTS} data-testid="segment-EVENTS">
+            <ion-label>EVENTS &amp; PROMOTIONS</ion-label>
+          </ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div
+        class="tips-pane"
+        data-testid="pane-GENERAL"
+        ?hidden=${page.visibleSegment !== page.segments.GENERAL}
+        style="position:absolute;inset:0;background:#fff"
+      >
+        ${page.html === undefined ? nothing : renderTrusted(page.trustedHtml.transform(page.html))}
+      </div>
+      ${listPane(page, page.segments.TIPS)} ${listPane(page, page.segments.EVENTS)}
+    </ion-content>
+  `;
+}

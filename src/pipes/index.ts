@@ -1,0 +1,9 @@
+export {
+  EMPTY_FRAME_SOURCE,
+  escapeAttribute,
+  type FrameOptions,
+  frameMarkup,
+  isWebAddress,
+  resolveWebAddress,
+} from "./frame-markup";
+export { AppPipesModule, TrustedHtmlPipe } from "./trusted-html";
