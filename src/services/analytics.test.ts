@@ -1,28 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppCenterAnalytics, AppVersion, GoogleAnalytics, KeyValueStore } from "../platform/types";
+import { FakeStore } from "../platform/fakes/store";
+import type { AppCenterAnalytics, AppVersion, GoogleAnalytics } from "../platform/types";
 import { AnalyticsProvider } from "./analytics";
 import { MyDBProvider } from "./my-db";
 
 const PASS = "orvodevstorepwd";
-
-class MemoryStore implements KeyValueStore {
-  data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-  async clear() {
-    this.data.clear();
-  }
-  async keys() {
-    return [...this.data.keys()];
-  }
-}
 
 type Step = [string, ...unknown[]];
 
@@ -75,7 +57,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function build(seedLogin?: Record<string, unknown>) {
   const s = services();
-  const store = new MemoryStore();
+  const store = new FakeStore();
   const db = new MyDBProvider(store, PASS);
   const ready = seedLogin ? db.setInStorage("loginCred", JSON.stringify(seedLogin)) : Promise.resolve();
   const make = async () => {

@@ -1,54 +1,17 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
-import type { KeyValueStore } from "../platform/types";
+import { FakeStore } from "../platform/fakes/store";
 import vectors from "./__fixtures__/openssl-vectors.json";
 import { MyDBProvider, STORE_KEYS } from "./my-db";
 
 const PASS = vectors.store.passphrase;
-
-/** an in-memory store; `clear` and `set` may be held back to show ordering */
-class MemoryStore implements KeyValueStore {
-  data = new Map<string, string>();
-  holdClear = false;
-  private pendingClears: (() => void)[] = [];
-  failSet: Error | null = null;
-
-  async get(key: string) {
-    return this.data.has(key) ? this.data.get(key)! : null;
-  }
-  async set(key: string, value: string) {
-    if (this.failSet) throw this.failSet;
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-  clear(): Promise<void> {
-    if (!this.holdClear) {
-      this.data.clear();
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
-      this.pendingClears.push(() => {
-        this.data.clear();
-        resolve();
-      });
-    });
-  }
-  finishClears() {
-    for (const finish of this.pendingClears.splice(0)) finish();
-  }
-  async keys() {
-    return [...this.data.keys()];
-  }
-}
 
 const hasOpenssl = spawnSync("openssl", ["version"]).status === 0;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("MyDBProvider", () => {
   it("reads a value written by the openssl command line", async () => {
-    const store = new MemoryStore();
+    const store = new FakeStore();
     store.data.set("loginCred", vectors.store.stored);
     const db = new MyDBProvider(store, PASS);
     expect(await db.getInStorage("loginCred")).toBe(vectors.store.plain);
@@ -57,7 +20,7 @@ describe("MyDBProvider", () => {
   it.skipIf(!hasOpenssl)(
     `writes values that "openssl enc -d" reads${hasOpenssl ? "" : " (skipped: no openssl on PATH)"}`,
     async () => {
-      const store = new MemoryStore();
+      const store = new FakeStore();
       const db = new MyDBProvider(store, PASS);
       await db.setInStorage("mybikes", vectors.store.plain);
       const stored = store.data.get("mybikes")!;
@@ -71,7 +34,7 @@ describe("MyDBProvider", () => {
   );
 
   it("keeps each value in the salted base64 form with a fresh salt per write", async () => {
-    const store = new MemoryStore();
+    const store = new FakeStore();
     const db = new MyDBProvider(store, PASS);
     const record = JSON.stringify({ status: "1" });
     await db.setInStorage("TnC", record);
@@ -88,49 +51,49 @@ describe("MyDBProvider", () => {
     }
     expect(second).not.toBe(first);
     expect(await db.getInStorage("TnC")).toBe(record);
-    expect(await new MyDBProvider(new MemoryStore(), PASS).getInStorage("TnC")).toBeNull();
+    expect(await new MyDBProvider(new FakeStore(), PASS).getInStorage("TnC")).toBeNull();
   });
 
   it("yields null for a key never written, which parses as null", async () => {
-    const db = new MyDBProvider(new MemoryStore(), PASS);
+    const db = new MyDBProvider(new FakeStore(), PASS);
     const text = await db.getInStorage("velora");
     expect(text).toBeNull();
     expect(JSON.parse(text as unknown as string)).toBeNull();
   });
 
   it.each([
-    ["written under another passphrase", (s: MemoryStore) => s.data.set("k", vectors.store.stored), "otherpassphrase"],
+    ["written under another passphrase", (s: FakeStore) => s.data.set("k", vectors.store.stored), "otherpassphrase"],
     [
       "damaged in its last block",
-      (s: MemoryStore) => {
+      (s: FakeStore) => {
         const raw = Buffer.from(vectors.store.stored, "base64");
         raw[raw.length - 1] ^= 0x55;
         s.data.set("k", raw.toString("base64"));
       },
       PASS,
     ],
-    ["cut short", (s: MemoryStore) => s.data.set("k", vectors.store.stored.slice(0, 40)), PASS],
-    ["plain text, never enciphered", (s: MemoryStore) => s.data.set("k", '{"user_id":"1"}'), PASS],
+    ["cut short", (s: FakeStore) => s.data.set("k", vectors.store.stored.slice(0, 40)), PASS],
+    ["plain text, never enciphered", (s: FakeStore) => s.data.set("k", '{"user_id":"1"}'), PASS],
     [
       "base64 without the salted header",
-      (s: MemoryStore) => s.data.set("k", Buffer.alloc(48, 7).toString("base64")),
+      (s: FakeStore) => s.data.set("k", Buffer.alloc(48, 7).toString("base64")),
       PASS,
     ],
-    ["empty", (s: MemoryStore) => s.data.set("k", ""), PASS],
+    ["empty", (s: FakeStore) => s.data.set("k", ""), PASS],
   ])("rejects the read of a value %s", async (_label, seed, passphrase) => {
-    const store = new MemoryStore();
+    const store = new FakeStore();
     seed(store);
     await expect(new MyDBProvider(store, passphrase).getInStorage("k")).rejects.toThrow();
   });
 
   it("rejects a write the phone's store refuses", async () => {
-    const store = new MemoryStore();
-    store.failSet = new Error("quota");
+    const store = new FakeStore();
+    store.failNextSet(new Error("quota"));
     await expect(new MyDBProvider(store, PASS).setInStorage("mybikes", "[]")).rejects.toThrow("quota");
   });
 
   it("clears every key, also those outside the table", async () => {
-    const store = new MemoryStore();
+    const store = new FakeStore();
     const db = new MyDBProvider(store, PASS);
     for (const key of Object.values(db.keys)) await db.setInStorage(key, "[]");
     await db.setInStorage("somethingElse", "{}");
@@ -140,27 +103,27 @@ describe("MyDBProvider", () => {
   });
 
   it("resolves the clear only once the store is empty, so a write after it stays", async () => {
-    const store = new MemoryStore();
+    const store = new FakeStore();
     const db = new MyDBProvider(store, PASS);
     await db.setInStorage("loginCred", '{"user_id":"old"}');
-    store.holdClear = true;
-
+    store.holdWrites();
     let cleared = false;
     const written = db.clearAllStorage().then(async (ok) => {
       cleared = ok;
       await db.setInStorage("loginCred", '{"user_id":"new"}');
     });
+    store.holdWrites(false);
     await flush();
     expect(cleared).toBe(false);
 
-    store.finishClears();
+    store.releaseWrites();
     await written;
     expect(cleared).toBe(true);
     expect(await db.getInStorage("loginCred")).toBe('{"user_id":"new"}');
   });
 
   it("names its keys after themselves and passes the login record through", () => {
-    const db = new MyDBProvider(new MemoryStore(), PASS, "piece");
+    const db = new MyDBProvider(new FakeStore(), PASS, "piece");
     expect(db.getkeys()).toBe(db.keys);
     expect(Object.keys(STORE_KEYS)).toEqual([
       "states",

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Clock } from "../platform/types";
+import { FakeClock } from "../platform/fakes/clock";
 import vectors from "./__fixtures__/openssl-vectors.json";
 import { base64ToBytes, bytesToBase64 } from "./crypto/base64";
 import { sealPayloadKey } from "./crypto/payload-key";
@@ -14,15 +14,8 @@ afterAll(() => {
   process.env.TZ = savedTz;
 });
 
-function clockAt(y: number, m: number, d: number, hh = 12, mm = 0): Clock {
-  const at = new Date(y, m - 1, d, hh, mm).getTime();
-  return {
-    now: () => at,
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-    setInterval: () => 0,
-    clearInterval: () => {},
-  };
+function clockAt(y: number, m: number, d: number, hh = 12, mm = 0): FakeClock {
+  return new FakeClock(new Date(y, m - 1, d, hh, mm).getTime());
 }
 
 const KEY16 = vectors.payload[0].key;
