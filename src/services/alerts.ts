@@ -1,0 +1,106 @@
+// Toasts, alerts, confirmations, prompts and action sheets for the whole app.
+import type { ActionSheetButton, AlertButton, AlertInput, OverlayRef, Overlays, ToastPosition } from "../toolkit/types";
+
+const DEFAULT_TOAST_MS = 2000;
+
+/** a button as callers pass it */
+export interface ButtonRecord {
+  text: string;
+  role?: string;
+  handler?: (...args: any[]) => unknown;
+  cssClass?: string;
+  icon?: string;
+}
+
+export class AlertsProvider {
+  /** the toast created last, by whichever caller; toastDismiss closes only this one */
+  toast?: OverlayRef;
+
+  constructor(private readonly overlays: Overlays) {}
+
+  /** a 2-second toast, at the bottom unless a position is given */
+  showToast(message: string, position?: ToastPosition, _unused?: unknown): void {
+    this.presentToast(this.overlays.toast({ message, duration: DEFAULT_TOAST_MS, position: position ?? "bottom" }));
+  }
+
+  /** a toast for the given time (2 seconds when none or 0), at the toolkit's default position */
+  showLongToast(message: string, duration?: number): void {
+    this.presentToast(this.overlays.toast({ message, duration: duration || DEFAULT_TOAST_MS }));
+  }
+
+  /** a toast that stays until its button is tapped or toastDismiss closes it; the button is always shown */
+  showToastWithCloseButton(message: string, _showButton?: boolean, buttonText?: string): void {
+    this.presentToast(this.overlays.toast({ message, showCloseButton: true, closeButtonText: buttonText || "OK" }));
+  }
+
+  /** closes the toast created last, if any */
+  toastDismiss(): void {
+    const toast = this.toast;
+    if (!toast) return;
+    toast.dismiss().catch((error) => console.error("Toast dismiss failed", error));
+  }
+
+  /**
+   * An alert with the title and the text as its sub-title. Without buttons it
+   * has one "OK" that resolves false; with the caller's buttons the promise
+   * never settles (the caller acts in its own handlers).
+   */
+  presentAlert(title: string, text: string, buttons?: ButtonRecord[]): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const own: AlertButton[] =
+        buttons && buttons.length > 0 ? (buttons as AlertButton[]) : [{ text: "OK", handler: () => resolve(false) }];
+      this.presentOverlay(this.overlays.alert({ title, subTitle: text, buttons: own }));
+    });
+  }
+
+  /** two buttons, cancel first: resolves false for cancel (and a backdrop tap), true for OK */
+  presentConfirm(title: string, message: string, okText?: string, cancelText?: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.presentOverlay(
+        this.overlays.alert({
+          title,
+          message,
+          buttons: [
+            { text: cancelText || "Cancel", role: "cancel", handler: () => resolve(false) },
+            { text: okText || "Ok", handler: () => resolve(true) },
+          ],
+        }),
+      );
+    });
+  }
+
+  /** an alert with inputs and the caller's buttons; the promise never settles */
+  presentPrompt(title: string, inputs: AlertInput[], buttons: ButtonRecord[]): Promise<never> {
+    return new Promise<never>(() => {
+      this.presentOverlay(this.overlays.alert({ title, inputs, buttons: buttons as AlertButton[] }));
+    });
+  }
+
+  /** resolves the position (from 0) of the tapped button; every button's handler is replaced in place */
+  presentActionSheet(title: string, buttons: ButtonRecord[]): Promise<number> {
+    return this.actionSheet(title, undefined, buttons);
+  }
+
+  presentActionSheetwithsubtitle(title: string, subTitle: string, buttons: ButtonRecord[]): Promise<number> {
+    return this.actionSheet(title, subTitle, buttons);
+  }
+
+  private actionSheet(title: string, subTitle: string | undefined, buttons: ButtonRecord[]): Promise<number> {
+    return new Promise<number>((resolve) => {
+      buttons.forEach((button, index) => {
+        button.handler = () => resolve(index);
+      });
+      const options = subTitle === undefined ? { title, buttons } : { title, subTitle, buttons };
+      this.presentOverlay(this.overlays.actionSheet(options as { title: string; buttons: ActionSheetButton[] }));
+    });
+  }
+
+  private presentToast(toast: OverlayRef): void {
+    this.toast = toast;
+    this.presentOverlay(toast);
+  }
+
+  private presentOverlay(overlay: OverlayRef): void {
+    overlay.present().catch((error) => console.error("Overlay could not be shown", error));
+  }
+}

@@ -1,0 +1,467 @@
+import { html } from "lit";
+import { describe, expect, it, vi } from "vitest";
+import { AppEvents, ScopedEvents } from "./events";
+import { PageRegistry } from "./registry";
+import { createTestToolkit, settle, templateText } from "./testing";
+import { isTrustedMarkup, renderTrusted, trustHtml } from "./trusted";
+import type { PageContext, PageModule, PageRegistration } from "./types";
+
+// ---- a small fixture: pages that write their lifecycle into one log ----------
+type Log = string[];
+
+class LoggingPage {
+  constructor(
+    readonly ctx: PageContext<{ log: Log }>,
+    readonly label: string,
+  ) {
+    ctx.services.log.push(`${label}:created`);
+    ctx.events.subscribe("ping", () => ctx.services.log.push(`${label}:ping`));
+  }
+  ionViewDidLoad() {
+    this.ctx.services.log.push(`${this.label}:didLoad`);
+  }
+  ionViewWillEnter() {
+    this.ctx.services.log.push(`${this.label}:willEnter`);
+  }
+  ionViewDidEnter() {
+    this.ctx.services.log.push(`${this.label}:didEnter`);
+  }
+  ionViewWillLeave() {
+    this.ctx.services.log.push(`${this.label}:willLeave`);
+  }
+  ionViewDidLeave() {
+    this.ctx.services.log.push(`${this.label}:didLeave`);
+  }
+  ionViewWillUnload() {
+    this.ctx.services.log.push(`${this.label}:willUnload`);
+  }
+}
+
+function page(name: string, make?: (ctx: PageContext<any>) => unknown): PageRegistration {
+  const module: PageModule<any, any> = {
+    create: make ?? ((ctx) => new LoggingPage(ctx, `${name}#${ctx.params.get("n") ?? ""}`)),
+    render: (p) => html`<p>${name} ${p?.label ?? ""}</p>`,
+  };
+  return { name, segment: name.toLowerCase(), load: async () => ({ default: module }) };
+}
+
+function setup(extra: PageRegistration[] = []) {
+  const log: Log = [];
+  const tk = createTestToolkit({ registry: [page("A"), page("B"), page("C"), ...extra], services: { log } });
+  return { tk, log };
+}
+
+describe("Navigation lifecycle", () => {
+  it("runs hooks in order on setRoot, push and pop, keeping the covered instance", async () => {
+    const { tk, log } = setup();
+    await tk.nav.setRoot("A", { n: 1 });
+    const a = tk.nav.getActive()!.instance;
+    await tk.nav.push("B", { n: 2 });
+    await tk.nav.pop();
+    expect(log).toEqual([
+      "A#1:created",
+      "A#1:didLoad",
+      "A#1:willEnter",
+      "A#1:didEnter",
+      "B#2:created",
+      "B#2:didLoad",
+      "A#1:willLeave",
+      "B#2:willEnter",
+      "A#1:didLeave",
+      "B#2:didEnter",
+      "B#2:willLeave",
+      "A#1:willEnter",
+      "B#2:didLeave",
+      "A#1:didEnter",
+      "B#2:willUnload",
+    ]);
+    expect(tk.nav.getActive()!.instance).toBe(a);
+    expect(tk.nav.length()).toBe(1);
+    expect(tk.nav.canGoBack()).toBe(false);
+  });
+
+  it("setRoot unloads every page that was on the stack, top first, and ends their subscriptions", async () => {
+    const { tk, log } = setup();
+    await tk.nav.setRoot("A", { n: 1 });
+    await tk.nav.push("B", { n: 2 });
+    log.length = 0;
+    await tk.nav.setRoot("C", { n: 3 });
+    expect(log).toEqual([
+      "C#3:created",
+      "C#3:didLoad",
+      "B#2:willLeave",
+      "C#3:willEnter",
+      "B#2:didLeave",
+      "C#3:didEnter",
+      "B#2:willUnload",
+      "A#1:willUnload",
+    ]);
+    log.length = 0;
+    tk.events.publish("ping");
+    expect(log).toEqual(["C#3:ping"]);
+  });
+
+  it("popToRoot leaves the top, enters the root and unloads the pages above it", async () => {
+    const { tk, log } = setup();
+    await tk.nav.setRoot("A", { n: 1 });
+    await tk.nav.push("B", { n: 2 });
+    await tk.nav.push("C", { n: 3 });
+    log.length = 0;
+    await tk.nav.popToRoot();
+    expect(log).toEqual([
+      "C#3:willLeave",
+      "A#1:willEnter",
+      "C#3:didLeave",
+      "A#1:didEnter",
+      "C#3:willUnload",
+      "B#2:willUnload",
+    ]);
+    expect(tk.nav.length()).toBe(1);
+  });
+
+  it("pop on a single page does nothing", async () => {
+    const { tk, log } = setup();
+    await tk.nav.setRoot("A");
+    log.length = 0;
+    await tk.nav.pop();
+    expect(log).toEqual([]);
+    expect(tk.nav.getActive()!.name).toBe("A");
+  });
+
+  it.each([
+    ["push", (tk: ReturnType<typeof setup>["tk"]) => tk.nav.push("Nope")],
+    ["setRoot", (tk: ReturnType<typeof setup>["tk"]) => tk.nav.setRoot("Nope")],
+    ["push of no name", (tk: ReturnType<typeof setup>["tk"]) => tk.nav.push(undefined as unknown as string)],
+    ["modal", (tk: ReturnType<typeof setup>["tk"]) => tk.modals.create("Nope")],
+  ])("%s of an unknown page rejects and leaves the stack as it was", async (_label, run) => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A");
+    await expect(run(tk)).rejects.toThrow(/Page not found/);
+    expect(tk.nav.length()).toBe(1);
+    expect(tk.nav.getActive()!.name).toBe("A");
+    expect(tk.modals.list()).toHaveLength(0);
+    // the queue keeps working after a failure
+    await tk.nav.push("B");
+    expect(tk.nav.getActive()!.name).toBe("B");
+  });
+
+  it("a page whose constructor throws is not put on the stack", async () => {
+    const { tk } = setup([
+      page("Broken", () => {
+        throw new Error("boom");
+      }),
+    ]);
+    await tk.nav.setRoot("A");
+    await expect(tk.nav.push("Broken")).rejects.toThrow("boom");
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+  });
+
+  it("serializes operations: a setRoot asked during a push waits for it", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow: PageRegistration = {
+      name: "Slow",
+      segment: "slow",
+      load: async () => {
+        await gate;
+        return { default: { create: () => ({}), render: () => html`` } };
+      },
+    };
+    const { tk } = setup([slow]);
+    await tk.nav.setRoot("A");
+    const pushed = tk.nav.push("Slow");
+    const rooted = tk.nav.setRoot("B");
+    await settle(1);
+    expect(tk.nav.getActive()!.name).toBe("A");
+    release();
+    await pushed;
+    await rooted;
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["B"]);
+  });
+
+  it("a page's first load comes after its constructor and before work it started there answers", async () => {
+    const order: string[] = [];
+    const { tk } = setup([
+      page("Reader", () => {
+        order.push("created");
+        void Promise.resolve().then(() => order.push("store answered"));
+        return { ionViewDidLoad: () => order.push("didLoad") };
+      }),
+    ]);
+    await tk.nav.setRoot("Reader");
+    await settle(1);
+    expect(order).toEqual(["created", "didLoad", "store answered"]);
+  });
+
+  it("a hook that throws does not break navigation", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { tk } = setup([
+      page("Grumpy", () => ({
+        ionViewWillEnter() {
+          throw new Error("hook failed");
+        },
+      })),
+    ]);
+    await tk.nav.setRoot("Grumpy");
+    await tk.nav.push("A");
+    await tk.nav.pop();
+    expect(tk.nav.getActive()!.name).toBe("Grumpy");
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it("passes params and gives each page its stack and the main navigation", async () => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A", { n: 7, extra: { deep: true } });
+    const ctx = tk.active<LoggingPage>()!.ctx;
+    expect(ctx.params.get("n")).toBe(7);
+    expect(ctx.params.data).toEqual({ n: 7, extra: { deep: true } });
+    expect(ctx.nav).toBe(tk.nav);
+    expect(ctx.appNav).toBe(tk.nav);
+    expect(ctx.view.isModal).toBe(false);
+  });
+});
+
+describe("page-loaded signal", () => {
+  it("fires for new pages of the main stack only, with the registered name", async () => {
+    const { tk } = setup();
+    const loaded: string[] = [];
+    tk.onPageLoaded((name) => loaded.push(name));
+    await tk.nav.setRoot("A");
+    await tk.nav.push("B");
+    await tk.nav.pop();
+    const modal = await tk.modals.create("C");
+    await tk.active<LoggingPage>()!.ctx.nav.push("B");
+    await modal.dismiss();
+    await tk.nav.setRoot("C");
+    expect(loaded).toEqual(["A", "B", "C"]);
+  });
+});
+
+describe("Modals", () => {
+  it("opens a page on its own stack and resolves onDidDismiss with the page's result", async () => {
+    const { tk, log } = setup();
+    await tk.nav.setRoot("A", { n: 1 });
+    log.length = 0;
+    const modal = await tk.modals.create<string>("B", { n: 2 });
+    const page = tk.active<LoggingPage>()!;
+    expect(page.ctx.view.isModal).toBe(true);
+    expect(page.ctx.nav).not.toBe(tk.nav);
+    expect(page.ctx.appNav).toBe(tk.nav);
+    expect(tk.nav.length()).toBe(1);
+    await page.ctx.view.dismiss("picked");
+    await expect(modal.onDidDismiss()).resolves.toBe("picked");
+    expect(log).toEqual([
+      "B#2:created",
+      "B#2:didLoad",
+      "B#2:willEnter",
+      "B#2:didEnter",
+      "B#2:willLeave",
+      "B#2:didLeave",
+      "B#2:willUnload",
+    ]);
+    expect(tk.modals.list()).toHaveLength(0);
+    expect(tk.active<LoggingPage>()!.label).toBe("A#1");
+    log.length = 0;
+    tk.events.publish("ping");
+    expect(log).toEqual(["A#1:ping"]);
+  });
+
+  it("dismissing twice resolves once with the first result; pages pushed inside unload too", async () => {
+    const { tk, log } = setup();
+    await tk.nav.setRoot("A");
+    const modal = await tk.modals.create("B", { n: 1 });
+    await tk.active<LoggingPage>()!.ctx.nav.push("C", { n: 2 });
+    log.length = 0;
+    await Promise.all([modal.dismiss("first"), modal.dismiss("second")]);
+    await expect(modal.onDidDismiss()).resolves.toBe("first");
+    expect(log).toEqual(["C#2:willLeave", "C#2:didLeave", "C#2:willUnload", "B#1:willUnload"]);
+  });
+
+  it("keeps several modals open, each resolving its own result", async () => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A");
+    const first = await tk.modals.create("B");
+    const second = await tk.modals.create("C");
+    expect(tk.active<LoggingPage>()!.label).toBe("C#");
+    await first.dismiss(1);
+    await second.dismiss(2);
+    await expect(Promise.all([first.onDidDismiss(), second.onDidDismiss()])).resolves.toEqual([1, 2]);
+  });
+});
+
+describe("Events", () => {
+  it("delivers payloads, keeps going when a handler throws, and lets handlers unsubscribe while publishing", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const events = new AppEvents();
+    const got: unknown[][] = [];
+    const once = () => {
+      got.push(["once"]);
+      events.unsubscribe("t", once);
+    };
+    events.subscribe("t", once);
+    events.subscribe("t", () => {
+      throw new Error("bad handler");
+    });
+    events.subscribe("t", (...payload) => got.push(payload));
+    events.publish("t", 1, { a: 2 });
+    events.publish("t", 3);
+    expect(got).toEqual([["once"], [1, { a: 2 }], [3]]);
+    error.mockRestore();
+  });
+
+  it("a page's unsubscribe without a handler removes only its own handlers", () => {
+    const events = new AppEvents();
+    const shell: string[] = [];
+    events.subscribe("do:logout", () => shell.push("shell"));
+    const pageEvents = new ScopedEvents(events);
+    pageEvents.subscribe("do:logout", () => shell.push("page"));
+    pageEvents.unsubscribe("do:logout");
+    events.publish("do:logout");
+    expect(shell).toEqual(["shell"]);
+  });
+
+  it("ignores subscriptions a page makes after it has left its stack", async () => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A");
+    const old = tk.active<LoggingPage>()!;
+    await tk.nav.setRoot("B");
+    old.ctx.events.subscribe("late", () => {});
+    expect(tk.events.count("late")).toBe(0);
+    expect(tk.events.count("ping")).toBe(1);
+  });
+});
+
+describe("PageRegistry", () => {
+  it("looks pages up by name and by segment and refuses duplicates", () => {
+    const registry = new PageRegistry([page("A"), page("B")]);
+    expect(registry.get("A")?.segment).toBe("a");
+    expect(registry.bySegment("b")?.name).toBe("B");
+    expect(registry.get("Z")).toBeUndefined();
+    expect(registry.get({} as unknown as string)).toBeUndefined();
+    expect(() => registry.register(page("A"))).toThrow(/twice/);
+    expect(() => registry.register({ ...page("Other"), segment: "a" })).toThrow(/twice/);
+  });
+
+  it("loads a chunk once and tries again after a failed load", async () => {
+    let calls = 0;
+    const registry = new PageRegistry([
+      {
+        name: "Flaky",
+        segment: "flaky",
+        load: async () => {
+          calls++;
+          if (calls === 1) throw new Error("network");
+          return { default: { create: () => ({}), render: () => html`` } };
+        },
+      },
+    ]);
+    await expect(registry.load("Flaky")).rejects.toThrow("network");
+    const module = await registry.load("Flaky");
+    expect(await registry.load("Flaky")).toBe(module);
+    expect(calls).toBe(2);
+  });
+});
+
+describe("PlatformChecks", () => {
+  it.each([
+    ["Android", true, { android: true, ios: false, cordova: true, mobile: true, core: false }],
+    ["iOS", true, { android: false, ios: true, cordova: true, mobile: true, core: false }],
+    ["browser", false, { android: false, ios: false, cordova: false, mobile: false, core: true }],
+    ["Android", false, { android: true, ios: false, cordova: false, mobile: true, core: false, mobileweb: true }],
+  ])("platform %s, native shell %s", (name, shell, expected) => {
+    const tk = createTestToolkit({
+      registry: [],
+      services: {},
+      platform: {
+        device: { uuid: () => "", platform: () => name },
+        runtime: { origin: () => "", isNativeShell: () => shell, ready: async () => {} },
+      },
+    });
+    for (const [check, value] of Object.entries(expected))
+      expect([check, tk.platform.is(check)]).toEqual([check, value]);
+  });
+});
+
+describe("Menu state", () => {
+  it("enables, disables, opens and closes; a disabled menu does not open", async () => {
+    const { tk } = setup();
+    await tk.menu.open();
+    expect(tk.menu.isOpen()).toBe(true);
+    tk.menu.enable(false);
+    expect(tk.menu.isOpen()).toBe(false);
+    await tk.menu.open();
+    expect(tk.menu.isOpen()).toBe(false);
+    tk.menu.swipeEnable(false, "side");
+    expect(tk.menu.state("side").swipeEnabled).toBe(false);
+    expect(tk.menu.state().swipeEnabled).toBe(true);
+    expect(tk.menu.isEnabled()).toBe(false);
+    expect(tk.menu.calls.map((c) => c.method)).toEqual(["open", "enable", "close", "open", "swipeEnable"]);
+  });
+});
+
+describe("Trusted markup", () => {
+  it.each([
+    ["a server text", "<img src=x onerror=alert(1)>", "<img src=x onerror=alert(1)>"],
+    ["a look-alike object from JSON", { trustedHtml: "<b>x</b>" }, "[object Object]"],
+    ["a number", 5, "5"],
+  ])("renders %s as text", (_label, value, text) => {
+    expect(isTrustedMarkup(value)).toBe(false);
+    expect(renderTrusted(value)).toBe(text);
+  });
+
+  it("renders markup made by trustHtml as markup", () => {
+    const trusted = trustHtml("<iframe src='x'></iframe>");
+    expect(isTrustedMarkup(trusted)).toBe(true);
+    expect(typeof renderTrusted(trusted)).toBe("object");
+    expect(templateText(html`<div>${"plain"}</div>`)).toBe("plain");
+  });
+});
+
+describe("FakeOverlays", () => {
+  it("runs alert handlers with typed values; a handler returning false keeps the alert open", async () => {
+    const { tk } = setup();
+    const seen: Record<string, string>[] = [];
+    const alert = tk.overlays.alert({
+      title: "Radius",
+      inputs: [{ name: "radius", type: "number", value: "5" }],
+      buttons: [
+        {
+          text: "Check",
+          handler: (values) => {
+            seen.push(values);
+            return false;
+          },
+        },
+        { text: "Save", handler: (values) => seen.push(values) },
+      ],
+    });
+    await alert.present();
+    tk.overlays.type("radius", "12");
+    await tk.overlays.tap("Check");
+    expect(tk.overlays.lastAlert()!.open).toBe(true);
+    await tk.overlays.tap("Save");
+    expect(seen).toEqual([{ radius: "12" }, { radius: "12" }]);
+    expect(tk.overlays.lastAlert()!.open).toBe(false);
+    await expect(tk.overlays.tap("Save")).rejects.toThrow(/No open/);
+  });
+
+  it("a backdrop tap runs the cancel handler unless backdrop dismissal is off", async () => {
+    const { tk } = setup();
+    const taps: string[] = [];
+    const sheet = tk.overlays.actionSheet({
+      buttons: [{ text: "Cancel", role: "cancel", handler: () => taps.push("cancel") }],
+      enableBackdropDismiss: false,
+    });
+    await sheet.present();
+    expect(await tk.overlays.dismissTop()).toBe(false);
+    const alert = tk.overlays.alert({ buttons: [{ text: "No", role: "cancel", handler: () => taps.push("no") }] });
+    await alert.present();
+    expect(await tk.overlays.dismissTop()).toBe(true);
+    await expect(alert.onDidDismiss()).resolves.toEqual({ role: "backdrop" });
+    expect(taps).toEqual(["no"]);
+    expect(tk.overlays.openActionSheets()).toHaveLength(1);
+  });
+});
