@@ -46,15 +46,22 @@ export class AnalyticsProvider {
       console.log("Error starting GoogleAnalytics", error);
       return;
     }
-    await swallow(() => this.ga.trackView("start"));
-    await swallow(() => this.ga.setAllowIDFACollection(true));
-    let version = "";
+    // the three follow-ups are independent: one that never answers holds up no other
+    await Promise.all([
+      swallow(() => this.ga.trackView("start")),
+      swallow(() => this.ga.setAllowIDFACollection(true)),
+      this.readVersion().then((version) => swallow(() => this.ga.setAppVersion(version))),
+    ]);
+  }
+
+  private async readVersion(): Promise<string> {
     try {
-      version = (await this.appVersion.getVersionNumber()) ?? "";
+      const version = await this.appVersion.getVersionNumber();
+      return version ? String(version) : "0";
     } catch (error) {
       console.log("app version not available", error);
+      return "0";
     }
-    await swallow(() => this.ga.setAppVersion(version ? String(version) : "0"));
   }
 
   async trackView(title: string): Promise<void> {
