@@ -144,6 +144,18 @@ export interface MapMarkerSpec {
   title: string;
   /** plain text shown in the marker's info window; never markup */
   info?: string;
+  /** the marker's colour, such as "red" */
+  color?: string;
+  /** "drop": the marker falls into place when added */
+  animation?: "drop";
+}
+/** where the map's camera should look */
+export interface MapCameraTarget {
+  latitude: number;
+  longitude: number;
+  zoom?: number;
+  /** ignored where the map cannot tilt */
+  tilt?: number;
 }
 export interface MapMarker {
   setPosition(latitude: number, longitude: number): void;
@@ -153,7 +165,14 @@ export interface MapMarker {
   remove(): void;
 }
 export interface MapView {
+  /** resolves once the map is drawn; rejects when it cannot be drawn. Calls made before are kept and run then. */
+  ready(): Promise<void>;
   setCenter(latitude: number, longitude: number, zoom?: number): void;
+  moveCamera(target: MapCameraTarget): void;
+  /** shows the phone's position on the map and a my-location button */
+  setMyLocationEnabled(enabled: boolean): void;
+  /** called each time the my-location button is tapped */
+  onMyLocationClick(listener: () => void): void;
   addMarker(spec: MapMarkerSpec): MapMarker;
   clear(): void;
   destroy(): void;
@@ -199,6 +218,20 @@ export interface AppCenterAnalytics {
 }
 
 // ---- Live update -------------------------------------------------------------
+/** the statuses a live-update run reports */
+export const LiveUpdateStatus = {
+  upToDate: 0,
+  updateInstalled: 1,
+  updateIgnored: 2,
+  error: 3,
+  inProgress: 4,
+  checkingForUpdate: 5,
+  awaitingUserAction: 6,
+  downloadingPackage: 7,
+  installingUpdate: 8,
+  /** no live-update service here (a desktop browser) */
+  notAvailable: -1,
+} as const;
 export interface LiveUpdateClient {
   /** reports each status; never downloads in a browser */
   sync(
