@@ -1,70 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeAppCenter } from "../platform/fakes/app-center";
+import { FakeAppVersion } from "../platform/fakes/app-version";
+import { Deferred } from "../platform/fakes/calls";
+import { FakeGoogleAnalytics } from "../platform/fakes/google-analytics";
 import { FakeStore } from "../platform/fakes/store";
-import type { AppCenterAnalytics, AppVersion, GoogleAnalytics } from "../platform/types";
 import { AnalyticsProvider } from "./analytics";
 import { MyDBProvider } from "./my-db";
 
 const PASS = "orvodevstorepwd";
 
-type Step = [string, ...unknown[]];
+/** App Center whose enabling can be held open, logging both steps in one list */
+class OrderedAppCenter extends FakeAppCenter {
+  readonly steps: string[] = [];
+  enableGate: Deferred<void> | null = null;
 
-/** Google Analytics and App Center writing into one log, with failures on demand */
-function services() {
-  const log: Step[] = [];
-  const fail = new Set<string>();
-  let releaseEnable: (() => void) | null = null;
-  let holdEnable = false;
-  const step = async (name: string, ...args: unknown[]) => {
-    log.push([name, ...args]);
-    if (fail.has(name)) throw new Error(`${name} failed`);
-  };
-  const ga: GoogleAnalytics = {
-    startTrackerWithId: (id) => step("ga.start", id),
-    trackView: (title) => step("ga.view", title),
-    trackEvent: (c, a, l, v) => step("ga.event", c, a, l, v),
-    setAllowIDFACollection: (allow) => step("ga.idfa", allow),
-    setAppVersion: (v) => step("ga.version", v),
-  };
-  const appCenter: AppCenterAnalytics = {
-    setEnabled: async (on) => {
-      log.push(["ac.enable", on]);
-      if (holdEnable) await new Promise<void>((resolve) => (releaseEnable = resolve));
-      if (fail.has("ac.enable")) throw new Error("enable failed");
-    },
-    trackEvent: (name, props) => step("ac.event", name, props),
-  };
-  let version: () => Promise<string> = async () => "2.4.1";
-  const appVersion: AppVersion = { getVersionNumber: () => version() };
-  return {
-    log,
-    fail,
-    ga,
-    appCenter,
-    appVersion,
-    setVersion: (fn: () => Promise<string>) => {
-      version = fn;
-    },
-    holdEnable: () => {
-      holdEnable = true;
-    },
-    releaseEnable: () => releaseEnable?.(),
-    /** the App Center events sent, name and properties */
-    sent: () => log.filter((s) => s[0] === "ac.event").map((s) => [s[1], s[2]]),
-  };
+  override async setEnabled(enabled: boolean): Promise<void> {
+    this.steps.push(`enable ${enabled}`);
+    if (this.enableGate) await this.enableGate.promise;
+    return super.setEnabled(enabled);
+  }
+
+  override trackEvent(name: string, properties: Record<string, string>): Promise<void> {
+    this.steps.push(`send ${name}`);
+    return super.trackEvent(name, properties);
+  }
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function build(seedLogin?: Record<string, unknown>) {
-  const s = services();
+  const ga = new FakeGoogleAnalytics();
+  const appCenter = new OrderedAppCenter();
+  const appVersion = new FakeAppVersion().answerWith("2.4.1");
   const store = new FakeStore();
   const db = new MyDBProvider(store, PASS);
   const ready = seedLogin ? db.setInStorage("loginCred", JSON.stringify(seedLogin)) : Promise.resolve();
   const make = async () => {
     await ready;
-    return new AnalyticsProvider(s.ga, s.appCenter, s.appVersion, db, "UA-DEV-1");
+    return new AnalyticsProvider(ga, appCenter, appVersion, db, "UA-DEV-1");
   };
-  return { ...s, store, db, make };
+  const sent = () => appCenter.events.map((e) => [e.name, e.properties]);
+  return { ga, appCenter, appVersion, store, db, make, sent };
 }
 
 let consoleLog: ReturnType<typeof vi.spyOn>;
@@ -82,29 +58,24 @@ describe("AnalyticsProvider", () => {
     expect(a.categories).toEqual({ CORVANE: "CORVANE", VELORA: "VELORA", FSC: "FSC", CONNECTED: "CONNECTED" });
   });
 
-  it.each([
-    ["action and label only", ["GETBIKEDETAIL", "success"], ["corvane", 1], { category: "corvane", value: "1" }],
-    [
-      "a category",
-      ["https://consent.example/check", "hit", "CONNECTED"],
-      ["CONNECTED", 1],
-      { category: "CONNECTED", value: "1" },
-    ],
-    ["a category and a value", ["REQUEST1", "fail", "CORVANE", 0], ["CORVANE", 0], { category: "CORVANE", value: "0" }],
-  ] as const)("trackEvent with %s", async (_label, args, [category, value], props) => {
+  it.each<[string, [string, string, string?, number?], string, number, string]>([
+    ["action and label only", ["GETBIKEDETAIL", "success"], "corvane", 1, "1"],
+    ["a category", ["https://consent.example/check", "hit", "CONNECTED"], "CONNECTED", 1, "1"],
+    ["a category and a value", ["REQUEST1", "fail", "CORVANE", 0], "CORVANE", 0, "0"],
+  ])("trackEvent with %s", async (_label, args, category, value, valueText) => {
     const t = build();
     const a = await t.make();
     const [action, label] = args;
-    await a.trackEvent(...(args as unknown as [string, string, string?, number?]));
-    expect(t.log).toContainEqual(["ga.event", category, action, label, value]);
-    expect(t.sent()).toEqual([["API_CALL", { ...props, action, label }]]);
+    await a.trackEvent(...args);
+    expect(t.ga.events).toEqual([{ category, action, label, value }]);
+    expect(t.sent()).toEqual([["API_CALL", { category, action, label, value: valueText }]]);
   });
 
   it("reports a page view to both services", async () => {
     const t = build();
     const a = await t.make();
     await a.trackView("DashPage");
-    expect(t.log).toContainEqual(["ga.view", "DashPage"]);
+    expect(t.ga.views).toEqual(["DashPage"]);
     expect(t.sent()).toEqual([["Page View", { title: "DashPage" }]]);
   });
 
@@ -128,6 +99,7 @@ describe("AnalyticsProvider", () => {
       ["EVENT_TRACK", { eventname: "Dashboard", userid: "U1001" }],
       ["EVENT_TRACK", { eventname: "Bike Details", userid: "U2002" }],
     ]);
+    expect(t.ga.calls).toEqual([]);
   });
 
   it("keeps the record read when it was built, through a logout before any event", async () => {
@@ -151,11 +123,14 @@ describe("AnalyticsProvider", () => {
     expect(t.sent()).toEqual([["EVENT_TRACK", { eventname: "Tips", userid }]]);
   });
 
-  it("falls back to its copy when the stored record cannot be read", async () => {
+  it.each([
+    ["holds a damaged value", (t: ReturnType<typeof build>) => t.store.data.set("loginCred", "damaged")],
+    ["fails the read", (t: ReturnType<typeof build>) => t.store.failNextGet()],
+  ])("falls back to its copy when the store %s", async (_label, spoil) => {
     const t = build({ user_id: "U1" });
     const a = await t.make();
     await a.trackevent("first");
-    t.store.data.set("loginCred", "damaged");
+    spoil(t);
     await expect(a.trackevent("second")).resolves.toBeUndefined();
     expect(t.sent()[1]).toEqual(["EVENT_TRACK", { eventname: "second", userid: "U1" }]);
   });
@@ -163,62 +138,64 @@ describe("AnalyticsProvider", () => {
   it("enables App Center before each event and sends only once that is done", async () => {
     const t = build();
     const a = await t.make();
-    t.holdEnable();
+    t.appCenter.enableGate = new Deferred<void>();
     const done = a.trackevent("Dashboard");
     await flush();
-    expect(t.log).toEqual([["ac.enable", true]]);
-    t.releaseEnable();
+    expect(t.appCenter.steps).toEqual(["enable true"]);
+    t.appCenter.enableGate.resolve();
     await done;
-    expect(t.log).toEqual([
-      ["ac.enable", true],
-      ["ac.event", "EVENT_TRACK", { eventname: "Dashboard", userid: "not login yet" }],
-    ]);
+    await a.trackView("DashPage");
+    expect(t.appCenter.steps).toEqual(["enable true", "send EVENT_TRACK", "enable true", "send Page View"]);
   });
 
-  it.each([["ac.enable"], ["ac.event"], ["ga.event"]])("swallows a failure of %s", async (failing) => {
+  it.each([
+    ["App Center's enabling", (t: ReturnType<typeof build>) => (t.appCenter.enableFailure = new Error("off")), 0],
+    ["App Center's sending", (t: ReturnType<typeof build>) => (t.appCenter.trackFailure = new Error("down")), 3],
+    ["Google Analytics", (t: ReturnType<typeof build>) => (t.ga.failure = new Error("down")), 3],
+  ])("keeps a failure of %s from the caller", async (_label, spoil, eventsSent) => {
     const t = build();
     const a = await t.make();
-    t.fail.add(failing);
+    spoil(t);
     await expect(a.trackEvent("GETSTATE", "success", "CORVANE")).resolves.toBeUndefined();
     await expect(a.trackevent("Dashboard")).resolves.toBeUndefined();
     await expect(a.trackView("DashPage")).resolves.toBeUndefined();
-    if (failing === "ac.enable") expect(t.sent()).toEqual([]);
-    if (failing === "ga.event") expect(t.sent()).toHaveLength(3);
+    expect(t.appCenter.events).toHaveLength(eventsSent);
   });
 
   it('starts the tracker, then the view "start", the advertising id and the app version', async () => {
     const t = build();
     const a = await t.make();
     await a.init();
-    expect(t.log).toEqual([
-      ["ga.start", "UA-DEV-1"],
-      ["ga.view", "start"],
-      ["ga.idfa", true],
-      ["ga.version", "2.4.1"],
+    expect(t.ga.calls).toEqual([
+      { kind: "start", id: "UA-DEV-1" },
+      { kind: "view", title: "start" },
+      { kind: "idfa", allow: true },
+      { kind: "appVersion", version: "2.4.1" },
     ]);
+    expect(t.appCenter.events).toEqual([]);
   });
 
   it.each([
-    ["gives none", async () => ""],
-    ["fails", async () => Promise.reject(new Error("no version"))],
-  ])('sets the app version "0" when the platform %s', async (_label, version) => {
+    ["gives none", (v: FakeAppVersion) => v.answerWith("")],
+    ["fails", (v: FakeAppVersion) => v.failWith()],
+  ])('sets the app version "0" when the platform %s', async (_label, spoil) => {
     const t = build();
-    t.setVersion(version);
+    spoil(t.appVersion);
     const a = await t.make();
     await a.init();
-    expect(t.log).toContainEqual(["ga.version", "0"]);
+    expect(t.ga.calls).toContainEqual({ kind: "appVersion", version: "0" });
   });
 
   it("swallows a tracker that does not start, and later reports are still attempted", async () => {
     const t = build();
-    t.fail.add("ga.start");
+    t.ga.startFailure = new Error("no tracker");
     const a = await t.make();
     await expect(a.init()).resolves.toBeUndefined();
-    expect(consoleLog).toHaveBeenCalledWith("Error starting GoogleAnalytics", expect.any(Error));
-    expect(t.log).toEqual([["ga.start", "UA-DEV-1"]]);
+    expect(consoleLog).toHaveBeenCalledWith("Error starting GoogleAnalytics", t.ga.startFailure);
+    expect(t.ga.calls).toEqual([{ kind: "start", id: "UA-DEV-1" }]);
 
     await a.trackView("LoginPage");
-    expect(t.log).toContainEqual(["ga.view", "LoginPage"]);
+    expect(t.ga.views).toEqual(["LoginPage"]);
     expect(t.sent()).toEqual([["Page View", { title: "LoginPage" }]]);
   });
 });
