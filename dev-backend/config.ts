@@ -1,0 +1,65 @@
+// Settings of the dev backend: where each stand-in service is mounted on the
+// app's origin, and the development secrets it checks. Every secret can be
+// replaced through the environment; the defaults are the ones the app's local
+// profile uses, so both sides agree out of the box.
+
+/** every stand-in lives under this prefix of the app's own origin */
+export const DEV_PREFIX = "/dev/";
+
+/** one sub-path per remote host the app calls */
+export const MOUNTS = {
+  gateway: "/dev/gateway/",
+  web: "/dev/web/",
+  consent: "/dev/consent/",
+  zepo: "/dev/zepo/",
+  velora: "/dev/velora/",
+  fsc: "/dev/fsc/",
+  payment: "/dev/payment/",
+  sales: "/dev/sales/",
+} as const;
+
+export type MountName = keyof typeof MOUNTS;
+
+/** control routes for tests */
+export const CONTROL = {
+  expireSessions: "/dev/_control/expire-sessions",
+  reset: "/dev/_control/reset",
+} as const;
+
+/** the gateway's own path and query, below its mount */
+export const GATEWAY_PATH = "api/nimbrel_prod";
+export const GATEWAY_ORG_ID = "ZPA";
+
+export interface DevSecrets {
+  /** the consent API's signature path segment ("uniquesig" + 32 hex digits + "uniquesig0") */
+  consentSignature: string;
+  /** value of the `magic_token` header the consent API expects */
+  consentToken: string;
+  /** the loyalty API's password-grant login */
+  loyaltyUser: string;
+  loyaltyPassword: string;
+}
+
+export const DEFAULT_SECRETS: DevSecrets = {
+  consentSignature: "uniquesig0123456789abcdef0123456789abcdefuniquesig0",
+  consentToken: "ZGV2LWNvbnNlbnQtdG9rZW4tZm9yLWxvY2FsLXRyaWFscw==",
+  loyaltyUser: "orvodv",
+  loyaltyPassword: "devpass123",
+};
+
+/** the secrets in force: environment values where set, else the development defaults */
+export function loadSecrets(env: Record<string, string | undefined> = process.env): DevSecrets {
+  const pick = (name: string, fallback: string) => {
+    const value = env[name];
+    return value !== undefined && value !== "" ? value : fallback;
+  };
+  return {
+    consentSignature: pick("ORVO_DEV_CONSENT_SIGNATURE", DEFAULT_SECRETS.consentSignature),
+    consentToken: pick("ORVO_DEV_CONSENT_TOKEN", DEFAULT_SECRETS.consentToken),
+    loyaltyUser: pick("ORVO_DEV_LOYALTY_USER", DEFAULT_SECRETS.loyaltyUser),
+    loyaltyPassword: pick("ORVO_DEV_LOYALTY_PASSWORD", DEFAULT_SECRETS.loyaltyPassword),
+  };
+}
+
+/** largest request body the backend reads */
+export const MAX_BODY_BYTES = 1024 * 1024;

@@ -1,0 +1,248 @@
+// The Corvane gateway stand-in: POST <mount>api/nimbrel_prod?ORG_ID=ZPA with
+// one JSON envelope per operation.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { type Operation, operationByProcessName } from "./catalogue";
+import { GATEWAY_ORG_ID, GATEWAY_PATH } from "./config";
+import {
+  answerEnvelope,
+  decodeEnvelope,
+  errorEnvelope,
+  FieldError,
+  MalformedEnvelope,
+  namedFields,
+  type RequestHeader,
+  type WireValue,
+} from "./envelope";
+import { noteOf, notFound, readJsonBody, sendError, sendJson } from "./http";
+import type { DevState, DevUser, Session } from "./state";
+
+export interface OperationContext {
+  state: DevState;
+  operation: Operation;
+  header: RequestHeader;
+  /** the request's fields by name */
+  fields: Record<string, WireValue>;
+  /** values a caller sent past the operation's own fields */
+  extra: WireValue[];
+  /** the signed-in user's session, for operations that need one */
+  session?: Session;
+}
+
+/** a refused request: answered as a gateway error carrying this message */
+export class Refusal extends Error {}
+
+/** returns the answer's Row */
+export type OperationHandler = (ctx: OperationContext) => unknown;
+
+const text = (value: WireValue | undefined): string => (value === null || value === undefined ? "" : String(value));
+
+const MOBILE = /^[0-9]{10}$/;
+
+/** the nine fields a sign-in answer carries, from which the app builds its login record */
+function signInFields(user: DevUser) {
+  return {
+    "User ID": user.user_id,
+    Name: user.name,
+    mail: user.mail,
+    DOB: user.dob,
+    phone_no: user.mobile,
+    last_name: user.last_name,
+    gender: user.gender,
+    token: user.token,
+    isRSA: user.isRSA,
+  };
+}
+
+function requireOwnMobile(ctx: OperationContext, mobile: string) {
+  if (mobile !== ctx.session?.mobile) throw new Refusal("Not allowed for this mobile number");
+}
+
+function requireOwnUserId(ctx: OperationContext, userId: string) {
+  if (userId !== ctx.session?.userId) throw new Refusal("Not allowed for this user");
+}
+
+export const handlers: Record<string, OperationHandler> = {
+  MOBAUTH(ctx) {
+    const f = ctx.fields;
+    if (text(f.x_org_id) !== ctx.header.ORG_ID || text(f.x_app_id) !== ctx.header.APP_ID) {
+      throw new Refusal("Invalid organisation or application");
+    }
+    const mobile = text(f.x_mobile_no);
+    if (!MOBILE.test(mobile)) throw new Refusal("Invalid mobile number");
+    const user = ctx.state.users.get(mobile);
+    if (!user) return [{ success_error: "new_user", message: "New user, please register" }];
+    if (user.signIn === "direct") {
+      ctx.state.issueSession(user);
+      return [{ success_error: "login", message: "Login successful", ...signInFields(user) }];
+    }
+    ctx.state.otpSent.add(user.user_id);
+    return [{ success_error: "success", message: `OTP sent to your mobile number~${user.user_id}` }];
+  },
+
+  VERIFYOTP(ctx) {
+    const userId = text(ctx.fields.x_user_id);
+    const otp = text(ctx.fields.x_OTP);
+    const user = ctx.state.userById(userId);
+    if (!user) return [{ message: "1~Invalid user, please sign in again" }];
+    if (!ctx.state.otpSent.has(userId)) return [{ message: "1~No OTP was sent, please sign in again" }];
+    if (otp !== user.otp) return [{ message: "1~Invalid OTP, please try again" }];
+    ctx.state.issueSession(user);
+    return [{ message: "0", ...signInFields(user) }];
+  },
+
+  USERREGV2(ctx) {
+    const f = ctx.fields;
+    const name = text(f.x_name).trim();
+    const lastName = text(f.x_last_name).trim();
+    const mobile = text(f.x_contact).trim();
+    const dob = text(f.x_DOB).trim();
+    const gender = text(f.x_gender).trim();
+    const refuse = (message: string) => [{ success_error: "error", message }];
+    if (!name) return refuse("First name is required");
+    if (!lastName) return refuse("Last name is required");
+    if (!MOBILE.test(mobile)) return refuse("Invalid mobile number");
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(dob)) return refuse("Invalid date of birth");
+    if (!gender) return refuse("Gender is required");
+    if (ctx.state.users.has(mobile)) return refuse("Mobile number already registered");
+    const [year, month, day] = dob.split("-");
+    const user = ctx.state.register({
+      name,
+      last_name: lastName,
+      mail: text(f.x_mail).trim(),
+      mobile,
+      dob: `${day}-${month}-${year}`,
+      gender,
+    });
+    ctx.state.otpSent.add(user.user_id);
+    return [{ success_error: "success", message: `Registered, OTP sent to your mobile number~${user.user_id}` }];
+  },
+
+  CHECKVERSION(ctx) {
+    const type = text(ctx.fields.app_type);
+    if (type !== "A" && type !== "I") throw new Refusal("Invalid app type");
+    const current = ctx.state.currentVersion[type];
+    return [{ checkver: text(ctx.fields.app_version) === current ? "N" : "Y" }];
+  },
+
+  Logout(ctx) {
+    const ended = ctx.state.endSession(text(ctx.fields.token), text(ctx.fields.userid));
+    return [{ success: ended ? "1" : "0", message: ended ? "Logged out" : "No such session" }];
+  },
+
+  REGISTERPUSH(ctx) {
+    const f = ctx.fields;
+    const userId = text(f.x_user_id);
+    requireOwnUserId(ctx, userId);
+    const deviceType = text(f.x_device_type);
+    if (deviceType !== "A" && deviceType !== "I") throw new Refusal("Invalid device type");
+    const registration = { userId, deviceType, pushId: text(f.x_push_reg_id), imei: text(f.x_imei) };
+    const list = ctx.state.pushRegistrations;
+    const same = list.findIndex((r) => r.userId === userId && r.imei === registration.imei);
+    if (same >= 0) list[same] = registration;
+    else list.push(registration);
+    return [{ success: "1", message: "Registered for push" }];
+  },
+
+  RLPUSH(ctx) {
+    const type = text(ctx.fields.notification_type);
+    if (type !== "t" && type !== "e") throw new Refusal("Invalid notification type");
+    return ctx.state.tips[type] ?? [];
+  },
+
+  GETBIKEDETAIL(ctx) {
+    const f = ctx.fields;
+    const mobile = text(f.x_phone_no);
+    requireOwnMobile(ctx, mobile);
+    const reg = text(f.x_reg_no).trim().toLowerCase();
+    const vin = text(f.x_VIN).trim().toLowerCase();
+    return (ctx.state.bikes[mobile] ?? []).filter(
+      (bike) =>
+        (!reg || (bike.Registration ?? "").trim().toLowerCase() === reg) &&
+        (!vin || (bike["VIN No"] ?? "").trim().toLowerCase() === vin),
+    );
+  },
+
+  get_banner_images(ctx) {
+    requireOwnUserId(ctx, text(ctx.fields.user_id));
+    return ctx.state.banners;
+  },
+
+  get_schemes_images(ctx) {
+    requireOwnUserId(ctx, text(ctx.fields.user_id));
+    return ctx.state.schemes;
+  },
+};
+
+export async function handleGateway(req: IncomingMessage, res: ServerResponse, state: DevState, subPath: string) {
+  const [path, query = ""] = subPath.split("?", 2);
+  if (path !== GATEWAY_PATH) {
+    notFound(res);
+    return;
+  }
+  if (req.method !== "POST") {
+    sendError(res, 405, "the gateway takes POST only");
+    return;
+  }
+  if (new URLSearchParams(query).get("ORG_ID") !== GATEWAY_ORG_ID) {
+    sendError(res, 400, `the gateway address must carry ORG_ID=${GATEWAY_ORG_ID}`);
+    return;
+  }
+  let decoded: ReturnType<typeof decodeEnvelope>;
+  try {
+    decoded = decodeEnvelope(await readJsonBody(req));
+  } catch (error) {
+    if (error instanceof MalformedEnvelope) {
+      sendError(res, 400, `not a gateway envelope: ${error.message}`);
+      return;
+    }
+    throw error;
+  }
+  const { header, processName, row } = decoded;
+  const operation = operationByProcessName(processName);
+  noteOf(req).operation = operation?.key ?? processName;
+  const refuse = (key: string, message: string, status = 200) =>
+    sendJson(res, status, errorEnvelope(header, processName, key, message));
+
+  if (!operation) {
+    refuse(processName, `Unknown operation ${processName}`);
+    return;
+  }
+  const key = operation.key;
+  if (header.IN_PROCESS_ID !== operation.callType) {
+    refuse(key, `Invalid call type ${header.IN_PROCESS_ID} for ${processName}`);
+    return;
+  }
+  if (header.ORG_ID !== GATEWAY_ORG_ID) {
+    refuse(key, `Invalid ORG_ID ${header.ORG_ID}`);
+    return;
+  }
+  if (header.APP_ID !== operation.appId) {
+    refuse(key, `Invalid APP_ID ${header.APP_ID} for ${processName}`);
+    return;
+  }
+  let session: Session | undefined;
+  if (operation.signedIn) {
+    session = state.sessionOf(req.headers.authorization);
+    if (!session || header.LOGIN_ID !== session.userId) {
+      refuse(key, "Session expired or not signed in", 401);
+      return;
+    }
+  }
+  try {
+    const { named, extra } = namedFields(row, operation.fields);
+    const handler = handlers[key];
+    if (!handler) {
+      refuse(key, `${key} is not served by the dev backend yet`);
+      return;
+    }
+    const rows = handler({ state, operation, header, fields: named, extra, session });
+    sendJson(res, 200, answerEnvelope(header, processName, rows));
+  } catch (error) {
+    if (error instanceof FieldError || error instanceof Refusal) {
+      refuse(key, error.message);
+      return;
+    }
+    throw error;
+  }
+}

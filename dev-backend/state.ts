@@ -1,0 +1,181 @@
+// The dev backend's data: read from the fixture files, changed by the
+// requests (registrations, sign-ins, consent), restored by a reset.
+
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+export interface DevUser {
+  user_id: string;
+  name: string;
+  last_name: string;
+  mail: string;
+  mobile: string;
+  /** "DD-MM-YYYY" */
+  dob: string;
+  gender: string;
+  /** the login token handed out at sign-in */
+  token: string;
+  isRSA: string;
+  /** "otp": signs in through a one-time password; "direct": signs in at once */
+  signIn: "otp" | "direct";
+  otp: string;
+}
+
+export type BikeRecord = Record<string, string>;
+
+export interface BannerRecord {
+  image_path: string;
+  url_link: string;
+  app_link: string;
+}
+
+export interface NotificationRecord {
+  header: string;
+  start_date: string;
+  media_type: string;
+  message: string;
+}
+
+export interface Session {
+  token: string;
+  mobile: string;
+  userId: string;
+}
+
+export interface PushRegistration {
+  userId: string;
+  deviceType: string;
+  pushId: string;
+  imei: string;
+}
+
+interface AppFixture {
+  currentVersion: Record<string, string>;
+  defaultOtp: string;
+  firstNewUserId: number;
+}
+
+interface Fixtures {
+  users: DevUser[];
+  bikes: Record<string, BikeRecord[]>;
+  banners: { banners: BannerRecord[]; schemes: BannerRecord[] };
+  tips: Record<string, NotificationRecord[]>;
+  consent: Record<string, string>;
+  app: AppFixture;
+}
+
+function readJson<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(join(dir, name), "utf8")) as T;
+}
+
+function loadFixtures(dir: string): Fixtures {
+  return {
+    users: readJson(dir, "users.json"),
+    bikes: readJson(dir, "bikes.json"),
+    banners: readJson(dir, "banners.json"),
+    tips: readJson(dir, "tips.json"),
+    consent: readJson(dir, "consent.json"),
+    app: readJson(dir, "app.json"),
+  };
+}
+
+const copy = <T>(value: T): T => structuredClone(value);
+
+/** the credential text the app's Authorization header carries, base64-encoded */
+export const credentialOf = (token: string, mobile: string) => `${token}::${mobile}::${mobile}`;
+
+export class DevState {
+  private readonly fixtures: Fixtures;
+  /** users by mobile number */
+  users = new Map<string, DevUser>();
+  bikes: Record<string, BikeRecord[]> = {};
+  banners: BannerRecord[] = [];
+  schemes: BannerRecord[] = [];
+  tips: Record<string, NotificationRecord[]> = {};
+  /** consent status per mobile number ("1" consented, "0" not) */
+  consent = new Map<string, string>();
+  currentVersion: Record<string, string> = {};
+  /** issued sessions by their credential text */
+  sessions = new Map<string, Session>();
+  /** user ids to whom a one-time password has been sent */
+  otpSent = new Set<string>();
+  pushRegistrations: PushRegistration[] = [];
+  private nextUserId = 0;
+  private defaultOtp = "";
+
+  constructor(fixturesDir: string) {
+    this.fixtures = loadFixtures(fixturesDir);
+    this.reset();
+  }
+
+  /** back to the fixtures' data; sessions of users that no longer exist end */
+  reset(): void {
+    const f = copy(this.fixtures);
+    this.users = new Map(f.users.map((u) => [u.mobile, u]));
+    this.bikes = f.bikes;
+    this.banners = f.banners.banners;
+    this.schemes = f.banners.schemes;
+    this.tips = f.tips;
+    this.consent = new Map(Object.entries(f.consent));
+    this.currentVersion = f.app.currentVersion;
+    this.defaultOtp = f.app.defaultOtp;
+    this.nextUserId = f.app.firstNewUserId;
+    this.otpSent.clear();
+    this.pushRegistrations = [];
+    for (const [credential, session] of this.sessions) {
+      const user = this.users.get(session.mobile);
+      if (!user || user.user_id !== session.userId || user.token !== session.token) this.sessions.delete(credential);
+    }
+  }
+
+  userById(userId: string): DevUser | undefined {
+    for (const user of this.users.values()) if (user.user_id === userId) return user;
+    return undefined;
+  }
+
+  /** registers a new user, who then signs in through a one-time password */
+  register(details: Pick<DevUser, "name" | "last_name" | "mail" | "mobile" | "dob" | "gender">): DevUser {
+    const user: DevUser = {
+      ...details,
+      user_id: `U${this.nextUserId++}`,
+      token: `devtok-${randomBytes(12).toString("hex")}`,
+      isRSA: "false",
+      signIn: "otp",
+      otp: this.defaultOtp,
+    };
+    this.users.set(user.mobile, user);
+    return user;
+  }
+
+  issueSession(user: DevUser): Session {
+    const session = { token: user.token, mobile: user.mobile, userId: user.user_id };
+    this.sessions.set(credentialOf(user.token, user.mobile), session);
+    return session;
+  }
+
+  /** the session an Authorization header value stands for, if the backend issued it */
+  sessionOf(authorization: string | undefined): Session | undefined {
+    if (!authorization?.startsWith("Bearer ")) return undefined;
+    const encoded = authorization.slice("Bearer ".length).trim();
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) return undefined;
+    const credential = Buffer.from(encoded, "base64").toString("utf8");
+    // only the canonical base64 of the credential counts
+    if (Buffer.from(credential, "utf8").toString("base64") !== encoded) return undefined;
+    return this.sessions.get(credential);
+  }
+
+  endSession(token: string, userId: string): boolean {
+    for (const [credential, session] of this.sessions) {
+      if (session.token === token && session.userId === userId) {
+        this.sessions.delete(credential);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  expireSessions(): void {
+    this.sessions.clear();
+  }
+}

@@ -1,0 +1,114 @@
+// Starts the dev backend on an ephemeral 127.0.0.1 port for a test file and
+// builds gateway envelopes by hand (positional rows written out in the test).
+
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createDevBackend, type DevBackend } from "../index";
+
+export interface Running {
+  base: string;
+  backend: DevBackend;
+  lines: string[];
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<Running> {
+  const lines: string[] = [];
+  const backend = createDevBackend({ log: (line) => lines.push(line) });
+  const server: Server = createServer((req, res) => {
+    if (!backend.handle(req, res)) {
+      res.writeHead(599);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    backend,
+    lines,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export const GATEWAY = "/dev/gateway/api/nimbrel_prod?ORG_ID=ZPA";
+
+export interface HeaderOverrides {
+  IMEI_NO?: string;
+  LOGIN_ID?: string;
+  ORG_ID?: string;
+  APP_ID?: string;
+  IN_PROCESS_ID?: string;
+  OUT_PROCESS_ID?: string;
+}
+
+export function envelope(processName: string, callType: string, row: Record<string, unknown>, h: HeaderOverrides = {}) {
+  return {
+    CVSESSIONRS: {
+      CVPROCESSRS: {
+        CVDATA: { [h.OUT_PROCESS_ID ?? processName]: { Row: [row] } },
+        CVERROR: {},
+        CVHEADER: {
+          IMEI_NO: "dev-device",
+          LOGIN_ID: "123",
+          ORG_ID: "ZPA",
+          APP_ID: "ZPA",
+          IN_PROCESS_ID: callType,
+          OUT_PROCESS_ID: processName,
+          ...h,
+        },
+      },
+    },
+  };
+}
+
+export const bearer = (token: string, mobile: string) =>
+  `Bearer ${Buffer.from(`${token}::${mobile}::${mobile}`).toString("base64")}`;
+
+export async function post(base: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(base + path, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...headers },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, text };
+}
+
+/** the process record of a gateway answer */
+export const processOf = (json: any) => json.CVSESSIONRS[0].CVPROCESSRS;
+
+/** sends one gateway operation */
+export function call(
+  base: string,
+  processName: string,
+  callType: string,
+  row: Record<string, unknown>,
+  options: { header?: HeaderOverrides; authorization?: string } = {},
+) {
+  const headers: Record<string, string> = options.authorization ? { authorization: options.authorization } : {};
+  return post(base, GATEWAY, envelope(processName, callType, row, options.header), headers);
+}
+
+/** signs a fixture user in (OTP road or direct) and returns what the app would hold */
+export async function signIn(base: string, mobile: string, otp = "123456") {
+  const auth = await call(base, "MB_Authentication", "10", { "0": "ZPA", "1": "ZPA", "2": "dev-device", "3": mobile });
+  let row = processOf(auth.json).CVDATA.MB_Authentication.Row[0];
+  if (row.success_error === "success") {
+    const userId = row.message.split("~")[1];
+    const verified = await call(base, "MB_Verify_OTP_latest", "1", { "0": "dev-device", "1": otp, "2": userId });
+    row = processOf(verified.json).CVDATA.MB_Verify_OTP_latest.Row[0];
+  }
+  return {
+    userId: row["User ID"] as string,
+    token: row.token as string,
+    mobile: row.phone_no as string,
+    authorization: bearer(row.token, row.phone_no),
+  };
+}

@@ -1,0 +1,39 @@
+// The connected-vehicle platform stand-in; for now its token login only.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { noteOf, notFound, readJsonBody, sendError, sendJson } from "./http";
+import type { DevState } from "./state";
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export async function handleZepo(req: IncomingMessage, res: ServerResponse, state: DevState, subPath: string) {
+  const route = subPath.split("?")[0];
+  if (route !== "auth/loginwithtoken") {
+    notFound(res);
+    return;
+  }
+  noteOf(req).operation = "loginwithtoken";
+  if (req.method !== "POST") {
+    sendError(res, 405, "POST only");
+    return;
+  }
+  const body = await readJsonBody(req);
+  if (!isRecord(body)) {
+    sendError(res, 400, "the body must be a JSON object");
+    return;
+  }
+  const token = typeof body.token === "string" ? body.token : "";
+  const customerId = typeof body.customerId === "string" ? body.customerId : "";
+  const timeout = typeof body.sessionTimeout === "number" ? body.sessionTimeout : 3600;
+  const valid = token !== "" && [...state.sessions.values()].some((s) => s.token === token && s.userId === customerId);
+  if (!valid) {
+    sendJson(res, 200, { success: false, message: "Invalid or expired token", data: { isValid: false } });
+    return;
+  }
+  sendJson(res, 200, {
+    success: true,
+    message: "Token authenticated",
+    data: { isValid: true, customerId, sessionTimeout: timeout, rememberMe: body.rememberMe === true },
+  });
+}
