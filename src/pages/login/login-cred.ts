@@ -1,0 +1,54 @@
+// The login record kept under "loginCred": who is signed in, with the token the
+// gateway client sends back in its Authorization header. Written whole by the
+// login page (direct sign-in) and by the OTP dialog (verified code).
+
+export interface LoginCred {
+  user_id?: unknown;
+  fname?: unknown;
+  email?: unknown;
+  dob?: unknown;
+  mobile?: unknown;
+  lname?: unknown;
+  gender?: unknown;
+  token: unknown;
+  isRSA: unknown;
+  userImage?: string;
+}
+
+/** store key of the login record */
+export const LOGIN_CRED_KEY = "loginCred";
+
+/** record field, then the answer field it is copied from, in the order they are written */
+const FIELDS: ReadonlyArray<readonly [keyof LoginCred, string]> = [
+  ["user_id", "User ID"],
+  ["fname", "Name"],
+  ["email", "mail"],
+  ["dob", "DOB"],
+  ["mobile", "phone_no"],
+  ["lname", "last_name"],
+  ["gender", "gender"],
+];
+
+function textOrEmpty(value: unknown): unknown {
+  return value === undefined || value === null || value === "" ? "" : value;
+}
+
+/**
+ * Builds the login record from the first row of a sign-in answer. Values are
+ * copied as the server gives them; a missing field stays absent, except the
+ * token and the roadside flag, which become "" when missing or empty.
+ */
+export function buildLoginCred(row: Record<string, unknown>): LoginCred {
+  const record: Record<string, unknown> = {};
+  for (const [field, source] of FIELDS) {
+    if (source in row && row[source] !== undefined) record[field] = row[source];
+  }
+  record.token = textOrEmpty(row.token);
+  record.isRSA = textOrEmpty(row.isRSA);
+  return record as unknown as LoginCred;
+}
+
+/** the second "~"-separated part of a coded message (the text between the first "~" and the next one) */
+export function codedPart(message: unknown): string | undefined {
+  return String(message).split("~")[1];
+}

@@ -1,0 +1,178 @@
+// Sign-in by mobile number. The gateway answers with one of three roads: a new
+// number (registration form), an OTP sent (OTP dialog) or a direct sign-in
+// (login record stored, then the home page).
+
+import type { AppServices } from "../../app/services";
+import type { DeviceInfo } from "../../platform/types";
+import type { PageContext } from "../../toolkit/types";
+import { buildLoginCred, codedPart, LOGIN_CRED_KEY } from "./login-cred";
+
+const OPERATION = "MOBAUTH";
+const INVALID_NUMBER = "Please enter valid mobile number";
+const SOME_ERROR = "Some error occured";
+
+type Row = Record<string, unknown>;
+
+export class LoginPage {
+  rest: AppServices["rest"];
+  Request: AppServices["Request"];
+  resModal: AppServices["resModal"];
+  myDB: AppServices["myDB"];
+  alerts: AppServices["alerts"];
+  utils: AppServices["utils"];
+
+  /** the typed number */
+  mobile = "";
+  /** true while a sign-in request is outstanding */
+  Islogging = false;
+
+  private readonly device: DeviceInfo;
+
+  constructor(private readonly ctx: PageContext<AppServices>) {
+    const services = ctx.services;
+    this.rest = services.rest;
+    this.Request = services.Request;
+    this.resModal = services.resModal;
+    this.myDB = services.myDB;
+    this.alerts = services.alerts;
+    this.utils = services.utils;
+    this.device = services.platform.device;
+
+    // The OTP dialog (over this page or over the registration form) ends the road here.
+    ctx.events.subscribe("otp:verified", () => {
+      void this.jumpToHome();
+    });
+    ctx.menu.enable(false);
+    ctx.menu.swipeEnable(false);
+  }
+
+  ionViewDidLoad(): void {
+    this.mobile = "";
+  }
+
+  async doLogin(): Promise<void> {
+    if (this.Islogging) return;
+    const mobile = this.mobile ?? "";
+    if (mobile === "" || mobile.length !== 10 || !this.utils.validation.isNumber(mobile)) {
+      this.alerts.showToastWithCloseButton(INVALID_NUMBER, true);
+      return;
+    }
+
+    this.alerts.showLongToast("Please wait while processing", 10000);
+    const request = this.Request.getStaticRequestData(this.device);
+    const process = request.CVSESSIONRS.CVPROCESSRS;
+    const header = process.CVHEADER;
+    header.OUT_PROCESS_ID = OPERATION;
+    const template = this.Request.sampleLoginData();
+    const row = template[OPERATION].Row[0];
+    row.x_org_id = header.ORG_ID;
+    row.x_app_id = header.APP_ID;
+    row.x_imei_no = header.IMEI_NO;
+    row.x_mobile_no = mobile;
+    process.CVDATA = template;
+
+    this.Islogging = true;
+    let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;
+    try {
+      answer = await this.rest.callCorvane_http2(request);
+    } catch {
+      this.Islogging = false;
+      this.alerts.toastDismiss();
+      this.alerts.showLongToast("Please check connectivity");
+      return;
+    }
+    this.Islogging = false;
+    this.alerts.toastDismiss();
+
+    let data: Record<string, unknown>;
+    try {
+      data = this.Request.parseResponseData(answer).CVSESSIONRS[0].CVPROCESSRS.CVDATA as Record<string, unknown>;
+    } catch {
+      // not a readable gateway envelope: the waiting toast is already closed
+      return;
+    }
+    await this.loginCallback(data[OPERATION]);
+  }
+
+  /** acts on the MOBAUTH part of the answer */
+  async loginCallback(answer: unknown): Promise<void> {
+    const rows = (answer as { Row?: unknown } | undefined)?.Row;
+    if (!Array.isArray(rows)) {
+      this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+      return;
+    }
+    const mobile = this.mobile;
+    if (rows.length === 0) {
+      await this.pushProfile(mobile);
+      return;
+    }
+    const row = rows[0] as Row | null;
+    if (row === null || typeof row !== "object") {
+      this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+      return;
+    }
+
+    switch (row.success_error) {
+      case "new_user":
+        await this.pushProfile(mobile);
+        return;
+      case "success": {
+        // an OTP has been sent; the message carries the user id after "~"
+        const userId = row.message === undefined || row.message === null ? undefined : codedPart(row.message);
+        if (userId === undefined) {
+          this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+          return;
+        }
+        await this.openModal({ user_id: userId, mobile });
+        return;
+      }
+      case "login":
+        await this.storeLoginAndGoHome(row);
+        return;
+      default:
+        // any other answer: the page stays as it is
+        return;
+    }
+  }
+
+  async openModal(params: Record<string, unknown>): Promise<void> {
+    try {
+      await this.ctx.modals.create("OtpPage", params);
+    } catch (error) {
+      console.error("OTP dialog could not be opened", error);
+    }
+  }
+
+  async jumpToHome(): Promise<void> {
+    await this.ctx.appNav.setRoot("DashPage");
+  }
+
+  async jumpToProfile(): Promise<void> {
+    await this.ctx.appNav.setRoot("ProfilePage");
+  }
+
+  onMobileLogin(): void {}
+
+  onLoginSuccess(): void {}
+
+  private async pushProfile(mobile: string): Promise<void> {
+    await this.ctx.nav.push("ProfilePage", { type: "new_user", mobile });
+  }
+
+  /** the home page reads the record at once: it follows only once the store has the new one */
+  private async storeLoginAndGoHome(row: Row): Promise<void> {
+    const record = this.resModal.LoginCred(buildLoginCred(row));
+    try {
+      await this.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
+    } catch (error) {
+      console.error("login record not stored", error);
+      return;
+    }
+    try {
+      await this.rest.setCred();
+    } catch {
+      // the client keeps its earlier copy
+    }
+    await this.jumpToHome();
+  }
+}
