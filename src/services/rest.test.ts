@@ -1,0 +1,693 @@
+import { describe, expect, it } from "vitest";
+import { loadSettings, type Settings } from "../config/settings";
+import type { BodySerializer, HttpAnswer, HttpClient, HttpFailure, HttpHeaders } from "../platform/types";
+import type { OverlayRef, ToastOptions } from "../toolkit/types";
+import { type CorvaneRequest, RAW_READ_OPERATIONS, RequestProvider } from "./request";
+import { base64Text, extractXml, maskSecrets, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
+
+// ---- small stand-ins for the ports and services the client uses ----------------
+
+interface SentCall {
+  method: "get" | "post";
+  url: string;
+  body: unknown;
+  headers: HttpHeaders;
+  serializer: BodySerializer;
+}
+
+class StubHttp implements HttpClient {
+  calls: SentCall[] = [];
+  private serializer: BodySerializer = "json";
+  next: { ok: true; answer: HttpAnswer } | { ok: false; failure: HttpFailure } = {
+    ok: true,
+    answer: { status: 200, data: "{}", headers: {} },
+  };
+  setDataSerializer(serializer: BodySerializer): void {
+    this.serializer = serializer;
+  }
+  getDataSerializer(): BodySerializer {
+    return this.serializer;
+  }
+  get(url: string, params: Record<string, unknown>, headers: HttpHeaders): Promise<HttpAnswer> {
+    return this.answer({ method: "get", url, body: params, headers, serializer: this.serializer });
+  }
+  post(url: string, body: unknown, headers: HttpHeaders): Promise<HttpAnswer> {
+    // the envelope is sent as it is at this moment
+    return this.answer({
+      method: "post",
+      url,
+      body: JSON.parse(JSON.stringify(body)),
+      headers: { ...headers },
+      serializer: this.serializer,
+    });
+  }
+  private answer(call: SentCall): Promise<HttpAnswer> {
+    this.calls.push(call);
+    const next = this.next;
+    return next.ok ? Promise.resolve(next.answer) : Promise.reject(next.failure);
+  }
+}
+
+function setup(options: { stored?: string | null | Error; settings?: Settings } = {}) {
+  const http = new StubHttp();
+  const published: string[] = [];
+  const toasts: ToastOptions[] = [];
+  const events: [string, string, string | undefined][] = [];
+  const apiCalls: string[] = [];
+  const logs: string[] = [];
+  const stored = options.stored === undefined ? null : options.stored;
+  const rest = new RestProvider({
+    http,
+    events: { publish: (topic: string) => published.push(topic) },
+    overlays: {
+      toast(opts: ToastOptions): OverlayRef {
+        toasts.push(opts);
+        return {
+          present: () => Promise.resolve(),
+          dismiss: () => Promise.resolve(),
+          onDidDismiss: () => Promise.resolve({}),
+        };
+      },
+    },
+    myDB: {
+      getInStorage: (key: string) => {
+        if (key !== "loginCred") return Promise.resolve(null);
+        return stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored);
+      },
+    },
+    ga: {
+      trackEvent: (action: string, label: string, category?: string) => {
+        events.push([action, label, category]);
+      },
+      trackapicall: (name: string) => {
+        apiCalls.push(name);
+      },
+    },
+    settings: options.settings ?? loadSettings({}, ""),
+    log: (...parts) => logs.push(parts.map(String).join(" ")),
+  });
+  const request = new RequestProvider(rest);
+  return { http, rest, request, published, toasts, events, apiCalls, logs };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function gatewayAnswer(processName: string, rows: unknown, error: unknown = "", extra: Record<string, unknown> = {}) {
+  return JSON.stringify({
+    CVSESSIONRS: [
+      {
+        CVPROCESSRS: {
+          CVHEADER: { OUT_PROCESS_ID: processName, LOGIN_ID: "123" },
+          CVDATA: { [processName]: { Row: rows }, ...extra },
+          CVERROR: error,
+        },
+      },
+    ],
+  });
+}
+
+function envelopeFor(
+  request: RequestProvider,
+  key: string,
+  row: Record<string, unknown>[] | undefined,
+): CorvaneRequest {
+  const envelope = request.getStaticRequestData({ uuid: "dev-1" });
+  envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = key;
+  if (row !== undefined) envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = { [key]: { Row: row } };
+  return envelope;
+}
+
+function sentProcess(http: StubHttp, index = 0): any {
+  return (http.calls[index].body as any).CVSESSIONRS.CVPROCESSRS;
+}
+
+// ---- sending ------------------------------------------------------------------------
+
+describe("gateway request: positional row", () => {
+  it.each([
+    {
+      name: "three fields keep their order, empty text included",
+      key: "GETBIKEDETAIL",
+      fill: (r: any) => Object.assign(r, { x_reg_no: "AB12", x_phone_no: "", x_VIN: "VIN9" }),
+      expected: { "0": "AB12", "1": "", "2": "VIN9" },
+      process: "GETBIKEDETAILS2",
+      callType: "2",
+    },
+    {
+      name: "an empty template travels as one empty record",
+      key: "GETSTATE",
+      fill: () => {},
+      expected: {},
+      process: "MB_GetState",
+      callType: "1",
+    },
+    {
+      name: "fields added beyond the template come after it, in the order added",
+      key: "GETCITY",
+      fill: (r: any) => Object.assign(r, { x_state: "KA", extra_b: "b", extra_a: "a" }),
+      expected: { "0": "KA", "1": "b", "2": "a" },
+      process: "MB_GetCity",
+      callType: "1",
+    },
+    {
+      name: "absent values drop their position; null and numbers travel as they are",
+      key: "BOOKINGCANCEL",
+      fill: (r: any) => Object.assign(r, { x_booking_id: 42, x_user_id: undefined, x_token: null }),
+      expected: { "0": 42, "2": null },
+      process: "BookingCancelNew",
+      callType: "1",
+    },
+  ])("$name", async ({ key, fill, expected, process, callType }) => {
+    const { http, rest, request } = setup();
+    const template: any = (request as any)[
+      {
+        GETBIKEDETAIL: "sampleGetBikeDetail",
+        GETSTATE: "sampleGetState",
+        GETCITY: "sampleGetCity",
+        BOOKINGCANCEL: "sampleBookingCancel",
+      }[key]!
+    ]();
+    if (template[key].Row[0]) fill(template[key].Row[0]);
+    const envelope = request.getStaticRequestData({ uuid: "dev-1" });
+    envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = key;
+    envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+    await rest.callCorvane_http2(envelope, undefined);
+
+    expect(http.calls).toHaveLength(1);
+    const sent = sentProcess(http);
+    expect(sent.CVDATA).toEqual({ [process]: { Row: [expected] } });
+    expect(Object.keys(sent.CVDATA[process].Row[0])).toEqual(Object.keys(expected));
+    expect(sent.CVHEADER.OUT_PROCESS_ID).toBe(process);
+    expect(sent.CVHEADER.IN_PROCESS_ID).toBe(callType);
+    expect(http.calls[0].serializer).toBe("json");
+    expect(http.calls[0].url).toBe("https://gateway.orvo.example/api/nimbrel_prod?ORG_ID=ZPA");
+  });
+
+  it("positions past nine stay in numeric order", async () => {
+    const { http, rest, request } = setup();
+    const template: any = request.sampleProspectData();
+    template.prospectDetailsOrvoApp.Row[0].prospect_status = "Velora Card";
+    template.prospectDetailsOrvoApp.Row[0].referal_vlno = "CARD-7";
+    const envelope = envelopeFor(request, "prospectDetailsOrvoApp", template.prospectDetailsOrvoApp.Row);
+    await rest.callCorvane_http2(envelope);
+    const row = sentProcess(http).CVDATA.prospectDetailsOrvoApp.Row[0];
+    expect(Object.keys(row)).toEqual(Array.from({ length: 15 }, (_, i) => String(i)));
+    expect(row["10"]).toBe("Velora Card");
+    expect(row["14"]).toBe("CARD-7");
+  });
+
+  it("a request keyed apart from its operation throws before anything is sent", () => {
+    const { http, rest, request } = setup();
+    const envelope = request.getStaticRequestData({ uuid: "d" });
+    envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "GETCITY";
+    envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = request.sampleGetState();
+    expect(() => rest.callCorvane_http2(envelope)).toThrow(/GETCITY/);
+    expect(http.calls).toHaveLength(0);
+  });
+
+  it("an APP_ID set for one request does not reach the next one", async () => {
+    const { http, rest, request } = setup();
+    const first = envelopeFor(
+      request,
+      "prospectDetailsOrvoApp",
+      request.sampleProspectData().prospectDetailsOrvoApp.Row,
+    );
+    first.CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID = "KRB";
+    await rest.callCorvane_http2(first);
+    const vts = envelopeFor(request, "vts_get_status", request.samplegetvtsstaus().vts_get_status.Row);
+    vts.CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID = "WQF";
+    await rest.callCorvane_http2(vts);
+    const next = envelopeFor(request, "GETSTATE", request.sampleGetState().GETSTATE.Row);
+    await rest.callCorvane_http2(next);
+
+    expect(http.calls.map((c) => (c.body as any).CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID)).toEqual([
+      "KRB",
+      "WQF",
+      "ZPA",
+    ]);
+    expect(sentProcess(http, 1).CVHEADER.ORG_ID).toBe("ZPA");
+  });
+});
+
+describe("gateway request: login header", () => {
+  const withToken = JSON.stringify({ user_id: "U77", mobile: "9876543210", token: "tok-1" });
+  it.each([
+    { name: "no login record", stored: null, loginId: "123", auth: undefined },
+    {
+      name: "a record with an empty token",
+      stored: JSON.stringify({ user_id: "U77", mobile: "9876543210", token: "" }),
+      loginId: "123",
+      auth: undefined,
+    },
+    {
+      name: "a record with a token",
+      stored: withToken,
+      loginId: "U77",
+      auth: `Bearer ${Buffer.from("tok-1::9876543210::9876543210").toString("base64")}`,
+    },
+  ])("$name", async ({ stored, loginId, auth }) => {
+    const { http, rest, request } = setup({ stored });
+    await rest.setCred();
+    await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []), "");
+    expect(sentProcess(http).CVHEADER.LOGIN_ID).toBe(loginId);
+    expect(http.calls[0].headers.Authorization).toBe(auth);
+  });
+
+  it("adds the header to the header record the caller gives", async () => {
+    const { http, rest, request } = setup({ stored: withToken });
+    await rest.setCred();
+    const headers: HttpHeaders = { "X-Extra": "1" };
+    await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []), headers);
+    expect(http.calls[0].headers["X-Extra"]).toBe("1");
+    expect(headers.Authorization).toMatch(/^Bearer /);
+  });
+
+  it("after the copy is set to none, requests go out without the header again", async () => {
+    const { http, rest, request } = setup({ stored: withToken });
+    await rest.setCred();
+    rest.loginCred = null;
+    await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []));
+    expect(sentProcess(http).CVHEADER.LOGIN_ID).toBe("123");
+    expect(http.calls[0].headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    { name: "an absent record clears the copy", stored: null as string | null | Error, expected: null },
+    { name: "a record that does not parse keeps the copy", stored: "{not json", expected: "kept" },
+    { name: "a failed read keeps the copy", stored: new Error("store"), expected: "kept" },
+  ])("setCred: $name", async ({ stored, expected }) => {
+    const { rest } = setup({ stored });
+    await settle();
+    const kept = { user_id: "U1", mobile: "1", token: "t" };
+    rest.loginCred = kept;
+    await rest.setCred();
+    expect(rest.loginCred).toBe(expected === "kept" ? kept : null);
+  });
+
+  it("base64 of the login text covers characters beyond ASCII", () => {
+    expect(base64Text("tök::1::1")).toBe(Buffer.from("tök::1::1", "utf8").toString("base64"));
+  });
+});
+
+describe("gateway failures", () => {
+  it("HTTP 401 publishes the session end once and rejects with the failure", async () => {
+    const { http, rest, request, published, events } = setup();
+    const failure = { status: 401, error: "" };
+    http.next = { ok: false, failure };
+    await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toBe(failure);
+    expect(published).toEqual([UNAUTHORISED_TOPIC]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    { name: "non-JSON body", error: "<html>Internal error</html>" },
+    { name: "no body", error: "" },
+    { name: "JSON that is not an envelope", error: '{"message":"boom"}' },
+  ])("HTTP 500 with $name: no event, no toast, rejected", async ({ error }) => {
+    const { http, rest, request, published, events, toasts } = setup();
+    http.next = { ok: false, failure: { status: 500, error } };
+    await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toMatchObject({
+      status: 500,
+    });
+    expect(published).toEqual([]);
+    expect(events).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("an error status whose body is an envelope is reported like an answer, and still rejects", async () => {
+    const { http, rest, request, events, toasts } = setup();
+    const body = gatewayAnswer("MB_GetState", [], { GETSTATE: { Row: { Message: "Unathorized access" } } });
+    http.next = { ok: false, failure: { status: 500, error: body } };
+    await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toMatchObject({
+      status: 500,
+      error: body,
+    });
+    expect(events).toEqual([["GETSTATE", "fail", "CORVANE"]]);
+    expect(toasts.map((t) => t.message)).toEqual(["Unathorized access"]);
+  });
+});
+
+// ---- answers ------------------------------------------------------------------------
+
+describe("answer reshaping", () => {
+  it("brings the answer back under the operation key with one analytics event", () => {
+    const { request, events } = setup();
+    const rows = [{ "VIN No": "V1", Model: "Zed" }];
+    const parsed: any = request.parseResponseData({
+      status: 200,
+      data: gatewayAnswer("GETBIKEDETAILS2", rows, "", { OTHER: { Row: [1] } }),
+    });
+    const process = parsed.CVSESSIONRS[0].CVPROCESSRS;
+    expect(process.CVDATA).toEqual({ GETBIKEDETAIL: { Row: rows } });
+    expect(process.CVHEADER.OUT_PROCESS_ID).toBe("GETBIKEDETAIL");
+    expect(events).toEqual([["GETBIKEDETAIL", "success", "CORVANE"]]);
+  });
+
+  it.each([
+    { name: "empty text", error: "", label: "success" },
+    { name: "empty list", error: [], label: "success" },
+    { name: "an error record", error: { GETCITY: { Row: { Message: "No city" } } }, label: "fail" },
+  ])("CVERROR as $name reports $label", ({ error, label }) => {
+    const { request, events } = setup();
+    request.parseResponseData({ status: 200, data: gatewayAnswer("MB_GetCity", [], error) });
+    expect(events).toEqual([["GETCITY", label, "CORVANE"]]);
+  });
+
+  it.each([
+    { message: "Unathorized user, token expired", toast: true },
+    { message: "Unauthorized user", toast: false },
+    { message: "Some other failure", toast: false },
+  ])("error message $message: toast $toast", ({ message, toast }) => {
+    const { request, events, toasts } = setup();
+    request.parseResponseData({
+      status: 200,
+      data: gatewayAnswer("MB_GetCity", [], { GETCITY: { Row: { Message: message } } }),
+    });
+    expect(events).toEqual([["GETCITY", "fail", "CORVANE"]]);
+    expect(toasts).toEqual(toast ? [{ message, duration: 2000, position: "bottom" }] : []);
+  });
+
+  it("an error without an entry under the key reports fail and shows nothing", () => {
+    const { request, events, toasts } = setup();
+    const parsed: any = request.parseResponseData({
+      status: 200,
+      data: gatewayAnswer("MB_GetCity", [], { SOMETHING: "else" }),
+    });
+    expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({ GETCITY: { Row: [] } });
+    expect(events).toEqual([["GETCITY", "fail", "CORVANE"]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("an old booking answer comes back under REQUEST", () => {
+    const { request } = setup();
+    const parsed: any = request.parseResponseData({
+      status: 200,
+      data: gatewayAnswer("MB_Book_Service", [{ result: "1~B-9" }]),
+    });
+    expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA.REQUEST.Row[0].result).toBe("1~B-9");
+  });
+
+  it("an answer of an unknown process lands under no operation key", () => {
+    const { request } = setup();
+    const parsed: any = request.parseResponseData({ status: 200, data: gatewayAnswer("NoSuchProcess", [{ a: 1 }]) });
+    expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({});
+  });
+
+  it.each([
+    { name: "not JSON", data: "<html>" },
+    { name: "no CVSESSIONRS", data: "{}" },
+    { name: "no CVPROCESSRS", data: '{"CVSESSIONRS":[{}]}' },
+    { name: "no CVDATA", data: '{"CVSESSIONRS":[{"CVPROCESSRS":{"CVHEADER":{"OUT_PROCESS_ID":"MB_GetCity"}}}]}' },
+  ])("parseResponseData throws on $name", ({ data }) => {
+    const { request } = setup();
+    expect(() => request.parseResponseData({ status: 200, data })).toThrow();
+  });
+
+  it.each(RAW_READ_OPERATIONS.map((key) => ({ key })))(
+    "$key is sent under its own name and read raw without an event",
+    async ({ key }) => {
+      const { http, rest, request, events } = setup();
+      const builder = {
+        prospectDetailsOrvoApp: () => request.sampleProspectData(),
+        bike_make_model_orvoapp: () => request.samplebikemakemodel(),
+        get_vl_products_new: () => request.sampleGetVLProduct(),
+        CC_PAYMENT_INITIATE: () => request.sampleVLPaymentInitiate(),
+        online_payment_status_cc: () => request.samplepaymentcheck(),
+        vts_get_status: () => request.samplegetvtsstaus(),
+      }[key];
+      const rows = [{ success: "1" }];
+      http.next = { ok: true, answer: { status: 200, data: gatewayAnswer(key, rows), headers: {} } };
+      const answer = await rest.callCorvane_http2(envelopeFor(request, key, builder()[key].Row));
+      expect(sentProcess(http).CVHEADER.OUT_PROCESS_ID).toBe(key);
+      expect(Object.keys(sentProcess(http).CVDATA)).toEqual([key]);
+      expect(JSON.parse(answer.data).CVSESSIONRS[0].CVPROCESSRS.CVDATA[key].Row).toEqual(rows);
+      expect(events).toEqual([]);
+    },
+  );
+});
+
+describe("console line of gateway answers", () => {
+  it("masks tokens, authorisation and passwords at any depth", () => {
+    const { request, logs } = setup();
+    const rows = [
+      { "User ID": "U1", token: "secret-token", nested: { access_token: "abc", deeper: [{ Password: "pw" }] } },
+      { Authorization: "Bearer xyz", x_token: "t2", mobile: "9876543210" },
+    ];
+    request.parseResponseData({ status: 200, data: gatewayAnswer("MB_Authentication", rows) });
+    expect(logs).toHaveLength(1);
+    for (const secret of ["secret-token", '"abc"', '"pw"', "Bearer xyz", '"t2"']) {
+      expect(logs[0]).not.toContain(secret);
+    }
+    expect(logs[0]).toContain("9876543210");
+    expect(logs[0]).toContain('"User ID":"U1"');
+  });
+
+  it("masking copies: the answer the page reads keeps its values", () => {
+    const value = { token: "t", list: [{ password: "p" }] };
+    expect(maskSecrets(value)).toEqual({ token: "***", list: [{ password: "***" }] });
+    expect(value).toEqual({ token: "t", list: [{ password: "p" }] });
+  });
+});
+
+// ---- other backends ----------------------------------------------------------------------
+
+describe("loyalty API calls", () => {
+  it("a GET carries the fields in the query with every + escaped and a final &", async () => {
+    const { http, rest, events, apiCalls } = setup();
+    const fields = { DATA: "ab+cd+ef+gh==", CardNo: "V1" };
+    await rest.callVeloraApi_http2("https://l.example/api", fields, rest.TYPE.GET, { Authorization: "bearer x" });
+    expect(http.calls[0]).toMatchObject({
+      method: "get",
+      url: "https://l.example/api?DATA=ab%2Bcd%2Bef%2Bgh==&CardNo=V1&",
+      body: fields,
+      headers: { Authorization: "bearer x" },
+      serializer: "urlencoded",
+    });
+    expect(events).toEqual([]);
+    expect(apiCalls).toEqual([]);
+  });
+
+  it("a POST sends the fields as the form, without a query", async () => {
+    const { http, rest } = setup();
+    await rest.callVeloraApi_http2(
+      "https://l.example/token",
+      { Password: "p", grant_type: "password" },
+      rest.TYPE.POST,
+    );
+    expect(http.calls[0]).toMatchObject({
+      method: "post",
+      url: "https://l.example/token",
+      body: { Password: "p", grant_type: "password" },
+      headers: {},
+      serializer: "urlencoded",
+    });
+  });
+
+  it("failures reach the caller unchanged and end no session", async () => {
+    const { http, rest, published } = setup();
+    const failure = { status: 401, error: "nope" };
+    http.next = { ok: false, failure };
+    await expect(rest.callVeloraApi_http2("https://l.example/x", {}, rest.TYPE.POST)).rejects.toBe(failure);
+    expect(published).toEqual([]);
+  });
+});
+
+describe("JSON and sales-server calls", () => {
+  it("each call sets its own serializer right before it is sent", async () => {
+    const { http, rest, request } = setup();
+    await rest.callVeloraApi_http2("https://l.example/a", {}, rest.TYPE.POST);
+    await rest.callServer_http2("https://z.example/b", { a: 1 }, rest.TYPE.POST, {});
+    await rest.callServer_urlencode_http2("http://s.example/c", { a: 1 }, rest.TYPE.POST, {});
+    await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []));
+    await rest.callServer_http2("https://f.example/d", { model: "m" }, rest.TYPE.GET, {});
+    expect(http.calls.map((c) => [c.method, c.serializer])).toEqual([
+      ["post", "urlencoded"],
+      ["post", "json"],
+      ["post", "urlencoded"],
+      ["post", "json"],
+      ["get", "json"],
+    ]);
+    expect(http.calls[4].body).toEqual({ model: "m" });
+  });
+
+  it("reports one api call and one CONNECTED event per call, with the address", async () => {
+    const { rest, events, apiCalls } = setup();
+    const url = rest.services_connectedBike.enablesecurity;
+    await rest.callServer_http2(url, {}, rest.TYPE.POST, { Token: "t" });
+    await rest.callServer_urlencode_http2(rest.salesApp.emailServiceInvoice, {}, rest.TYPE.POST, {});
+    expect(apiCalls).toEqual([url, rest.salesApp.emailServiceInvoice]);
+    expect(events).toEqual([
+      [url, "hit", "CONNECTED"],
+      [rest.salesApp.emailServiceInvoice, "hit", "CONNECTED"],
+    ]);
+  });
+
+  it("consent calls are reported without the signature segment or the access token", async () => {
+    const settings = loadSettings({ VITE_ORVO_CONSENT_ACCESS_TOKEN: "c2VjcmV0LWNvbnNlbnQ=" }, "");
+    const { http, rest, events, apiCalls } = setup({ settings });
+    const headers = { "Content-Type": "application/json", magic_token: settings.consentAccessToken };
+    await rest.callServer_http2(rest.service_TnC.checkConsent, { user_id: "U1" }, rest.TYPE.POST, headers);
+    await rest.callServer_http2(
+      `${rest.service_TnC.submitConsent}?t=${settings.consentAccessToken}`,
+      {},
+      rest.TYPE.POST,
+      headers,
+    );
+    // the request itself goes to the real address
+    expect(http.calls[0].url).toContain(settings.consentSignature);
+    expect(http.calls[0].headers.magic_token).toBe(settings.consentAccessToken);
+    const reported = [...apiCalls, ...events.map((e) => e[0])];
+    expect(reported).toHaveLength(4);
+    for (const address of reported) {
+      expect(address).not.toContain(settings.consentSignature);
+      expect(address).not.toContain("0123456789abcdef0123456789abcdef");
+      expect(address).not.toContain(settings.consentAccessToken);
+    }
+    expect(apiCalls[0]).toBe("https://consent.orvo.example/***/termsapi/data/checkstatus");
+  });
+});
+
+describe("extractXml", () => {
+  it.each([
+    {
+      name: "a record",
+      text: '<soap><ns:getFscDetailsResponse><ns:return>{"success":1,"rows":[]}</ns:return></ns:getFscDetailsResponse></soap>',
+      expected: { success: 1, rows: [] },
+    },
+    {
+      name: "two elements: the first one's content",
+      text: '<a><ns:return>{"n":1}</ns:return><ns:return>{"n":2}</ns:return></a>',
+      expected: { n: 1 },
+    },
+    { name: "null", text: "<ns:return>null</ns:return>", expected: {} },
+    { name: "false", text: "<ns:return>false</ns:return>", expected: {} },
+    { name: "zero", text: "<ns:return>0</ns:return>", expected: {} },
+    { name: "an empty text", text: '<ns:return>""</ns:return>', expected: {} },
+  ])("$name", ({ text, expected }) => {
+    expect(extractXml(text)).toEqual(expected);
+  });
+
+  it.each([
+    { name: "no element", text: "<soap>nothing</soap>" },
+    { name: "no closing tag", text: '<ns:return>{"a":1}' },
+    { name: "content that is not JSON", text: "<ns:return>oops</ns:return>" },
+  ])("raises on $name", ({ text }) => {
+    expect(() => extractXml(text)).toThrow();
+  });
+});
+
+describe("address tables", () => {
+  const live = new RestProvider({
+    http: new StubHttp(),
+    events: { publish: () => {} },
+    overlays: { toast: () => ({ present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({}) }) },
+    myDB: { getInStorage: async () => null },
+    ga: { trackEvent: () => {}, trackapicall: () => {} },
+    settings: loadSettings({}, ""),
+  });
+  const test = new RestProvider({
+    http: new StubHttp(),
+    events: { publish: () => {} },
+    overlays: { toast: () => ({ present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({}) }) },
+    myDB: { getInStorage: async () => null },
+    ga: { trackEvent: () => {}, trackapicall: () => {} },
+    settings: loadSettings({ VITE_ORVO_IS_LIVE: "false" }, ""),
+  });
+
+  it("the flag is the setting", () => {
+    expect([live.isLiveApp(), test.isLiveApp()]).toEqual([true, false]);
+  });
+
+  it.each([
+    {
+      member: "apiUrl",
+      live: "https://gateway.orvo.example/api/nimbrel_prod?ORG_ID=ZPA",
+      test: "https://gateway-uat.orvo.example/api/nimbrel_prod?ORG_ID=ZPA",
+    },
+    {
+      member: "free_service_url",
+      live: "https://mobileapps.orvo.example/OrvoAppInHouseWS/services/FSC_service/getFscDetails",
+      test: "https://fsc-uat.orvo.example/testing2/services/callOracleProcedures/getFscDetails",
+    },
+    {
+      member: "host_velora",
+      live: "https://velora.orvo.example/Orvovlapi_Prod/",
+      test: "https://velora.orvo.example/OrvoRedemptionAPI_UAT_V2_New/",
+    },
+    {
+      member: "paymenturl",
+      live: "https://secure.payments.orvo.example/transaction/transaction.do?command=initiateTransaction&encRequest=",
+      test: "https://test.payments.orvo.example/transaction.do?command=initiateTransaction&encRequest=",
+    },
+    {
+      member: "paymentcheckurlsuccess",
+      live: "https://gateway.orvo.example/api/ccav_resp?ORG_ID=ZPA",
+      test: "https://gateway-uat.orvo.example/api/ccav_resp?ORG_ID=ZPA",
+    },
+    {
+      member: "paymentcheckurlfailure",
+      live: "https://gateway.orvo.example/api/ccav_resp?ORG_ID=ZPA",
+      test: "https://gateway-uat.orvo.example/api/ccav_resp?ORG_ID=ZPA",
+    },
+    { member: "host_salesApp", live: "http://sales.orvo.example/", test: "http://sales-uat.orvo.example/" },
+    { member: "dse_directory", live: "dse_app_live_v6/", test: "dse_app_dev_uat_1/" },
+  ])("$member follows the flag", ({ member, live: liveValue, test: testValue }) => {
+    expect((live as any)[member]).toBe(liveValue);
+    expect((test as any)[member]).toBe(testValue);
+  });
+
+  it("the enrolment entry follows the flag", () => {
+    expect(live.services_velora.Enrollmentdetails).toBe(
+      "https://velora.orvo.example/OrvoRedemptionAPIProduction_Encrypt/api/Card/Enrollmentdetails",
+    );
+    expect(test.services_velora.Enrollmentdetails).toBe(
+      "https://velora.orvo.example/OrvoRedemption_UAT_API_V2/api/card/Enrollmentdetails",
+    );
+  });
+
+  it.each([["host"], ["tnc_url"], ["veloratnc_url"], ["host_connectBike"], ["orvo_directory"]])(
+    "%s is the same either way",
+    (member) => {
+      expect((live as any)[member]).toBe((test as any)[member]);
+    },
+  );
+
+  it("web pages, consent and connected-vehicle addresses are the same either way", () => {
+    for (const key of ["ABOUT", "WINNEROFTHEMONTH", "WELCOMEREWARDS"]) {
+      expect(live.services_velora[key]).toBe(test.services_velora[key]);
+    }
+    expect(live.service_TnC).toEqual(test.service_TnC);
+    expect(live.services_connectedBike).toEqual(test.services_connectedBike);
+  });
+
+  it("endpoint tables hold their paths", () => {
+    expect(live.tnc_url).toBe("https://mobileapps.orvo.example/terms/terms.html");
+    expect(live.services_velora.TOKEN).toBe("https://velora.orvo.example/Orvovlapi_Prod/token");
+    expect(live.services_velora.GET_DETAIL).toBe("https://velora.orvo.example/Orvovlapi_Prod/api/V2/card/GetDetails");
+    expect(live.services_velora.CARD_RENEW_DETAIL).toMatch(/api\/V2\/card\/CustomersDetails$/);
+    expect(live.services_velora.WELCOMEREWARDS).toBe("https://velora.orvo.example/W/p.aspx?q=");
+    expect(Object.keys(live.services_velora)).toHaveLength(17);
+    expect(live.service_TnC.checkConsent).toBe(
+      "https://consent.orvo.example/uniquesig0123456789abcdef0123456789abcdefuniquesig0/termsapi/data/checkstatus",
+    );
+    expect(live.service_TnC.submitConsent).toMatch(/uniquesig0\/termsapi\/data\/postdata$/);
+    expect(Object.keys(live.services_connectedBike)).toHaveLength(16);
+    expect(live.services_connectedBike.loginwithtoken).toBe("https://zepo.orvo.example/auth/loginwithtoken");
+    expect(live.services_connectedBike.getconnetcedbikesrawdata).toBe(
+      "https://zepo.orvo.example/visualization/getconnetcedbikesrawdata",
+    );
+    expect(live.services_connectedBike.setdestinationnumberinfo).toBe(
+      "https://zepo.orvo.example/entitlement/setdestinationnumberinfo",
+    );
+    expect(live.salesApp).toEqual({
+      prospect_zpa: "http://sales.orvo.example/ZPA/prospectDetails.php",
+      prospect: "http://sales.orvo.example/dse_app_live_v6/prospectDetails.php",
+      models: "http://sales.orvo.example/ZPA/bike_make_model.php",
+      emailServiceInvoice: "http://sales.orvo.example/ZPA/emailServiceInvoice.php",
+    });
+    expect(live.services.TOKEN).toBe("https://mobileapps.orvo.example/tokenservice/rest/TokenApi/Users");
+    expect(live.vl_token).toEqual({ type: "password", u: "orvodv", p: "devpass123" });
+    expect(live.TYPE).toEqual({ GET: 1, POST: 2 });
+    expect(live.vl_winner_type).toEqual({ wom: "WOM" });
+  });
+});

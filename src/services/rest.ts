@@ -1,0 +1,472 @@
+// RestProvider: every backend call of the app.
+// - the Corvane gateway (callCorvane_http2): positional rows under the server's
+//   process name, the login header, the failure road (HTTP 401 ends the session);
+// - the answer reshaping (extractData_corvane) used by RequestProvider;
+// - the Velora loyalty API, the JSON services (connected vehicle, consent,
+//   free service) and the sales server, with their address tables.
+//
+//   new RestProvider({ http, events, overlays, myDB, ga, settings, runtime?, log? })
+//
+// `overlays` is the toolkit's own toast (the "Unathorized" toast is not an
+// AlertsProvider toast, so a page's toastDismiss leaves it alone). `log` is
+// where the console lines go (console.log by default); secrets never reach it.
+
+import type { Settings } from "../config/settings";
+import type { HttpAnswer, HttpClient, HttpFailure, HttpHeaders, Runtime } from "../platform/types";
+import type { Events, Overlays } from "../toolkit/types";
+import {
+  ApiMapping,
+  ApiMapping_callType,
+  type CorvaneRequest,
+  type CorvaneResponse,
+  ReverseApiMapping,
+  type TemplateRecord,
+} from "./request";
+
+/** what the gateway client uses of the login record */
+export interface GatewayLogin {
+  user_id?: string;
+  mobile?: string;
+  token?: string;
+  [field: string]: unknown;
+}
+
+/** the store reads the client needs */
+export interface LoginStore {
+  getInStorage(key: string): Promise<string | null | undefined>;
+}
+
+/** the analytics reports the client sends */
+export interface CallReporter {
+  trackEvent(action: string, label: string, category?: string, value?: number): unknown;
+  trackapicall(apiname: string): unknown;
+}
+
+export interface RestProviderDeps {
+  http: HttpClient;
+  /** the app-wide events: "CORVANE:UNAUTHORISED" goes there */
+  events: Pick<Events, "publish">;
+  /** the toolkit's toasts */
+  overlays: Pick<Overlays, "toast">;
+  myDB: LoginStore;
+  ga: CallReporter;
+  settings: Settings;
+  /** whether the app runs in the native phone shell */
+  runtime?: Pick<Runtime, "isNativeShell">;
+  log?: (...parts: unknown[]) => void;
+}
+
+export const UNAUTHORISED_TOPIC = "CORVANE:UNAUTHORISED";
+const MASK = "***";
+
+/** keys whose values never reach the console */
+const SECRET_KEY = /token|authorization|password|passwd|secret/i;
+
+/** a deep copy of a value with every secret-looking field masked */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 50 || value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    copy[key] =
+      SECRET_KEY.test(key) && item !== "" && item !== null && item !== undefined ? MASK : maskSecrets(item, depth + 1);
+  }
+  return copy;
+}
+
+/** standard base64 (with padding) of a text's UTF-8 bytes */
+export function base64Text(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function isEmptyError(error: unknown): boolean {
+  if (error === "" || error === null || error === undefined) return true;
+  return Array.isArray(error) && error.length === 0;
+}
+
+/** the loyalty API's query text: name=value& for every field, "+" written "%2B" */
+export function loyaltyQuery(fields: Record<string, unknown>): string {
+  let query = "";
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    query += `${name}=${String(value).replace(/\+/g, "%2B")}&`;
+  }
+  return query;
+}
+
+/** the JSON value inside the first ns:return element of an XML text */
+export function extractXml(text: string): any {
+  const open = "<ns:return>";
+  const close = "</ns:return>";
+  const start = text.indexOf(open);
+  const end = start < 0 ? -1 : text.indexOf(close, start + open.length);
+  if (start < 0 || end < 0) {
+    throw new SyntaxError("The answer holds no ns:return element");
+  }
+  const value = JSON.parse(text.substring(start + open.length, end));
+  return value || {};
+}
+
+export class RestProvider {
+  // ---- method selector and fixed values ----
+  readonly TYPE = { GET: 1, POST: 2 } as const;
+  readonly vl_winner_type = { wom: "WOM" } as const;
+  readonly vl_token: { type: string; u: string; p: string };
+  /** nothing reads it */
+  TOKEN: null = null;
+
+  // ---- the tables of operation names ----
+  readonly ApiMapping = ApiMapping;
+  readonly ReverseApiMapping = ReverseApiMapping;
+  readonly ApiMapping_callType = ApiMapping_callType;
+
+  // ---- live/test flag and addresses (fixed when the service is built) ----
+  readonly isLive: boolean;
+  readonly host: string;
+  readonly apiUrl: string;
+  readonly free_service_url: string;
+  readonly tnc_url: string;
+  readonly veloratnc_url: string;
+  readonly host_velora: string;
+  readonly paymenturl: string;
+  readonly paymentcheckurlsuccess: string;
+  readonly paymentcheckurlfailure: string;
+  readonly host_connectBike: string;
+  readonly host_salesApp: string;
+  readonly dse_directory: string;
+  readonly orvo_directory: string;
+  readonly services_velora: Readonly<Record<string, string>>;
+  readonly service_TnC: Readonly<{ checkConsent: string; submitConsent: string }>;
+  readonly services_connectedBike: Readonly<Record<string, string>>;
+  readonly salesApp: Readonly<Record<"prospect_zpa" | "prospect" | "models" | "emailServiceInvoice", string>>;
+  readonly services: Readonly<{ TOKEN: string }>;
+
+  /** the client's copy of the login record: the login header and LOGIN_ID come from it */
+  loginCred: GatewayLogin | null | undefined = null;
+
+  private readonly http: HttpClient;
+  private readonly events: Pick<Events, "publish">;
+  private readonly overlays: Pick<Overlays, "toast">;
+  private readonly myDB: LoginStore;
+  private readonly ga: CallReporter;
+  private readonly runtime?: Pick<Runtime, "isNativeShell">;
+  private readonly log: (...parts: unknown[]) => void;
+  /** texts masked out of every address reported to analytics */
+  private readonly reportMasks: string[];
+
+  constructor(deps: RestProviderDeps) {
+    this.http = deps.http;
+    this.events = deps.events;
+    this.overlays = deps.overlays;
+    this.myDB = deps.myDB;
+    this.ga = deps.ga;
+    this.runtime = deps.runtime;
+    this.log = deps.log ?? ((...parts) => console.log(...parts));
+
+    const s = deps.settings;
+    const live = s.isLive;
+    this.isLive = live;
+    this.vl_token = { type: "password", u: s.veloraUsername, p: s.veloraPassword };
+
+    this.host = s.webHost;
+    const gatewayHost = live ? s.gatewayHostLive : s.gatewayHostTest;
+    this.apiUrl = gatewayHost + s.gatewayPath;
+    this.free_service_url = live
+      ? `${s.freeServiceHostLive}OrvoAppInHouseWS/services/FSC_service/getFscDetails`
+      : `${s.freeServiceHostTest}testing2/services/callOracleProcedures/getFscDetails`;
+    this.tnc_url = `${this.host}terms/terms.html`;
+    this.veloratnc_url = s.veloraTncUrl;
+    this.host_velora = live ? s.loyaltyHostLive + s.loyaltyDirectoryLive : s.loyaltyHostTest + s.loyaltyDirectoryTest;
+    this.paymenturl = live
+      ? `${s.paymentHostLive}transaction/transaction.do?command=initiateTransaction&encRequest=`
+      : `${s.paymentHostTest}transaction.do?command=initiateTransaction&encRequest=`;
+    this.paymentcheckurlsuccess = live ? s.paymentReturnSuccessLive : s.paymentReturnSuccessTest;
+    this.paymentcheckurlfailure = live ? s.paymentReturnFailureLive : s.paymentReturnFailureTest;
+    this.host_connectBike = s.connectedHost;
+    this.host_salesApp = live ? s.salesHostLive : s.salesHostTest;
+    this.dse_directory = live ? s.salesDseDirectoryLive : s.salesDseDirectoryTest;
+    this.orvo_directory = s.salesOrvoDirectory;
+
+    const api = `${this.host_velora}api/V2/card/`;
+    const loyaltyWeb = s.loyaltyHostLive;
+    this.services_velora = Object.freeze({
+      TOKEN: `${this.host_velora}token`,
+      AddProfileApp99: `${api}AddProfileApp99`,
+      GetInvoice: `${api}GetInvoice`,
+      GetECard: `${api}GetECard`,
+      InsertProfileWebAppLog: `${api}InsertProfileWebAppLog`,
+      ValidateProfileWebApp199: `${api}ValidateProfileWebApp199`,
+      CARD_DETAIL: `${api}CardDetails`,
+      MemberMaster: `${api}MemberMaster`,
+      CARD_RENEW_DETAIL: `${api}CustomersDetails`,
+      GET_DETAIL: `${api}GetDetails`,
+      COUPON_REDEMPTION: `${api}CouponRedemption`,
+      WINNER: `${api}winnerofthemonthandquarter`,
+      RESEND_SMS: `${api}ReSendVoucher`,
+      ABOUT: `${loyaltyWeb}QMXShortUrlApp/MonthWinner/Velora_about`,
+      WINNEROFTHEMONTH: `${loyaltyWeb}QMXShortUrlApp/MonthWinner/WinnerList`,
+      WELCOMEREWARDS: `${loyaltyWeb}W/p.aspx?q=`,
+      Enrollmentdetails: live
+        ? `${s.loyaltyHostLive}OrvoRedemptionAPIProduction_Encrypt/api/Card/Enrollmentdetails`
+        : `${s.loyaltyHostTest}OrvoRedemption_UAT_API_V2/api/card/Enrollmentdetails`,
+    });
+
+    const consent = `${s.consentHost}${s.consentSignature}/termsapi/data/`;
+    this.service_TnC = Object.freeze({
+      checkConsent: `${consent}checkstatus`,
+      submitConsent: `${consent}postdata`,
+    });
+
+    const zepo = this.host_connectBike;
+    const entitlement = [
+      "enablesecurity",
+      "disablesecurity",
+      "immobilizeengine",
+      "remobilizeengine",
+      "enabletracking",
+      "disabletracking",
+      "getdatapacketfrequencyconfig",
+      "setdatapacketfrequencyconfig",
+      "enablegeofencing",
+      "disablegeofencing",
+      "getdestinationnumberinfo",
+      "setdestinationnumberinfo",
+      "getconnectedbikesactivityinfo",
+    ];
+    const connected: Record<string, string> = {
+      loginwithtoken: `${zepo}auth/loginwithtoken`,
+      logout: `${zepo}auth/logout`,
+      getconnetcedbikesrawdata: `${zepo}visualization/getconnetcedbikesrawdata`,
+    };
+    for (const key of entitlement) connected[key] = `${zepo}entitlement/${key}`;
+    this.services_connectedBike = Object.freeze(connected);
+
+    this.salesApp = Object.freeze({
+      prospect_zpa: `${this.host_salesApp}${this.orvo_directory}prospectDetails.php`,
+      prospect: `${this.host_salesApp}${this.dse_directory}prospectDetails.php`,
+      models: `${this.host_salesApp}${this.orvo_directory}bike_make_model.php`,
+      emailServiceInvoice: `${this.host_salesApp}${this.orvo_directory}emailServiceInvoice.php`,
+    });
+    this.services = Object.freeze({ TOKEN: `${this.host}tokenservice/rest/TokenApi/Users` });
+
+    this.reportMasks = [s.consentSignature, s.consentAccessToken, s.usermanualAccessToken].filter((t) => t !== "");
+
+    void this.setCred();
+  }
+
+  isLiveApp(): boolean {
+    return this.isLive;
+  }
+
+  /** true inside the native phone shell; nothing calls it */
+  isNativeApp(): boolean {
+    return this.runtime?.isNativeShell() ?? false;
+  }
+
+  /** reloads the login copy from the store; a failed read or a bad record leaves it as it was */
+  async setCred(): Promise<void> {
+    let text: string | null | undefined;
+    try {
+      text = await this.myDB.getInStorage("loginCred");
+    } catch {
+      return;
+    }
+    if (text === null || text === undefined) {
+      this.loginCred = null;
+      return;
+    }
+    try {
+      const record = JSON.parse(text);
+      this.loginCred = isRecord(record) ? (record as GatewayLogin) : null;
+    } catch {
+      // an unreadable record keeps the copy we had
+    }
+  }
+
+  // ---- Corvane gateway ------------------------------------------------------------
+
+  /**
+   * Sends a filled envelope (changed in place). Throws at once, sending nothing,
+   * when CVDATA has no entry under OUT_PROCESS_ID. Rejects on every failure,
+   * after publishing "CORVANE:UNAUTHORISED" on an HTTP 401.
+   */
+  callCorvane_http2(request: CorvaneRequest, headers?: HttpHeaders | "" | null): Promise<HttpAnswer> {
+    const process = request.CVSESSIONRS.CVPROCESSRS;
+    const header = process.CVHEADER;
+    const key = header.OUT_PROCESS_ID;
+
+    header.IN_PROCESS_ID = ApiMapping_callType[key] ?? "";
+    const entry = process.CVDATA[key];
+    if (!isRecord(entry)) {
+      throw new Error(`The request holds no data under its operation "${key}"`);
+    }
+    const rows: unknown[] = Array.isArray(entry.Row) ? entry.Row : [];
+    const positional: Record<string, unknown> = {};
+    if (rows.length > 0 && isRecord(rows[0])) {
+      Object.keys(rows[0] as TemplateRecord).forEach((field, index) => {
+        const value = (rows[0] as TemplateRecord)[field];
+        if (value !== undefined) positional[String(index)] = value;
+      });
+    }
+    const processName = ApiMapping[key];
+    process.CVDATA = { [processName]: { Row: [positional] } };
+    header.OUT_PROCESS_ID = processName;
+
+    const sendHeaders: HttpHeaders = isRecord(headers) ? headers : {};
+    const login = this.loginCred;
+    if (login && typeof login.token === "string" && login.token !== "") {
+      header.LOGIN_ID = login.user_id as string;
+      const mobile = String(login.mobile ?? "");
+      sendHeaders.Authorization = `Bearer ${base64Text(`${login.token}::${mobile}::${mobile}`)}`;
+    }
+
+    this.http.setDataSerializer("json");
+    return this.http.post(this.apiUrl, request, sendHeaders).catch((failure: HttpFailure) => {
+      this.handleGatewayFailure(failure);
+      throw failure;
+    });
+  }
+
+  private handleGatewayFailure(failure: HttpFailure | undefined): void {
+    if (failure?.status === 401) {
+      this.events.publish(UNAUTHORISED_TOPIC);
+      return;
+    }
+    const body = failure?.error;
+    if (typeof body !== "string" || body === "") return;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(body);
+    } catch {
+      return;
+    }
+    if (!this.isEnvelope(envelope)) return;
+    try {
+      this.extractData_corvane(envelope);
+    } catch {
+      // an error body we cannot reshape is not reported
+    }
+  }
+
+  private isEnvelope(value: unknown): value is CorvaneResponse {
+    if (!isRecord(value) || !Array.isArray(value.CVSESSIONRS)) return false;
+    const process = value.CVSESSIONRS[0]?.CVPROCESSRS;
+    return isRecord(process) && isRecord(process.CVHEADER) && isRecord(process.CVDATA);
+  }
+
+  /**
+   * Reshapes a gateway answer in place: its data under the app's operation key,
+   * OUT_PROCESS_ID renamed back, one analytics event, the "Unathorized" toast.
+   * Throws when the answer lacks CVSESSIONRS[0].CVPROCESSRS with CVHEADER and CVDATA.
+   */
+  extractData_corvane(envelope: CorvaneResponse): CorvaneResponse {
+    this.log(JSON.stringify(maskSecrets(envelope)));
+    const process = envelope.CVSESSIONRS[0].CVPROCESSRS;
+    const header = process.CVHEADER;
+    const data = process.CVDATA;
+    if (!isRecord(header) || !isRecord(data)) {
+      throw new Error("The answer is not a gateway envelope");
+    }
+    const processName = header.OUT_PROCESS_ID as string;
+    const key = ReverseApiMapping[processName];
+    if (key !== undefined) {
+      process.CVDATA = { [key]: data[processName] };
+      header.OUT_PROCESS_ID = key;
+    } else {
+      // an answer of an unknown process lands under no operation key
+      process.CVDATA = {};
+    }
+    const action = key ?? processName;
+    try {
+      const failed = !isEmptyError(process.CVERROR);
+      void Promise.resolve(this.ga.trackEvent(action, failed ? "fail" : "success", "CORVANE")).catch(() => {});
+      if (failed) {
+        const message = process.CVERROR[action]?.Row?.Message;
+        if (typeof message === "string" && message.includes("Unathorized")) {
+          const toast = this.overlays.toast({ message, duration: 2000, position: "bottom" });
+          void toast.present().catch(() => {});
+        }
+      }
+    } catch {
+      // reporting never breaks the answer
+    }
+    return envelope;
+  }
+
+  // ---- other backends ------------------------------------------------------------------
+
+  /** one call of the loyalty API (URL-encoded); nothing is reported */
+  callVeloraApi_http2(
+    url: string,
+    fields: Record<string, unknown>,
+    method: number,
+    headers?: HttpHeaders,
+  ): Promise<HttpAnswer> {
+    const query = loyaltyQuery(fields);
+    this.http.setDataSerializer("urlencoded");
+    if (method === this.TYPE.GET) {
+      return this.http.get(`${url}?${query}`, fields ?? {}, headers ?? {});
+    }
+    return this.http.post(url, fields ?? {}, headers ?? {});
+  }
+
+  /** one call of a JSON service (connected vehicle, consent, free service); the flag is ignored */
+  callServer_http2(
+    url: string,
+    body: Record<string, unknown> | undefined,
+    method: number,
+    headers?: HttpHeaders,
+    _flag?: unknown,
+  ): Promise<HttpAnswer> {
+    this.reportCall(url);
+    this.http.setDataSerializer("json");
+    if (method === this.TYPE.GET) return this.http.get(url, body ?? {}, headers ?? {});
+    return this.http.post(url, body ?? {}, headers ?? {});
+  }
+
+  /** one URL-encoded call of the sales server; the flag is ignored */
+  callServer_urlencode_http2(
+    url: string,
+    fields: Record<string, unknown> | undefined,
+    method: number,
+    headers?: HttpHeaders,
+    _flag?: unknown,
+  ): Promise<HttpAnswer> {
+    this.reportCall(url);
+    this.http.setDataSerializer("urlencoded");
+    if (method === this.TYPE.GET) return this.http.get(url, fields ?? {}, headers ?? {});
+    return this.http.post(url, fields ?? {}, headers ?? {});
+  }
+
+  extractXml(text: string): any {
+    return extractXml(text);
+  }
+
+  /** returns its third argument unchanged; nothing calls it */
+  getSubstring(_start: unknown, _end: unknown, text: string): string {
+    return text;
+  }
+
+  /** an address as analytics may see it: the consent signature and access tokens masked */
+  reportedAddress(url: string): string {
+    let shown = String(url);
+    for (const secret of this.reportMasks) shown = shown.split(secret).join(MASK);
+    return shown.replace(/uniquesig[0-9a-fA-F]{32}uniquesig0/g, MASK);
+  }
+
+  private reportCall(url: string): void {
+    const shown = this.reportedAddress(url);
+    try {
+      void Promise.resolve(this.ga.trackapicall(shown)).catch(() => {});
+      void Promise.resolve(this.ga.trackEvent(shown, "hit", "CONNECTED")).catch(() => {});
+    } catch {
+      // reporting never stops a call
+    }
+  }
+}
