@@ -1,0 +1,149 @@
+#!/usr/bin/env node
+// One origin for the app and its dev backend:
+//   node scripts/start.mjs [--port N] [--host H] [--prod]
+// Paths under /dev/ go to the dev backend (dev-backend/), everything else to
+// Vite in middleware mode from the repo root (so test fixture pages under
+// tests/ are served too), or with --prod to the built dist/ folder. The app
+// runs with its local profile, which points every remote host at /dev/...
+// (for --prod, build with VITE_ORVO_PROFILE=local so the bundle carries it).
+
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, extname, join, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { tsImport } from "tsx/esm/api";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+function option(name) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (value === undefined || value.startsWith("--")) {
+    console.error(`--${name} needs a value`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const prod = process.argv.includes("--prod");
+const port = Number(option("port") ?? process.env.PORT ?? 5173);
+const host = option("host") ?? "127.0.0.1";
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`not a port number: ${option("port") ?? process.env.PORT}`);
+  process.exit(2);
+}
+
+process.env.ORVO_PROFILE = process.env.ORVO_PROFILE || "local";
+process.env.VITE_ORVO_PROFILE = process.env.VITE_ORVO_PROFILE || "local";
+
+const { createDevBackend } = await tsImport("../dev-backend/index.ts", import.meta.url);
+const backend = createDevBackend();
+const server = createServer();
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** the file of dist/ a request names, index.html for app routes, or undefined */
+function distFile(distDir, url) {
+  let path;
+  try {
+    path = decodeURIComponent(url.split("?")[0].split("#")[0]);
+  } catch {
+    return undefined;
+  }
+  if (path.includes("\0") || path.split(/[\\/]/).includes("..")) return undefined;
+  let file = resolve(distDir, `.${sep}${path}`);
+  if (file !== distDir && !file.startsWith(distDir + sep)) return undefined;
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  // app routes (no file extension) fall back to the app itself
+  return extname(path) === "" ? join(distDir, "index.html") : undefined;
+}
+
+function serveDist(distDir) {
+  return (req, res) => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { "content-type": "text/plain; charset=utf-8" });
+      res.end("GET only");
+      return;
+    }
+    const file = distFile(distDir, req.url ?? "/");
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+      res.end("not found");
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "content-length": String(statSync(file).size),
+    });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+  };
+}
+
+let app;
+let vite;
+if (prod) {
+  const distDir = join(root, "dist");
+  if (!existsSync(join(distDir, "index.html"))) {
+    console.error("dist/index.html is missing: build first with `VITE_ORVO_PROFILE=local npx vite build`");
+    process.exit(1);
+  }
+  app = serveDist(distDir);
+} else {
+  const { createServer: createViteServer } = await import("vite");
+  vite = await createViteServer({
+    root,
+    appType: "spa",
+    server: { middlewareMode: true, hmr: { server } },
+  });
+  app = (req, res) =>
+    vite.middlewares(req, res, () => {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+      res.end("not found");
+    });
+}
+
+server.on("request", (req, res) => {
+  if (!backend.handle(req, res)) app(req, res);
+});
+
+server.on("error", (error) => {
+  console.error(`cannot serve on ${host}:${port}: ${error.message}`);
+  process.exit(1);
+});
+
+server.listen(port, host, () => {
+  const address = server.address();
+  const shownPort = typeof address === "object" && address ? address.port : port;
+  console.log(`Orvo app with dev backend: http://${host}:${shownPort}/`);
+});
+
+async function stop() {
+  setTimeout(() => process.exit(0), 2000).unref();
+  server.close();
+  if (vite) await vite.close();
+  process.exit(0);
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
