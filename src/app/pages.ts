@@ -7,13 +7,19 @@ import type { PageRegistration } from "../toolkit/types";
 
 export const APP_PAGES: readonly PageRegistration[] = [
   { name: "FrameViewPage", segment: "frame-view", load: () => import("../pages/frame-view/index") },
+  { name: "GalleryPage", segment: "gallery", load: () => import("../pages/gallery/index") },
+  { name: "OtpPage", segment: "otp", load: () => import("../pages/otp/index") },
+  { name: "ProfilePage", segment: "profile", load: () => import("../pages/profile/index") },
+  { name: "SplashscreenPage", segment: "splashscreen", load: () => import("../pages/splashscreen/index") },
+  {
+    name: "TermsAndCondtionsPage",
+    segment: "terms-and-condtions",
+    load: () => import("../pages/terms-and-condtions/index"),
+  },
+  { name: "TipsPage", segment: "tips", load: () => import("../pages/tips/index") },
   { name: "LoginPage", segment: "login", load: () => import("../pages/login/index") },
+  { name: "DashPage", segment: "dash", load: () => import("../pages/dash/index") },
 ];
 
-const byName = new Map(APP_PAGES.map((page) => [page.name, page]));
-
-/** true when the name is one of the app's pages */
-export function isAppPage(name: string, pages: readonly PageRegistration[] = APP_PAGES): boolean {
-  if (pages === APP_PAGES) return byName.has(name);
-  return pages.some((page) => page.name === name);
-}
+/** the names of the app's pages */
+export const APP_PAGE_NAMES: ReadonlySet<string> = new Set(APP_PAGES.map((page) => page.name));
