@@ -109,6 +109,7 @@ describe("connected-platform login", () => {
 describe("web host and other mounts", () => {
   it.each([
     { path: "/dev/web/terms/terms.html", type: "text/html" },
+    { path: "/dev/web/disclaimer/disclaimer.html", type: "text/html" },
     { path: "/dev/web/product-portfolio/", type: "text/html" },
     { path: "/dev/web/product-portfolio/services.php", type: "text/html" },
     { path: "/dev/web/banners/banner-service.svg", type: "image/svg+xml" },
