@@ -1,96 +1,62 @@
 import { describe, expect, it } from "vitest";
 import { loadSettings, type Settings } from "../config/settings";
-import type { BodySerializer, HttpAnswer, HttpClient, HttpFailure, HttpHeaders } from "../platform/types";
-import type { OverlayRef, ToastOptions } from "../toolkit/types";
+import { FakeAppCenter } from "../platform/fakes/app-center";
+import { FakeAppVersion } from "../platform/fakes/app-version";
+import { FakeGoogleAnalytics } from "../platform/fakes/google-analytics";
+import { answerText, FakeHttp, type FakeRequest } from "../platform/fakes/http";
+import { FakeStore } from "../platform/fakes/store";
+import type { HttpHeaders } from "../platform/types";
+import { AppEvents } from "../toolkit/events";
+import { FakeOverlays, settle } from "../toolkit/testing";
+import { AnalyticsProvider } from "./analytics";
+import { MyDBProvider } from "./my-db";
 import { type CorvaneRequest, RAW_READ_OPERATIONS, RequestProvider } from "./request";
 import { base64Text, extractXml, maskSecrets, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
 
-// ---- small stand-ins for the ports and services the client uses ----------------
+// The client on the shared fakes, with the real store and analytics services.
+const PASSPHRASE = "orvodevstorepwd";
 
-interface SentCall {
-  method: "get" | "post";
-  url: string;
-  body: unknown;
-  headers: HttpHeaders;
-  serializer: BodySerializer;
-}
-
-class StubHttp implements HttpClient {
-  calls: SentCall[] = [];
-  private serializer: BodySerializer = "json";
-  next: { ok: true; answer: HttpAnswer } | { ok: false; failure: HttpFailure } = {
-    ok: true,
-    answer: { status: 200, data: "{}", headers: {} },
-  };
-  setDataSerializer(serializer: BodySerializer): void {
-    this.serializer = serializer;
-  }
-  getDataSerializer(): BodySerializer {
-    return this.serializer;
-  }
-  get(url: string, params: Record<string, unknown>, headers: HttpHeaders): Promise<HttpAnswer> {
-    return this.answer({ method: "get", url, body: params, headers, serializer: this.serializer });
-  }
-  post(url: string, body: unknown, headers: HttpHeaders): Promise<HttpAnswer> {
-    // the envelope is sent as it is at this moment
-    return this.answer({
-      method: "post",
-      url,
-      body: JSON.parse(JSON.stringify(body)),
-      headers: { ...headers },
-      serializer: this.serializer,
-    });
-  }
-  private answer(call: SentCall): Promise<HttpAnswer> {
-    this.calls.push(call);
-    const next = this.next;
-    return next.ok ? Promise.resolve(next.answer) : Promise.reject(next.failure);
-  }
-}
-
-function setup(options: { stored?: string | null | Error; settings?: Settings } = {}) {
-  const http = new StubHttp();
+async function setup(options: { stored?: string | null; raw?: string; settings?: Settings } = {}) {
+  const http = new FakeHttp().setDefault(answerText(200, "{}"));
+  const store = new FakeStore();
+  const myDB = new MyDBProvider(store, PASSPHRASE);
+  if (typeof options.stored === "string") await myDB.setInStorage("loginCred", options.stored);
+  if (options.raw !== undefined) await store.set("loginCred", options.raw);
+  const googleAnalytics = new FakeGoogleAnalytics();
+  const appCenter = new FakeAppCenter();
+  const ga = new AnalyticsProvider(googleAnalytics, appCenter, new FakeAppVersion(), myDB, "UA-test");
+  const events = new AppEvents();
   const published: string[] = [];
-  const toasts: ToastOptions[] = [];
-  const events: [string, string, string | undefined][] = [];
-  const apiCalls: string[] = [];
+  events.subscribe(UNAUTHORISED_TOPIC, () => published.push(UNAUTHORISED_TOPIC));
+  const overlays = new FakeOverlays();
   const logs: string[] = [];
-  const stored = options.stored === undefined ? null : options.stored;
   const rest = new RestProvider({
     http,
-    events: { publish: (topic: string) => published.push(topic) },
-    overlays: {
-      toast(opts: ToastOptions): OverlayRef {
-        toasts.push(opts);
-        return {
-          present: () => Promise.resolve(),
-          dismiss: () => Promise.resolve(),
-          onDidDismiss: () => Promise.resolve({}),
-        };
-      },
-    },
-    myDB: {
-      getInStorage: (key: string) => {
-        if (key !== "loginCred") return Promise.resolve(null);
-        return stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored);
-      },
-    },
-    ga: {
-      trackEvent: (action: string, label: string, category?: string) => {
-        events.push([action, label, category]);
-      },
-      trackapicall: (name: string) => {
-        apiCalls.push(name);
-      },
-    },
+    events,
+    overlays,
+    myDB,
+    ga,
     settings: options.settings ?? loadSettings({}, ""),
     log: (...parts) => logs.push(parts.map(String).join(" ")),
   });
   const request = new RequestProvider(rest);
-  return { http, rest, request, published, toasts, events, apiCalls, logs };
+  await settle();
+  return {
+    http,
+    store,
+    myDB,
+    rest,
+    request,
+    published,
+    logs,
+    /** toasts of the toolkit, as [message, duration, position] */
+    toasts: () => overlays.toasts.map((t) => t.options),
+    /** Google Analytics events as [action, label, category] */
+    events: () => googleAnalytics.calls.flatMap((c) => (c.kind === "event" ? [[c.action, c.label, c.category]] : [])),
+    /** App Center "API_CALL" reports of a call's address */
+    apiCalls: () => appCenter.named("API_CALL").flatMap((p) => (p.apiname !== undefined ? [p.apiname] : [])),
+  };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function gatewayAnswer(processName: string, rows: unknown, error: unknown = "", extra: Record<string, unknown> = {}) {
   return JSON.stringify({
@@ -117,8 +83,12 @@ function envelopeFor(
   return envelope;
 }
 
-function sentProcess(http: StubHttp, index = 0): any {
-  return (http.calls[index].body as any).CVSESSIONRS.CVPROCESSRS;
+function sentProcess(http: FakeHttp, index = 0): any {
+  return http.requests[index].json.CVSESSIONRS.CVPROCESSRS;
+}
+
+function sent(http: FakeHttp, index = 0): FakeRequest {
+  return http.requests[index];
 }
 
 // ---- sending ------------------------------------------------------------------------
@@ -158,7 +128,7 @@ describe("gateway request: positional row", () => {
       callType: "1",
     },
   ])("$name", async ({ key, fill, expected, process, callType }) => {
-    const { http, rest, request } = setup();
+    const { http, rest, request } = await setup();
     const template: any = (request as any)[
       {
         GETBIKEDETAIL: "sampleGetBikeDetail",
@@ -173,18 +143,18 @@ describe("gateway request: positional row", () => {
     envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
     await rest.callCorvane_http2(envelope, undefined);
 
-    expect(http.calls).toHaveLength(1);
+    expect(http.requests).toHaveLength(1);
     const sent = sentProcess(http);
     expect(sent.CVDATA).toEqual({ [process]: { Row: [expected] } });
     expect(Object.keys(sent.CVDATA[process].Row[0])).toEqual(Object.keys(expected));
     expect(sent.CVHEADER.OUT_PROCESS_ID).toBe(process);
     expect(sent.CVHEADER.IN_PROCESS_ID).toBe(callType);
-    expect(http.calls[0].serializer).toBe("json");
-    expect(http.calls[0].url).toBe("https://gateway.orvo.example/api/nimbrel_prod?ORG_ID=ZPA");
+    expect(http.requests[0].serializer).toBe("json");
+    expect(http.requests[0].url).toBe("https://gateway.orvo.example/api/nimbrel_prod?ORG_ID=ZPA");
   });
 
   it("positions past nine stay in numeric order", async () => {
-    const { http, rest, request } = setup();
+    const { http, rest, request } = await setup();
     const template: any = request.sampleProspectData();
     template.prospectDetailsOrvoApp.Row[0].prospect_status = "Velora Card";
     template.prospectDetailsOrvoApp.Row[0].referal_vlno = "CARD-7";
@@ -196,17 +166,17 @@ describe("gateway request: positional row", () => {
     expect(row["14"]).toBe("CARD-7");
   });
 
-  it("a request keyed apart from its operation throws before anything is sent", () => {
-    const { http, rest, request } = setup();
+  it("a request keyed apart from its operation throws before anything is sent", async () => {
+    const { http, rest, request } = await setup();
     const envelope = request.getStaticRequestData({ uuid: "d" });
     envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "GETCITY";
     envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = request.sampleGetState();
     expect(() => rest.callCorvane_http2(envelope)).toThrow(/GETCITY/);
-    expect(http.calls).toHaveLength(0);
+    expect(http.requests).toHaveLength(0);
   });
 
   it("an APP_ID set for one request does not reach the next one", async () => {
-    const { http, rest, request } = setup();
+    const { http, rest, request } = await setup();
     const first = envelopeFor(
       request,
       "prospectDetailsOrvoApp",
@@ -220,11 +190,7 @@ describe("gateway request: positional row", () => {
     const next = envelopeFor(request, "GETSTATE", request.sampleGetState().GETSTATE.Row);
     await rest.callCorvane_http2(next);
 
-    expect(http.calls.map((c) => (c.body as any).CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID)).toEqual([
-      "KRB",
-      "WQF",
-      "ZPA",
-    ]);
+    expect(http.requests.map((c) => c.json.CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID)).toEqual(["KRB", "WQF", "ZPA"]);
     expect(sentProcess(http, 1).CVHEADER.ORG_ID).toBe("ZPA");
   });
 });
@@ -246,37 +212,42 @@ describe("gateway request: login header", () => {
       auth: `Bearer ${Buffer.from("tok-1::9876543210::9876543210").toString("base64")}`,
     },
   ])("$name", async ({ stored, loginId, auth }) => {
-    const { http, rest, request } = setup({ stored });
+    const { http, rest, request } = await setup({ stored });
     await rest.setCred();
     await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []), "");
     expect(sentProcess(http).CVHEADER.LOGIN_ID).toBe(loginId);
-    expect(http.calls[0].headers.Authorization).toBe(auth);
+    expect(http.requests[0].headers.Authorization).toBe(auth);
   });
 
   it("adds the header to the header record the caller gives", async () => {
-    const { http, rest, request } = setup({ stored: withToken });
+    const { http, rest, request } = await setup({ stored: withToken });
     await rest.setCred();
     const headers: HttpHeaders = { "X-Extra": "1" };
     await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []), headers);
-    expect(http.calls[0].headers["X-Extra"]).toBe("1");
+    expect(http.requests[0].headers["X-Extra"]).toBe("1");
     expect(headers.Authorization).toMatch(/^Bearer /);
   });
 
   it("after the copy is set to none, requests go out without the header again", async () => {
-    const { http, rest, request } = setup({ stored: withToken });
+    const { http, rest, request } = await setup({ stored: withToken });
     await rest.setCred();
     rest.loginCred = null;
     await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []));
     expect(sentProcess(http).CVHEADER.LOGIN_ID).toBe("123");
-    expect(http.calls[0].headers.Authorization).toBeUndefined();
+    expect(http.requests[0].headers.Authorization).toBeUndefined();
   });
 
   it.each([
-    { name: "an absent record clears the copy", stored: null as string | null | Error, expected: null },
-    { name: "a record that does not parse keeps the copy", stored: "{not json", expected: "kept" },
-    { name: "a failed read keeps the copy", stored: new Error("store"), expected: "kept" },
-  ])("setCred: $name", async ({ stored, expected }) => {
-    const { rest } = setup({ stored });
+    {
+      name: "an absent record clears the copy",
+      stored: null as string | null,
+      raw: undefined as string | undefined,
+      expected: null,
+    },
+    { name: "a record that does not parse keeps the copy", stored: "{not json", raw: undefined, expected: "kept" },
+    { name: "a stored value that does not decipher keeps the copy", stored: null, raw: "garbage", expected: "kept" },
+  ])("setCred: $name", async ({ stored, raw, expected }) => {
+    const { rest } = await setup({ stored, raw });
     await settle();
     const kept = { user_id: "U1", mobile: "1", token: "t" };
     rest.loginCred = kept;
@@ -284,19 +255,19 @@ describe("gateway request: login header", () => {
     expect(rest.loginCred).toBe(expected === "kept" ? kept : null);
   });
 
-  it("base64 of the login text covers characters beyond ASCII", () => {
+  it("base64 of the login text covers characters beyond ASCII", async () => {
     expect(base64Text("tök::1::1")).toBe(Buffer.from("tök::1::1", "utf8").toString("base64"));
   });
 });
 
 describe("gateway failures", () => {
   it("HTTP 401 publishes the session end once and rejects with the failure", async () => {
-    const { http, rest, request, published, events } = setup();
+    const { http, rest, request, published, events } = await setup();
     const failure = { status: 401, error: "" };
-    http.next = { ok: false, failure };
+    http.setDefault({ kind: "failure", failure });
     await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toBe(failure);
     expect(published).toEqual([UNAUTHORISED_TOPIC]);
-    expect(events).toEqual([]);
+    expect(events()).toEqual([]);
   });
 
   it.each([
@@ -304,34 +275,34 @@ describe("gateway failures", () => {
     { name: "no body", error: "" },
     { name: "JSON that is not an envelope", error: '{"message":"boom"}' },
   ])("HTTP 500 with $name: no event, no toast, rejected", async ({ error }) => {
-    const { http, rest, request, published, events, toasts } = setup();
-    http.next = { ok: false, failure: { status: 500, error } };
+    const { http, rest, request, published, events, toasts } = await setup();
+    http.setDefault({ kind: "failure", failure: { status: 500, error } });
     await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toMatchObject({
       status: 500,
     });
     expect(published).toEqual([]);
-    expect(events).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(events()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it("an error status whose body is an envelope is reported like an answer, and still rejects", async () => {
-    const { http, rest, request, events, toasts } = setup();
+    const { http, rest, request, events, toasts } = await setup();
     const body = gatewayAnswer("MB_GetState", [], { GETSTATE: { Row: { Message: "Unathorized access" } } });
-    http.next = { ok: false, failure: { status: 500, error: body } };
+    http.setDefault({ kind: "failure", failure: { status: 500, error: body } });
     await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toMatchObject({
       status: 500,
       error: body,
     });
-    expect(events).toEqual([["GETSTATE", "fail", "CORVANE"]]);
-    expect(toasts.map((t) => t.message)).toEqual(["Unathorized access"]);
+    expect(events()).toEqual([["GETSTATE", "fail", "CORVANE"]]);
+    expect(toasts().map((t) => t.message)).toEqual(["Unathorized access"]);
   });
 });
 
 // ---- answers ------------------------------------------------------------------------
 
 describe("answer reshaping", () => {
-  it("brings the answer back under the operation key with one analytics event", () => {
-    const { request, events } = setup();
+  it("brings the answer back under the operation key with one analytics event", async () => {
+    const { request, events } = await setup();
     const rows = [{ "VIN No": "V1", Model: "Zed" }];
     const parsed: any = request.parseResponseData({
       status: 200,
@@ -340,46 +311,46 @@ describe("answer reshaping", () => {
     const process = parsed.CVSESSIONRS[0].CVPROCESSRS;
     expect(process.CVDATA).toEqual({ GETBIKEDETAIL: { Row: rows } });
     expect(process.CVHEADER.OUT_PROCESS_ID).toBe("GETBIKEDETAIL");
-    expect(events).toEqual([["GETBIKEDETAIL", "success", "CORVANE"]]);
+    expect(events()).toEqual([["GETBIKEDETAIL", "success", "CORVANE"]]);
   });
 
   it.each([
     { name: "empty text", error: "", label: "success" },
     { name: "empty list", error: [], label: "success" },
     { name: "an error record", error: { GETCITY: { Row: { Message: "No city" } } }, label: "fail" },
-  ])("CVERROR as $name reports $label", ({ error, label }) => {
-    const { request, events } = setup();
+  ])("CVERROR as $name reports $label", async ({ error, label }) => {
+    const { request, events } = await setup();
     request.parseResponseData({ status: 200, data: gatewayAnswer("MB_GetCity", [], error) });
-    expect(events).toEqual([["GETCITY", label, "CORVANE"]]);
+    expect(events()).toEqual([["GETCITY", label, "CORVANE"]]);
   });
 
   it.each([
     { message: "Unathorized user, token expired", toast: true },
     { message: "Unauthorized user", toast: false },
     { message: "Some other failure", toast: false },
-  ])("error message $message: toast $toast", ({ message, toast }) => {
-    const { request, events, toasts } = setup();
+  ])("error message $message: toast $toast", async ({ message, toast }) => {
+    const { request, events, toasts } = await setup();
     request.parseResponseData({
       status: 200,
       data: gatewayAnswer("MB_GetCity", [], { GETCITY: { Row: { Message: message } } }),
     });
-    expect(events).toEqual([["GETCITY", "fail", "CORVANE"]]);
-    expect(toasts).toEqual(toast ? [{ message, duration: 2000, position: "bottom" }] : []);
+    expect(events()).toEqual([["GETCITY", "fail", "CORVANE"]]);
+    expect(toasts()).toEqual(toast ? [{ message, duration: 2000, position: "bottom" }] : []);
   });
 
-  it("an error without an entry under the key reports fail and shows nothing", () => {
-    const { request, events, toasts } = setup();
+  it("an error without an entry under the key reports fail and shows nothing", async () => {
+    const { request, events, toasts } = await setup();
     const parsed: any = request.parseResponseData({
       status: 200,
       data: gatewayAnswer("MB_GetCity", [], { SOMETHING: "else" }),
     });
     expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({ GETCITY: { Row: [] } });
-    expect(events).toEqual([["GETCITY", "fail", "CORVANE"]]);
-    expect(toasts).toEqual([]);
+    expect(events()).toEqual([["GETCITY", "fail", "CORVANE"]]);
+    expect(toasts()).toEqual([]);
   });
 
-  it("an old booking answer comes back under REQUEST", () => {
-    const { request } = setup();
+  it("an old booking answer comes back under REQUEST", async () => {
+    const { request } = await setup();
     const parsed: any = request.parseResponseData({
       status: 200,
       data: gatewayAnswer("MB_Book_Service", [{ result: "1~B-9" }]),
@@ -387,8 +358,8 @@ describe("answer reshaping", () => {
     expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA.REQUEST.Row[0].result).toBe("1~B-9");
   });
 
-  it("an answer of an unknown process lands under no operation key", () => {
-    const { request } = setup();
+  it("an answer of an unknown process lands under no operation key", async () => {
+    const { request } = await setup();
     const parsed: any = request.parseResponseData({ status: 200, data: gatewayAnswer("NoSuchProcess", [{ a: 1 }]) });
     expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({});
   });
@@ -398,15 +369,15 @@ describe("answer reshaping", () => {
     { name: "no CVSESSIONRS", data: "{}" },
     { name: "no CVPROCESSRS", data: '{"CVSESSIONRS":[{}]}' },
     { name: "no CVDATA", data: '{"CVSESSIONRS":[{"CVPROCESSRS":{"CVHEADER":{"OUT_PROCESS_ID":"MB_GetCity"}}}]}' },
-  ])("parseResponseData throws on $name", ({ data }) => {
-    const { request } = setup();
+  ])("parseResponseData throws on $name", async ({ data }) => {
+    const { request } = await setup();
     expect(() => request.parseResponseData({ status: 200, data })).toThrow();
   });
 
   it.each(RAW_READ_OPERATIONS.map((key) => ({ key })))(
     "$key is sent under its own name and read raw without an event",
     async ({ key }) => {
-      const { http, rest, request, events } = setup();
+      const { http, rest, request, events } = await setup();
       const builder = {
         prospectDetailsOrvoApp: () => request.sampleProspectData(),
         bike_make_model_orvoapp: () => request.samplebikemakemodel(),
@@ -416,19 +387,19 @@ describe("answer reshaping", () => {
         vts_get_status: () => request.samplegetvtsstaus(),
       }[key];
       const rows = [{ success: "1" }];
-      http.next = { ok: true, answer: { status: 200, data: gatewayAnswer(key, rows), headers: {} } };
+      http.setDefault({ status: 200, data: gatewayAnswer(key, rows), headers: {} });
       const answer = await rest.callCorvane_http2(envelopeFor(request, key, builder()[key].Row));
       expect(sentProcess(http).CVHEADER.OUT_PROCESS_ID).toBe(key);
       expect(Object.keys(sentProcess(http).CVDATA)).toEqual([key]);
       expect(JSON.parse(answer.data).CVSESSIONRS[0].CVPROCESSRS.CVDATA[key].Row).toEqual(rows);
-      expect(events).toEqual([]);
+      expect(events()).toEqual([]);
     },
   );
 });
 
 describe("console line of gateway answers", () => {
-  it("masks tokens, authorisation and passwords at any depth", () => {
-    const { request, logs } = setup();
+  it("masks tokens, authorisation and passwords at any depth", async () => {
+    const { request, logs } = await setup();
     const rows = [
       { "User ID": "U1", token: "secret-token", nested: { access_token: "abc", deeper: [{ Password: "pw" }] } },
       { Authorization: "Bearer xyz", x_token: "t2", mobile: "9876543210" },
@@ -442,7 +413,7 @@ describe("console line of gateway answers", () => {
     expect(logs[0]).toContain('"User ID":"U1"');
   });
 
-  it("masking copies: the answer the page reads keeps its values", () => {
+  it("masking copies: the answer the page reads keeps its values", async () => {
     const value = { token: "t", list: [{ password: "p" }] };
     expect(maskSecrets(value)).toEqual({ token: "***", list: [{ password: "***" }] });
     expect(value).toEqual({ token: "t", list: [{ password: "p" }] });
@@ -453,29 +424,30 @@ describe("console line of gateway answers", () => {
 
 describe("loyalty API calls", () => {
   it("a GET carries the fields in the query with every + escaped and a final &", async () => {
-    const { http, rest, events, apiCalls } = setup();
+    const { http, rest, events, apiCalls } = await setup();
     const fields = { DATA: "ab+cd+ef+gh==", CardNo: "V1" };
     await rest.callVeloraApi_http2("https://l.example/api", fields, rest.TYPE.GET, { Authorization: "bearer x" });
-    expect(http.calls[0]).toMatchObject({
-      method: "get",
+    expect(http.requests[0]).toMatchObject({
+      method: "GET",
       url: "https://l.example/api?DATA=ab%2Bcd%2Bef%2Bgh==&CardNo=V1&",
-      body: fields,
+      params: fields,
       headers: { Authorization: "bearer x" },
       serializer: "urlencoded",
     });
-    expect(events).toEqual([]);
-    expect(apiCalls).toEqual([]);
+    await settle();
+    expect(events()).toEqual([]);
+    expect(apiCalls()).toEqual([]);
   });
 
   it("a POST sends the fields as the form, without a query", async () => {
-    const { http, rest } = setup();
+    const { http, rest } = await setup();
     await rest.callVeloraApi_http2(
       "https://l.example/token",
       { Password: "p", grant_type: "password" },
       rest.TYPE.POST,
     );
-    expect(http.calls[0]).toMatchObject({
-      method: "post",
+    expect(http.requests[0]).toMatchObject({
+      method: "POST",
       url: "https://l.example/token",
       body: { Password: "p", grant_type: "password" },
       headers: {},
@@ -484,9 +456,9 @@ describe("loyalty API calls", () => {
   });
 
   it("failures reach the caller unchanged and end no session", async () => {
-    const { http, rest, published } = setup();
+    const { http, rest, published } = await setup();
     const failure = { status: 401, error: "nope" };
-    http.next = { ok: false, failure };
+    http.setDefault({ kind: "failure", failure });
     await expect(rest.callVeloraApi_http2("https://l.example/x", {}, rest.TYPE.POST)).rejects.toBe(failure);
     expect(published).toEqual([]);
   });
@@ -494,29 +466,30 @@ describe("loyalty API calls", () => {
 
 describe("JSON and sales-server calls", () => {
   it("each call sets its own serializer right before it is sent", async () => {
-    const { http, rest, request } = setup();
+    const { http, rest, request } = await setup();
     await rest.callVeloraApi_http2("https://l.example/a", {}, rest.TYPE.POST);
     await rest.callServer_http2("https://z.example/b", { a: 1 }, rest.TYPE.POST, {});
     await rest.callServer_urlencode_http2("http://s.example/c", { a: 1 }, rest.TYPE.POST, {});
     await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []));
     await rest.callServer_http2("https://f.example/d", { model: "m" }, rest.TYPE.GET, {});
-    expect(http.calls.map((c) => [c.method, c.serializer])).toEqual([
-      ["post", "urlencoded"],
-      ["post", "json"],
-      ["post", "urlencoded"],
-      ["post", "json"],
-      ["get", "json"],
+    expect(http.requests.map((c) => [c.method, c.serializer])).toEqual([
+      ["POST", "urlencoded"],
+      ["POST", "json"],
+      ["POST", "urlencoded"],
+      ["POST", "json"],
+      ["GET", "json"],
     ]);
-    expect(http.calls[4].body).toEqual({ model: "m" });
+    expect(http.requests[4].params).toEqual({ model: "m" });
   });
 
   it("reports one api call and one CONNECTED event per call, with the address", async () => {
-    const { rest, events, apiCalls } = setup();
+    const { rest, events, apiCalls } = await setup();
     const url = rest.services_connectedBike.enablesecurity;
     await rest.callServer_http2(url, {}, rest.TYPE.POST, { Token: "t" });
     await rest.callServer_urlencode_http2(rest.salesApp.emailServiceInvoice, {}, rest.TYPE.POST, {});
-    expect(apiCalls).toEqual([url, rest.salesApp.emailServiceInvoice]);
-    expect(events).toEqual([
+    await settle();
+    expect(apiCalls()).toEqual([url, rest.salesApp.emailServiceInvoice]);
+    expect(events()).toEqual([
       [url, "hit", "CONNECTED"],
       [rest.salesApp.emailServiceInvoice, "hit", "CONNECTED"],
     ]);
@@ -524,7 +497,7 @@ describe("JSON and sales-server calls", () => {
 
   it("consent calls are reported without the signature segment or the access token", async () => {
     const settings = loadSettings({ VITE_ORVO_CONSENT_ACCESS_TOKEN: "c2VjcmV0LWNvbnNlbnQ=" }, "");
-    const { http, rest, events, apiCalls } = setup({ settings });
+    const { http, rest, events, apiCalls } = await setup({ settings });
     const headers = { "Content-Type": "application/json", magic_token: settings.consentAccessToken };
     await rest.callServer_http2(rest.service_TnC.checkConsent, { user_id: "U1" }, rest.TYPE.POST, headers);
     await rest.callServer_http2(
@@ -534,16 +507,17 @@ describe("JSON and sales-server calls", () => {
       headers,
     );
     // the request itself goes to the real address
-    expect(http.calls[0].url).toContain(settings.consentSignature);
-    expect(http.calls[0].headers.magic_token).toBe(settings.consentAccessToken);
-    const reported = [...apiCalls, ...events.map((e) => e[0])];
+    expect(http.requests[0].url).toContain(settings.consentSignature);
+    expect(http.requests[0].headers.magic_token).toBe(settings.consentAccessToken);
+    await settle();
+    const reported = [...apiCalls(), ...events().map((e) => e[0])];
     expect(reported).toHaveLength(4);
     for (const address of reported) {
       expect(address).not.toContain(settings.consentSignature);
       expect(address).not.toContain("0123456789abcdef0123456789abcdef");
       expect(address).not.toContain(settings.consentAccessToken);
     }
-    expect(apiCalls[0]).toBe("https://consent.orvo.example/***/termsapi/data/checkstatus");
+    expect(apiCalls()[0]).toBe("https://consent.orvo.example/***/termsapi/data/checkstatus");
   });
 });
 
@@ -563,7 +537,7 @@ describe("extractXml", () => {
     { name: "false", text: "<ns:return>false</ns:return>", expected: {} },
     { name: "zero", text: "<ns:return>0</ns:return>", expected: {} },
     { name: "an empty text", text: '<ns:return>""</ns:return>', expected: {} },
-  ])("$name", ({ text, expected }) => {
+  ])("$name", async ({ text, expected }) => {
     expect(extractXml(text)).toEqual(expected);
   });
 
@@ -571,14 +545,14 @@ describe("extractXml", () => {
     { name: "no element", text: "<soap>nothing</soap>" },
     { name: "no closing tag", text: '<ns:return>{"a":1}' },
     { name: "content that is not JSON", text: "<ns:return>oops</ns:return>" },
-  ])("raises on $name", ({ text }) => {
+  ])("raises on $name", async ({ text }) => {
     expect(() => extractXml(text)).toThrow();
   });
 });
 
 describe("address tables", () => {
   const live = new RestProvider({
-    http: new StubHttp(),
+    http: new FakeHttp(),
     events: { publish: () => {} },
     overlays: { toast: () => ({ present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({}) }) },
     myDB: { getInStorage: async () => null },
@@ -586,7 +560,7 @@ describe("address tables", () => {
     settings: loadSettings({}, ""),
   });
   const test = new RestProvider({
-    http: new StubHttp(),
+    http: new FakeHttp(),
     events: { publish: () => {} },
     overlays: { toast: () => ({ present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({}) }) },
     myDB: { getInStorage: async () => null },
@@ -594,7 +568,7 @@ describe("address tables", () => {
     settings: loadSettings({ VITE_ORVO_IS_LIVE: "false" }, ""),
   });
 
-  it("the flag is the setting", () => {
+  it("the flag is the setting", async () => {
     expect([live.isLiveApp(), test.isLiveApp()]).toEqual([true, false]);
   });
 
@@ -631,12 +605,12 @@ describe("address tables", () => {
     },
     { member: "host_salesApp", live: "http://sales.orvo.example/", test: "http://sales-uat.orvo.example/" },
     { member: "dse_directory", live: "dse_app_live_v6/", test: "dse_app_dev_uat_1/" },
-  ])("$member follows the flag", ({ member, live: liveValue, test: testValue }) => {
+  ])("$member follows the flag", async ({ member, live: liveValue, test: testValue }) => {
     expect((live as any)[member]).toBe(liveValue);
     expect((test as any)[member]).toBe(testValue);
   });
 
-  it("the enrolment entry follows the flag", () => {
+  it("the enrolment entry follows the flag", async () => {
     expect(live.services_velora.Enrollmentdetails).toBe(
       "https://velora.orvo.example/OrvoRedemptionAPIProduction_Encrypt/api/Card/Enrollmentdetails",
     );
@@ -652,7 +626,7 @@ describe("address tables", () => {
     },
   );
 
-  it("web pages, consent and connected-vehicle addresses are the same either way", () => {
+  it("web pages, consent and connected-vehicle addresses are the same either way", async () => {
     for (const key of ["ABOUT", "WINNEROFTHEMONTH", "WELCOMEREWARDS"]) {
       expect(live.services_velora[key]).toBe(test.services_velora[key]);
     }
@@ -660,7 +634,7 @@ describe("address tables", () => {
     expect(live.services_connectedBike).toEqual(test.services_connectedBike);
   });
 
-  it("endpoint tables hold their paths", () => {
+  it("endpoint tables hold their paths", async () => {
     expect(live.tnc_url).toBe("https://mobileapps.orvo.example/terms/terms.html");
     expect(live.services_velora.TOKEN).toBe("https://velora.orvo.example/Orvovlapi_Prod/token");
     expect(live.services_velora.GET_DETAIL).toBe("https://velora.orvo.example/Orvovlapi_Prod/api/V2/card/GetDetails");
