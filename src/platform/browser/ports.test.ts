@@ -1,0 +1,272 @@
+import { describe, expect, it, vi } from "vitest";
+import { onActivity } from "../activity";
+import { isNotAvailable } from "../errors";
+import { LiveUpdateStatus, type PushNotification } from "../types";
+import { BrowserAppStore, storeListingAddress } from "./app-store";
+import { BrowserAppVersion } from "./app-version";
+import { BrowserClock } from "./clock";
+import { BrowserDialler, dialString } from "./dialler";
+import { StandInDocument } from "./dom-stand-in";
+import { BrowserFileOpener, MemoryFiles } from "./files";
+import { BrowserHello, HELLO_NOT_AVAILABLE } from "./hello";
+import { BrowserLiveUpdate } from "./live-update";
+import { BrowserLocation } from "./location";
+import { BrowserPush, TRIAL_PUSH_EVENT } from "./push";
+import { BrowserRuntime } from "./runtime";
+import { BrowserSystemBrowser } from "./system-browser";
+
+const noSignal = () => {};
+
+describe("BrowserDialler", () => {
+  it.each([
+    ["9876543210", "tel:9876543210"],
+    ["+91 98765-43210", "tel:+919876543210"],
+    ["(0124) 456.789", "tel:0124456789"],
+    ["*123#", "tel:*123%23"],
+  ])("dials %s through %s", async (number, href) => {
+    const doc = new StandInDocument();
+    const clicked: string[] = [];
+    doc.onCreate = (el) => el.addEventListener("click", () => clicked.push(el.href));
+    await new BrowserDialler(doc.asDocument()).callNumber(number, true);
+    expect(clicked).toEqual([href]);
+    expect(doc.body.children).toHaveLength(0);
+  });
+
+  it.each(["", "   ", "+", "#", "98765abc", "123;javascript:alert(1)", "12+34", "tel:123"])(
+    "refuses %j and dials nothing",
+    async (number) => {
+      const doc = new StandInDocument();
+      await expect(new BrowserDialler(doc.asDocument()).callNumber(number, true)).rejects.toThrow(/valid/);
+      expect(doc.created).toHaveLength(0);
+      expect(dialString(number)).toBeNull();
+    },
+  );
+});
+
+describe("BrowserSystemBrowser", () => {
+  it.each([
+    ["https://example.com/terms.pdf", "https://example.com/terms.pdf"],
+    ["geo://12.5,77.1?q=12.5,77.1(myloc)", "geo://12.5,77.1?q=12.5,77.1(myloc)"],
+    ["maps://?q=myloc&saddr=12.5,77.1", "maps://?q=myloc&saddr=12.5,77.1"],
+    ["javascript:alert(document.cookie)", null],
+    ["data:text/html,hi", null],
+  ])("open(%s) opens %s", (url, opened) => {
+    const open = vi.fn();
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
+    new BrowserSystemBrowser({ open }, () => "http://localhost/").open(url);
+    if (opened) expect(open).toHaveBeenCalledWith(opened, "_blank", "noopener");
+    else expect(open).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
+
+describe("BrowserAppStore", () => {
+  it.each([
+    ["com.orvo.owners", "https://play.google.com/store/apps/details?id=com.orvo.owners"],
+    ["app/orvo-owners/id123456789", "https://apps.apple.com/app/orvo-owners/id123456789"],
+    ["id123456789", "https://apps.apple.com/id123456789"],
+  ])("opens the web listing of %s", async (appId, address) => {
+    const open = vi.fn();
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    await new BrowserAppStore({ open }).open(appId);
+    expect(open).toHaveBeenCalledWith(address, "_blank", "noopener");
+    expect(info.mock.calls[0][0]).toMatch(/cannot open the phone's app store/);
+    info.mockRestore();
+    expect(storeListingAddress(appId)).toBe(address);
+  });
+});
+
+describe("BrowserPush", () => {
+  function trial(events: EventTarget, kind: string, notification: unknown) {
+    events.dispatchEvent(new CustomEvent(TRIAL_PUSH_EVENT, { detail: { kind, notification } }));
+  }
+  const note: PushNotification = {
+    title: "Service due",
+    body: "a~b~c~Your bike is due",
+    additionalData: { pagename: "VtsPage", pagedata: "{}" },
+  };
+
+  it("a second start replaces the handlers: one notification, one call", () => {
+    const events = new EventTarget();
+    const push = new BrowserPush(events, noSignal);
+    const received: string[] = [];
+    const opened: string[] = [];
+    for (let start = 0; start < 3; start++) {
+      push.startInit("app-id", "sender-id");
+      push.handleNotificationReceived((n) => received.push(`${start}:${n.title}`));
+      push.handleNotificationOpened((n) => opened.push(`${start}:${n.additionalData?.pagename}`));
+      push.endInit();
+    }
+    trial(events, "received", note);
+    trial(events, "opened", note);
+    expect(received).toEqual(["2:Service due"]);
+    expect(opened).toEqual(["2:VtsPage"]);
+  });
+
+  it.each([
+    ["an unknown kind", "shown", note],
+    ["no notification", "received", undefined],
+    ["a notification that is not a record", "received", "hello"],
+  ])("ignores a trial event with %s", (_what, kind, notification) => {
+    const events = new EventTarget();
+    const push = new BrowserPush(events, noSignal);
+    const handler = vi.fn();
+    push.handleNotificationReceived(handler);
+    push.handleNotificationOpened(handler);
+    trial(events, kind, notification);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("cannot give device ids", async () => {
+    const error = await new BrowserPush(new EventTarget(), noSignal).getIds().catch((e: unknown) => e);
+    expect(isNotAvailable(error)).toBe(true);
+    expect(String(error)).toMatch(/not available/);
+  });
+});
+
+describe("BrowserClock", () => {
+  it("raises the signal after each timeout and each interval tick, once the work has run", async () => {
+    vi.useFakeTimers();
+    const seen: string[] = [];
+    const stop = onActivity(() => seen.push("signal"));
+    try {
+      const clock = new BrowserClock(globalThis);
+      clock.setTimeout(() => seen.push("timeout"), 500);
+      const every = clock.setInterval(() => seen.push("tick"), 1000);
+      const cancelled = clock.setTimeout(() => seen.push("never"), 100);
+      clock.clearTimeout(cancelled);
+      vi.advanceTimersByTime(2000);
+      clock.clearInterval(every);
+      vi.advanceTimersByTime(5000);
+      expect(seen).toEqual(["timeout", "signal", "tick", "signal", "tick", "signal"]);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
+  });
+
+  it("still signals when the work throws", () => {
+    vi.useFakeTimers();
+    let signals = 0;
+    const stop = onActivity(() => signals++);
+    try {
+      new BrowserClock(globalThis).setTimeout(() => {
+        throw new Error("boom");
+      }, 10);
+      expect(() => vi.advanceTimersByTime(10)).toThrow("boom");
+      expect(signals).toBe(1);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("facilities a browser lacks", () => {
+  it("app version: the wired text, or a rejection without one", async () => {
+    expect(await new BrowserAppVersion("2.3.1").getVersionNumber()).toBe("2.3.1");
+    await expect(new BrowserAppVersion(undefined).getVersionNumber()).rejects.toThrow(/not set/);
+    await expect(new BrowserAppVersion("").getVersionNumber()).rejects.toThrow(/not set/);
+  });
+
+  it("geocoding rejects as not available; high accuracy needs geolocation", async () => {
+    const location = new BrowserLocation(undefined, noSignal);
+    for (const call of [
+      location.forwardGeocode("MG Road"),
+      location.reverseGeocode(12, 77),
+      location.requestHighAccuracy(),
+    ]) {
+      expect(isNotAvailable(await call.catch((e: unknown) => e))).toBe(true);
+    }
+  });
+
+  it("position from geolocation, and its refusal as a rejection", async () => {
+    const geolocation = {
+      getCurrentPosition: vi.fn((ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions) => {
+        if (options?.enableHighAccuracy)
+          ok({ coords: { latitude: 12.9, longitude: 77.6, accuracy: 5 } } as GeolocationPosition);
+        else fail({ code: 1, message: "User denied Geolocation" } as GeolocationPositionError);
+      }),
+    } as unknown as Geolocation;
+    const location = new BrowserLocation(geolocation, noSignal);
+    await expect(location.requestHighAccuracy()).resolves.toBeUndefined();
+    expect(await location.getCurrentPosition({ enableHighAccuracy: true })).toEqual({
+      latitude: 12.9,
+      longitude: 77.6,
+      accuracy: 5,
+    });
+    await expect(location.getCurrentPosition()).rejects.toMatchObject({ code: 1, message: "User denied Geolocation" });
+  });
+
+  it("hello: every call reaches the failure callback with 'not available', later", async () => {
+    const hello = new BrowserHello();
+    const failures: unknown[] = [];
+    const success = vi.fn();
+    hello.bookService("VIN1", "2024-01-20", "10:30", success, (e) => failures.push(e));
+    hello.checkStatus("VIN1", success, (e) => failures.push(e));
+    hello.encryptthedata("text", success, (e) => failures.push(e));
+    expect(failures).toEqual([]);
+    await Promise.resolve();
+    expect(failures).toEqual([HELLO_NOT_AVAILABLE, HELLO_NOT_AVAILABLE, HELLO_NOT_AVAILABLE]);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it("live update reports not available and downloads nothing", async () => {
+    const statuses: number[] = [];
+    const progress = vi.fn();
+    expect(await new BrowserLiveUpdate().sync({}, (s) => statuses.push(s), progress)).toBe(
+      LiveUpdateStatus.notAvailable,
+    );
+    expect(statuses).toEqual([LiveUpdateStatus.notAvailable]);
+    expect(progress).not.toHaveBeenCalled();
+  });
+});
+
+describe("files", () => {
+  it("writes by directory and name, replaces when asked, and opens the blob with its type", async () => {
+    const files = new MemoryFiles();
+    const dir = files.dataDirectory("external");
+    const path = await files.writeFile(dir, "CARD123", new Blob(["one"]), true);
+    await files.writeFile(dir, "CARD123", new Blob(["two"]), true);
+    await expect(files.writeFile(dir, "CARD123", new Blob(["three"]), false)).rejects.toThrow(/exists/);
+    expect(await files.read(path)?.text()).toBe("two");
+
+    const open = vi.fn();
+    const made: Blob[] = [];
+    const urls = {
+      createObjectURL: (b: Blob) => {
+        made.push(b);
+        return "blob:1";
+      },
+      revokeObjectURL: () => {},
+    };
+    await new BrowserFileOpener(files, { open }, urls).open(path, "application/pdf");
+    expect(open).toHaveBeenCalledWith("blob:1", "_blank", "noopener");
+    expect(made[0].type).toBe("application/pdf");
+    expect(await made[0].text()).toBe("two");
+    await expect(new BrowserFileOpener(files, { open }, urls).open(`${dir}missing`, "application/pdf")).rejects.toThrow(
+      /not found/,
+    );
+  });
+});
+
+describe("BrowserRuntime", () => {
+  it("is ready at once when the document is, else on DOMContentLoaded", async () => {
+    let fire: () => void = () => {};
+    const loading = {
+      readyState: "loading" as DocumentReadyState,
+      addEventListener: (_t: string, l: () => void) => (fire = l),
+    };
+    const runtime = new BrowserRuntime(false, () => "http://localhost:5173", loading);
+    let ready = false;
+    runtime.ready().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    fire();
+    await Promise.resolve();
+    expect(ready).toBe(true);
+    const done = new BrowserRuntime(true, () => "https://app", { readyState: "complete", addEventListener: () => {} });
+    await expect(done.ready()).resolves.toBeUndefined();
+    expect([done.origin(), done.isNativeShell(), runtime.isNativeShell()]).toEqual(["https://app", true, false]);
+  });
+});
