@@ -1,0 +1,139 @@
+// The app's own gateway, consent and connected-platform clients against the dev
+// backend over real HTTP: the two sides must agree on every operation's process
+// name, call type, APP_ID and field order, and on the other services' addresses.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadSettings } from "../src/config/settings";
+import { BrowserHttp } from "../src/platform/browser/http";
+import { TEMPLATE_FIELDS } from "../src/services/request";
+import { createHarness, type Harness } from "../tests/support/harness";
+import { post, type Running, startBackend } from "./test/harness";
+
+let run: Running;
+let h: Harness;
+
+beforeAll(async () => {
+  run = await startBackend();
+});
+afterAll(() => run.close());
+beforeEach(async () => {
+  await post(run.base, "/dev/_control/reset", {});
+  run.backend.state.expireSessions();
+  h = createHarness({
+    platform: { http: new BrowserHttp() },
+    settings: loadSettings({ VITE_ORVO_PROFILE: "local" }, run.base),
+  });
+});
+
+const APP_IDS: Record<string, string> = {
+  prospectDetailsOrvoApp: "KRB",
+  bike_make_model_orvoapp: "KRB",
+  vts_get_status: "WQF",
+};
+
+/** sends an operation the way a page does, and parses the answer the way a page does */
+async function send(key: string, fill: Record<string, unknown> = {}) {
+  const { Request, rest } = h.services;
+  const request: any = Request.getStaticRequestData({ uuid: "dev-device" });
+  const header = request.CVSESSIONRS.CVPROCESSRS.CVHEADER;
+  header.OUT_PROCESS_ID = key;
+  if (APP_IDS[key]) header.APP_ID = APP_IDS[key];
+  const fields = TEMPLATE_FIELDS[key];
+  const record: Record<string, unknown> = {};
+  for (const field of fields) record[field] = fill[field] ?? "";
+  request.CVSESSIONRS.CVPROCESSRS.CVDATA = { [key]: { Row: fields.length ? [record] : [] } };
+  const answer = await rest.callCorvane_http2(request, undefined as any);
+  const parsed: any = Request.parseResponseData(answer);
+  return parsed.CVSESSIONRS[0].CVPROCESSRS;
+}
+
+async function signInDirect() {
+  const p = await send("MOBAUTH", {
+    x_org_id: "ZPA",
+    x_app_id: "ZPA",
+    x_imei_no: "dev-device",
+    x_mobile_no: "9123456780",
+  });
+  const row = p.CVDATA.MOBAUTH.Row[0];
+  h.services.rest.loginCred = { user_id: row["User ID"], token: row.token, mobile: row.phone_no } as any;
+  return row;
+}
+
+describe("the app's gateway client", () => {
+  it.each(Object.keys(TEMPLATE_FIELDS))(
+    "%s is known to the backend with the app's call type and fields",
+    async (key) => {
+      await signInDirect();
+      const p = await send(key);
+      expect(p.CVHEADER.OUT_PROCESS_ID).toBe(key);
+      const message: string = p.CVERROR === "" ? "" : p.CVERROR[key].Row.Message;
+      expect(message).not.toMatch(/Unknown operation|Invalid call type|Invalid APP_ID|Invalid ORG_ID|Missing field/);
+    },
+  );
+
+  it("signs in through an OTP and then reads the bikes under the operation keys", async () => {
+    const auth = await send("MOBAUTH", {
+      x_org_id: "ZPA",
+      x_app_id: "ZPA",
+      x_imei_no: "dev-device",
+      x_mobile_no: "9876543210",
+    });
+    const userId = auth.CVDATA.MOBAUTH.Row[0].message.split("~")[1];
+    const otp = await send("VERIFYOTP", { x_imei_no: "dev-device", x_OTP: "123456", x_user_id: userId });
+    const row = otp.CVDATA.VERIFYOTP.Row[0];
+    expect(row.message).toBe("0");
+    h.services.rest.loginCred = { user_id: row["User ID"], token: row.token, mobile: row.phone_no } as any;
+    const bikes = await send("GETBIKEDETAIL", { x_reg_no: "", x_phone_no: "9876543210", x_VIN: "" });
+    expect(bikes.CVDATA.GETBIKEDETAIL.Row).toHaveLength(2);
+  });
+
+  it("is rejected with HTTP 401 once the sessions are expired", async () => {
+    await signInDirect();
+    await post(run.base, "/dev/_control/expire-sessions", {});
+    await expect(send("GETBIKEDETAIL", { x_phone_no: "9123456780" })).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe("the app's other clients", () => {
+  it("reach the consent check with the app's address, token and body", async () => {
+    const { rest, settings } = { rest: h.services.rest as any, settings: h.settings };
+    const headers = { "Content-Type": "application/json", magic_token: settings.consentAccessToken };
+    const body = { USERID: "9988776655", DEVICEID: "dev-device", APPNAME: "Orvo Customer App" };
+    const answer = await rest.callServer_http2(rest.service_TnC.checkConsent, body, rest.TYPE.POST, headers, false);
+    expect(JSON.parse(answer.data)).toMatchObject({ status: "0" });
+    const submitted = await rest.callServer_http2(
+      rest.service_TnC.submitConsent,
+      { IP: "", ...body, STATUS: "1" },
+      rest.TYPE.POST,
+      headers,
+      false,
+    );
+    expect(JSON.parse(submitted.data)).toMatchObject({ status: 1 });
+  });
+
+  it("reach the connected-platform login", async () => {
+    const row = await signInDirect();
+    const rest = h.services.rest as any;
+    const body = { token: row.token, customerId: row["User ID"], sessionTimeout: 3600, rememberMe: true };
+    const answer = await rest.callServer_http2(
+      rest.services_connectedBike.loginwithtoken,
+      body,
+      rest.TYPE.POST,
+      { "Content-Type": "application/json" },
+      false,
+    );
+    expect(JSON.parse(answer.data).data.isValid).toBe(true);
+  });
+
+  it("open web pages the backend serves", async () => {
+    const rest = h.services.rest as any;
+    for (const address of [
+      rest.tnc_url,
+      h.settings.termsConditionUrl,
+      h.settings.orvoBikesUrl,
+      h.settings.servicesPageUrl,
+    ]) {
+      expect((await fetch(address)).status, address).toBe(200);
+    }
+  });
+});
