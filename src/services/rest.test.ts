@@ -3,7 +3,7 @@ import { loadSettings, type Settings } from "../config/settings";
 import { FakeAppCenter } from "../platform/fakes/app-center";
 import { FakeAppVersion } from "../platform/fakes/app-version";
 import { FakeGoogleAnalytics } from "../platform/fakes/google-analytics";
-import { answerText, FakeHttp, type FakeRequest } from "../platform/fakes/http";
+import { answerText, FakeHttp } from "../platform/fakes/http";
 import { FakeStore } from "../platform/fakes/store";
 import type { HttpHeaders } from "../platform/types";
 import { AppEvents } from "../toolkit/events";
@@ -85,10 +85,6 @@ function envelopeFor(
 
 function sentProcess(http: FakeHttp, index = 0): any {
   return http.requests[index].json.CVSESSIONRS.CVPROCESSRS;
-}
-
-function sent(http: FakeHttp, index = 0): FakeRequest {
-  return http.requests[index];
 }
 
 // ---- sending ------------------------------------------------------------------------
@@ -663,5 +659,74 @@ describe("address tables", () => {
     expect(live.vl_token).toEqual({ type: "password", u: "orvodv", p: "devpass123" });
     expect(live.TYPE).toEqual({ GET: 1, POST: 2 });
     expect(live.vl_winner_type).toEqual({ wom: "WOM" });
+  });
+});
+
+describe("older call variants", () => {
+  it("callCorvane resolves with the reshaped answer after reporting the operation", async () => {
+    const { http, rest, request, events, apiCalls } = await setup();
+    http.setDefault(answerText(200, gatewayAnswer("MB_GetState", [{ STATE: "KA" }])));
+    const answer: any = await rest.callCorvane(envelopeFor(request, "GETSTATE", []));
+    await settle();
+    expect(answer.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({ GETSTATE: { Row: [{ STATE: "KA" }] } });
+    expect(apiCalls()).toEqual(["GETSTATE"]);
+    expect(events()).toEqual([["GETSTATE", "success", "CORVANE"]]);
+  });
+
+  it.each([
+    {
+      name: "an error answer with an envelope: one error event, the body rethrown",
+      failure: { status: 500, error: gatewayAnswer("MB_GetState", []) },
+      rejection: JSON.parse(gatewayAnswer("MB_GetState", [])),
+      reported: [["MB_GetState", "error", "CORVANE"]],
+    },
+    {
+      name: "an error answer with a text body: the text rethrown",
+      failure: { status: 502, error: "Bad gateway" },
+      rejection: "Bad gateway",
+      reported: [],
+    },
+    {
+      name: "no answer at all: the message text, nothing reported",
+      failure: { status: 0, error: "Network failure" },
+      rejection: "Network failure",
+      reported: [],
+    },
+  ])("callCorvane: $name", async ({ failure, rejection, reported }) => {
+    const { http, rest, request, events, published } = await setup();
+    http.setDefault({ kind: "failure", failure });
+    await expect(rest.callCorvane(envelopeFor(request, "GETSTATE", []))).rejects.toEqual(rejection);
+    expect(events()).toEqual(reported);
+    expect(published).toEqual([]);
+  });
+
+  it("callVeloraApi reports its last path segment under VELORA and resolves the parsed answer", async () => {
+    const { http, rest, events, apiCalls } = await setup();
+    http.setDefault(answerText(200, '{"data":"x"}'));
+    const url = rest.services_velora.GET_DETAIL;
+    await expect(rest.callVeloraApi(url, { DATA: "a" }, rest.TYPE.POST)).resolves.toEqual({ data: "x" });
+    await settle();
+    expect(apiCalls()).toEqual([url]);
+    expect(events()).toEqual([["/GetDetails", "hit", "VELORA"]]);
+  });
+
+  it.each([
+    { flag: true, data: '<x><ns:return>{"success":1}</ns:return></x>', expected: { success: 1 } },
+    { flag: false, data: '{"ok":true}', expected: { ok: true } },
+  ])("callServer with flag $flag", async ({ flag, data, expected }) => {
+    const { http, rest } = await setup();
+    http.setDefault(answerText(200, data));
+    await expect(rest.callServer(rest.free_service_url, {}, rest.TYPE.GET, {}, flag)).resolves.toEqual(expected);
+    await expect(rest.callServer_urlencode(rest.salesApp.models, {}, rest.TYPE.POST, {}, flag)).resolves.toEqual(
+      expected,
+    );
+  });
+
+  it("extractData gives an empty record for no answer", async () => {
+    const { rest } = await setup();
+    expect(rest.extractData(undefined)).toEqual({});
+    const answer = { a: 1 };
+    expect(rest.extractData(answer)).toBe(answer);
+    expect(rest.getSubstring("a", "b", "text")).toBe("text");
   });
 });

@@ -7,6 +7,9 @@
 //
 //   new RestProvider({ http, events, overlays, myDB, ga, settings, runtime?, log? })
 //
+// The older call variants (callCorvane, callVeloraApi, callServer, callServer_urlencode)
+// are kept with the same reports; nothing in the app calls them.
+//
 // `overlays` is the toolkit's own toast (the "Unathorized" toast is not an
 // AlertsProvider toast, so a page's toastDismiss leaves it alone). `log` is
 // where the console lines go (console.log by default); secrets never reach it.
@@ -89,6 +92,23 @@ function isRecord(value: unknown): value is Record<string, any> {
 function isEmptyError(error: unknown): boolean {
   if (error === "" || error === null || error === undefined) return true;
   return Array.isArray(error) && error.length === 0;
+}
+
+/** a JSON text parsed, or the text itself when it is not JSON */
+function parseMaybe(text: unknown): unknown {
+  if (typeof text !== "string") return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.error === "string") return error.error;
+  if (isRecord(error) && typeof error.message === "string") return error.message;
+  return String(error);
 }
 
 /** the loyalty API's query text: name=value& for every field, "+" written "%2B" */
@@ -297,6 +317,14 @@ export class RestProvider {
    * after publishing "CORVANE:UNAUTHORISED" on an HTTP 401.
    */
   callCorvane_http2(request: CorvaneRequest, headers?: HttpHeaders | "" | null): Promise<HttpAnswer> {
+    return this.sendCorvane(request, headers).catch((failure: HttpFailure) => {
+      this.handleGatewayFailure(failure);
+      throw failure;
+    });
+  }
+
+  /** renames, positions, signs and posts the envelope; throws at once when it is keyed apart */
+  private sendCorvane(request: CorvaneRequest, headers?: HttpHeaders | "" | null): Promise<HttpAnswer> {
     const process = request.CVSESSIONRS.CVPROCESSRS;
     const header = process.CVHEADER;
     const key = header.OUT_PROCESS_ID;
@@ -327,10 +355,7 @@ export class RestProvider {
     }
 
     this.http.setDataSerializer("json");
-    return this.http.post(this.apiUrl, request, sendHeaders).catch((failure: HttpFailure) => {
-      this.handleGatewayFailure(failure);
-      throw failure;
-    });
+    return this.http.post(this.apiUrl, request, sendHeaders);
   }
 
   private handleGatewayFailure(failure: HttpFailure | undefined): void {
@@ -446,6 +471,99 @@ export class RestProvider {
 
   extractXml(text: string): any {
     return extractXml(text);
+  }
+
+  // ---- older call variants: kept for callers outside the app, called by nothing here ----
+  // They resolve with the parsed answer instead of the client's answer record.
+
+  /** the gateway call of old: reports the call, sends like callCorvane_http2, reshapes the answer */
+  callCorvane(request: CorvaneRequest): Promise<CorvaneResponse> {
+    this.reportApiName(request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID);
+    return this.sendCorvane(request).then(
+      (answer) => this.extractData_corvane(JSON.parse(answer.data)),
+      (failure: HttpFailure) => this.handleError_corvane(failure),
+    );
+  }
+
+  /** an HTTP error answer is reported with its process name and label "error"; rethrows the body */
+  handleError_corvane(failure: HttpFailure | Error | unknown): never {
+    const record = failure as Partial<HttpFailure>;
+    if (isRecord(failure) && typeof record.status === "number" && record.status > 0) {
+      const body = parseMaybe(record.error);
+      const processName = isRecord(body) ? body.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVHEADER?.OUT_PROCESS_ID : undefined;
+      if (typeof processName === "string") {
+        try {
+          void Promise.resolve(this.ga.trackEvent(processName, "error", "CORVANE")).catch(() => {});
+        } catch {
+          // reporting never hides the failure
+        }
+      }
+      throw body;
+    }
+    throw messageOf(failure);
+  }
+
+  /** the answer itself, an empty record when there is none */
+  extractData<T>(answer: T): T | Record<string, never> {
+    return answer ?? {};
+  }
+
+  /** rethrows an error answer's body, any other error as its message text */
+  handleError(failure: HttpFailure | Error | unknown): never {
+    const record = failure as Partial<HttpFailure>;
+    if (isRecord(failure) && typeof record.status === "number" && record.status > 0) throw parseMaybe(record.error);
+    throw messageOf(failure);
+  }
+
+  /** the loyalty call of old: reports the call under category VELORA */
+  callVeloraApi(url: string, fields: Record<string, unknown>, method: number, headers?: HttpHeaders): Promise<any> {
+    this.reportApiName(url);
+    const segment = String(url).substring(String(url).lastIndexOf("/"));
+    try {
+      void Promise.resolve(this.ga.trackEvent(segment, "hit", "VELORA")).catch(() => {});
+    } catch {
+      // reporting never stops a call
+    }
+    return this.callVeloraApi_http2(url, fields, method, headers).then(
+      (answer) => this.extractData(parseMaybe(answer.data)),
+      (failure) => this.handleError(failure),
+    );
+  }
+
+  /** the JSON call of old: with the flag set, the answer is read from its XML wrapper */
+  callServer(
+    url: string,
+    body: Record<string, unknown> | undefined,
+    method: number,
+    headers?: HttpHeaders,
+    flag?: unknown,
+  ): Promise<any> {
+    return this.callServer_http2(url, body, method, headers).then(
+      (answer) => (flag ? extractXml(answer.data) : this.extractData(parseMaybe(answer.data))),
+      (failure) => this.handleError(failure),
+    );
+  }
+
+  /** the URL-encoded call of old: with the flag set, the answer is read from its XML wrapper */
+  callServer_urlencode(
+    url: string,
+    fields: Record<string, unknown> | undefined,
+    method: number,
+    headers?: HttpHeaders,
+    flag?: unknown,
+  ): Promise<any> {
+    return this.callServer_urlencode_http2(url, fields, method, headers).then(
+      (answer) => (flag ? extractXml(answer.data) : this.extractData(parseMaybe(answer.data))),
+      (failure) => this.handleError(failure),
+    );
+  }
+
+  private reportApiName(name: string): void {
+    try {
+      void Promise.resolve(this.ga.trackapicall(this.reportedAddress(name))).catch(() => {});
+    } catch {
+      // reporting never stops a call
+    }
   }
 
   /** returns its third argument unchanged; nothing calls it */
