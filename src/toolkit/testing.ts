@@ -188,13 +188,13 @@ export class FakeOverlays implements Overlays {
         const button = dialog.buttons.find((b) => b.text === buttonText);
         if (!button) continue;
         const values = { ...dialog.values };
-        const keep = await runHandler(() => button.handler?.(values));
+        const keep = runHandler(() => button.handler?.(values));
         if (keep !== false) dialog.close({ role: button.role, data: values });
         return;
       }
       const button = (dialog as FakeActionSheet).options.buttons.find((b) => b.text === buttonText);
       if (!button) continue;
-      const keep = await runHandler(() => button.handler?.());
+      const keep = runHandler(() => button.handler?.());
       if (keep !== false) dialog.close({ role: button.role });
       return;
     }
@@ -229,19 +229,24 @@ export class FakeOverlays implements Overlays {
     if (dialog instanceof FakeAlert) {
       const cancel = dialog.buttons.find((b) => b.role === "cancel");
       const values = { ...dialog.values };
-      await runHandler(() => cancel?.handler?.(values));
+      runHandler(() => cancel?.handler?.(values));
     } else {
       const cancel = (dialog.options.buttons as ActionSheetButton[]).find((b) => b.role === "cancel");
-      await runHandler(() => cancel?.handler?.());
+      runHandler(() => cancel?.handler?.());
     }
     dialog.close({ role: "backdrop" });
     return true;
   }
 }
 
-async function runHandler(run: () => unknown): Promise<unknown> {
+/** as the drawn overlays do: a handler's result false (not a promise of it) keeps the overlay open */
+function runHandler(run: () => unknown): unknown {
   try {
-    return await run();
+    const result = run();
+    if (result && typeof (result as Promise<unknown>).then === "function") {
+      (result as Promise<unknown>).then(undefined, (error) => console.error("Overlay button handler failed", error));
+    }
+    return result;
   } catch (error) {
     console.error("Overlay button handler failed", error);
     return undefined;

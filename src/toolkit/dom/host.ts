@@ -1,0 +1,299 @@
+// Draws the toolkit on the page: the side menu, the main navigation outlet and
+// the open modals. Each page lives in its own container; pages under the top
+// are hidden, not removed, so their view and state survive. Views re-render
+// by themselves (batched in an animation frame): after DOM events in the app,
+// after every activity signal, after lifecycle hooks and their promises, after
+// overlays' handlers and after event publishes.
+import { nothing, render, type TemplateResult } from "lit";
+import { onActivity as platformActivity } from "../../platform/activity";
+import type { MenuDriver } from "../menu";
+import type { ModalEntry } from "../modals";
+import type { Navigation, ViewEntry } from "../navigation";
+import type { Toolkit } from "../toolkit";
+import { preloadOverlays, setupIonic } from "./ionic";
+
+export interface AppHostOptions {
+  /** draws the side menu's content (ion-header, ion-content...); re-rendered with the pages */
+  menu?: () => TemplateResult | typeof nothing;
+  /** the object event listeners of the menu template are called on */
+  menuHost?: object;
+  /** the id of the side menu (default: the toolkit menu's default id) */
+  menuId?: string;
+  side?: "start" | "end";
+  /** ms after start when the overlay components load ahead of use (default 1500; null: only on first use) */
+  preloadOverlaysAfterMs?: number | null;
+  /** the activity signal to re-render on (default: the platform's) */
+  onActivity?: (listener: () => void) => () => void;
+}
+
+/** DOM events after which the app's views are drawn again */
+const RERENDER_EVENTS = [
+  "click",
+  "input",
+  "change",
+  "keyup",
+  "submit",
+  "focusout",
+  "ionChange",
+  "ionInput",
+  "ionBlur",
+  "ionFocus",
+  "ionDidOpen",
+  "ionDidClose",
+  "ionAlertDidDismiss",
+  "ionActionSheetDidDismiss",
+  "ionToastDidDismiss",
+];
+
+interface MenuElement extends HTMLElement {
+  disabled: boolean;
+  swipeGesture: boolean;
+  open(animated?: boolean): Promise<boolean>;
+  close(animated?: boolean): Promise<boolean>;
+  componentOnReady?(): Promise<unknown>;
+}
+
+export class AppHost {
+  readonly app: HTMLElement;
+  readonly menuElement: MenuElement;
+  readonly outlet: HTMLElement;
+  readonly modalLayer: HTMLElement;
+  private readonly containers = new Map<number, HTMLElement>();
+  private readonly entries = new Map<number, ViewEntry>();
+  private readonly modalContainers = new Map<ModalEntry<any>, HTMLElement>();
+  private readonly menuId: string;
+  private readonly cleanups: (() => void)[] = [];
+  private scheduled = false;
+  private flushing = false;
+  private destroyed = false;
+
+  constructor(
+    readonly root: HTMLElement,
+    readonly toolkit: Toolkit<any>,
+    private readonly options: AppHostOptions = {},
+  ) {
+    setupIonic();
+    const doc = root.ownerDocument;
+    this.menuId = options.menuId ?? toolkit.menu.defaultMenuId;
+    this.app = doc.createElement("ion-app");
+    this.menuElement = doc.createElement("ion-menu") as MenuElement;
+    this.menuElement.setAttribute("menu-id", this.menuId);
+    this.menuElement.setAttribute("content-id", "toolkit-main");
+    this.menuElement.setAttribute("side", options.side ?? "start");
+    this.menuElement.setAttribute("type", "overlay");
+    this.outlet = doc.createElement("div");
+    this.outlet.id = "toolkit-main";
+    this.outlet.className = "ion-page toolkit-outlet";
+    this.modalLayer = doc.createElement("div");
+    this.modalLayer.className = "toolkit-modals";
+    this.app.append(this.menuElement, this.outlet, this.modalLayer);
+    root.append(this.app);
+    this.addStyles(doc);
+  }
+
+  /** hooks the host to the toolkit and draws what is on the stacks */
+  start(): this {
+    const { toolkit } = this;
+    toolkit.setAttacher({ attach: (entry) => this.attach(entry), detach: (entry) => this.detach(entry) });
+    const driver: MenuDriver = {
+      open: async () => {
+        await this.menuElement.componentOnReady?.();
+        await this.menuElement.open();
+      },
+      close: async () => {
+        await this.menuElement.componentOnReady?.();
+        await this.menuElement.close();
+      },
+    };
+    toolkit.menu.setDriver(driver);
+    this.cleanups.push(
+      () => toolkit.setAttacher(undefined),
+      () => toolkit.menu.setDriver(undefined),
+      toolkit.onChange(() => this.schedule()),
+      (this.options.onActivity ?? platformActivity)(() => this.schedule()),
+    );
+    const overlays = toolkit.overlays as { onChanged?: (listener: () => void) => () => void };
+    if (typeof overlays.onChanged === "function") this.cleanups.push(overlays.onChanged(() => this.schedule()));
+    const rerender = () => this.schedule();
+    for (const type of RERENDER_EVENTS) this.root.addEventListener(type, rerender, true);
+    this.cleanups.push(() => {
+      for (const type of RERENDER_EVENTS) this.root.removeEventListener(type, rerender, true);
+    });
+    const back = (event: Event) => this.onBackClick(event);
+    this.root.addEventListener("click", back);
+    this.cleanups.push(() => this.root.removeEventListener("click", back));
+    const opened = () => toolkit.menu.reportOpen(true, this.menuId);
+    const closed = () => toolkit.menu.reportOpen(false, this.menuId);
+    this.menuElement.addEventListener("ionDidOpen", opened);
+    this.menuElement.addEventListener("ionDidClose", closed);
+    this.cleanups.push(() => {
+      this.menuElement.removeEventListener("ionDidOpen", opened);
+      this.menuElement.removeEventListener("ionDidClose", closed);
+    });
+    this.flush();
+    // overlay components come once the first screen is up
+    const preloadAfter = this.options.preloadOverlaysAfterMs === undefined ? 1500 : this.options.preloadOverlaysAfterMs;
+    if (preloadAfter !== null) this.root.ownerDocument.defaultView?.setTimeout(() => preloadOverlays(), preloadAfter);
+    return this;
+  }
+
+  /** draws again in the next animation frame (calls in between are batched) */
+  schedule(): void {
+    if (this.scheduled || this.destroyed) return;
+    this.scheduled = true;
+    const run = () => {
+      if (!this.scheduled) return;
+      this.scheduled = false;
+      this.flush();
+    };
+    const win = this.root.ownerDocument.defaultView;
+    win?.requestAnimationFrame(run);
+    // a hidden tab gets no animation frames
+    win?.setTimeout(run, 100);
+  }
+
+  /** draws every visible page and the menu now */
+  flush(): void {
+    if (this.destroyed || this.flushing) return;
+    this.flushing = true;
+    try {
+      this.syncMenu();
+      this.syncStack(this.toolkit.nav, this.outlet);
+      this.syncModals();
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** the container a page is drawn in */
+  containerOf(view: { id: number }): HTMLElement | undefined {
+    return this.containers.get(view.id);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.app.remove();
+  }
+
+  // ---- inner workings -------------------------------------------------------------
+  private attach(entry: ViewEntry): void {
+    if (this.containers.has(entry.id)) return;
+    const container = this.root.ownerDocument.createElement("div");
+    container.className = "ion-page ion-page-hidden";
+    container.dataset.viewId = String(entry.id);
+    container.dataset.page = entry.name;
+    this.containers.set(entry.id, container);
+    this.entries.set(entry.id, entry);
+    this.parentOf(entry.nav).append(container);
+    this.draw(entry, container);
+  }
+
+  private detach(entry: ViewEntry): void {
+    const container = this.containers.get(entry.id);
+    this.containers.delete(entry.id);
+    this.entries.delete(entry.id);
+    if (container) {
+      render(nothing, container);
+      container.remove();
+    }
+  }
+
+  private parentOf(nav: Navigation): HTMLElement {
+    if (nav === this.toolkit.nav) return this.outlet;
+    const modal = this.toolkit.modals.list().find((m) => m.nav === nav);
+    return modal ? this.modalContainer(modal) : this.outlet;
+  }
+
+  private modalContainer(modal: ModalEntry<any>): HTMLElement {
+    let container = this.modalContainers.get(modal);
+    if (!container) {
+      container = this.root.ownerDocument.createElement("div");
+      container.className = "toolkit-modal";
+      container.dataset.modal = modal.name;
+      this.modalContainers.set(modal, container);
+      this.modalLayer.append(container);
+    }
+    return container;
+  }
+
+  private syncStack(nav: Navigation, parent: HTMLElement): void {
+    const views = nav.views();
+    views.forEach((entry, index) => {
+      let container = this.containers.get(entry.id);
+      if (!container) {
+        this.attach(entry);
+        container = this.containers.get(entry.id)!;
+      }
+      if (container.parentElement !== parent) parent.append(container);
+      const top = index === views.length - 1;
+      container.classList.toggle("ion-page-hidden", !top);
+      container.classList.toggle("can-go-back", index > 0);
+      container.toggleAttribute("aria-hidden", !top);
+      if (top) this.draw(entry, container);
+    });
+  }
+
+  private syncModals(): void {
+    const open = this.toolkit.modals.list();
+    for (const [modal, container] of this.modalContainers) {
+      if (!open.includes(modal)) {
+        container.remove();
+        this.modalContainers.delete(modal);
+      }
+    }
+    for (const modal of open) {
+      const container = this.modalContainer(modal);
+      this.modalLayer.append(container); // keeps the order of opening
+      this.syncStack(modal.nav, container);
+    }
+  }
+
+  private syncMenu(): void {
+    const state = this.toolkit.menu.state(this.menuId);
+    this.menuElement.disabled = !state.enabled;
+    this.menuElement.swipeGesture = state.swipeEnabled;
+    if (this.options.menu) {
+      try {
+        render(this.options.menu(), this.menuElement, { host: this.options.menuHost });
+      } catch (error) {
+        console.error("Side menu could not be drawn", error);
+      }
+    }
+  }
+
+  private draw(entry: ViewEntry, container: HTMLElement): void {
+    try {
+      render(entry.module.render(entry.instance), container, { host: entry.instance as object });
+    } catch (error) {
+      console.error(`${entry.name} could not be drawn`, error);
+    }
+  }
+
+  private onBackClick(event: Event): void {
+    const target = event.target as Element | null;
+    const button = target?.closest?.("ion-back-button");
+    if (!button) return;
+    const container = button.closest<HTMLElement>("[data-view-id]");
+    const entry = container ? this.entries.get(Number(container.dataset.viewId)) : undefined;
+    if (!entry) return;
+    event.preventDefault();
+    void entry.nav.pop();
+  }
+
+  private addStyles(doc: Document): void {
+    if (doc.getElementById("toolkit-host-styles")) return;
+    const style = doc.createElement("style");
+    style.id = "toolkit-host-styles";
+    style.textContent = `
+      .toolkit-modals { position: absolute; inset: 0; pointer-events: none; z-index: 15000; }
+      .toolkit-modal { position: absolute; inset: 0; pointer-events: auto; background: var(--ion-background-color, #fff); }
+    `;
+    doc.head.append(style);
+  }
+}
+
+/** builds the host in a root element and starts it */
+export function mountAppHost(root: HTMLElement, toolkit: Toolkit<any>, options: AppHostOptions = {}): AppHost {
+  return new AppHost(root, toolkit, options).start();
+}

@@ -1,0 +1,20 @@
+// The toolkit's DOM side: the app host and Ionic's overlays.
+import type { PageRegistry } from "../registry";
+import { Toolkit, type ToolkitPorts } from "../toolkit";
+import type { PageRegistration } from "../types";
+import { IonicOverlays } from "./overlays";
+
+export { AppHost, type AppHostOptions, mountAppHost } from "./host";
+export { preloadOverlays, registerIcons, setupIonic } from "./ionic";
+export { IonicOverlays } from "./overlays";
+
+/** a toolkit whose overlays are drawn by Ionic */
+export function createBrowserToolkit<S>(options: {
+  registry: PageRegistry | Iterable<PageRegistration>;
+  services: S;
+  platform: ToolkitPorts;
+  overlays?: IonicOverlays;
+  menuId?: string;
+}): Toolkit<S> {
+  return new Toolkit<S>({ ...options, overlays: options.overlays ?? new IonicOverlays() });
+}

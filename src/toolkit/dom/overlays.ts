@@ -1,0 +1,182 @@
+// Toasts, alerts and action sheets drawn by Ionic. The components are loaded on
+// first use. Every text is handed over as a property and Ionic is set up with
+// markup templates off, so messages from servers show as text.
+import type { ActionSheetOptions, AlertButton, AlertOptions, OverlayRef, Overlays, ToastOptions } from "../types";
+import { loadOverlays } from "./ionic";
+
+interface IonicOverlayElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+type Changed = () => void;
+
+/** an overlay whose element is still being created when the caller gets it */
+class LazyOverlay implements OverlayRef {
+  private readonly element: Promise<IonicOverlayElement | undefined>;
+  private presenting?: Promise<void>;
+  private dismissRequested = false;
+  private finished = false;
+  private resolveDismiss!: (info: { role?: string; data?: unknown }) => void;
+  private readonly dismissed = new Promise<{ role?: string; data?: unknown }>((resolve) => {
+    this.resolveDismiss = resolve;
+  });
+
+  constructor(
+    create: () => Promise<IonicOverlayElement>,
+    private readonly changed: Changed,
+  ) {
+    this.element = create().then(
+      (element) => {
+        void element.onDidDismiss().then((info) => this.finish({ role: info.role, data: info.data }));
+        return element;
+      },
+      (error) => {
+        console.error("Overlay could not be created", error);
+        this.finish({ role: "error" });
+        return undefined;
+      },
+    );
+  }
+
+  present(): Promise<void> {
+    if (!this.presenting) {
+      this.presenting = this.element.then(async (element) => {
+        if (!element || this.dismissRequested) return;
+        await element.present();
+        this.changed();
+      });
+    }
+    return this.presenting;
+  }
+
+  async dismiss(): Promise<void> {
+    this.dismissRequested = true;
+    if (!this.presenting) {
+      // never shown: nothing to take off the screen
+      this.finish({});
+      return;
+    }
+    await this.presenting.catch(() => undefined);
+    const element = await this.element;
+    if (element && !this.finished) await element.dismiss();
+  }
+
+  onDidDismiss(): Promise<{ role?: string; data?: unknown }> {
+    return this.dismissed;
+  }
+
+  private finish(info: { role?: string; data?: unknown }): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.resolveDismiss(info);
+    this.changed();
+  }
+}
+
+function textValues(values: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (values && typeof values === "object") {
+    for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
+      out[key] = value === undefined || value === null ? "" : String(value);
+    }
+  }
+  return out;
+}
+
+/** runs a page's handler and re-renders after it (and after its promise, if it returns one) */
+function wrapHandler<A extends unknown[]>(handler: ((...args: A) => unknown) | undefined, changed: Changed) {
+  if (!handler) return undefined;
+  return (...args: A) => {
+    try {
+      const result = handler(...args);
+      if (result && typeof (result as Promise<unknown>).then === "function") {
+        (result as Promise<unknown>).then(changed, (error) => {
+          console.error("Overlay button handler failed", error);
+          changed();
+        });
+      }
+      return result;
+    } finally {
+      changed();
+    }
+  };
+}
+
+export class IonicOverlays implements Overlays {
+  private readonly listeners = new Set<Changed>();
+  /** told after each handler, each presentation and each dismissal, so the host re-renders */
+  private readonly changed: Changed = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  constructor(changed?: Changed) {
+    if (changed) this.listeners.add(changed);
+  }
+
+  onChanged(listener: Changed): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  toast(options: ToastOptions): OverlayRef {
+    return new LazyOverlay(async () => {
+      const { toastController } = await loadOverlays();
+      return toastController.create({
+        message: String(options.message ?? ""),
+        duration: options.duration && options.duration > 0 ? options.duration : 0,
+        position: options.position ?? "bottom",
+        buttons: options.showCloseButton ? [{ text: options.closeButtonText ?? "Close", role: "cancel" }] : undefined,
+      });
+    }, this.changed);
+  }
+
+  alert(options: AlertOptions): OverlayRef {
+    return new LazyOverlay(async () => {
+      const { alertController } = await loadOverlays();
+      const buttons = (options.buttons ?? []).map((button) => {
+        const record: AlertButton = typeof button === "string" ? { text: button } : button;
+        const handler = record.handler;
+        return {
+          text: String(record.text ?? ""),
+          role: record.role,
+          cssClass: record.cssClass,
+          handler: wrapHandler(handler ? (values: unknown) => handler(textValues(values)) : undefined, this.changed),
+        };
+      });
+      return alertController.create({
+        header: options.title,
+        subHeader: options.subTitle,
+        message: options.message,
+        inputs: (options.inputs ?? []).map((input) => ({
+          name: input.name,
+          type: input.type ?? "text",
+          placeholder: input.placeholder,
+          value: input.value,
+        })),
+        // our handlers return what the page's handler returns (false keeps the alert open)
+        buttons: buttons as any[],
+        backdropDismiss: options.enableBackdropDismiss ?? true,
+      });
+    }, this.changed);
+  }
+
+  actionSheet(options: ActionSheetOptions): OverlayRef {
+    return new LazyOverlay(async () => {
+      const { actionSheetController } = await loadOverlays();
+      return actionSheetController.create({
+        header: options.title,
+        subHeader: options.subTitle,
+        buttons: options.buttons.map((button) => ({
+          text: String(button.text ?? ""),
+          role: button.role,
+          cssClass: button.cssClass,
+          icon: button.icon,
+          handler: wrapHandler(button.handler, this.changed),
+        })) as any[],
+        backdropDismiss: options.enableBackdropDismiss ?? true,
+      });
+    }, this.changed);
+  }
+}

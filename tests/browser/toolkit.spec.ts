@@ -1,0 +1,101 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const FIXTURE = "/tests/browser/fixture/toolkit.html";
+
+async function open(page: Page) {
+  await page.goto(FIXTURE);
+  await expect(page.getByTestId("count")).toHaveText("Count: 0");
+}
+
+/** the page container the user sees on the main stack */
+function visiblePage(page: Page) {
+  return page.locator(".toolkit-outlet > .ion-page:not(.ion-page-hidden)");
+}
+
+function button(page: Page, text: string) {
+  return visiblePage(page).locator("ion-button", { hasText: text });
+}
+
+test("push and pop: the covered page keeps its state and loads once", async ({ page }) => {
+  await open(page);
+  await button(page, "Add one").click();
+  await button(page, "Add one").click();
+  await visiblePage(page).getByTestId("note").fill("kept");
+  await expect(page.getByTestId("note-echo")).toHaveText("Note: kept");
+  await button(page, "Open detail").click();
+  await expect(visiblePage(page).getByTestId("from")).toHaveText("Detail from 2");
+  // the list page is hidden, not removed
+  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(2);
+  await visiblePage(page).locator("ion-back-button").click();
+  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+  await expect(visiblePage(page).getByTestId("count")).toHaveText("Count: 2");
+  await expect(visiblePage(page).getByTestId("note")).toHaveValue("kept");
+  await expect(visiblePage(page).getByTestId("loads")).toHaveText("Loads: 1");
+  const loaded = await page.evaluate(() => (window as any).toolkitFixture.loaded);
+  expect(loaded).toEqual(["ListPage", "DetailPage"]);
+});
+
+test("a modal returns its result and leaves no page view", async ({ page }) => {
+  await open(page);
+  await button(page, "Open picker").click();
+  const modal = page.locator(".toolkit-modal");
+  await expect(modal.locator("ion-title")).toHaveText("Pick a colour");
+  await modal.locator("ion-button", { hasText: "Blue" }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.getByTestId("picked")).toHaveText("Picked: Blue");
+  const loaded = await page.evaluate(() => (window as any).toolkitFixture.loaded);
+  expect(loaded).toEqual(["ListPage"]);
+});
+
+test("a toast with a close button shows its message as text and closes on its button", async ({ page }) => {
+  await open(page);
+  // the first screen does not bring the overlay components; the first toast does
+  expect(await page.evaluate(() => customElements.get("ion-toast") === undefined)).toBe(true);
+  await button(page, "Show toast").click();
+  const toast = page.locator("ion-toast");
+  await expect(toast).toBeVisible();
+  await expect(toast.locator(".toast-message")).toHaveText("Saved <b>as text</b>");
+  await expect(toast.locator("b")).toHaveCount(0);
+  await toast.locator("button", { hasText: "Close" }).click();
+  await expect(toast).toHaveCount(0);
+});
+
+test("an alert's number input reaches its handler", async ({ page }) => {
+  await open(page);
+  await button(page, "Ask radius").click();
+  const alert = page.locator("ion-alert");
+  await expect(alert.locator(".alert-title")).toHaveText("Radius");
+  await alert.locator("input").fill("12");
+  await alert.locator("button", { hasText: "Save" }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId("radius")).toHaveText("Radius: 12");
+});
+
+test("an action sheet with a sub-title resolves the tapped button's position", async ({ page }) => {
+  await open(page);
+  await button(page, "Choose").click();
+  const sheet = page.locator("ion-action-sheet");
+  await expect(sheet.locator(".action-sheet-title")).toContainText("Choose a road");
+  await expect(sheet.locator(".action-sheet-sub-title")).toHaveText("Only one");
+  await sheet.locator("button", { hasText: "Right" }).click();
+  await expect(page.getByTestId("chosen")).toHaveText("Chosen: 2");
+  // cancel resolves its own position
+  await button(page, "Choose").click();
+  await page.locator("ion-action-sheet button", { hasText: "Cancel" }).click();
+  await expect(page.getByTestId("chosen")).toHaveText("Chosen: 0");
+});
+
+test("the side menu opens from the menu button and a row opens its page", async ({ page }) => {
+  await open(page);
+  await visiblePage(page).locator("ion-menu-button").click();
+  const menu = page.locator("ion-menu");
+  await expect(menu.getByTestId("menu-row").first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).toolkitFixture.toolkit.menu.isOpen())).toBe(true);
+  await menu.getByTestId("menu-row").filter({ hasText: "Detail" }).click();
+  await expect(visiblePage(page).getByTestId("from")).toHaveText("Detail from 99");
+  await expect.poll(() => page.evaluate(() => (window as any).toolkitFixture.toolkit.menu.isOpen())).toBe(false);
+  // switched off, the menu button hides and the menu stays shut
+  await page.evaluate(() => (window as any).toolkitFixture.toolkit.menu.enable(false));
+  await visiblePage(page).locator("ion-back-button").click();
+  await expect(visiblePage(page).locator("ion-menu-button")).toBeHidden();
+});
