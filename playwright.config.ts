@@ -61,7 +61,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/start.mjs --port ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/`,
+    url: `http://127.0.0.1:${PORT}/tests/browser/fixture/toolkit.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
     stdout: "pipe",

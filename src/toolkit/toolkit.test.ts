@@ -224,6 +224,29 @@ describe("Navigation lifecycle", () => {
   });
 });
 
+describe("redraw requests", () => {
+  it("come after hooks, after the promise a hook returns settles, and after publishes", async () => {
+    let finish!: () => void;
+    const { tk } = setup([
+      page("Loader", () => ({
+        ionViewDidLoad: () =>
+          new Promise<void>((resolve) => {
+            finish = resolve;
+          }),
+      })),
+    ]);
+    await tk.nav.setRoot("Loader");
+    let changes = 0;
+    tk.onChange(() => changes++);
+    finish();
+    await settle(1);
+    expect(changes).toBe(1);
+    tk.events.publish("anything");
+    expect(changes).toBe(2);
+    await tk.hooksSettled();
+  });
+});
+
 describe("page-loaded signal", () => {
   it("fires for new pages of the main stack only, with the registered name", async () => {
     const { tk } = setup();
