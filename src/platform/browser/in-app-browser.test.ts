@@ -93,6 +93,13 @@ describe("BrowserInAppBrowser", () => {
     expect(heard).toEqual(["https://x.example/"]);
   });
 
+  it("keeps the shown page from navigating the app itself away", () => {
+    const { frame } = openOne("https://banner.example/offer");
+    const sandbox = String(frame.getAttribute("sandbox")).split(" ");
+    expect(sandbox).toEqual(expect.arrayContaining(["allow-scripts", "allow-forms"]));
+    expect(sandbox.some((flag) => flag.startsWith("allow-top-navigation"))).toBe(false);
+  });
+
   it("names the close button with the option text as text, never as markup", () => {
     const { button } = openOne("https://x.example/", "EnableViewPortScale=yes,closebuttoncaption=<b>x</b>");
     expect(button.textContent).toBe("<b>x</b>");

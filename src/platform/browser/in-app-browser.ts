@@ -25,6 +25,9 @@ export function optionValue(options: string, name: string): string | undefined {
   return undefined;
 }
 
+export const FRAME_SANDBOX =
+  "allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads";
+
 type Listener = (event: InAppBrowserEvent) => void;
 
 class OverlayHandle implements InAppBrowserHandle {
@@ -135,6 +138,9 @@ export class BrowserInAppBrowser implements InAppBrowser {
 
     const frame = doc.createElement("iframe");
     Object.assign(frame.style, { flex: "1", width: "100%", border: "0" });
+    // The page shown may come from anywhere: it may run and post forms and open
+    // windows, but never navigate the app itself away.
+    frame.setAttribute("sandbox", FRAME_SANDBOX);
     frame.src = address ?? "about:blank";
 
     const handle = new OverlayHandle(layer, frame, address ?? url, this.schedule);
