@@ -1,47 +1,65 @@
-// The shell's view: the side menu (header, rows, separators) beside the main
-// navigation's outlet. Binding only; the logic is in app-root.ts.
+// The side menu's content: the header (logo, user, version, edit pencil) and
+// the rows with their icons and group separators. The toolkit's host draws it
+// inside the side menu, beside the main navigation. Binding only; the logic is
+// in app-root.ts.
 
 import { html, nothing, type TemplateResult } from "lit";
-import { type AppRootComponent, type MenuRow, SIDE_MENU_ID } from "./app-root";
+import type { AppRootComponent, MenuRow } from "./app-root";
 import { icon } from "./icons";
 
 export const LOGO_SRC = "assets/img/logo.svg";
 
+/** the toolkit's own icons used by the menu; every other row icon is one of the app's glyphs */
+const TOOLKIT_ICONS: Record<string, string> = { home: "home", "md-locate": "locate" };
+
+function rowIcon(name: string): TemplateResult {
+  const toolkitIcon = TOOLKIT_ICONS[name];
+  return toolkitIcon
+    ? html`<ion-icon class="menu-row-icon" slot="start" name=${toolkitIcon} aria-hidden="true"></ion-icon>`
+    : html`<span class="menu-row-icon" slot="start">${icon(name)}</span>`;
+}
+
 function row(shell: AppRootComponent, page: MenuRow, index: number): TemplateResult {
+  const shown = page.sidebar !== 0;
   return html`
-    <button
-      type="button"
-      class="menu-row"
-      ?hidden=${page.sidebar === 0}
-      data-title=${page.title}
-      @click=${() => shell.onRowTap(page, index)}
-    >
-      ${icon(page.icon, "menu-row-icon")}
-      <span class="menu-row-title">${page.title}</span>
-    </button>
-    ${shell.isDiffGroup(index) ? html`<hr class="menu-separator" />` : nothing}
+    ${shown ? rowItem(shell, page, index) : nothing}
+    ${shell.isDiffGroup(index) ? html`<div class="menu-separator" role="separator"></div>` : nothing}
   `;
 }
 
-/** the side menu; `outlet` is the main navigation's container, drawn beside it */
-export function render(shell: AppRootComponent, outlet: unknown = nothing): TemplateResult {
+function rowItem(shell: AppRootComponent, page: MenuRow, index: number): TemplateResult {
   return html`
-    <div class="app-shell">
-      <nav id=${SIDE_MENU_ID} class="side-menu" aria-label="Menu">
-        <header class="menu-header">
-          <img class="menu-logo" src=${LOGO_SRC} alt="Orvo" />
-          <div class="menu-user">
-            <div class="menu-user-name">${shell.pagesVar.name}</div>
-            <div class="menu-user-email">${shell.pagesVar.email}</div>
-          </div>
-          <span class="menu-version">${shell.versionLine}</span>
-          <button type="button" class="menu-edit" aria-label="Edit profile" @click=${() => shell.onEditProfileTap()}>
-            ${icon("create")}
-          </button>
-        </header>
-        <div class="menu-rows">${shell.pages.map((page, index) => row(shell, page, index))}</div>
-      </nav>
-      <main class="main-nav">${outlet}</main>
-    </div>
+    <ion-item
+      button
+      detail="false"
+      lines="none"
+      class="menu-row"
+      data-title=${page.title}
+      @click=${() => shell.onRowTap(page, index)}
+    >
+      ${rowIcon(page.icon)}
+      <ion-label>${page.title}</ion-label>
+    </ion-item>
+  `;
+}
+
+export function render(shell: AppRootComponent): TemplateResult {
+  return html`
+    <ion-header class="menu-header">
+      <div class="menu-header-inner">
+        <img class="menu-logo" src=${LOGO_SRC} alt="Orvo" />
+        <div class="menu-user">
+          <div class="menu-user-name">${shell.pagesVar.name}</div>
+          <div class="menu-user-email">${shell.pagesVar.email}</div>
+        </div>
+        <span class="menu-version">${shell.versionLine}</span>
+        <button type="button" class="menu-edit" aria-label="Edit profile" @click=${() => shell.onEditProfileTap()}>
+          <ion-icon name="create" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+    </ion-header>
+    <ion-content class="menu-content">
+      <ion-list class="menu-rows">${shell.pages.map((page, index) => row(shell, page, index))}</ion-list>
+    </ion-content>
   `;
 }

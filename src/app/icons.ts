@@ -4,16 +4,12 @@
 import { html, svg, type TemplateResult } from "lit";
 
 const paths: Record<string, TemplateResult> = {
-  home: svg`<path d="M3 11.5 12 4l9 7.5"/><path d="M5.5 10v10h5v-6h3v6h5V10"/>`,
   bike2: svg`<circle cx="5.5" cy="16" r="3.5"/><circle cx="18.5" cy="16" r="3.5"/><path d="M5.5 16 9 9h5l4.5 7"/><path d="M9 9 8 6.5H6"/><path d="M14 9l1.5-3H18"/>`,
   service: svg`<path d="M14.5 4.5a4 4 0 0 0 5 5L11 18a2.1 2.1 0 0 1-3-3l8.5-8.5"/><path d="M14.5 4.5 17 7"/>`,
   mybooking: svg`<rect x="4" y="5" width="16" height="15" rx="2"/><path d="M4 10h16M8 3v4M16 3v4"/><path d="m9 15 2 2 4-4"/>`,
-  "md-locate": svg`<circle cx="12" cy="12" r="6"/><circle cx="12" cy="12" r="2"/><path d="M12 2v4M12 18v4M2 12h4M18 12h4"/>`,
   tips4: svg`<path d="M9 18h6M10 21h4"/><path d="M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3Z"/>`,
   term5: svg`<path d="M7 3h7l4 4v14H7z"/><path d="M14 3v4h4M10 12h5M10 16h5"/>`,
   "logout-4": svg`<path d="M10 4H5v16h5"/><path d="M15 8l4 4-4 4M19 12H9"/>`,
-  create: svg`<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="m13.5 6.5 4 4"/>`,
-  menu: svg`<path d="M4 7h16M4 12h16M4 17h16"/>`,
 };
 
 /** the glyph of an icon name; an unknown name draws an empty box */

@@ -3,7 +3,7 @@
 // builds them, and helpers to answer gateway operations by their key.
 // See src/app/README.md for how page tests use it.
 
-import type { AppRootComponent } from "../../src/app/app-root";
+import { type AppRootComponent, SIDE_MENU_ID } from "../../src/app/app-root";
 import { APP_PAGES } from "../../src/app/pages";
 import type { AppServices } from "../../src/app/services";
 import { attachNavigation, createServices, createShell } from "../../src/app/wiring";
@@ -179,6 +179,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     registry: options.pages ?? APP_PAGES,
     services,
     platform: { device: platform.device, runtime: platform.runtime, clock: platform.clock },
+    menuId: SIDE_MENU_ID,
   });
   Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
