@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { icon } from "../../app/icons";
 import {
   type BannerRecord,
   BIKES_LOADING_PICTURE,
@@ -30,7 +31,7 @@ const styles = html`<style>
   .dash-vote { display: block; margin: 8px auto; max-width: 100%; }
   .dash-tiles { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 8px; }
   .dash-tile { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; padding: 14px 4px; border-radius: 8px; background: var(--ion-color-light, #f4f5f8); cursor: pointer; text-align: center; font-size: 13px; }
-  .dash-tile-icon { font-size: 28px; color: var(--ion-color-primary, #c8102e); }
+  .dash-tile .dash-tile-icon { width: 32px; height: 32px; color: var(--ion-color-primary, #c8102e); }
 </style>`;
 
 function slider(
@@ -69,11 +70,10 @@ function slider(
 }
 
 function tile(page: DashPage, item: DashTile) {
-  const icon = item.icon.startsWith("icon-")
-    ? html`<span class="dash-tile-icon ${item.icon}" aria-hidden="true"></span>`
-    : html`<ion-icon class="dash-tile-icon" name=${item.icon}></ion-icon>`;
+  // the app's own glyphs; "locate" is the location target ("md-locate")
+  const glyph = item.icon.startsWith("icon-") ? item.icon.slice("icon-".length) : `md-${item.icon}`;
   return html`<div class="dash-tile" role="button" data-testid=${item.testid} @click=${() => page.onTile(item)}>
-    ${icon}<span>${item.label}</span>
+    ${icon(glyph, "dash-tile-icon")}<span>${item.label}</span>
   </div>`;
 }
 
