@@ -146,8 +146,9 @@ describe("ProfilePage registration", () => {
     await h.settle();
     const modal = topModal(h);
     expect(modal?.name).toBe("OtpPage");
-    expect((modal?.instance as OtpPage).user_id).toBe("U77");
-    expect((modal?.instance as OtpPage).mobile).toBe(MOBILE);
+    const otp = modal?.instance as OtpPage;
+    expect(otp.user_id).toBe("U77");
+    expect(otp.mobile).toBe(MOBILE);
     expect(h.stack()).toEqual(["LoginPage", "ProfilePage"]);
   });
 
