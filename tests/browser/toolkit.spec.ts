@@ -60,6 +60,18 @@ test("a toast with a close button shows its message as text and closes on its bu
   await expect(toast).toHaveCount(0);
 });
 
+test("toastDismiss closes the toast shown last, even before it came on screen", async ({ page }) => {
+  await open(page);
+  await button(page, "Quick wait").click();
+  await page.waitForTimeout(800);
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+  await button(page, "Two toasts").click();
+  await expect(page.locator("ion-toast .toast-message", { hasText: "First toast" })).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.locator("ion-toast .toast-message", { hasText: "Second toast" })).toHaveCount(0);
+  await expect(page.locator("ion-toast .toast-message", { hasText: "First toast" })).toBeVisible();
+});
+
 test("an alert's number input reaches its handler", async ({ page }) => {
   await open(page);
   await button(page, "Ask radius").click();
@@ -79,6 +91,7 @@ test("an action sheet with a sub-title resolves the tapped button's position", a
   await expect(sheet.locator(".action-sheet-sub-title")).toHaveText("Only one");
   await sheet.locator("button", { hasText: "Right" }).click();
   await expect(page.getByTestId("chosen")).toHaveText("Chosen: 2");
+  await expect(sheet).toHaveCount(0);
   // cancel resolves its own position
   await button(page, "Choose").click();
   await page.locator("ion-action-sheet button", { hasText: "Cancel" }).click();

@@ -5,6 +5,7 @@ import type { ActionSheetOptions, AlertButton, AlertOptions, OverlayRef, Overlay
 import { loadOverlays } from "./ionic";
 
 interface IonicOverlayElement {
+  remove(): void;
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
@@ -17,6 +18,7 @@ class LazyOverlay implements OverlayRef {
   private readonly element: Promise<IonicOverlayElement | undefined>;
   private presenting?: Promise<void>;
   private dismissRequested = false;
+  private shown = false;
   private finished = false;
   private resolveDismiss!: (info: { role?: string; data?: unknown }) => void;
   private readonly dismissed = new Promise<{ role?: string; data?: unknown }>((resolve) => {
@@ -44,6 +46,7 @@ class LazyOverlay implements OverlayRef {
     if (!this.presenting) {
       this.presenting = this.element.then(async (element) => {
         if (!element || this.dismissRequested) return;
+        this.shown = true;
         await element.present();
         this.changed();
       });
@@ -60,7 +63,13 @@ class LazyOverlay implements OverlayRef {
     }
     await this.presenting.catch(() => undefined);
     const element = await this.element;
-    if (element && !this.finished) await element.dismiss();
+    if (!element || !this.shown) {
+      // closed before it came on screen: the created element goes away unseen
+      element?.remove();
+      this.finish({});
+      return;
+    }
+    if (!this.finished) await element.dismiss();
   }
 
   onDidDismiss(): Promise<{ role?: string; data?: unknown }> {
