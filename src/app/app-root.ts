@@ -191,7 +191,7 @@ export class AppRootComponent {
       })
       .catch((error) => {
         console.log("stored login record unreadable", error);
-        this.myDB.clearAllStorage();
+        this.clearStore();
         this.rest.loginCred = null;
         this.setRoot("LoginPage");
       });
@@ -289,7 +289,7 @@ export class AppRootComponent {
 
   doLogout(force: boolean): void {
     if (force) {
-      this.myDB.clearAllStorage();
+      this.clearStore();
       this.rest.loginCred = null;
       this.logoutuserapicall();
       this.setRoot("LoginPage");
@@ -297,7 +297,7 @@ export class AppRootComponent {
     }
     this.alerts.presentConfirm(LOGOUT_TITLE, LOGOUT_MESSAGE).then((ok) => {
       if (!ok) return;
-      this.myDB.clearAllStorage();
+      this.clearStore();
       this.logoutuserapicall();
       this.rest.loginCred = null;
       this.setRoot("LoginPage");
@@ -330,6 +330,10 @@ export class AppRootComponent {
 
   changeModalHeight(height: string): void {
     this.modalHeight = height;
+  }
+
+  private clearStore(): void {
+    this.myDB.clearAllStorage().catch((error) => console.log("store could not be cleared", error));
   }
 
   private showRoot(): void {
