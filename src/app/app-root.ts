@@ -96,7 +96,7 @@ export class AppRootComponent {
   /** the login record as the last login check read it; feeds the header and the Logout request */
   loginCred: Record<string, any> | null = null;
   pages: MenuRow[] = [];
-  modalHeight = "";
+  modalHeight = "50%";
 
   private _rootPage: string;
   private readonly deps: AppRootDeps;
