@@ -1,5 +1,4 @@
 import { html, nothing } from "lit";
-import { icon } from "../../app/icons";
 import {
   type BannerRecord,
   BIKES_LOADING_PICTURE,
@@ -9,24 +8,25 @@ import {
   type SlideState,
   VOTE_PICTURE,
 } from "./dash.page";
+import { tileIcon } from "./tile-icons";
 
 const styles = html`<style>
   page-dash, .page-dash { display: block; }
   .dash-slider { position: relative; overflow: hidden; width: 100%; background: #eee; }
   .dash-slider-track { display: flex; width: 100%; }
   .dash-slide { position: relative; flex: 0 0 100%; cursor: pointer; }
-  .dash-slide img { display: block; width: 100%; height: auto; min-height: 80px; object-fit: cover; }
+  .dash-slide img { display: block; width: 100%; height: auto; min-height: 80px; max-height: 40vh; object-fit: cover; }
   .dash-slide .dash-open { position: absolute; right: 8px; bottom: 20px; margin: 0; }
   .dash-pager { position: absolute; left: 0; right: 0; bottom: 4px; display: flex; justify-content: center; gap: 6px; }
-  .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.6); }
-  .dash-pager span.active { background: var(--ion-color-primary, #c8102e); }
+  .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 2px rgba(0, 0, 0, 0.6); }
+  .dash-pager span.active { background: #fff; }
   .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
   .dash-bikes-head img { width: 24px; height: 24px; }
   .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
-  .dash-bike { flex: 0 0 120px; text-align: center; cursor: pointer; }
-  .dash-bike img { width: 120px; height: 80px; object-fit: contain; }
+  .dash-bike { flex: 0 0 104px; text-align: center; cursor: pointer; }
+  .dash-bike img { width: 104px; height: 70px; object-fit: contain; }
   .dash-bike .dash-reg { font-size: 13px; font-weight: 600; text-transform: uppercase; }
-  .dash-add { flex: 0 0 120px; text-align: center; display: flex; flex-direction: column; align-items: center; justify-content: center; }
+  .dash-add { flex: 0 0 96px; text-align: center; display: flex; flex-direction: column; align-items: center; justify-content: center; }
   .dash-add-icon { font-size: 40px; width: 56px; height: 56px; line-height: 56px; border-radius: 50%; border: 2px dashed var(--ion-color-medium, #999); cursor: pointer; user-select: none; }
   .dash-vote { display: block; margin: 8px auto; max-width: 100%; }
   .dash-tiles { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 8px; }
@@ -70,10 +70,8 @@ function slider(
 }
 
 function tile(page: DashPage, item: DashTile) {
-  // the app's own glyphs; "locate" is the location target ("md-locate")
-  const glyph = item.icon.startsWith("icon-") ? item.icon.slice("icon-".length) : `md-${item.icon}`;
   return html`<div class="dash-tile" role="button" data-testid=${item.testid} @click=${() => page.onTile(item)}>
-    ${icon(glyph, "dash-tile-icon")}<span>${item.label}</span>
+    ${tileIcon(item.icon)}<span>${item.label}</span>
   </div>`;
 }
 

@@ -17,9 +17,11 @@ function card(record: NotificationRecord) {
       <source src=${text(record.message)} type="video/mp4" />
     </video>`;
   return html`<ion-card data-testid="tip-card">
-    <ion-card-header style="display:flex;justify-content:space-between;align-items:baseline;gap:8px">
-      <ion-card-title style="font-size:16px">${text(record.header)}</ion-card-title>
-      <span style="font-size:12px;margin-left:auto">${text(record.start_date).toUpperCase()}</span>
+    <ion-card-header>
+      <div style="display:flex;justify-content:space-between;align-items:baseline;gap:8px">
+        <ion-card-title style="font-size:16px">${text(record.header)}</ion-card-title>
+        <span style="font-size:12px;white-space:nowrap">${text(record.start_date).toUpperCase()}</span>
+      </div>
     </ion-card-header>
     ${body}
   </ion-card>`;
@@ -55,13 +57,13 @@ export function render(page: TipsPage) {
           .value=${page.icons}
           @ionChange=${(event: CustomEvent<{ value?: unknown }>) => page.segmentChanged(event.detail.value)}
         >
-          <ion-segment-button value=${page.segments.GENERAL} data-testid="segment-GENERAL">
+          <ion-segment-button style="min-width:0;font-size:12px" value=${page.segments.GENERAL} data-testid="segment-GENERAL">
             <ion-label>GENERAL</ion-label>
           </ion-segment-button>
-          <ion-segment-button value=${page.segments.TIPS} data-testid="segment-TIPS">
+          <ion-segment-button style="min-width:0;font-size:12px" value=${page.segments.TIPS} data-testid="segment-TIPS">
             <ion-label>TIPS</ion-label>
           </ion-segment-button>
-          <ion-segment-button value=${page.segments.EVENTS} data-testid="segment-EVENTS">
+          <ion-segment-button style="min-width:0;font-size:12px" value=${page.segments.EVENTS} data-testid="segment-EVENTS">
             <ion-label>EVENTS &amp; PROMOTIONS</ion-label>
           </ion-segment-button>
         </ion-segment>
