@@ -11,52 +11,18 @@ import "@ionic/core/css/display.css";
 import "@ionic/core/css/text-alignment.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineAvatar } from "@ionic/core/components/ion-avatar.js";
 import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineBadge } from "@ionic/core/components/ion-badge.js";
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
-import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
-import { defineCustomElement as defineCardHeader } from "@ionic/core/components/ion-card-header.js";
-import { defineCustomElement as defineCardSubtitle } from "@ionic/core/components/ion-card-subtitle.js";
-import { defineCustomElement as defineCardTitle } from "@ionic/core/components/ion-card-title.js";
-import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
-import { defineCustomElement as defineChip } from "@ionic/core/components/ion-chip.js";
-import { defineCustomElement as defineCol } from "@ionic/core/components/ion-col.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
-import { defineCustomElement as defineFab } from "@ionic/core/components/ion-fab.js";
-import { defineCustomElement as defineFabButton } from "@ionic/core/components/ion-fab-button.js";
-import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
-import { defineCustomElement as defineGrid } from "@ionic/core/components/ion-grid.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineImg } from "@ionic/core/components/ion-img.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineListHeader } from "@ionic/core/components/ion-list-header.js";
 import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
-import { defineCustomElement as defineMenuToggle } from "@ionic/core/components/ion-menu-toggle.js";
-import { defineCustomElement as defineNote } from "@ionic/core/components/ion-note.js";
-import { defineCustomElement as defineRadio } from "@ionic/core/components/ion-radio.js";
-import { defineCustomElement as defineRadioGroup } from "@ionic/core/components/ion-radio-group.js";
-import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
-import { defineCustomElement as defineRow } from "@ionic/core/components/ion-row.js";
-import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
-import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
-import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
-import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
-import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
-import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
-import { defineCustomElement as defineText } from "@ionic/core/components/ion-text.js";
-import { defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
-import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { addIcons } from "ionicons";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
@@ -85,6 +51,83 @@ import {
   trash,
 } from "ionicons/icons";
 
+/**
+ * Components the first screens do not show: each is fetched and defined the
+ * first time an element of its kind appears in the app.
+ */
+const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () => void }>> = {
+  "ion-avatar": () => import("@ionic/core/components/ion-avatar.js"),
+  "ion-badge": () => import("@ionic/core/components/ion-badge.js"),
+  "ion-card": () => import("@ionic/core/components/ion-card.js"),
+  "ion-card-content": () => import("@ionic/core/components/ion-card-content.js"),
+  "ion-card-header": () => import("@ionic/core/components/ion-card-header.js"),
+  "ion-card-subtitle": () => import("@ionic/core/components/ion-card-subtitle.js"),
+  "ion-card-title": () => import("@ionic/core/components/ion-card-title.js"),
+  "ion-checkbox": () => import("@ionic/core/components/ion-checkbox.js"),
+  "ion-chip": () => import("@ionic/core/components/ion-chip.js"),
+  "ion-col": () => import("@ionic/core/components/ion-col.js"),
+  "ion-datetime": () => import("@ionic/core/components/ion-datetime.js"),
+  "ion-fab": () => import("@ionic/core/components/ion-fab.js"),
+  "ion-fab-button": () => import("@ionic/core/components/ion-fab-button.js"),
+  "ion-footer": () => import("@ionic/core/components/ion-footer.js"),
+  "ion-grid": () => import("@ionic/core/components/ion-grid.js"),
+  "ion-img": () => import("@ionic/core/components/ion-img.js"),
+  "ion-item-divider": () => import("@ionic/core/components/ion-item-divider.js"),
+  "ion-list-header": () => import("@ionic/core/components/ion-list-header.js"),
+  "ion-menu-toggle": () => import("@ionic/core/components/ion-menu-toggle.js"),
+  "ion-note": () => import("@ionic/core/components/ion-note.js"),
+  "ion-radio": () => import("@ionic/core/components/ion-radio.js"),
+  "ion-radio-group": () => import("@ionic/core/components/ion-radio-group.js"),
+  "ion-range": () => import("@ionic/core/components/ion-range.js"),
+  "ion-row": () => import("@ionic/core/components/ion-row.js"),
+  "ion-searchbar": () => import("@ionic/core/components/ion-searchbar.js"),
+  "ion-segment": () => import("@ionic/core/components/ion-segment.js"),
+  "ion-segment-button": () => import("@ionic/core/components/ion-segment-button.js"),
+  "ion-select": () => import("@ionic/core/components/ion-select.js"),
+  "ion-select-option": () => import("@ionic/core/components/ion-select-option.js"),
+  "ion-spinner": () => import("@ionic/core/components/ion-spinner.js"),
+  "ion-text": () => import("@ionic/core/components/ion-text.js"),
+  "ion-textarea": () => import("@ionic/core/components/ion-textarea.js"),
+  "ion-thumbnail": () => import("@ionic/core/components/ion-thumbnail.js"),
+  "ion-toggle": () => import("@ionic/core/components/ion-toggle.js"),
+};
+
+const loading = new Set<string>();
+
+/** defines the lazily loaded components whose elements appear under the node */
+export function defineLazyComponentsIn(node: ParentNode): Promise<void> {
+  const waits: Promise<void>[] = [];
+  for (const tag of Object.keys(LAZY_COMPONENTS)) {
+    if (loading.has(tag)) continue;
+    const self = node as Element;
+    const here = typeof self.matches === "function" && self.matches(tag);
+    if (!here && !node.querySelector(tag)) continue;
+    loading.add(tag);
+    waits.push(
+      LAZY_COMPONENTS[tag]()
+        .then((module) => module.defineCustomElement())
+        .catch((error) => {
+          loading.delete(tag);
+          console.error(`Component ${tag} could not be loaded`, error);
+        }),
+    );
+  }
+  return Promise.all(waits).then(() => undefined);
+}
+
+/** watches the document for elements of lazily loaded components */
+function watchLazyComponents(doc: Document): void {
+  defineLazyComponentsIn(doc);
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const added of record.addedNodes) {
+        if (added.nodeType === 1) void defineLazyComponentsIn(added as Element);
+      }
+    }
+  });
+  observer.observe(doc.documentElement, { childList: true, subtree: true });
+}
+
 let done = false;
 
 /** configures Ionic (mode "md", no extra scroll room for the keyboard, texts never parsed as markup) and defines the components */
@@ -101,57 +144,24 @@ export function setupIonic(): void {
   });
   for (const define of [
     defineApp,
-    defineAvatar,
     defineBackButton,
-    defineBadge,
     defineButton,
     defineButtons,
-    defineCard,
-    defineCardContent,
-    defineCardHeader,
-    defineCardSubtitle,
-    defineCardTitle,
-    defineCheckbox,
-    defineChip,
-    defineCol,
     defineContent,
-    defineDatetime,
-    defineFab,
-    defineFabButton,
-    defineFooter,
-    defineGrid,
     defineHeader,
     defineIcon,
-    defineImg,
     defineInput,
     defineItem,
-    defineItemDivider,
     defineLabel,
     defineList,
-    defineListHeader,
     defineMenu,
     defineMenuButton,
-    defineMenuToggle,
-    defineNote,
-    defineRadio,
-    defineRadioGroup,
-    defineRange,
-    defineRow,
-    defineSearchbar,
-    defineSegment,
-    defineSegmentButton,
-    defineSelect,
-    defineSelectOption,
-    defineSpinner,
-    defineText,
-    defineTextarea,
-    defineThumbnail,
     defineTitle,
-    defineToggle,
     defineToolbar,
   ]) {
     define();
   }
+  if (typeof document !== "undefined") watchLazyComponents(document);
   registerIcons({
     add,
     "add-circle": addCircle,
