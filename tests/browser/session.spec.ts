@@ -1,0 +1,167 @@
+// A signed-in session: it survives a reload, the side menu opens the app's
+// pages, and "Logout" ends it for good.
+
+import {
+  alert,
+  expect,
+  expectBikes,
+  expectHome,
+  expectLoginPage,
+  openMenu,
+  pageTitle,
+  sideMenu,
+  signInDirect,
+  tapMenuRow,
+  test,
+  USERS,
+  visiblePage,
+} from "./support/app";
+
+test("a stored session survives a reload: the app starts on home with the bikes", async ({ page }) => {
+  await signInDirect(page, USERS.vikram.mobile);
+  await expectBikes(page, ["MH12CD5678"]);
+  await page.reload();
+  await expectHome(page);
+  await expectBikes(page, ["MH12CD5678"]);
+  // the menu header shows who is signed in
+  await openMenu(page);
+  await expect(sideMenu(page).locator(".menu-user-name")).toHaveText(USERS.vikram.name);
+  await expect(sideMenu(page).locator(".menu-user-email")).toHaveText(USERS.vikram.email);
+});
+
+test("Logout asks first; Cancel keeps the session, Ok returns to login for good", async ({ page }) => {
+  await signInDirect(page, USERS.vikram.mobile);
+  const logoutRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/dev/gateway/") && /"Logout"|Logout/.test(request.postData() ?? "")) {
+      logoutRequests.push(request.postData() ?? "");
+    }
+  });
+
+  await tapMenuRow(page, "Logout");
+  const question = alert(page, "Logout");
+  await expect(question.locator(".alert-message")).toHaveText("Are you sure you want to logout?");
+  await question.locator("button", { hasText: "Cancel" }).click();
+  await expect(question).toHaveCount(0);
+  await expectHome(page);
+  expect(logoutRequests).toHaveLength(0);
+
+  await tapMenuRow(page, "Logout");
+  await alert(page, "Logout").locator("button", { hasText: "Ok" }).click();
+  await expectLoginPage(page);
+  // the session is ended on the server too
+  await expect.poll(() => logoutRequests.length).toBe(1);
+  expect(logoutRequests[0]).toContain("U1002");
+
+  // nothing of the session is left on the phone
+  await page.reload();
+  await expectLoginPage(page);
+  await expect(pageTitle(page)).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId("bike-strip")).toHaveCount(0);
+});
+
+test.describe("the side menu opens its pages", () => {
+  test("Home sets a fresh home page", async ({ page }) => {
+    await signInDirect(page, USERS.vikram.mobile);
+    await tapMenuRow(page, "Home");
+    await expectHome(page);
+    await expectBikes(page, ["MH12CD5678"]);
+    await expect(sideMenu(page).locator(".menu-row[data-title='Home']")).toBeHidden();
+  });
+
+  test("Tips opens on GENERAL, and TIPS and EVENTS list the backend's cards", async ({ page }) => {
+    await signInDirect(page, USERS.vikram.mobile);
+    await tapMenuRow(page, "Tips");
+    await expect(pageTitle(page)).toHaveText("Tips");
+    const tips = visiblePage(page);
+    await expect(tips.getByTestId("pane-GENERAL").locator("iframe")).toHaveAttribute(
+      "src",
+      /product-portfolio\/services\.php$/,
+    );
+    await expect(tips.getByTestId("pane-GENERAL").frameLocator("iframe").locator("h1")).toHaveText("Orvo Services");
+    await expect(tips.getByTestId("pane-TIPS")).toBeHidden();
+
+    const cards = tips.getByTestId("tip-card");
+    const lists = [
+      { segment: "TIPS", first: "Check your tyre pressure" },
+      { segment: "EVENTS", first: "Free service camp" },
+    ];
+    for (const { segment, first } of lists) {
+      await tips.getByTestId(`segment-${segment}`).click();
+      await expect(tips.getByTestId(`pane-${segment}`)).toBeVisible();
+      await expect(tips.getByTestId(`pane-${segment}`).getByTestId("tip-card").first()).toContainText(first, {
+        timeout: 10_000,
+      });
+      await expect(tips.getByTestId("tips-loading")).toHaveCount(0);
+    }
+    await expect(cards.filter({ visible: true }).first()).toContainText("Free service camp");
+    // back on GENERAL the frame is still there
+    await tips.getByTestId("segment-GENERAL").click();
+    await expect(tips.getByTestId("pane-GENERAL")).toBeVisible();
+    await expect(tips.getByTestId("pane-GENERAL").locator("iframe")).toHaveCount(1);
+  });
+
+  test("Terms And Conditions opens the terms web page", async ({ page }) => {
+    await signInDirect(page, USERS.vikram.mobile);
+    await tapMenuRow(page, "Terms And Conditions");
+    const frame = visiblePage(page);
+    await expect(frame.getByTestId("frame-title")).toHaveText("Terms And Conditions");
+    await expect(frame.getByTestId("frame-holder").frameLocator("iframe").locator("h1")).toHaveText(
+      "Terms And Conditions",
+    );
+    // the menu's Home leads back
+    await tapMenuRow(page, "Home");
+    await expectHome(page);
+  });
+
+  for (const row of ["My Bike", "Book a Service", "My Booking", "Dealer Locator"]) {
+    test(`${row} leaves the app usable when its page cannot open`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await signInDirect(page, USERS.vikram.mobile);
+      await tapMenuRow(page, row);
+      await expect(sideMenu(page).locator(".menu-row").first()).toBeHidden();
+      // whatever the row did, the app still answers: home or the row's page, and the menu still works
+      await expect(pageTitle(page)).toBeVisible();
+      await tapMenuRow(page, "Tips");
+      await expect(pageTitle(page)).toHaveText("Tips");
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("the home tiles open their pages", () => {
+  test("Tips and Orvo Bikes open their pages", async ({ page }) => {
+    await signInDirect(page, USERS.vikram.mobile);
+    await visiblePage(page).getByTestId("tile-tips").click();
+    await expect(pageTitle(page)).toHaveText("Tips");
+    await tapMenuRow(page, "Home");
+    await expectHome(page);
+
+    await visiblePage(page).getByTestId("tile-orvobikes").click();
+    await expect(visiblePage(page).getByTestId("frame-title")).toHaveText("Orvo Bikes");
+    await expect(visiblePage(page).getByTestId("frame-holder").frameLocator("iframe").locator("h1")).toHaveText(
+      "Orvo Bikes",
+    );
+  });
+
+  for (const tile of ["tile-mybike", "tile-bookservice", "tile-mybookings", "tile-dealerlocator"]) {
+    test(`${tile} leaves the app usable when its page cannot open`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      // a page that is not there is reported in the phone's plain alert box
+      const boxes: string[] = [];
+      page.on("dialog", (box) => {
+        boxes.push(box.message());
+        void box.accept();
+      });
+      await signInDirect(page, USERS.vikram.mobile);
+      await visiblePage(page).getByTestId(tile).click();
+      await expect(pageTitle(page)).toBeVisible();
+      for (const message of boxes) expect(message).not.toBe("");
+      await tapMenuRow(page, "Tips");
+      await expect(pageTitle(page)).toHaveText("Tips");
+      expect(errors).toEqual([]);
+    });
+  }
+});
