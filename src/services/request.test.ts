@@ -247,6 +247,26 @@ describe("mapping tables", () => {
     ["REQUEST1", "MB_Book_Service_new", "1"],
     ["GETSTATE", "MB_GetState", "1"],
     ["ADDALBUM", "MB_AddAlbum", "1"],
+    ["CHECKVERSION", "MB_CheckVersion", "1"],
+    ["Logout", "Logout", "1"],
+    ["REGISTERPUSH", "MB_REGISTER_FOR_PUSH", "1"],
+    ["RLPUSH", "MB_Portal_Push_Reloads", "1"],
+    ["GETSTREAM", "MB_GetComplaintStream", "1"],
+    ["CREATECOMPLAINT", "Insert_complaints_new", "1"],
+    ["DEALERINFO", "getDealerInfo", "1"],
+    ["DELETEBIKE", "MB_DeleteBike", "1"],
+    ["GETCITY", "MB_GetCity", "1"],
+    ["GETDEALERLOC", "getDealerLocation", "1"],
+    ["RLBOOKING", "Booking_Reloads_New1", "1"],
+    ["BOOKINGCANCEL", "BookingCancelNew", "1"],
+    ["prospectDetailsOrvoApp", "prospectDetailsOrvoApp", "1"],
+    ["bike_make_model_orvoapp", "bike_make_model_orvoapp", "1"],
+    ["get_vl_products_new", "get_vl_products_new", "1"],
+    ["online_payment_status_cc", "online_payment_status_cc", "1"],
+    ["vts_get_status", "vts_get_status", "1"],
+    ["get_banner_images", "get_banner_images", "1"],
+    ["get_schemes_images", "get_schemes_images", "1"],
+    ["get_pending_sr", "get_pending_sr", "1"],
   ])("%s -> %s, call type %s", (key, processName, callType) => {
     expect(ApiMapping[key]).toBe(processName);
     expect(ApiMapping_callType[key]).toBe(callType);
@@ -260,6 +280,54 @@ describe("mapping tables", () => {
     ["MobileRegistration.mobileRegistration", "REGISTER"],
   ])("a shared or old process name %s maps back to %s", (processName, key) => {
     expect(ReverseApiMapping[processName]).toBe(key);
+  });
+
+  it.each([
+    "ADDALBUM",
+    "ADDIMAGE",
+    "AP_AUTH",
+    "AP_CHANGEPASS",
+    "AP_GETIMAGES",
+    "AP_GETPUSH",
+    "AP_INACTIVEPUSH",
+    "AP_INSERTPUSH",
+    "AP_UPDATEPUSH",
+    "DEALERINFOIOS",
+    "DELETEALBUM",
+    "DELETEIMAGE",
+    "EDITPROFILE",
+    "GETALBUM",
+    "GETDEALERLOCIOS",
+    "GETIMAGES",
+    "GETLINKS",
+    "GETORGDEALER",
+    "GETSTATECITY",
+    "GETURL",
+    "LOGOUT",
+    "PAUTH",
+    "CVSYNCCONFIG",
+    "REGISTER",
+    "REQUEST",
+    "SENDOTP",
+    "SOAUTH",
+    "UPDATEALBUM",
+    "UPDATEIMAGE",
+    "UPDATESTATECITY",
+    "USERREG",
+    "USERREGV3",
+  ])("older key %s has a process name and call type 1", (key) => {
+    expect(typeof ApiMapping[key]).toBe("string");
+    expect(ApiMapping[key]).not.toBe("");
+    expect(ApiMapping_callType[key]).toBe("1");
+  });
+
+  it.each([
+    ["DEALERINFOIOS", "getDealerInfo"],
+    ["GETDEALERLOCIOS", "getDealerLocation"],
+    ["LOGOUT", "Logout"],
+    ["REQUEST", "MB_Book_Service"],
+  ])("older key %s is sent as %s", (key, processName) => {
+    expect(ApiMapping[key]).toBe(processName);
   });
 
   it("call types of keys without a mapping row", () => {

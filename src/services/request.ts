@@ -34,10 +34,16 @@ export interface CorvaneRequest {
   };
 }
 
+/** one operation's entry in an answer's CVDATA: its rows (a text for a few operations) */
+export interface CorvaneAnswerEntry {
+  Row?: unknown;
+  [field: string]: unknown;
+}
 export interface CorvaneProcess {
   CVHEADER: CorvaneHeader & Record<string, unknown>;
-  CVDATA: Record<string, any>;
-  CVERROR: any;
+  CVDATA: Record<string, CorvaneAnswerEntry | undefined>;
+  /** "" on success; else a record whose entry under the operation key holds Row.Message */
+  CVERROR: unknown;
 }
 export interface CorvaneResponse {
   CVSESSIONRS: { CVPROCESSRS: CorvaneProcess }[];

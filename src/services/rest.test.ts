@@ -139,6 +139,9 @@ describe("gateway request: positional row", () => {
     envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
     await rest.callCorvane_http2(envelope, undefined);
 
+    // the envelope itself is changed in place
+    expect(envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID).toBe(process);
+    expect(envelope.CVSESSIONRS.CVPROCESSRS.CVDATA).toEqual({ [process]: { Row: [expected] } });
     expect(http.requests).toHaveLength(1);
     const sent = sentProcess(http);
     expect(sent.CVDATA).toEqual({ [process]: { Row: [expected] } });
@@ -215,6 +218,14 @@ describe("gateway request: login header", () => {
     expect(http.requests[0].headers.Authorization).toBe(auth);
   });
 
+  it("the copy is read from the store when the client is built", async () => {
+    const { http, rest, request } = await setup({ stored: withToken });
+    expect(rest.loginCred).toMatchObject({ user_id: "U77", token: "tok-1" });
+    await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []));
+    expect(sentProcess(http).CVHEADER.LOGIN_ID).toBe("U77");
+    expect(http.requests[0].headers.Authorization).toMatch(/^Bearer /);
+  });
+
   it("adds the header to the header record the caller gives", async () => {
     const { http, rest, request } = await setup({ stored: withToken });
     await rest.setCred();
@@ -266,6 +277,18 @@ describe("gateway failures", () => {
     expect(events()).toEqual([]);
   });
 
+  it("HTTP 401 with an envelope body ends the session without reporting the body", async () => {
+    const { http, rest, request, published, events, toasts } = await setup();
+    const body = gatewayAnswer("MB_GetState", [], { GETSTATE: { Row: { Message: "Unathorized access" } } });
+    http.setDefault({ kind: "failure", failure: { status: 401, error: body } });
+    await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(published).toEqual([UNAUTHORISED_TOPIC]);
+    expect(events()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
   it.each([
     { name: "non-JSON body", error: "<html>Internal error</html>" },
     { name: "no body", error: "" },
@@ -314,9 +337,15 @@ describe("answer reshaping", () => {
     { name: "empty text", error: "", label: "success" },
     { name: "empty list", error: [], label: "success" },
     { name: "an error record", error: { GETCITY: { Row: { Message: "No city" } } }, label: "fail" },
+    { name: "an empty record", error: {}, label: "fail" },
+    { name: "null", error: null, label: "fail" },
+    { name: "absent", error: "absent", label: "fail" },
   ])("CVERROR as $name reports $label", async ({ error, label }) => {
     const { request, events } = await setup();
-    request.parseResponseData({ status: 200, data: gatewayAnswer("MB_GetCity", [], error) });
+    const answer = JSON.parse(gatewayAnswer("MB_GetCity", [], error));
+    if (error === "absent") delete answer.CVSESSIONRS[0].CVPROCESSRS.CVERROR;
+    const parsed = request.parseResponseData({ status: 200, data: JSON.stringify(answer) });
+    expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({ GETCITY: { Row: [] } });
     expect(events()).toEqual([["GETCITY", label, "CORVANE"]]);
   });
 

@@ -85,13 +85,20 @@ export function base64Text(text: string): string {
   return btoa(binary);
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+/** CVERROR counts as empty only as the empty text or an empty list; anything else is a failure */
 function isEmptyError(error: unknown): boolean {
-  if (error === "" || error === null || error === undefined) return true;
-  return Array.isArray(error) && error.length === 0;
+  return error === "" || (Array.isArray(error) && error.length === 0);
+}
+
+/** the Message text of CVERROR[key].Row, when there is one */
+function errorMessage(error: unknown, key: string): unknown {
+  const entry = isRecord(error) ? error[key] : undefined;
+  const row = isRecord(entry) ? entry.Row : undefined;
+  return isRecord(row) ? row.Message : undefined;
 }
 
 /** a JSON text parsed, or the text itself when it is not JSON */
@@ -121,7 +128,7 @@ export function loyaltyQuery(fields: Record<string, unknown>): string {
 }
 
 /** the JSON value inside the first ns:return element of an XML text */
-export function extractXml(text: string): any {
+export function extractXml(text: string): unknown {
   const open = "<ns:return>";
   const close = "</ns:return>";
   const start = text.indexOf(open);
@@ -412,7 +419,7 @@ export class RestProvider {
       const failed = !isEmptyError(process.CVERROR);
       void Promise.resolve(this.ga.trackEvent(action, failed ? "fail" : "success", "CORVANE")).catch(() => {});
       if (failed) {
-        const message = process.CVERROR[action]?.Row?.Message;
+        const message = errorMessage(process.CVERROR, action);
         if (typeof message === "string" && message.includes("Unathorized")) {
           const toast = this.overlays.toast({ message, duration: 2000, position: "bottom" });
           void toast.present().catch(() => {});
@@ -469,7 +476,7 @@ export class RestProvider {
     return this.http.post(url, fields ?? {}, headers ?? {});
   }
 
-  extractXml(text: string): any {
+  extractXml(text: string): unknown {
     return extractXml(text);
   }
 
@@ -490,7 +497,7 @@ export class RestProvider {
     const record = failure as Partial<HttpFailure>;
     if (isRecord(failure) && typeof record.status === "number" && record.status > 0) {
       const body = parseMaybe(record.error);
-      const processName = isRecord(body) ? body.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVHEADER?.OUT_PROCESS_ID : undefined;
+      const processName = this.isEnvelope(body) ? body.CVSESSIONRS[0].CVPROCESSRS.CVHEADER.OUT_PROCESS_ID : undefined;
       if (typeof processName === "string") {
         try {
           void Promise.resolve(this.ga.trackEvent(processName, "error", "CORVANE")).catch(() => {});
@@ -516,7 +523,7 @@ export class RestProvider {
   }
 
   /** the loyalty call of old: reports the call under category VELORA */
-  callVeloraApi(url: string, fields: Record<string, unknown>, method: number, headers?: HttpHeaders): Promise<any> {
+  callVeloraApi(url: string, fields: Record<string, unknown>, method: number, headers?: HttpHeaders): Promise<unknown> {
     this.reportApiName(url);
     const segment = String(url).substring(String(url).lastIndexOf("/"));
     try {
@@ -537,7 +544,7 @@ export class RestProvider {
     method: number,
     headers?: HttpHeaders,
     flag?: unknown,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.callServer_http2(url, body, method, headers).then(
       (answer) => (flag ? extractXml(answer.data) : this.extractData(parseMaybe(answer.data))),
       (failure) => this.handleError(failure),
@@ -551,7 +558,7 @@ export class RestProvider {
     method: number,
     headers?: HttpHeaders,
     flag?: unknown,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.callServer_urlencode_http2(url, fields, method, headers).then(
       (answer) => (flag ? extractXml(answer.data) : this.extractData(parseMaybe(answer.data))),
       (failure) => this.handleError(failure),
