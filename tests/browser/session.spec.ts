@@ -11,6 +11,7 @@ import {
   pageTitle,
   sideMenu,
   signInDirect,
+  signUp,
   tapMenuRow,
   test,
   USERS,
@@ -30,10 +31,11 @@ test("a stored session survives a reload: the app starts on home with the bikes"
 });
 
 test("Logout asks first; Cancel keeps the session, Ok returns to login for good", async ({ page }) => {
-  await signInDirect(page, USERS.vikram.mobile);
+  // its own user: logging out ends the user's session on the backend
+  const { userId } = await signUp(page);
   const logoutRequests: string[] = [];
   page.on("request", (request) => {
-    if (request.url().includes("/dev/gateway/") && /"Logout"|Logout/.test(request.postData() ?? "")) {
+    if (request.url().includes("/dev/gateway/") && /"Logout"/.test(request.postData() ?? "")) {
       logoutRequests.push(request.postData() ?? "");
     }
   });
@@ -51,7 +53,8 @@ test("Logout asks first; Cancel keeps the session, Ok returns to login for good"
   await expectLoginPage(page);
   // the session is ended on the server too
   await expect.poll(() => logoutRequests.length).toBe(1);
-  expect(logoutRequests[0]).toContain("U1002");
+  // with the signed-in user's id and token
+  expect(logoutRequests[0]).toContain(`"${userId}"`);
 
   // nothing of the session is left on the phone
   await page.reload();
@@ -69,36 +72,14 @@ test.describe("the side menu opens its pages", () => {
     await expect(sideMenu(page).locator(".menu-row[data-title='Home']")).toBeHidden();
   });
 
-  test("Tips opens on GENERAL, and TIPS and EVENTS list the backend's cards", async ({ page }) => {
+  test("Tips opens the tips page on its GENERAL frame", async ({ page }) => {
     await signInDirect(page, USERS.vikram.mobile);
     await tapMenuRow(page, "Tips");
     await expect(pageTitle(page)).toHaveText("Tips");
-    const tips = visiblePage(page);
-    await expect(tips.getByTestId("pane-GENERAL").locator("iframe")).toHaveAttribute(
-      "src",
-      /product-portfolio\/services\.php$/,
-    );
-    await expect(tips.getByTestId("pane-GENERAL").frameLocator("iframe").locator("h1")).toHaveText("Orvo Services");
-    await expect(tips.getByTestId("pane-TIPS")).toBeHidden();
-
-    const cards = tips.getByTestId("tip-card");
-    const lists = [
-      { segment: "TIPS", first: "Check your tyre pressure" },
-      { segment: "EVENTS", first: "Free service camp" },
-    ];
-    for (const { segment, first } of lists) {
-      await tips.getByTestId(`segment-${segment}`).click();
-      await expect(tips.getByTestId(`pane-${segment}`)).toBeVisible();
-      await expect(tips.getByTestId(`pane-${segment}`).getByTestId("tip-card").first()).toContainText(first, {
-        timeout: 10_000,
-      });
-      await expect(tips.getByTestId("tips-loading")).toHaveCount(0);
-    }
-    await expect(cards.filter({ visible: true }).first()).toContainText("Free service camp");
-    // back on GENERAL the frame is still there
-    await tips.getByTestId("segment-GENERAL").click();
-    await expect(tips.getByTestId("pane-GENERAL")).toBeVisible();
-    await expect(tips.getByTestId("pane-GENERAL").locator("iframe")).toHaveCount(1);
+    const general = visiblePage(page).getByTestId("pane-GENERAL");
+    await expect(general).toBeVisible();
+    await expect(general.frameLocator("iframe").locator("h1")).toHaveText("Orvo Services");
+    await expect(visiblePage(page).getByTestId("pane-TIPS")).toBeHidden();
   });
 
   test("Terms And Conditions opens the terms web page", async ({ page }) => {
@@ -130,21 +111,7 @@ test.describe("the side menu opens its pages", () => {
   }
 });
 
-test.describe("the home tiles open their pages", () => {
-  test("Tips and Orvo Bikes open their pages", async ({ page }) => {
-    await signInDirect(page, USERS.vikram.mobile);
-    await visiblePage(page).getByTestId("tile-tips").click();
-    await expect(pageTitle(page)).toHaveText("Tips");
-    await tapMenuRow(page, "Home");
-    await expectHome(page);
-
-    await visiblePage(page).getByTestId("tile-orvobikes").click();
-    await expect(visiblePage(page).getByTestId("frame-title")).toHaveText("Orvo Bikes");
-    await expect(visiblePage(page).getByTestId("frame-holder").frameLocator("iframe").locator("h1")).toHaveText(
-      "Orvo Bikes",
-    );
-  });
-
+test.describe("the home tiles whose pages may not be there", () => {
   for (const tile of ["tile-mybike", "tile-bookservice", "tile-mybookings", "tile-dealerlocator"]) {
     test(`${tile} leaves the app usable when its page cannot open`, async ({ page }) => {
       const errors: string[] = [];

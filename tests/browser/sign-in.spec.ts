@@ -94,6 +94,30 @@ test("a known number signs in through the OTP dialog: countdown, a refused code,
   await expectHomeTiles(page);
 });
 
+test("RESEND shows once the countdown reaches 0 and only restarts it", async ({ page }) => {
+  // the page's own clock, so a minute passes at once
+  await page.clock.install();
+  await openSignedOut(page);
+  await submitMobile(page, USERS.asha.mobile);
+  const dialog = await otpDialog(page);
+  const countdown = dialog.getByTestId("otp-countdown");
+  await expect(countdown).toHaveText(/^00 : (60|59)$/);
+  await expect(dialog.getByTestId("otp-resend")).toHaveCount(0);
+
+  await page.clock.runFor(61_000);
+  await expect(countdown).toHaveText("00 : 0");
+  let sent = 0;
+  page.on("request", (request) => {
+    if (request.url().includes("/dev/gateway/")) sent += 1;
+  });
+  await dialog.getByTestId("otp-resend").click();
+  await expect(countdown).toHaveText("00 : 60");
+  await expect(dialog.getByTestId("otp-resend")).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(countdown).toHaveText("00 : 59");
+  expect(sent).toBe(0);
+});
+
 test("CANCEL closes the OTP dialog and leaves the login page as it was", async ({ page }) => {
   await openSignedOut(page);
   await submitMobile(page, USERS.asha.mobile);

@@ -215,3 +215,38 @@ export async function signInWithOtp(page: Page, mobile: string, otp: string): Pr
   await expect(modal(page)).toHaveCount(0);
   return expectHome(page);
 }
+
+/**
+ * registers a new number and signs it in (form, OTP, terms), waiting for home;
+ * returns the number and the user id the backend gave. Fixture users share one
+ * session each on the backend, so a test that ends its session (logout) signs
+ * up its own user instead.
+ */
+export async function signUp(
+  page: Page,
+  person = { fname: "Ravi", lname: "Kumar", dob: "1991-01-01" },
+): Promise<{ mobile: string; userId: string }> {
+  const mobile = freshMobile();
+  await openSignedOut(page);
+  await submitMobile(page, mobile);
+  const form = visiblePage(page);
+  await expect(form.getByTestId("profile-save")).toBeVisible({ timeout: 10_000 });
+  await field(form, "profile-fname").fill(person.fname);
+  await field(form, "profile-lname").fill(person.lname);
+  await form.getByTestId("profile-gender-male").click();
+  await form.getByTestId("profile-dob").fill(person.dob);
+  const registered = page.waitForResponse(
+    async (answer) =>
+      answer.url().includes("/dev/gateway/") && (await answer.text()).includes("MB_User_RegistrationV2_new"),
+  );
+  await form.getByTestId("profile-save").click();
+  const userId = /~(U\d+)/.exec(await (await registered).text())?.[1] ?? "";
+  expect(userId, "the registration answer names the new user id").not.toBe("");
+  await submitOtp(page, NEW_USER_OTP);
+  const terms = visiblePage(page);
+  await expect(terms.getByTestId("tnc-checkbox")).toBeVisible({ timeout: 10_000 });
+  await terms.getByTestId("tnc-checkbox").click();
+  await terms.getByTestId("tnc-accept").click();
+  await expectHome(page);
+  return { mobile, userId };
+}
