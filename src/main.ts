@@ -31,7 +31,7 @@ export function start(root: HTMLElement): StartedApp {
   const toolkit = createBrowserToolkit<AppServices>({
     registry: APP_PAGES,
     services,
-    platform: { device: platform.device, runtime: platform.runtime, clock: platform.clock },
+    platform: { device: platform.device, runtime: platform.runtime, clock: platform.clock, address: platform.address },
     menuId: SIDE_MENU_ID,
   });
   Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));

@@ -269,6 +269,15 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
+// ---- The app's address ----------------------------------------------------------
+/** the address bar: shows which page is open as "#/<segment>" */
+export interface AddressBar {
+  /** the segment the address shows now ("login" for "#/login"), "" when none */
+  segment(): string;
+  /** shows a page's segment in the address without adding a history entry */
+  showSegment(segment: string): void;
+}
+
 // ---- Runtime environment ------------------------------------------------------
 export interface Runtime {
   /** the app's own origin, such as "http://localhost:5173" */
@@ -306,4 +315,5 @@ export interface Platform {
   webAlert: WebAlert;
   clock: Clock;
   runtime: Runtime;
+  address: AddressBar;
 }

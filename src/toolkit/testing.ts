@@ -332,7 +332,7 @@ export function createTestToolkit<S>(options: TestToolkitOptions<S>): TestToolki
     overlays: new FakeOverlays(clock),
     menu: new FakeMenu(options.menuId),
     menuId: options.menuId,
-    platform: { device, runtime, clock },
+    platform: { device, runtime, clock, address: options.platform?.address },
   });
 }
 

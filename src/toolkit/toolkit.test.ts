@@ -1,5 +1,6 @@
 import { html } from "lit";
 import { describe, expect, it, vi } from "vitest";
+import { FakeAddressBar } from "../platform/fakes";
 import { AppEvents, ScopedEvents } from "./events";
 import { PageRegistry } from "./registry";
 import { createTestToolkit, settle, templateText } from "./testing";
@@ -260,6 +261,69 @@ describe("page-loaded signal", () => {
     await modal.dismiss();
     await tk.nav.setRoot("C");
     expect(loaded).toEqual(["A", "B", "C"]);
+  });
+});
+
+describe("address", () => {
+  type Tk = ReturnType<typeof setup>["tk"];
+  const roads: [string, (tk: Tk) => Promise<unknown>, string[]][] = [
+    ["setRoot", (tk) => tk.nav.setRoot("A"), ["a"]],
+    ["push", (tk) => tk.nav.setRoot("A").then(() => tk.nav.push("B")), ["a", "b"]],
+    [
+      "pop",
+      (tk) =>
+        tk.nav
+          .setRoot("A")
+          .then(() => tk.nav.push("B"))
+          .then(() => tk.nav.pop()),
+      ["a", "b", "a"],
+    ],
+    [
+      "popToRoot",
+      (tk) =>
+        tk.nav
+          .setRoot("A")
+          .then(() => tk.nav.push("B"))
+          .then(() => tk.nav.push("C"))
+          .then(() => tk.nav.popToRoot()),
+      ["a", "b", "c", "a"],
+    ],
+    [
+      "a modal and a page pushed inside it",
+      async (tk) => {
+        await tk.nav.setRoot("A");
+        const modal = await tk.modals.create("B");
+        await tk.active<LoggingPage>()!.ctx.nav.push("C");
+        await modal.dismiss();
+      },
+      ["a"],
+    ],
+    ["an unknown page", (tk) => tk.nav.setRoot("A").then(() => tk.nav.push("Nope").catch(() => {})), ["a"]],
+  ];
+
+  it.each(roads)("follows the main navigation's active page: %s", async (_road, run, shown) => {
+    const address = new FakeAddressBar();
+    const tk = createTestToolkit({
+      registry: [page("A"), page("B"), page("C")],
+      services: { log: [] as Log },
+      platform: { address },
+    });
+    await run(tk);
+    expect(address.shown).toEqual(shown);
+    expect(address.segment()).toBe(shown[shown.length - 1]);
+  });
+
+  it("a failing address bar does not stop navigation", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const address = new FakeAddressBar();
+    address.showSegment = () => {
+      throw new Error("no address here");
+    };
+    const tk = createTestToolkit({ registry: [page("A")], services: { log: [] as Log }, platform: { address } });
+    await tk.nav.setRoot("A");
+    expect(tk.nav.getActive()!.name).toBe("A");
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 });
 

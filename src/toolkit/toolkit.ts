@@ -1,4 +1,4 @@
-import type { Clock, DeviceInfo, Runtime } from "../platform/types";
+import type { AddressBar, Clock, DeviceInfo, Runtime } from "../platform/types";
 import { AppEvents, ScopedEvents } from "./events";
 import { AppMenu } from "./menu";
 import { Modals } from "./modals";
@@ -20,6 +20,8 @@ export interface ToolkitPorts {
   device: DeviceInfo;
   runtime: Runtime;
   clock?: Clock;
+  /** with it, the address shows the segment of the main navigation's active page */
+  address?: AddressBar;
 }
 
 export interface ToolkitOptions<S> {
@@ -56,6 +58,7 @@ export class Toolkit<S = unknown> {
   private readonly pending = new Set<Promise<unknown>>();
   private attacher?: ViewAttacher;
   private viewIds = 1;
+  private readonly address?: AddressBar;
 
   constructor(options: ToolkitOptions<S>) {
     this.registry = options.registry instanceof PageRegistry ? options.registry : new PageRegistry(options.registry);
@@ -64,6 +67,7 @@ export class Toolkit<S = unknown> {
     this.overlays = options.overlays;
     this.platform = new DevicePlatformChecks(options.platform);
     this.services = options.services;
+    this.address = options.platform.address;
     const host = this.navigationHost();
     this.nav = new Navigation(host, { kind: "main" });
     this.modals = new Modals(host);
@@ -106,10 +110,25 @@ export class Toolkit<S = unknown> {
       nextViewId: () => this.viewIds++,
       makeContext: (nav, params, view) => this.makeContext(nav, params, view),
       runHook: (entry, hook) => this.runHook(entry, hook),
-      changed: () => this.markDirty(),
+      changed: () => {
+        this.showAddress();
+        this.markDirty();
+      },
       attach: (entry) => this.attacher?.attach(entry),
       detach: (entry) => this.attacher?.detach(entry),
     };
+  }
+
+  /** the address follows the main navigation's active page (modals leave it alone) */
+  private showAddress(): void {
+    const top = this.nav?.top();
+    const segment = top ? this.registry.get(top.name)?.segment : undefined;
+    if (!this.address || segment === undefined) return;
+    try {
+      this.address.showSegment(segment);
+    } catch (error) {
+      console.error("The address could not be set", error);
+    }
   }
 
   private makeContext(

@@ -26,8 +26,11 @@ test("push and pop: the covered page keeps its state and loads once", async ({ p
   await expect(visiblePage(page).getByTestId("from")).toHaveText("Detail from 2");
   // the list page is hidden, not removed
   await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(2);
+  // the address follows the active page's segment
+  await expect(page).toHaveURL(/#\/detail$/);
   await visiblePage(page).locator("ion-back-button").click();
   await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+  await expect(page).toHaveURL(/#\/list$/);
   await expect(visiblePage(page).getByTestId("count")).toHaveText("Count: 2");
   await expect(visiblePage(page).getByTestId("note")).toHaveValue("kept");
   await expect(visiblePage(page).getByTestId("loads")).toHaveText("Loads: 1");
@@ -43,6 +46,8 @@ test("a modal returns its result and leaves no page view", async ({ page }) => {
   await modal.locator("ion-button", { hasText: "Blue" }).click();
   await expect(modal).toHaveCount(0);
   await expect(page.getByTestId("picked")).toHaveText("Picked: Blue");
+  // a modal does not change the address
+  await expect(page).toHaveURL(/#\/list$/);
   const loaded = await page.evaluate(() => (window as any).toolkitFixture.loaded);
   expect(loaded).toEqual(["ListPage"]);
 });

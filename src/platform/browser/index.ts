@@ -1,5 +1,6 @@
 // The app's ports as a desktop or phone browser provides them.
 import type { Platform } from "../types";
+import { BrowserAddressBar } from "./address-bar";
 import { BrowserAppCenter } from "./app-center";
 import { BrowserAppExit } from "./app-exit";
 import { BrowserAppStore } from "./app-store";
@@ -77,6 +78,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     webAlert: new BrowserWebAlert(),
     clock: new BrowserClock(),
     runtime: new BrowserRuntime(options.nativeShell ?? false),
+    address: new BrowserAddressBar(),
   };
 }
 

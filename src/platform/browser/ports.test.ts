@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { onActivity } from "../activity";
 import { isNotAvailable } from "../errors";
 import { LiveUpdateStatus, type PushNotification } from "../types";
+import { BrowserAddressBar } from "./address-bar";
 import { BrowserAppStore, storeListingAddress } from "./app-store";
 import { BrowserAppVersion } from "./app-version";
 import { BrowserClock } from "./clock";
@@ -268,5 +269,49 @@ describe("BrowserRuntime", () => {
     const done = new BrowserRuntime(true, () => "https://app", { readyState: "complete", addEventListener: () => {} });
     await expect(done.ready()).resolves.toBeUndefined();
     expect([done.origin(), done.isNativeShell(), runtime.isNativeShell()]).toEqual(["https://app", true, false]);
+  });
+});
+
+describe("BrowserAddressBar", () => {
+  function host(href: string) {
+    const replaced: string[] = [];
+    const location = { href, hash: href.includes("#") ? href.slice(href.indexOf("#")) : "" };
+    const history = {
+      state: { kept: true } as unknown,
+      replaceState(state: unknown, _unused: string, url: string) {
+        expect(state).toEqual({ kept: true });
+        replaced.push(url);
+        location.href = url;
+        location.hash = url.slice(url.indexOf("#"));
+      },
+    };
+    return { location, history, replaced };
+  }
+
+  it.each([
+    ["http://app.test/", "login", "http://app.test/#/login"],
+    ["http://app.test/index.html?x=1#/dash", "bike-detail", "http://app.test/index.html?x=1#/bike-detail"],
+    ["http://app.test/#old", "a b", "http://app.test/#/a%20b"],
+  ])("on %s shows %s as %s, replacing the address", (href, segment, expected) => {
+    const fake = host(href);
+    const bar = new BrowserAddressBar(fake);
+    bar.showSegment(segment);
+    expect(fake.replaced).toEqual([expected]);
+    expect(bar.segment()).toBe(segment);
+  });
+
+  it.each([
+    ["http://app.test/", ""],
+    ["http://app.test/#/dash", "dash"],
+    ["http://app.test/#login", "login"],
+    ["http://app.test/#/%E0%A4", "%E0%A4"],
+  ])("reads the segment of %s as %j", (href, segment) => {
+    expect(new BrowserAddressBar(host(href)).segment()).toBe(segment);
+  });
+
+  it("leaves the address alone when it already shows the segment", () => {
+    const fake = host("http://app.test/#/dash");
+    new BrowserAddressBar(fake).showSegment("dash");
+    expect(fake.replaced).toEqual([]);
   });
 });

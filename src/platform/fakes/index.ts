@@ -1,6 +1,7 @@
 // Every port as a fake, for tests: `platform` to wire the app with, `fakes` to
 // script and inspect each port. Overrides replace single ports.
 import type { Platform } from "../types";
+import { FakeAddressBar } from "./address-bar";
 import { FakeAppCenter } from "./app-center";
 import { FakeAppExit } from "./app-exit";
 import { FakeAppStore } from "./app-store";
@@ -54,6 +55,7 @@ export interface Fakes {
   webAlert: FakeWebAlert;
   clock: FakeClock;
   runtime: FakeRuntime;
+  address: FakeAddressBar;
 }
 
 export function createFakes(): Fakes {
@@ -85,6 +87,7 @@ export function createFakes(): Fakes {
     webAlert: new FakeWebAlert(),
     clock: new FakeClock(),
     runtime: new FakeRuntime(),
+    address: new FakeAddressBar(),
   };
 }
 
@@ -116,11 +119,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     webAlert: fakes.webAlert,
     clock: fakes.clock,
     runtime: fakes.runtime,
+    address: fakes.address,
     ...overrides,
   };
   return { platform, fakes };
 }
 
+export { FakeAddressBar } from "./address-bar";
 export { FakeAppCenter } from "./app-center";
 export { FakeAppExit } from "./app-exit";
 export { FakeAppStore } from "./app-store";
