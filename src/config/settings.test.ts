@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEV_SECRETS, envName, HOSTS, loadSettings, SettingsError } from "./settings";
+import { DEV_SECRETS, envName, HOSTS, loadSettings, type Settings, SettingsError } from "./settings";
 
 const ORIGIN = "http://127.0.0.1:5173";
 
@@ -97,6 +97,41 @@ describe("settings", () => {
     { name: "a malformed consent signature", env: { VITE_ORVO_CONSENT_SIGNATURE: "uniquesig0" }, origin: "" },
   ])("refuses $name", ({ env, origin }) => {
     expect(() => loadSettings(env, origin)).toThrow(SettingsError);
+  });
+
+  it("every setting can be set by its own variable", () => {
+    const defaults = loadSettings({}, "");
+    const sample = (key: keyof Settings): string => {
+      const current = String(defaults[key]);
+      if (key === "consentSignature") return "uniquesigfedcba9876543210fedcba9876543210uniquesig0";
+      if (key === "veloraPayloadKey") return "Another16ByteKey";
+      if (key === "isLive") return "false";
+      if (/^https?:\/\//.test(current))
+        return current.endsWith("/") ? "https://set.example/x/" : "https://set.example/x";
+      return current.endsWith("/") ? "set-value/" : "set-value";
+    };
+    const keys = (Object.keys(defaults) as (keyof Settings)[]).filter((key) => key !== "profile");
+    const env = Object.fromEntries(keys.map((key) => [envName(key), sample(key)]));
+    const s = loadSettings(env, "");
+    for (const key of keys) {
+      expect(String(s[key]), key).toBe(sample(key));
+    }
+  });
+
+  it.each([
+    { name: "payload key", env: { VITE_ORVO_VELORA_PAYLOAD_KEY: "my-secret-key" }, secret: "my-secret-key" },
+    {
+      name: "consent signature",
+      env: { VITE_ORVO_CONSENT_SIGNATURE: "uniquesigSECRETSEGMENTuniquesig0" },
+      secret: "SECRETSEGMENT",
+    },
+  ])("a refused $name is not shown in the error", ({ env, secret }) => {
+    expect(() => loadSettings(env, "")).toThrow(SettingsError);
+    try {
+      loadSettings(env, "");
+    } catch (error) {
+      expect(String(error)).not.toContain(secret);
+    }
   });
 
   it("errors about secrets never show the secret", () => {

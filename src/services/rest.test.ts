@@ -512,11 +512,14 @@ describe("JSON and sales-server calls", () => {
     const url = rest.services_connectedBike.enablesecurity;
     await rest.callServer_http2(url, {}, rest.TYPE.POST, { Token: "t" });
     await rest.callServer_urlencode_http2(rest.salesApp.emailServiceInvoice, {}, rest.TYPE.POST, {});
+    await rest.callServer_http2(rest.free_service_url, { model: "m", vin: "v", distance: "9" }, rest.TYPE.GET, {});
+    await rest.callVeloraApi_http2(rest.services_velora.GET_DETAIL, { DATA: "x" }, rest.TYPE.POST, {});
     await settle();
-    expect(apiCalls()).toEqual([url, rest.salesApp.emailServiceInvoice]);
+    expect(apiCalls()).toEqual([url, rest.salesApp.emailServiceInvoice, rest.free_service_url]);
     expect(events()).toEqual([
       [url, "hit", "CONNECTED"],
       [rest.salesApp.emailServiceInvoice, "hit", "CONNECTED"],
+      [rest.free_service_url, "hit", "CONNECTED"],
     ]);
   });
 
