@@ -152,6 +152,12 @@ describe("gateway request: positional row", () => {
     expect(http.requests[0].url).toBe("https://gateway.orvo.example/api/nimbrel_prod?ORG_ID=ZPA");
   });
 
+  it("only the first record of Row travels", async () => {
+    const { http, rest, request } = await setup();
+    await rest.callCorvane_http2(envelopeFor(request, "GETCITY", [{ x_state: "KA" }, { x_state: "TN" }]));
+    expect(sentProcess(http).CVDATA).toEqual({ MB_GetCity: { Row: [{ "0": "KA" }] } });
+  });
+
   it("positions past nine stay in numeric order", async () => {
     const { http, rest, request } = await setup();
     const template: any = request.sampleProspectData();
