@@ -117,6 +117,10 @@ describe("validators", () => {
     ["asha.rao-k@orvo-motors.com", true],
     ["a_b@x.in", true],
     ["a@b.co.in", true],
+    ["a@b.c.in", true],
+    ["a@b.in.abcd.in", true],
+    ["a@b.in.c", false],
+    ["a@b-.in", false],
     ["user@localhost", false],
     ["user@example.info", false],
     ["a..b@example.com", false],
@@ -143,6 +147,14 @@ describe("validators", () => {
       for (const p of parts) grow(prefix + p, depth - 1);
     };
     grow("", 4);
+    // domains of several dotted groups behind a plain name
+    const domainParts = ["b", ".in", ".com", ".c", ".abcd", "-", ".", "_"];
+    const growDomain = (domain: string, depth: number) => {
+      samples.push(`a.b@${domain}`);
+      if (depth === 0) return;
+      for (const p of domainParts) growDomain(domain + p, depth - 1);
+    };
+    growDomain("", 5);
     for (const s of samples) {
       expect(utils.validation.isEmailAddress(s), s).toBe(published.test(s));
     }
@@ -153,6 +165,10 @@ describe("validators", () => {
     expect(utils.validation.isEmailAddress(`${"a".repeat(5000)}!`)).toBe(false);
     expect(utils.validation.isEmailAddress(`a@${"b".repeat(5000)}!`)).toBe(false);
     expect(utils.validation.isEmailAddress(`${"a.".repeat(2000)}@${"b-".repeat(2000)}`)).toBe(false);
+    // long dotted domains that end badly
+    expect(utils.validation.isEmailAddress(`a@b${".cc".repeat(20000)}!`)).toBe(false);
+    expect(utils.validation.isEmailAddress(`a@b${".ccc".repeat(20000)}.c`)).toBe(false);
+    expect(utils.validation.isEmailAddress(`a@b${".cc.ccc".repeat(10000)}`)).toBe(true);
     expect(performance.now() - started).toBeLessThan(500);
   });
 

@@ -27,9 +27,13 @@ export interface KeyPress {
 }
 
 // Same language as "^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$", written so
-// that no input makes the matcher backtrack exponentially (with the optional
-// separator, a long word followed by one bad character froze the UI thread).
-const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
+// that the matcher never backtracks much (with the optional separator, a long
+// word followed by one bad character froze the UI thread). The separator is
+// required inside a group, as a missing one only lengthens the word before it;
+// and one final ".xx" or ".xxx" group is enough, as any earlier ones already
+// belong to the domain's own dotted groups (keeping "+" on it made a long
+// dotted domain with a bad ending take quadratic time).
+const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
 const DIGITS = /^\d+$/;
 
 export class UtilsProvider {
