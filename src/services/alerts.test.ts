@@ -191,8 +191,22 @@ describe("dialogs", () => {
     // the caller's handlers were replaced in its own list
     expect(own).toEqual([]);
     expect(buttons.every((b) => typeof b.handler === "function")).toBe(true);
-    buttons[1].handler!();
+    buttons[1].handler!({});
     expect(own).toEqual([]);
+  });
+
+  it.each([
+    ["presentActionSheet", (a: AlertsProvider, b: ButtonRecord[]) => a.presentActionSheet("Call", b)],
+    [
+      "presentActionSheetwithsubtitle",
+      (a: AlertsProvider, b: ButtonRecord[]) => a.presentActionSheetwithsubtitle("Call", "Dealer", b),
+    ],
+  ])("%s closed from the backdrop resolves the cancel button's position", async (_label, open) => {
+    const { alerts, overlays } = setup();
+    const answer = open(alerts, [{ text: "Call" }, { text: "Copy" }, { text: "Cancel", role: "cancel" }]);
+    await settle(1);
+    expect(await overlays.dismissTop()).toBe(true);
+    await expect(answer).resolves.toBe(2);
   });
 
   it("an action sheet with a sub-title shows it; one without has none", async () => {

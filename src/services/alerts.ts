@@ -7,7 +7,8 @@ const DEFAULT_TOAST_MS = 2000;
 export interface ButtonRecord {
   text: string;
   role?: string;
-  handler?: (...args: any[]) => unknown;
+  /** an alert's buttons get the values of its inputs by name; action-sheet buttons get nothing */
+  handler?: (values: Record<string, string>) => unknown;
   cssClass?: string;
   icon?: string;
 }
@@ -48,7 +49,7 @@ export class AlertsProvider {
   presentAlert(title: string, text: string, buttons?: ButtonRecord[]): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       const own: AlertButton[] =
-        buttons && buttons.length > 0 ? (buttons as AlertButton[]) : [{ text: "OK", handler: () => resolve(false) }];
+        buttons && buttons.length > 0 ? buttons : [{ text: "OK", handler: () => resolve(false) }];
       this.presentOverlay(this.overlays.alert({ title, subTitle: text, buttons: own }));
     });
   }
@@ -72,7 +73,7 @@ export class AlertsProvider {
   /** an alert with inputs and the caller's buttons; the promise never settles */
   presentPrompt(title: string, inputs: AlertInput[], buttons: ButtonRecord[]): Promise<never> {
     return new Promise<never>(() => {
-      this.presentOverlay(this.overlays.alert({ title, inputs, buttons: buttons as AlertButton[] }));
+      this.presentOverlay(this.overlays.alert({ title, inputs, buttons }));
     });
   }
 

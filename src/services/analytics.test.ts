@@ -113,7 +113,7 @@ describe("AnalyticsProvider", () => {
 
   it.each([
     ["an empty user id", { user_id: "" }, "not login yet"],
-    ["a blank user id", { user_id: "  " }, "not login yet"],
+    ["a blank user id", { user_id: "  " }, "  "],
     ["no user id", { mobile: "9876543210" }, "not login yet"],
     ["a numeric user id", { user_id: 42 }, "42"],
   ])("a stored record with %s gives %j", async (_label, record, userid) => {

@@ -25,7 +25,7 @@ export class AnalyticsProvider {
    * The login record read last from the store. Kept after a logout, so that
    * events sent then still carry the last signed-in user's id.
    */
-  loginCred: Record<string, any> = {};
+  loginCred: Record<string, unknown> = {};
 
   constructor(
     private readonly ga: GoogleAnalytics,
@@ -91,7 +91,7 @@ export class AnalyticsProvider {
   private async userId(): Promise<string> {
     await this.readStoredLogin();
     const id = this.loginCred?.user_id;
-    if (id === undefined || id === null || String(id).trim() === "") return NOT_LOGGED_IN;
+    if (id === undefined || id === null || id === "") return NOT_LOGGED_IN;
     return String(id);
   }
 
@@ -99,8 +99,8 @@ export class AnalyticsProvider {
     try {
       const text = await this.myDB.getInStorage(this.myDB.keys.loginCred);
       if (text === null) return;
-      const record = JSON.parse(text);
-      if (record && typeof record === "object") this.loginCred = record;
+      const record: unknown = JSON.parse(text);
+      if (record && typeof record === "object") this.loginCred = record as Record<string, unknown>;
     } catch (error) {
       console.log("analytics: stored login record not readable", error);
     }

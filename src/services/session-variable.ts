@@ -8,11 +8,11 @@
 import type { PushIds } from "../platform/types";
 
 /** a dealer row as the dealer operations answer it ("Dealer ID", ...) */
-export type SessionDealer = Record<string, any>;
+export type SessionDealer = Record<string, unknown>;
 /** a service-history row */
-export type SessionService = Record<string, any>;
+export type SessionService = Record<string, unknown>;
 /** the consent API's answer, kept whole */
-export type SessionTncStatus = Record<string, any>;
+export type SessionTncStatus = Record<string, unknown>;
 
 export class SessionVariableProvider {
   /** gates the connected-vehicle login and page; nothing sets it */
