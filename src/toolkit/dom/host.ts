@@ -242,11 +242,13 @@ export class AppHost {
         this.modalContainers.delete(modal);
       }
     }
-    for (const modal of open) {
+    open.forEach((modal, index) => {
       const container = this.modalContainer(modal);
-      this.modalLayer.append(container); // keeps the order of opening
+      // keeps the order of opening; a container already in place is not moved (moving it drops the focus)
+      const at = this.modalLayer.children[index];
+      if (at !== container) this.modalLayer.insertBefore(container, at ?? null);
       this.syncStack(modal.nav, container);
-    }
+    });
   }
 
   private syncMenu(): void {
