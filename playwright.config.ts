@@ -4,7 +4,8 @@ import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
 
-const PORT = 4317;
+// ORVO_TEST_PORT lets several runs on one machine each start their own server.
+const PORT = Number(process.env.ORVO_TEST_PORT ?? 4317);
 
 function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
@@ -62,7 +63,8 @@ export default defineConfig({
   webServer: {
     command: `node scripts/start.mjs --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/tests/browser/fixture/toolkit.html`,
-    reuseExistingServer: !process.env.CI,
+    // reuse a server already running on the port only when asked to (ORVO_REUSE_SERVER=1)
+    reuseExistingServer: process.env.ORVO_REUSE_SERVER === "1",
     timeout: 120_000,
     stdout: "pipe",
     stderr: "pipe",
