@@ -143,6 +143,29 @@ describe("LoginPage", () => {
     expect(h.stack()).toEqual(["DashPage"]);
   });
 
+  it.each([
+    ["with a token", { token: "tok-9" }, "U9", true],
+    ["with an empty token", { token: "" }, "123", false],
+    ["without a token", {}, "123", false],
+  ])("signs in directly %s; later gateway requests follow the stored token", async (_case, token, loginId, header) => {
+    const { h, page } = await openLogin();
+    h.answerGateway("MOBAUTH", [{ success_error: "login", "User ID": "U9", phone_no: MOBILE, ...token }]);
+    page.mobile = MOBILE;
+    await page.doLogin();
+    await h.settle();
+    expect(h.stack()).toEqual(["DashPage"]);
+
+    // the next gateway request, as any page would send it
+    const request = h.services.Request.getStaticRequestData(h.services.platform.device);
+    request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "MOBAUTH";
+    request.CVSESSIONRS.CVPROCESSRS.CVDATA = h.services.Request.sampleLoginData();
+    h.answerGateway("MOBAUTH", []);
+    await h.services.rest.callCorvane_http2(request);
+    const next = h.gatewayRequests("MOBAUTH")[1];
+    expect(next.header.LOGIN_ID).toBe(loginId);
+    expect(next.authorization !== undefined).toBe(header);
+  });
+
   it("lets nothing follow a direct sign-in until the store has confirmed the write", async () => {
     const { h, page } = await openLogin();
     h.fakes.store.holdWrites();

@@ -117,7 +117,9 @@ export class LoginPage {
         await this.pushProfile(mobile);
         return;
       case "success": {
-        // an OTP has been sent; the message carries the user id after "~"
+        // An OTP has been sent; the message carries the user id after "~".
+        // A message without that part would open a dialog that can never
+        // verify (no user id to send), so it counts as an unexpected answer.
         const userId = row.message === undefined || row.message === null ? undefined : codedPart(row.message);
         if (userId === undefined) {
           this.alerts.showToastWithCloseButton(SOME_ERROR, true);
@@ -146,14 +148,6 @@ export class LoginPage {
   async jumpToHome(): Promise<void> {
     await this.ctx.appNav.setRoot("DashPage");
   }
-
-  async jumpToProfile(): Promise<void> {
-    await this.ctx.appNav.setRoot("ProfilePage");
-  }
-
-  onMobileLogin(): void {}
-
-  onLoginSuccess(): void {}
 
   private async pushProfile(mobile: string): Promise<void> {
     await this.ctx.nav.push("ProfilePage", { type: "new_user", mobile });

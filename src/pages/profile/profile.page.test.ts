@@ -219,6 +219,19 @@ describe("ProfilePage picture", () => {
     });
   });
 
+  it.each([
+    ["gallery", "PHOTOLIBRARY"],
+    ["camera", "CAMERA"],
+  ])("takes a %s picture without changing the shared profile preset", async (source, sourceType) => {
+    const { h, page } = await openProfile(undefined, STORED);
+    const preset = { ...h.services.camera.OptionsProfilePic };
+    h.fakes.camera.getPictureCalls.answerWith("file:///pictures/me.jpg");
+    await page.takePicture(source);
+    await h.settle();
+    expect(h.fakes.camera.getPictureCalls.calls[0].args[0]).toMatchObject({ ...preset, sourceType });
+    expect(h.services.camera.OptionsProfilePic).toEqual(preset);
+  });
+
   it("changes nothing when no picture is taken", async () => {
     const { h, page } = await openProfile(undefined, STORED);
     h.fakes.camera.getPictureCalls.failWith(new Error("cancelled"));

@@ -3,7 +3,7 @@
 // verified code signs the new user in.
 
 import type { AppServices } from "../../app/services";
-import type { DeviceInfo } from "../../platform/types";
+import type { CameraOptions, DeviceInfo } from "../../platform/types";
 import type { PageContext } from "../../toolkit/types";
 import { codedPart, LOGIN_CRED_KEY, type LoginCred } from "../login/login-cred";
 
@@ -181,6 +181,7 @@ export class ProfilePage {
     }
     const registered = this.resModal.UserRegistration(row) as Row;
     if (registered.success_error === "success") {
+      // a message without the id after "~" counts as an unexpected answer (no id to verify the code for)
       const userId =
         registered.message === undefined || registered.message === null ? undefined : codedPart(registered.message);
       if (userId === undefined) {
@@ -205,10 +206,13 @@ export class ProfilePage {
 
   /** takes a profile picture from the photo library ("gallery") or the camera */
   async takePicture(source: string): Promise<void> {
-    const options = this.camera.OptionsProfilePic;
-    options.saveToPhotoAlbum = true;
-    options.correctOrientation = true;
-    options.sourceType = source === "gallery" ? "PHOTOLIBRARY" : "CAMERA";
+    // a copy: the shared preset stays as the camera service defines it
+    const options: CameraOptions = {
+      ...this.camera.OptionsProfilePic,
+      saveToPhotoAlbum: true,
+      correctOrientation: true,
+      sourceType: source === "gallery" ? "PHOTOLIBRARY" : "CAMERA",
+    };
     let picture: string;
     try {
       picture = await this.camera.camera.getPicture(options);
