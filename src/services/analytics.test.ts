@@ -126,13 +126,21 @@ describe("AnalyticsProvider", () => {
   it.each([
     ["holds a damaged value", (t: ReturnType<typeof build>) => t.store.data.set("loginCred", "damaged")],
     ["fails the read", (t: ReturnType<typeof build>) => t.store.failNextGet()],
-  ])("falls back to its copy when the store %s", async (_label, spoil) => {
+    [
+      "holds a record that is not JSON",
+      (t: ReturnType<typeof build>) => t.db.setInStorage("loginCred", '{"user_id":"U9","token":tok-secret-1}'),
+    ],
+  ])("falls back to its copy when the store %s, and logs nothing of the record", async (_label, spoil) => {
     const t = build({ user_id: "U1" });
     const a = await t.make();
     await a.trackevent("first");
-    spoil(t);
+    await spoil(t);
     await expect(a.trackevent("second")).resolves.toBeUndefined();
     expect(t.sent()[1]).toEqual(["EVENT_TRACK", { eventname: "second", userid: "U1" }]);
+    const logged = consoleLog.mock.calls
+      .flat()
+      .map((arg: unknown) => (arg instanceof Error ? `${arg.message}` : String(arg)));
+    expect(logged.join("\n")).not.toContain("tok-secret");
   });
 
   it("enables App Center before each event and sends only once that is done", async () => {

@@ -96,14 +96,23 @@ export class AnalyticsProvider {
   }
 
   private async readStoredLogin(): Promise<void> {
+    let text: string | null;
     try {
-      const text = await this.myDB.getInStorage(this.myDB.keys.loginCred);
-      if (text === null) return;
-      const record: unknown = JSON.parse(text);
-      if (record && typeof record === "object") this.loginCred = record as Record<string, unknown>;
+      text = await this.myDB.getInStorage(this.myDB.keys.loginCred);
     } catch (error) {
       console.log("analytics: stored login record not readable", error);
+      return;
     }
+    if (text === null) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      // the parser's message quotes the text, token included: keep it out of the console
+      console.log("analytics: stored login record is not JSON");
+      return;
+    }
+    if (record && typeof record === "object") this.loginCred = record as Record<string, unknown>;
   }
 
   /** App Center wants analytics enabled before each event */
