@@ -43,7 +43,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
-  outputDir: "test-results/browser-artifacts",
+  // one folder per port, so runs side by side do not clear each other's artifacts
+  outputDir: `test-results/browser-artifacts-${PORT}`,
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     headless: true,
