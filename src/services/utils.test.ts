@@ -1,3 +1,4 @@
+import { execFileSync, spawnSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/fakes/clock";
 import vectors from "./__fixtures__/openssl-vectors.json";
@@ -18,6 +19,7 @@ function clockAt(y: number, m: number, d: number, hh = 12, mm = 0): FakeClock {
   return new FakeClock(new Date(y, m - 1, d, hh, mm).getTime());
 }
 
+const hasOpenssl = spawnSync("openssl", ["version"]).status === 0;
 const KEY16 = vectors.payload[0].key;
 const utilsOn = (y: number, m: number, d: number, hh?: number, mm?: number) =>
   new UtilsProvider(clockAt(y, m, d, hh, mm), KEY16);
@@ -225,6 +227,21 @@ describe("loyalty payload cipher", () => {
     expect(u.encrypteTheRequest(v.plain)).toBe(v.cipher);
     expect(u.decrypteTheRequest(v.cipher)).toBe(v.plain);
   });
+
+  it.skipIf(!hasOpenssl).each(vectors.payload)(
+    `writes payloads that "openssl enc -d -K -iv" reads, $key.length-character key${hasOpenssl ? "" : " (skipped: no openssl on PATH)"}`,
+    (v) => {
+      const u = new UtilsProvider(clockAt(2026, 1, 1), v.key);
+      const text = '{"Name":"Zoë","Amount":"₹ 1,499"}';
+      const hex = (t: string) => Buffer.from(t, "utf8").toString("hex");
+      const plain = execFileSync(
+        "openssl",
+        ["enc", "-d", `-aes-${v.key.length * 8}-cbc`, "-K", hex(v.key), "-iv", hex(v.key.slice(0, 16)), "-a", "-A"],
+        { input: u.encrypteTheRequest(text), stdio: ["pipe", "pipe", "ignore"] },
+      );
+      expect(plain.toString("utf8")).toBe(text);
+    },
+  );
 
   it.each([
     ["the empty text", ""],
