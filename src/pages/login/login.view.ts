@@ -3,17 +3,52 @@ import type { LoginPage } from "./login.page";
 
 const inputText = (event: Event): string => String((event.target as HTMLInputElement | null)?.value ?? "");
 
+const styles = html`<style>
+  .page-login .login-logo {
+    display: flex;
+    justify-content: center;
+    padding: 56px 0 40px;
+  }
+  .page-login .login-logo img {
+    width: 168px;
+    height: auto;
+  }
+  .page-login .login-number {
+    --padding-start: 0;
+    --inner-padding-end: 0;
+  }
+  .page-login .login-prefix {
+    flex: 0 0 auto;
+    margin: 0 12px 0 0;
+    white-space: pre;
+    font-size: 17px;
+    color: var(--ion-text-color, #222);
+  }
+  .page-login .login-number ion-input {
+    flex: 1 1 auto;
+    font-size: 17px;
+    letter-spacing: 0.06em;
+  }
+  .page-login .login-number ion-button {
+    margin: 0 0 0 8px;
+    --padding-start: 10px;
+    --padding-end: 10px;
+  }
+</style>`;
+
 export function render(page: LoginPage): TemplateResult {
   return html`
+    ${styles}
     <ion-content class="page-login ion-padding">
       <div class="login-logo">
         <img src="assets/img/logo.svg" alt="Orvo" />
       </div>
       <ion-list lines="full">
-        <ion-item>
-          <ion-label slot="start">\u00a0\u00a0\u00a0+91</ion-label>
+        <ion-item class="login-number">
+          <span class="login-prefix" slot="start">\u00a0\u00a0\u00a0+91</span>
           <ion-input
             data-testid="login-mobile"
+            aria-label="Mobile number"
             type="tel"
             inputmode="tel"
             maxlength="10"
@@ -29,7 +64,9 @@ export function render(page: LoginPage): TemplateResult {
           ></ion-input>
           <ion-button
             slot="end"
-            fill="clear"
+            fill="solid"
+            shape="round"
+            color="primary"
             data-testid="login-submit"
             aria-label="Sign in"
             ?disabled=${page.Islogging}

@@ -3,8 +3,42 @@ import type { OtpPage } from "./otp.page";
 
 const inputText = (event: Event): string => String((event.target as HTMLInputElement | null)?.value ?? "");
 
+const styles = html`<style>
+  .page-otp .otp-countdown {
+    margin: 24px 0 8px;
+    text-align: center;
+    font-size: 22px;
+    font-variant-numeric: tabular-nums;
+    color: var(--ion-color-primary, #c8102e);
+  }
+  .page-otp .otp-code {
+    --padding-start: 0;
+    --inner-padding-end: 0;
+  }
+  .page-otp .otp-code ion-input {
+    text-align: center;
+    font-size: 24px;
+    letter-spacing: 0.4em;
+  }
+  .page-otp .otp-hint {
+    text-align: center;
+    font-size: 14px;
+    color: var(--ion-color-medium, #666);
+  }
+  .otp-buttons {
+    display: flex;
+    width: 100%;
+    gap: 8px;
+    padding: 0 8px;
+  }
+  .otp-buttons ion-button {
+    flex: 1 1 0;
+  }
+</style>`;
+
 export function render(page: OtpPage): TemplateResult {
   return html`
+    ${styles}
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>Enter OTP</ion-title>
@@ -13,7 +47,7 @@ export function render(page: OtpPage): TemplateResult {
     <ion-content class="page-otp ion-padding">
       <p class="otp-countdown" data-testid="otp-countdown">00 : ${page.timerVal}</p>
       <ion-list lines="full">
-        <ion-item>
+        <ion-item class="otp-code">
           <ion-input
             data-testid="otp-input"
             type="tel"
@@ -36,11 +70,11 @@ export function render(page: OtpPage): TemplateResult {
     <ion-footer>
       <ion-toolbar>
         <ion-buttons class="otp-buttons">
-          <ion-button data-testid="otp-cancel" @click=${() => void page.onCancel()}>CANCEL</ion-button>
+          <ion-button data-testid="otp-cancel" fill="outline" color="medium" @click=${() => void page.onCancel()}>CANCEL</ion-button>
           ${
             page.isResendHide
               ? null
-              : html`<ion-button data-testid="otp-resend" @click=${() => page.onResend()}>RESEND</ion-button>`
+              : html`<ion-button data-testid="otp-resend" fill="outline" color="primary" @click=${() => page.onResend()}>RESEND</ion-button>`
           }
           <ion-button data-testid="otp-verify" fill="solid" color="primary" @click=${() => void page.onSubmit()}>
             SUBMIT

@@ -1,12 +1,81 @@
-import { html, type TemplateResult } from "lit";
+import { html, svg, type TemplateResult } from "lit";
 import type { ProfilePage } from "./profile.page";
 
 const inputText = (event: Event): string => String((event.target as HTMLInputElement | null)?.value ?? "");
+
+/** the gender buttons' glyphs, small inline figures in the text colour */
+const figure = (skirt: boolean): TemplateResult =>
+  html`<svg class="gender-glyph" slot="start" viewBox="0 0 24 24" width="20" height="20" fill="currentColor" aria-hidden="true">
+    <circle cx="12" cy="4" r="2.5" />
+    ${
+      skirt
+        ? svg`<path d="M9.6 8h4.8l3 7.5h-3.2V22h-4.4v-6.5H6.6Z" />`
+        : svg`<path d="M9 8h6a1.5 1.5 0 0 1 1.5 1.5V15h-2v7h-5v-7h-2V9.5A1.5 1.5 0 0 1 9 8Z" />`
+    }
+  </svg>`;
+
+/** opens the phone's date picker wherever the date row is tapped */
+const openPicker = (event: Event): void => {
+  const input = event.currentTarget as (HTMLInputElement & { showPicker?: () => void }) | null;
+  if (!input || input.disabled) return;
+  try {
+    input.showPicker?.();
+  } catch {
+    // the picker opens on its own where the call is not allowed
+  }
+};
+
+const styles = html`<style>
+  .page-profile .profile-genders {
+    display: flex;
+    gap: 12px;
+    width: 100%;
+    padding: 4px 0 8px;
+  }
+  .page-profile .profile-genders ion-button {
+    flex: 1 1 0;
+    margin: 0;
+    height: 44px;
+  }
+  .page-profile .gender-glyph {
+    margin-right: 6px;
+  }
+  .page-profile .profile-dob {
+    position: relative;
+    width: 100%;
+    min-height: 36px;
+    display: flex;
+    align-items: center;
+  }
+  .page-profile .profile-dob-text {
+    font-size: 16px;
+  }
+  .page-profile .profile-dob-text.empty {
+    color: var(--ion-color-medium, #888);
+  }
+  .page-profile .profile-dob input {
+    position: absolute;
+    inset: 0;
+    width: 100%;
+    height: 100%;
+    opacity: 0;
+    border: 0;
+    margin: 0;
+    cursor: pointer;
+  }
+  .page-profile .profile-dob input:disabled {
+    cursor: default;
+  }
+  .page-profile .profile-dob.disabled .profile-dob-text {
+    opacity: 0.5;
+  }
+</style>`;
 
 export function render(page: ProfilePage): TemplateResult {
   const form = page.page;
   const disabled = page.disableContent;
   return html`
+    ${styles}
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
@@ -56,24 +125,26 @@ export function render(page: ProfilePage): TemplateResult {
         </ion-item>
         <ion-list-header>GENDER</ion-list-header>
         <ion-item lines="none">
-          <ion-button
-            data-testid="profile-gender-male"
-            class=${page.maleActive ? "genderButtonActive" : ""}
-            color=${page.maleActive ? "danger" : "medium"}
-            fill=${page.maleActive ? "solid" : "outline"}
-            @click=${() => page.setGender("M")}
-          >
-            <ion-icon slot="start" name="man"></ion-icon>Male
-          </ion-button>
-          <ion-button
-            data-testid="profile-gender-female"
-            class=${page.femaleActive ? "genderButtonActive" : ""}
-            color=${page.femaleActive ? "danger" : "medium"}
-            fill=${page.femaleActive ? "solid" : "outline"}
-            @click=${() => page.setGender("F")}
-          >
-            <ion-icon slot="start" name="woman"></ion-icon>Female
-          </ion-button>
+          <div class="profile-genders">
+            <ion-button
+              data-testid="profile-gender-male"
+              class=${page.maleActive ? "genderButtonActive" : ""}
+              color=${page.maleActive ? "danger" : "medium"}
+              fill=${page.maleActive ? "solid" : "outline"}
+              @click=${() => page.setGender("M")}
+            >
+              ${figure(false)}Male
+            </ion-button>
+            <ion-button
+              data-testid="profile-gender-female"
+              class=${page.femaleActive ? "genderButtonActive" : ""}
+              color=${page.femaleActive ? "danger" : "medium"}
+              fill=${page.femaleActive ? "solid" : "outline"}
+              @click=${() => page.setGender("F")}
+            >
+              ${figure(true)}Female
+            </ion-button>
+          </div>
         </ion-item>
         <ion-item>
           <ion-input
@@ -107,8 +178,10 @@ export function render(page: ProfilePage): TemplateResult {
         </ion-item>
         <ion-item>
           <ion-label position="stacked">Date of Birth <ion-text color="danger">*</ion-text></ion-label>
-          <div class="profile-dob">
-            <span class="profile-dob-text" data-testid="profile-dob-text">${page.dobDisplay || "eg. Jan 1, 1991"}</span>
+          <div class="profile-dob ${disabled ? "disabled" : ""}">
+            <span class="profile-dob-text ${page.dobDisplay ? "" : "empty"}" data-testid="profile-dob-text"
+              >${page.dobDisplay || "eg. Jan 1, 1991"}</span
+            >
             <input
               data-testid="profile-dob"
               type="date"
@@ -116,6 +189,7 @@ export function render(page: ProfilePage): TemplateResult {
               max=${form.maxdate}
               ?disabled=${disabled}
               .value=${form.dob ?? ""}
+              @click=${openPicker}
               @change=${(event: Event) => {
                 form.dob = inputText(event) || undefined;
               }}
