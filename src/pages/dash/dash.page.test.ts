@@ -367,6 +367,22 @@ describe("DashPage slides", () => {
     ]);
   });
 
+  it.each([
+    ["a slide with a picture leaves a record without one alone", 0, ["https://a.example/pictured"]],
+    ["a slide without a picture acts alone", 1, ["https://a.example/no-picture"]],
+    ["a slide with a missing picture acts alone", 2, ["https://a.example/missing-picture"]],
+  ])("%s", async (_label, position, opened) => {
+    const slides = [
+      { image_path: "https://cdn.orvo.example/banners/pictured.png", url_link: "https://a.example/pictured" },
+      { image_path: "", url_link: "https://a.example/no-picture", app_link: "" },
+      { url_link: "https://a.example/missing-picture" },
+    ];
+    const { h, page } = await openHome({ gateway: { get_banner_images: slides } });
+    page.sliderclicked(position);
+    await h.settle();
+    expect(h.fakes.inAppBrowser.opened.map((b) => b.url)).toEqual(opened);
+  });
+
   it("shows OPEN only on slides with a link, and the slider only with slides", async () => {
     const { page } = await withBanners();
     expect(page.slides.map((s) => page.hasLink(s))).toEqual([true, true, true, true, true, false, false]);

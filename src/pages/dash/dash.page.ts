@@ -8,7 +8,8 @@
 
 import type { AppServices } from "../../app/services";
 import { resolveWebAddress } from "../../pipes/frame-markup";
-import type { Clock, DeviceInfo, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
+import type { Clock, DeviceInfo, HttpAnswer, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
+import type { CorvaneRequest, CorvaneResponse, RequestTemplate } from "../../services/request";
 import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
 import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
 
@@ -20,8 +21,8 @@ export interface BannerRecord {
   [field: string]: unknown;
 }
 
-/** one bike as the gateway sent it */
-export type BikeRecord = Record<string, any>;
+/** one bike as the gateway sent it; the strip reads `Model` and `Registration` */
+export type BikeRecord = Record<string, unknown>;
 
 /** the stored login record, as far as this page reads it */
 export interface DashLoginCred {
@@ -87,7 +88,7 @@ function parseJson(text: string | null): unknown {
   return text === null || text === undefined ? null : JSON.parse(text);
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -294,7 +295,11 @@ export class DashPage {
   // ---- gateway requests ------------------------------------------------
 
   /** a fresh envelope for an operation with its template's first record filled */
-  private buildRequest(operationKey: string, template: any, fields: Record<string, unknown>): any {
+  private buildRequest(
+    operationKey: string,
+    template: RequestTemplate,
+    fields: Record<string, unknown>,
+  ): CorvaneRequest {
     const request = this.Request.getStaticRequestData(this.device);
     request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = operationKey;
     Object.assign(template[operationKey].Row[0], fields);
@@ -303,8 +308,8 @@ export class DashPage {
   }
 
   /** sends a request; the answer is parsed, and one that does not parse is dropped */
-  private send(request: any, onAnswer: (response: any) => void, onFailure: () => void): void {
-    let sent: Promise<any>;
+  private send(request: CorvaneRequest, onAnswer: (response: CorvaneResponse) => void, onFailure: () => void): void {
+    let sent: Promise<HttpAnswer>;
     try {
       sent = this.rest.callCorvane_http2(request, undefined);
     } catch (error) {
@@ -313,7 +318,7 @@ export class DashPage {
     }
     sent.then(
       (answer) => {
-        let response: any;
+        let response: CorvaneResponse;
         try {
           response = this.Request.parseResponseData(answer);
         } catch {
@@ -325,7 +330,7 @@ export class DashPage {
     );
   }
 
-  private rowsOf(response: any, operationKey: string): unknown {
+  private rowsOf(response: CorvaneResponse, operationKey: string): unknown {
     return response?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.[operationKey]?.Row;
   }
 
@@ -338,7 +343,7 @@ export class DashPage {
       (response) => {
         const rows = this.rowsOf(response, "get_banner_images");
         if (!Array.isArray(rows)) return;
-        this.slides = rows.filter(isRecord) as BannerRecord[];
+        this.slides = rows.filter(isRecord);
         this.mSlides.fit(this.slides.length);
         this.startAutoplay();
       },
@@ -355,7 +360,7 @@ export class DashPage {
       (response) => {
         const rows = this.rowsOf(response, "get_schemes_images");
         if (!Array.isArray(rows)) return;
-        this.schemesImages = rows.filter(isRecord) as BannerRecord[];
+        this.schemesImages = rows.filter(isRecord);
         this.campSlider.fit(this.schemesImages.length);
         this.startAutoplay();
       },
@@ -403,7 +408,7 @@ export class DashPage {
     );
   }
 
-  onSearchCallback(response: any): void {
+  onSearchCallback(response: CorvaneResponse): void {
     this.isbikeLoaded = true;
     const rows = this.rowsOf(this.resModal.GetBikeDetail(response), "GETBIKEDETAIL");
     if (!Array.isArray(rows) || rows.length === 0) return;
@@ -511,7 +516,9 @@ export class DashPage {
     if (!tapped) return;
     const address = text(tapped.image_path);
     for (const record of [...records]) {
-      if (record === tapped || address.includes(text(record.image_path))) this.openSlide(record);
+      // a record without a picture address matches no other slide (an empty text would match every one)
+      const picture = text(record.image_path);
+      if (record === tapped || (picture !== "" && address.includes(picture))) this.openSlide(record);
     }
   }
 

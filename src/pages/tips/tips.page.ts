@@ -6,7 +6,8 @@
 import type { AppServices } from "../../app/services";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
-import type { DeviceInfo } from "../../platform/types";
+import type { DeviceInfo, HttpAnswer } from "../../platform/types";
+import type { CorvaneResponse } from "../../services/request";
 import type { PageContext } from "../../toolkit/types";
 
 /** one card of the tips and events lists */
@@ -83,7 +84,7 @@ export class TipsPage {
     const template = this.Request.sampleGetNotifications();
     template.RLPUSH.Row[0].notification_type = segment === TIPS_SEGMENTS.TIPS ? "t" : "e";
     request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
-    let sent: Promise<any>;
+    let sent: Promise<HttpAnswer>;
     try {
       sent = this.rest.callCorvane_http2(request, undefined);
     } catch (error) {
@@ -93,7 +94,7 @@ export class TipsPage {
     sent.then(
       (answer) => {
         if (requestNo !== this.requestNo) return;
-        let response: any;
+        let response: CorvaneResponse;
         try {
           response = this.Request.parseResponseData(answer);
         } catch {
@@ -109,7 +110,7 @@ export class TipsPage {
     );
   }
 
-  getNotifications_callback(response: any): void {
+  getNotifications_callback(response: CorvaneResponse): void {
     const rows: unknown = this.resModal.GetNotifications(response)?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.RLPUSH?.Row;
     if (!Array.isArray(rows)) {
       this.notifications = [];
@@ -117,7 +118,7 @@ export class TipsPage {
       this.alerts.showLongToast("Some error occured", 2000);
       return;
     }
-    this.notifications = rows.filter(isRecord) as NotificationRecord[];
+    this.notifications = rows.filter(isRecord);
     if (rows.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }

@@ -64,7 +64,7 @@ export function render(page: TipsPage) {
             <ion-label>TIPS</ion-label>
           </ion-segment-button>
           <ion-segment-button style="min-width:0;font-size:12px" value=${page.segments.EVENTS} data-testid="segment-EVENTS">
-            <ion-label>EVENTS &amp; PROMOTIONS</ion-label>
+            <ion-label style="white-space:normal;line-height:1.25">EVENTS &amp; PROMOTIONS</ion-label>
           </ion-segment-button>
         </ion-segment>
       </ion-toolbar>
