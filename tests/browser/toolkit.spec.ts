@@ -12,6 +12,16 @@ function visiblePage(page: Page) {
   return page.locator(".toolkit-outlet > .ion-page:not(.ion-page-hidden)");
 }
 
+/** an overlay ignores backdrop taps until it has come fully on screen: opens one and waits for that */
+async function openAlert(page: Page, open: () => Promise<void>) {
+  const shown = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener("ionAlertDidPresent", () => resolve(), { once: true })),
+  );
+  await open();
+  await shown;
+}
+
 function button(page: Page, text: string) {
   return visiblePage(page).locator("ion-button", { hasText: text });
 }
@@ -50,6 +60,44 @@ test("a modal returns its result and leaves no page view", async ({ page }) => {
   await expect(page).toHaveURL(/#\/list$/);
   const loaded = await page.evaluate(() => (window as any).toolkitFixture.loaded);
   expect(loaded).toEqual(["ListPage"]);
+});
+
+test("text typed into a modal's input while the modal is still loading stays, with the focus", async ({ page }) => {
+  await open(page);
+  await button(page, "Open namer").click();
+  const modal = page.locator(".toolkit-modal");
+  const input = modal.getByTestId("name").locator("input");
+  await input.click();
+  await input.pressSequentially("Ravi", { delay: 150 });
+  await expect(modal.getByTestId("loaded")).toHaveText("Loaded");
+  await input.pressSequentially(" K");
+  await expect(input).toHaveValue("Ravi K");
+  await expect(input).toBeFocused();
+  await modal.locator("ion-button", { hasText: "Done" }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.getByTestId("named")).toHaveText("Named: Ravi K");
+});
+
+test("an alert with backdrop dismissal off stays on a backdrop tap; a confirmation's backdrop is its cancel", async ({
+  page,
+}) => {
+  await open(page);
+  await openAlert(page, () => button(page, "Ask to keep").click());
+  const alert = page.locator("ion-alert");
+  await expect(alert.locator(".alert-title")).toHaveText("Keep it?");
+  await alert.locator("ion-backdrop").click({ force: true, position: { x: 5, y: 5 } });
+  await page.waitForTimeout(500);
+  await expect(alert).toBeVisible();
+  await alert.locator("button", { hasText: "Yes" }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId("kept")).toHaveText("Kept: yes");
+
+  await openAlert(page, () => button(page, "Ask to drop").click());
+  await expect(alert.locator(".alert-message")).toHaveText("It goes for good");
+  await expect(alert.locator("button")).toHaveText(["Cancel", "Ok"]);
+  await alert.locator("ion-backdrop").click({ force: true, position: { x: 5, y: 5 } });
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId("kept")).toHaveText("Kept: false");
 });
 
 test("a toast with a close button shows its message as text and closes on its button", async ({ page }) => {
