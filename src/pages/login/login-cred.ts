@@ -52,3 +52,20 @@ export function buildLoginCred(row: Record<string, unknown>): LoginCred {
 export function codedPart(message: unknown): string | undefined {
   return String(message).split("~")[1];
 }
+
+/**
+ * The stored login record's text as a record; undefined for no text or a text
+ * that is not a JSON record. The parser's own error quotes the text it read
+ * (the token included), so it never leaves this function.
+ */
+export function parseLoginCredText(text: string | null | undefined): LoginCred | undefined {
+  if (text === undefined || text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    console.error("login record not readable: not JSON");
+    return undefined;
+  }
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as LoginCred) : undefined;
+}

@@ -197,6 +197,14 @@ describe("OtpPage answers", () => {
     ["an empty Row", []],
     ["a row without message", [{ status: "ok" }]],
     [
+      "a VERIFYOTP entry without Row",
+      rawAnswer(
+        JSON.stringify({
+          CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: {}, CVDATA: { MB_Verify_OTP_latest: {} }, CVERROR: "" } }],
+        }),
+      ),
+    ],
+    [
       "no VERIFYOTP entry",
       rawAnswer(JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: {}, CVDATA: {}, CVERROR: "" } }] })),
     ],

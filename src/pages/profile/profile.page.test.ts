@@ -28,6 +28,13 @@ async function openProfile(params?: Record<string, unknown>, stored?: Record<str
   return { h, page };
 }
 
+/** a gateway answer that is an envelope, but not of the expected shape */
+function envelopeText(cvdata: unknown): string {
+  return JSON.stringify({
+    CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: {}, CVDATA: cvdata, CVERROR: "" } }],
+  });
+}
+
 /** a registration form filled in completely */
 function fill(page: ProfilePage, entries: Partial<ProfilePage["page"]> = {}): void {
   Object.assign(page.page, {
@@ -152,6 +159,18 @@ describe("ProfilePage registration", () => {
     expect(h.stack()).toEqual(["LoginPage", "ProfilePage"]);
   });
 
+  it.each([
+    ["no stored record", undefined, undefined],
+    ["a stored record with a picture", { fname: "Old", userImage: "AAAA" }, "data:image/jpeg;base64,AAAA"],
+  ])("hands the OTP dialog the picture of %s", async (_case, stored, userImage) => {
+    const { h, page } = await openProfile({ type: "new_user", mobile: MOBILE }, stored);
+    h.answerGateway("USERREGV2", [{ success_error: "success", message: "Registered~U77" }]);
+    fill(page);
+    await page.doRegister();
+    await h.settle();
+    expect((topModal(h)?.instance as OtpPage).userImage).toBe(userImage);
+  });
+
   it("shows the refusal in a toast with a close button and keeps the entries", async () => {
     const { h, page } = await openProfile({ type: "new_user", mobile: MOBILE });
     h.answerGateway("USERREGV2", [{ success_error: "error", message: "Mobile number already registered" }]);
@@ -167,11 +186,13 @@ describe("ProfilePage registration", () => {
 
   it.each([
     ["an empty Row", []],
+    ["no USERREGV2 entry", rawAnswer(envelopeText({}))],
+    ["a USERREGV2 entry without Row", rawAnswer(envelopeText({ MB_User_RegistrationV2_new: {} }))],
     ["a success row without message", [{ success_error: "success" }]],
     ["a success row without a user id", [{ success_error: "success", message: "Registered" }]],
-  ])("shows Some error occured for %s", async (_case, rows) => {
+  ])("shows Some error occured for %s", async (_case, reply) => {
     const { h, page } = await openProfile({ type: "new_user", mobile: MOBILE });
-    h.answerGateway("USERREGV2", rows);
+    h.answerGateway("USERREGV2", reply);
     fill(page);
     await page.doRegister();
     await h.settle();

@@ -5,7 +5,7 @@
 import type { AppServices } from "../../app/services";
 import type { CameraOptions, DeviceInfo } from "../../platform/types";
 import type { PageContext } from "../../toolkit/types";
-import { codedPart, LOGIN_CRED_KEY, type LoginCred } from "../login/login-cred";
+import { codedPart, LOGIN_CRED_KEY, type LoginCred, parseLoginCredText } from "../login/login-cred";
 
 const OPERATION = "USERREGV2";
 const SOME_ERROR = "Some error occured";
@@ -232,13 +232,14 @@ export class ProfilePage {
   }
 
   private async readLoginCred(): Promise<LoginCred | undefined> {
+    let text: string | null;
     try {
-      const text = await this.myDB.getInStorage(LOGIN_CRED_KEY);
-      const record = text === undefined || text === null ? undefined : JSON.parse(text);
-      return record && typeof record === "object" ? (this.resModal.LoginCred(record) as LoginCred) : undefined;
+      text = await this.myDB.getInStorage(LOGIN_CRED_KEY);
     } catch (error) {
       console.error("login record not readable", error);
       return undefined;
     }
+    const record = parseLoginCredText(text);
+    return record ? this.resModal.LoginCred(record) : undefined;
   }
 }

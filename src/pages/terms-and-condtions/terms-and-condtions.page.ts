@@ -7,7 +7,7 @@ import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 import type { DeviceInfo } from "../../platform/types";
 import type { PageContext, TrustedMarkup } from "../../toolkit/types";
-import { LOGIN_CRED_KEY, type LoginCred } from "../login/login-cred";
+import { LOGIN_CRED_KEY, type LoginCred, parseLoginCredText } from "../login/login-cred";
 import {
   consentHeaders,
   consentSubmitBody,
@@ -105,14 +105,15 @@ export class TermsAndCondtionsPage {
   }
 
   private async readLoginCred(): Promise<void> {
+    let text: string | null;
     try {
-      const text = await this.myDB.getInStorage(LOGIN_CRED_KEY);
-      const record = text === undefined || text === null ? undefined : JSON.parse(text);
-      this.loginCred =
-        record && typeof record === "object" ? (this.resModal.LoginCred(record) as LoginCred) : undefined;
+      text = await this.myDB.getInStorage(LOGIN_CRED_KEY);
     } catch (error) {
       console.error("login record not readable", error);
       this.loginCred = undefined;
+      return;
     }
+    const record = parseLoginCredText(text);
+    this.loginCred = record ? this.resModal.LoginCred(record) : undefined;
   }
 }
