@@ -168,7 +168,9 @@ describe("ProfilePage registration", () => {
     fill(page);
     await page.doRegister();
     await h.settle();
-    expect((topModal(h)?.instance as OtpPage).userImage).toBe(userImage);
+    const modal = topModal(h);
+    expect(modal?.name).toBe("OtpPage");
+    expect((modal?.instance as OtpPage | undefined)?.userImage).toBe(userImage);
   });
 
   it("shows the refusal in a toast with a close button and keeps the entries", async () => {
