@@ -52,7 +52,18 @@ export async function handleConsent(
     sendError(res, 400, "the body must be a JSON object");
     return;
   }
-  const userId = typeof body.USERID === "string" ? body.USERID.trim() : "";
+  const check = route === "termsapi/data/checkstatus";
+  // the check form carries USERID and APPNAME, the submit form IP and STATUS besides; DEVICEID
+  // is left out by a device without an id, and must be a text when it comes
+  const textKeys = check ? ["USERID", "APPNAME"] : ["IP", "USERID", "STATUS", "APPNAME"];
+  const notText =
+    textKeys.find((key) => typeof body[key] !== "string") ??
+    (body.DEVICEID !== undefined && typeof body.DEVICEID !== "string" ? "DEVICEID" : undefined);
+  if (notText) {
+    sendJson(res, 400, { status: "", error: `${notText} must be a text` });
+    return;
+  }
+  const userId = String(body.USERID).trim();
   if (!userId) {
     sendJson(res, 400, { status: "", error: "USERID is required" });
     return;
@@ -61,7 +72,7 @@ export async function handleConsent(
     sendJson(res, 400, { status: "", error: "Unknown application" });
     return;
   }
-  if (route === "termsapi/data/checkstatus") {
+  if (check) {
     const status = state.consent.get(userId) ?? "0";
     sendJson(res, 200, { status, error: "", message: status === "1" ? "Consent given" : "Consent pending" });
     return;
@@ -70,7 +81,7 @@ export async function handleConsent(
     sendJson(res, 200, { status: 0, error: "Unknown user" });
     return;
   }
-  if (String(body.STATUS) !== "1") {
+  if (body.STATUS !== "1") {
     sendJson(res, 200, { status: 0, error: "Consent not given" });
     return;
   }

@@ -190,6 +190,38 @@ describe("gateway errors", () => {
       header: {},
       error: { CHECKVERSION: { Row: { Message: "Invalid value for app_version" } } },
     },
+    {
+      name: "a number where a text is due",
+      processName: "MB_CheckVersion",
+      callType: "1",
+      row: { "0": "A", "1": 100 },
+      header: {},
+      error: { CHECKVERSION: { Row: { Message: "Invalid value for app_version" } } },
+    },
+    {
+      name: "a mobile number sent as a number",
+      processName: "MB_Authentication",
+      callType: "10",
+      row: { "0": "ZPA", "1": "ZPA", "2": "dev-device", "3": 9876543210 },
+      header: {},
+      error: { MOBAUTH: { Row: { Message: "Invalid value for x_mobile_no" } } },
+    },
+    {
+      name: "a null user id",
+      processName: "MB_Verify_OTP_latest",
+      callType: "1",
+      row: { "0": "dev-device", "1": "123456", "2": null },
+      header: {},
+      error: { VERIFYOTP: { Row: { Message: "Invalid value for x_user_id" } } },
+    },
+    {
+      name: "a MOBAUTH device id other than the header's",
+      processName: "MB_Authentication",
+      callType: "10",
+      row: { "0": "ZPA", "1": "ZPA", "2": "other-device", "3": "9876543210" },
+      header: {},
+      error: { MOBAUTH: { Row: { Message: "Invalid device id" } } },
+    },
   ])(
     "$name is a well-formed answer keyed by the operation key",
     async ({ processName, callType, row, header, error }) => {

@@ -35,7 +35,15 @@ export class Refusal extends Error {}
 /** returns the answer's Row */
 export type OperationHandler = (ctx: OperationContext) => unknown;
 
-const text = (value: WireValue | undefined): string => (value === null || value === undefined ? "" : String(value));
+/**
+ * A request field that must be a text: every field of the operations served
+ * here is one, so a number, a flag or a null is refused rather than read as text.
+ */
+function text(ctx: OperationContext, name: string): string {
+  const value = ctx.fields[name];
+  if (typeof value !== "string") throw new FieldError(`Invalid value for ${name}`);
+  return value;
+}
 
 const MOBILE = /^[0-9]{10}$/;
 
@@ -64,12 +72,12 @@ function requireOwnUserId(ctx: OperationContext, userId: string) {
 
 export const handlers: Record<string, OperationHandler> = {
   MOBAUTH(ctx) {
-    const f = ctx.fields;
-    if (text(f.x_org_id) !== ctx.header.ORG_ID || text(f.x_app_id) !== ctx.header.APP_ID) {
+    if (text(ctx, "x_org_id") !== ctx.header.ORG_ID || text(ctx, "x_app_id") !== ctx.header.APP_ID) {
       throw new Refusal("Invalid organisation or application");
     }
-    const mobile = text(f.x_mobile_no);
+    const mobile = text(ctx, "x_mobile_no");
     if (!MOBILE.test(mobile)) throw new Refusal("Invalid mobile number");
+    if (text(ctx, "x_imei_no") !== ctx.header.IMEI_NO) throw new Refusal("Invalid device id");
     const user = ctx.state.users.get(mobile);
     if (!user) return [{ success_error: "new_user", message: "New user, please register" }];
     if (user.signIn === "direct") {
@@ -81,8 +89,8 @@ export const handlers: Record<string, OperationHandler> = {
   },
 
   VERIFYOTP(ctx) {
-    const userId = text(ctx.fields.x_user_id);
-    const otp = text(ctx.fields.x_OTP);
+    const userId = text(ctx, "x_user_id");
+    const otp = text(ctx, "x_OTP");
     const user = ctx.state.userById(userId);
     if (!user) return [{ message: "1~Invalid user, please sign in again" }];
     if (!ctx.state.otpSent.has(userId)) return [{ message: "1~No OTP was sent, please sign in again" }];
@@ -92,12 +100,11 @@ export const handlers: Record<string, OperationHandler> = {
   },
 
   USERREGV2(ctx) {
-    const f = ctx.fields;
-    const name = text(f.x_name).trim();
-    const lastName = text(f.x_last_name).trim();
-    const mobile = text(f.x_contact).trim();
-    const dob = text(f.x_DOB).trim();
-    const gender = text(f.x_gender).trim();
+    const name = text(ctx, "x_name").trim();
+    const lastName = text(ctx, "x_last_name").trim();
+    const mobile = text(ctx, "x_contact").trim();
+    const dob = text(ctx, "x_DOB").trim();
+    const gender = text(ctx, "x_gender").trim();
     const refuse = (message: string) => [{ success_error: "error", message }];
     if (!name) return refuse("First name is required");
     if (!lastName) return refuse("Last name is required");
@@ -109,7 +116,7 @@ export const handlers: Record<string, OperationHandler> = {
     const user = ctx.state.register({
       name,
       last_name: lastName,
-      mail: text(f.x_mail).trim(),
+      mail: text(ctx, "x_mail").trim(),
       mobile,
       dob: `${day}-${month}-${year}`,
       gender,
@@ -119,24 +126,23 @@ export const handlers: Record<string, OperationHandler> = {
   },
 
   CHECKVERSION(ctx) {
-    const type = text(ctx.fields.app_type);
+    const type = text(ctx, "app_type");
     if (type !== "A" && type !== "I") throw new Refusal("Invalid app type");
     const current = ctx.state.currentVersion[type];
-    return [{ checkver: text(ctx.fields.app_version) === current ? "N" : "Y" }];
+    return [{ checkver: text(ctx, "app_version") === current ? "N" : "Y" }];
   },
 
   Logout(ctx) {
-    const ended = ctx.state.endSession(text(ctx.fields.token), text(ctx.fields.userid));
+    const ended = ctx.state.endSession(text(ctx, "token"), text(ctx, "userid"));
     return [{ success: ended ? "1" : "0", message: ended ? "Logged out" : "No such session" }];
   },
 
   REGISTERPUSH(ctx) {
-    const f = ctx.fields;
-    const userId = text(f.x_user_id);
+    const userId = text(ctx, "x_user_id");
     requireOwnUserId(ctx, userId);
-    const deviceType = text(f.x_device_type);
+    const deviceType = text(ctx, "x_device_type");
     if (deviceType !== "A" && deviceType !== "I") throw new Refusal("Invalid device type");
-    const registration = { userId, deviceType, pushId: text(f.x_push_reg_id), imei: text(f.x_imei) };
+    const registration = { userId, deviceType, pushId: text(ctx, "x_push_reg_id"), imei: text(ctx, "x_imei") };
     const list = ctx.state.pushRegistrations;
     const same = list.findIndex((r) => r.userId === userId && r.imei === registration.imei);
     if (same >= 0) list[same] = registration;
@@ -145,17 +151,16 @@ export const handlers: Record<string, OperationHandler> = {
   },
 
   RLPUSH(ctx) {
-    const type = text(ctx.fields.notification_type);
+    const type = text(ctx, "notification_type");
     if (type !== "t" && type !== "e") throw new Refusal("Invalid notification type");
     return ctx.state.tips[type] ?? [];
   },
 
   GETBIKEDETAIL(ctx) {
-    const f = ctx.fields;
-    const mobile = text(f.x_phone_no);
+    const mobile = text(ctx, "x_phone_no");
     requireOwnMobile(ctx, mobile);
-    const reg = text(f.x_reg_no).trim().toLowerCase();
-    const vin = text(f.x_VIN).trim().toLowerCase();
+    const reg = text(ctx, "x_reg_no").trim().toLowerCase();
+    const vin = text(ctx, "x_VIN").trim().toLowerCase();
     return (ctx.state.bikes[mobile] ?? []).filter(
       (bike) =>
         (!reg || (bike.Registration ?? "").trim().toLowerCase() === reg) &&
@@ -164,12 +169,12 @@ export const handlers: Record<string, OperationHandler> = {
   },
 
   get_banner_images(ctx) {
-    requireOwnUserId(ctx, text(ctx.fields.user_id));
+    requireOwnUserId(ctx, text(ctx, "user_id"));
     return ctx.state.banners;
   },
 
   get_schemes_images(ctx) {
-    requireOwnUserId(ctx, text(ctx.fields.user_id));
+    requireOwnUserId(ctx, text(ctx, "user_id"));
     return ctx.state.schemes;
   },
 };

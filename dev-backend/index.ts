@@ -43,6 +43,16 @@ export function loggablePath(url: string): string {
   return path;
 }
 
+/**
+ * An operation name as it may be logged: the name comes from the request body,
+ * so anything beyond letters, digits and "_.:-" (a line break above all) is
+ * masked and a long name cut, keeping one log line per request.
+ */
+export function loggableOperation(name: string): string {
+  const safe = name.replace(/[^A-Za-z0-9_.:-]/g, "?");
+  return safe.length > 64 ? `${safe.slice(0, 64)}...` : safe;
+}
+
 function mountOf(url: string): { name: MountName; subPath: string } | undefined {
   for (const [name, prefix] of Object.entries(MOUNTS) as [MountName, string][]) {
     if (url.startsWith(prefix)) return { name, subPath: url.slice(prefix.length) };
@@ -57,6 +67,11 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const secrets = options.secrets ?? loadSecrets();
   const state = new DevState(fixturesDir);
   const webRoot = join(fixturesDir, "web");
+  /** pages and files of the loyalty host and of the sales server, beside their (not yet served) APIs */
+  const pageRoots: Partial<Record<MountName, string>> = {
+    velora: join(fixturesDir, "loyalty-web"),
+    sales: join(fixturesDir, "sales-web"),
+  };
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, url: string) {
     const path = url.split("?")[0];
@@ -84,8 +99,13 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handleConsent(req, res, state, secrets, mount.subPath);
       case "zepo":
         return handleZepo(req, res, state, mount.subPath);
-      default:
+      default: {
+        const pages = pageRoots[mount.name];
+        if (pages && (req.method === "GET" || req.method === "HEAD")) {
+          return serveStatic(req, res, pages, mount.subPath);
+        }
         sendJson(res, 404, { error: "not found", service: mount.name });
+      }
     }
   }
 
@@ -95,7 +115,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     if (!path.startsWith(DEV_PREFIX) && path !== DEV_PREFIX.slice(0, -1)) return false;
     res.on("finish", () => {
       const operation = noteOf(req).operation;
-      log(`${req.method} ${loggablePath(url)}${operation ? ` ${operation}` : ""} ${res.statusCode}`);
+      log(`${req.method} ${loggablePath(url)}${operation ? ` ${loggableOperation(operation)}` : ""} ${res.statusCode}`);
     });
     dispatch(req, res, url).catch((error: unknown) => {
       if (error instanceof HttpError) {

@@ -136,4 +136,45 @@ describe("the app's other clients", () => {
       expect((await fetch(address)).status, address).toBe(200);
     }
   });
+
+  // every page and file the local profile points at, with what the app adds to the address
+  it.each<{ name: string; address: () => string; type: string }>([
+    { name: "terms page", address: () => (h.services.rest as any).tnc_url, type: "text/html" },
+    { name: "terms of use", address: () => (h.services.rest as any).veloratnc_url, type: "text/html" },
+    { name: "disclaimer", address: () => h.settings.termsConditionUrl, type: "text/html" },
+    { name: "product portfolio", address: () => h.settings.orvoBikesUrl, type: "text/html" },
+    { name: "services page", address: () => h.settings.servicesPageUrl, type: "text/html" },
+    {
+      name: "user manual",
+      address: () => `${h.settings.usermanualUrl}?vin=MD2A11EZ7PWA10001&token=t&model=Orvo%20Stride%20125`,
+      type: "text/html",
+    },
+    {
+      name: "roadside assistance",
+      address: () => `${h.settings.roadsideAssistanceUrl}?MD2A11EZ7PWA10001`,
+      type: "text/html",
+    },
+    { name: "membership renewal", address: () => h.settings.veloraRenewalUrl, type: "text/html" },
+    { name: "plan comparison", address: () => h.settings.veloraCompareUrl, type: "text/html" },
+    { name: "programme terms", address: () => h.settings.veloraTermsPdfUrl, type: "application/pdf" },
+    { name: "programme about", address: () => (h.services.rest as any).services_velora.ABOUT, type: "text/html" },
+    {
+      name: "winners of the month",
+      address: () => (h.services.rest as any).services_velora.WINNEROFTHEMONTH,
+      type: "text/html",
+    },
+    {
+      name: "welcome rewards",
+      address: () => `${(h.services.rest as any).services_velora.WELCOMEREWARDS}AbC%2B12`,
+      type: "text/html",
+    },
+  ])("open the $name", async ({ address, type }) => {
+    const url = address();
+    expect(url.startsWith(run.base)).toBe(true);
+    const res = await fetch(url);
+    expect(res.status, url).toBe(200);
+    expect(res.headers.get("content-type")).toContain(type);
+    const body = Buffer.from(await res.arrayBuffer()).toString("latin1");
+    expect(body.startsWith(type === "application/pdf" ? "%PDF-" : "<!doctype html>")).toBe(true);
+  });
 });

@@ -6,11 +6,22 @@ import { createDevBackend } from "./index";
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (value === undefined || value.startsWith("--")) {
+    console.error(`--${name} needs a value`);
+    process.exit(2);
+  }
+  return value;
 }
 
-const port = Number(option("port") ?? process.env.PORT ?? 8787);
-const host = option("host") ?? process.env.HOST ?? "127.0.0.1";
+const portText = option("port") ?? (process.env.PORT || "8787");
+const port = /^[0-9]+$/.test(portText) ? Number(portText) : Number.NaN;
+const host = option("host") ?? (process.env.HOST || "127.0.0.1");
+if (!Number.isInteger(port) || port > 65535) {
+  console.error(`not a port number: ${portText}`);
+  process.exit(2);
+}
 const backend = createDevBackend();
 
 const server = createServer((req, res) => {
@@ -20,8 +31,26 @@ const server = createServer((req, res) => {
   }
 });
 
+server.on("error", (error: NodeJS.ErrnoException) => {
+  if (error.code === "EADDRINUSE") {
+    console.error(`port ${port} on ${host} is already in use: stop the server holding it, or start with --port N`);
+  } else {
+    console.error(`cannot serve on ${host}:${port}: ${error.message}`);
+  }
+  process.exit(1);
+});
+
 server.listen(port, host, () => {
   const address = server.address();
   const shown = typeof address === "object" && address ? address.port : port;
   console.log(`Orvo dev backend: http://${host}:${shown}/dev/`);
 });
+
+function stop(signal: NodeJS.Signals) {
+  console.log(`${signal}: stopping`);
+  setTimeout(() => process.exit(0), 2000).unref();
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+}
+process.once("SIGINT", stop);
+process.once("SIGTERM", stop);

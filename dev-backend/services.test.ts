@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_SECRETS } from "./config";
-import { call, post, processOf, type Running, signIn, startBackend } from "./test/harness";
+import { call, post, processOf, type Running, rawGet, signIn, startBackend } from "./test/harness";
 
 let run: Running;
 beforeAll(async () => {
@@ -72,9 +72,35 @@ describe("consent API", () => {
     { name: "no USERID", body: { DEVICEID: "", APPNAME: "Orvo Customer App" } },
     { name: "another application", body: { USERID: "9876543210", DEVICEID: "", APPNAME: "Other" } },
     { name: "a body that is not JSON", body: "{" },
+    {
+      name: "a DEVICEID that is not a text",
+      body: { USERID: "9876543210", DEVICEID: 5, APPNAME: "Orvo Customer App" },
+    },
+    { name: "a USERID that is a number", body: { USERID: 9876543210, DEVICEID: "", APPNAME: "Orvo Customer App" } },
   ])("answers 400 for $name", async ({ body }) => {
     const res = await post(run.base, checkPath, body, { magic_token: TOKEN });
     expect(res.status).toBe(400);
+  });
+
+  it.each([
+    { name: "STATUS as a number", body: { ...submitBody("9988776655"), STATUS: 1 } },
+    { name: "no IP", body: { USERID: "9988776655", DEVICEID: "d", STATUS: "1", APPNAME: "Orvo Customer App" } },
+    { name: "a JSON list", body: [submitBody("9988776655")] },
+  ])("a submission with $name answers 400 and records nothing", async ({ body }) => {
+    const res = await post(run.base, submitPath, body, { magic_token: TOKEN });
+    expect(res.status).toBe(400);
+    expect(typeof res.json.error).toBe("string");
+    expect(run.backend.state.consent.get("9988776655")).toBe("0");
+  });
+
+  it("a submission sent as a form answers 400", async () => {
+    const res = await fetch(run.base + submitPath, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", magic_token: TOKEN },
+      body: "USERID=9988776655&STATUS=1",
+    });
+    expect(res.status).toBe(400);
+    expect(run.backend.state.consent.get("9988776655")).toBe("0");
   });
 });
 
@@ -97,6 +123,24 @@ describe("connected-platform login", () => {
     expect(res.status).toBe(200);
     expect(res.json.data.isValid).toBe(false);
     expect(res.json.message).toBeTruthy();
+  });
+
+  it.each([
+    { name: "no sessionTimeout", body: { token: "t", customerId: "U1002", rememberMe: true } },
+    {
+      name: "a sessionTimeout as text",
+      body: { token: "t", customerId: "U1002", sessionTimeout: "3600", rememberMe: true },
+    },
+    { name: "rememberMe as text", body: { token: "t", customerId: "U1002", sessionTimeout: 3600, rememberMe: "true" } },
+    {
+      name: "a token that is a number",
+      body: { token: 7, customerId: "U1002", sessionTimeout: 3600, rememberMe: true },
+    },
+    { name: "no customerId", body: { token: "t", sessionTimeout: 3600, rememberMe: true } },
+  ])("answers 400 for $name", async ({ body }) => {
+    const res = await post(run.base, "/dev/zepo/auth/loginwithtoken", body);
+    expect(res.status).toBe(400);
+    expect(typeof res.json.error).toBe("string");
   });
 
   it("answers isValid false once the sessions are expired", async () => {
@@ -160,6 +204,30 @@ describe("web host and other mounts", () => {
     },
   );
 
+  it.each(["/dev/velora/W/p.aspx", "/dev/sales/about_velora/compare-member.html"])(
+    "a POST to the page %s answers a JSON 404, not the page",
+    async (path) => {
+      const res = await post(run.base, path, {});
+      expect(res.status).toBe(404);
+      expect(res.json.error).toBe("not found");
+    },
+  );
+
+  it.each([
+    "/dev/web/../users.json",
+    "/dev/web/%2e%2e/users.json",
+    "/dev/web/terms/../../users.json",
+    "/dev/velora/../web/terms/terms.html",
+    "/dev/velora/%2e%2e/web/terms/terms.html",
+    "/dev/velora/..%5cweb%5cterms%5cterms.html",
+    "/dev/sales/%2e%2e/users.json",
+  ])("does not serve %s, sent as written, from outside the host's pages", async (path) => {
+    const res = await rawGet(run.base, path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain("Terms of use");
+    expect(res.body).not.toContain("user_id");
+  });
+
   it("leaves paths outside /dev/ to the caller", async () => {
     const res = await fetch(`${run.base}/index.html`);
     expect(res.status).toBe(599);
@@ -179,6 +247,17 @@ describe("request log", () => {
       "POST /dev/consent/<signature>/termsapi/data/checkstatus checkConsent 200",
       "GET /dev/web/terms/terms.html 200",
     ]);
+  });
+
+  it.each([
+    { name: "a line break", processName: "MB_Fake\nPOST /dev/gateway/api/nimbrel_prod MOBAUTH 200" },
+    { name: "a carriage return and escape", processName: "X\r\u001b[2KY" },
+    { name: "a very long name", processName: "A".repeat(5000) },
+  ])("keeps one short line for an operation name with $name", async ({ processName }) => {
+    run.lines.length = 0;
+    await call(run.base, processName, "1", {});
+    await vi.waitFor(() => expect(run.lines).toHaveLength(1));
+    expect(run.lines[0]).toMatch(/^POST \/dev\/gateway\/api\/nimbrel_prod [A-Za-z0-9_.:?-]{1,64}(\.\.\.)? 200$/);
   });
 
   it("carries no token, Authorization, OTP or consent secret", async () => {

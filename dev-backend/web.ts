@@ -1,4 +1,5 @@
-// The maker's web host stand-in: static pages and pictures from fixtures/web/.
+// Static pages and pictures: the maker's web hosts (fixtures/web/) and the
+// pages of the loyalty host and the sales server (fixtures/loyalty-web/, sales-web/).
 
 import { createReadStream, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -8,6 +9,7 @@ import { notFound, sendError } from "./http";
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".php": "text/html; charset=utf-8",
+  ".aspx": "text/html; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".json": "application/json; charset=utf-8",

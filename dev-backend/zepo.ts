@@ -23,9 +23,19 @@ export async function handleZepo(req: IncomingMessage, res: ServerResponse, stat
     sendError(res, 400, "the body must be a JSON object");
     return;
   }
-  const token = typeof body.token === "string" ? body.token : "";
-  const customerId = typeof body.customerId === "string" ? body.customerId : "";
-  const timeout = typeof body.sessionTimeout === "number" ? body.sessionTimeout : 3600;
+  const { token, customerId, sessionTimeout, rememberMe } = body;
+  if (typeof token !== "string" || typeof customerId !== "string") {
+    sendError(res, 400, "token and customerId must be texts");
+    return;
+  }
+  if (typeof sessionTimeout !== "number" || !Number.isInteger(sessionTimeout) || sessionTimeout <= 0) {
+    sendError(res, 400, "sessionTimeout must be a whole number of seconds");
+    return;
+  }
+  if (typeof rememberMe !== "boolean") {
+    sendError(res, 400, "rememberMe must be true or false");
+    return;
+  }
   const valid = token !== "" && [...state.sessions.values()].some((s) => s.token === token && s.userId === customerId);
   if (!valid) {
     sendJson(res, 200, { success: false, message: "Invalid or expired token", data: { isValid: false } });
@@ -34,6 +44,6 @@ export async function handleZepo(req: IncomingMessage, res: ServerResponse, stat
   sendJson(res, 200, {
     success: true,
     message: "Token authenticated",
-    data: { isValid: true, customerId, sessionTimeout: timeout, rememberMe: body.rememberMe === true },
+    data: { isValid: true, customerId, sessionTimeout, rememberMe },
   });
 }

@@ -27,10 +27,11 @@ function option(name) {
 }
 
 const prod = process.argv.includes("--prod");
-const port = Number(option("port") ?? process.env.PORT ?? 5173);
+const portText = option("port") ?? (process.env.PORT || "5173");
+const port = /^[0-9]+$/.test(portText) ? Number(portText) : Number.NaN;
 const host = option("host") ?? "127.0.0.1";
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`not a port number: ${option("port") ?? process.env.PORT}`);
+if (!Number.isInteger(port) || port > 65535) {
+  console.error(`not a port number: ${portText}`);
   process.exit(2);
 }
 
@@ -128,8 +129,15 @@ server.on("request", (req, res) => {
   if (!backend.handle(req, res)) app(req, res);
 });
 
-server.on("error", (error) => {
-  console.error(`cannot serve on ${host}:${port}: ${error.message}`);
+server.on("error", async (error) => {
+  if (error.code === "EADDRINUSE") {
+    console.error(`port ${port} on ${host} is already in use: stop the server holding it, or start with --port N`);
+  } else if (error.code === "EACCES") {
+    console.error(`no permission to serve on ${host}:${port}: choose another port with --port N`);
+  } else {
+    console.error(`cannot serve on ${host}:${port}: ${error.message}`);
+  }
+  if (vite) await vite.close().catch(() => {});
   process.exit(1);
 });
 
@@ -139,10 +147,16 @@ server.listen(port, host, () => {
   console.log(`Orvo app with dev backend: http://${host}:${shownPort}/`);
 });
 
-async function stop() {
+let stopping = false;
+async function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: stopping`);
+  // open keep-alive connections must not hold the exit back
   setTimeout(() => process.exit(0), 2000).unref();
   server.close();
-  if (vite) await vite.close();
+  server.closeAllConnections();
+  if (vite) await vite.close().catch(() => {});
   process.exit(0);
 }
 process.on("SIGINT", stop);

@@ -1,7 +1,7 @@
 // Starts the dev backend on an ephemeral 127.0.0.1 port for a test file and
 // builds gateway envelopes by hand (positional rows written out in the test).
 
-import { createServer, type Server } from "node:http";
+import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createDevBackend, type DevBackend } from "../index";
 
@@ -111,4 +111,21 @@ export async function signIn(base: string, mobile: string, otp = "123456") {
     mobile: row.phone_no as string,
     authorization: bearer(row.token, row.phone_no),
   };
+}
+
+/** a GET whose path reaches the server exactly as written (fetch would resolve "..") */
+export function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
