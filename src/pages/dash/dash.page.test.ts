@@ -258,6 +258,17 @@ describe("DashPage bike strip", () => {
     expect(page.bikePicture(bike, 0)).toBe("assets/bikes/bike_placeholder.png");
   });
 
+  it("a picture that fails is swapped for the placeholder at once, and a failing placeholder is left alone", async () => {
+    const { h } = await openHome({ gateway: { GETBIKEDETAIL: [{ Model: "Orvo Nova 99", Registration: "ka09" }] } });
+    const [onError] = handlersOf(h.toolkit.render(), "@error=");
+    const picture = new FakePicture("assets/bikes/Orvo%20Nova%2099.png");
+    onError({ currentTarget: picture } as unknown as Event);
+    expect(picture.sets).toEqual(["assets/bikes/bike_placeholder.png"]);
+    const [again] = handlersOf(h.toolkit.render(), "@error=");
+    again({ currentTarget: picture } as unknown as Event);
+    expect(picture.sets).toEqual(["assets/bikes/bike_placeholder.png"]);
+  });
+
   it("a model name cannot reach outside the bike pictures", async () => {
     const { page } = await openHome();
     expect(page.bikePicture({ Model: "../../x?y#z" }, 0)).toBe("assets/bikes/..%2F..%2Fx%3Fy%23z.png");
@@ -278,6 +289,37 @@ describe("DashPage bike strip", () => {
     expect(h.active<Stub>()?.params).toEqual({ index: 1 });
   });
 });
+
+/** an image element as far as the bike strip touches it */
+class FakePicture {
+  readonly sets: string[] = [];
+  constructor(private src: string) {}
+  getAttribute(name: string): string | null {
+    return name === "src" ? this.src : null;
+  }
+  setAttribute(name: string, value: string): void {
+    if (name !== "src") return;
+    this.src = value;
+    this.sets.push(value);
+  }
+}
+
+/** the event handlers a template binds right after the given attribute text, in template order */
+function handlersOf(view: unknown, binding: string): ((event: Event) => void)[] {
+  const found: ((event: Event) => void)[] = [];
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) return value.forEach(walk);
+    if (typeof value !== "object" || value === null || !("strings" in value)) return;
+    const { strings, values } = value as { strings: readonly string[]; values: unknown[] };
+    values.forEach((bound, i) => {
+      if (strings[i].trimEnd().endsWith(binding) && typeof bound === "function")
+        found.push(bound as (event: Event) => void);
+      walk(bound);
+    });
+  };
+  walk(view);
+  return found;
+}
 
 function envelopeWithoutRows(processName: string) {
   return {
