@@ -154,6 +154,39 @@ describe("DashPage load", () => {
     expect(h.gatewayRequests().map((r) => r.key)).toEqual(["get_banner_images", "get_schemes_images", "GETBIKEDETAIL"]);
   });
 
+  it("a login record without a mobile number asks for the bikes of an empty number; no device id sends an empty one", async () => {
+    const h = createHarness({ pages: PAGES, stored: { loginCred: { user_id: "U7", token: "t" } } });
+    h.fakes.device.uuidValue = "";
+    h.fakes.http.onPost(h.services.rest.service_TnC.checkConsent, answerJson(200, { status: "1" }));
+    await h.nav.setRoot("DashPage");
+    await h.settle();
+    expect(h.gatewayRequests("GETBIKEDETAIL").map((r) => r.fields)).toEqual([
+      { x_reg_no: "", x_phone_no: "", x_VIN: "" },
+    ]);
+    expect(consentRequests(h)[0].json).toMatchObject({ DEVICEID: "", APPNAME: "Orvo Customer App" });
+  });
+
+  it("coming back to the home page from a page above it repeats nothing", async () => {
+    const { h } = await openHome({ stored: { loginCred: LOGIN }, gateway: { GETBIKEDETAIL: [BIKE(1)] } });
+    const before = {
+      requests: h.gatewayRequests().length,
+      checks: consentRequests(h).length,
+      pushes: h.fakes.push.inits.length,
+      screens: h.fakes.appCenter.named("EVENT_TRACK").length,
+    };
+    await h.nav.push("GalleryPage");
+    await h.settle();
+    await h.nav.pop();
+    await h.settle();
+    expect(h.stack()).toEqual(["DashPage"]);
+    expect({
+      requests: h.gatewayRequests().length,
+      checks: consentRequests(h).length,
+      pushes: h.fakes.push.inits.length,
+      screens: h.fakes.appCenter.named("EVENT_TRACK").length,
+    }).toEqual(before);
+  });
+
   it("starts the requests only once the consent record has been read, without waiting for the check", async () => {
     const store = new GatedStore("TnC");
     const h0 = createHarness({ pages: PAGES });
