@@ -66,12 +66,21 @@ function menuRows(): MenuRow[] {
   ];
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
+}
+
+/** the Row of the "CHECKVERSION" entry of a parsed answer */
+function versionRows(data: unknown): unknown {
+  if (!isRecord(data) || !Array.isArray(data.CVSESSIONRS)) return undefined;
+  const process = isRecord(data.CVSESSIONRS[0]) ? data.CVSESSIONRS[0].CVPROCESSRS : undefined;
+  const entries = isRecord(process) ? process.CVDATA : undefined;
+  const entry = isRecord(entries) ? entries.CHECKVERSION : undefined;
+  return isRecord(entry) ? entry.Row : undefined;
 }
 
 export class AppRootComponent {
@@ -94,7 +103,7 @@ export class AppRootComponent {
 
   pagesVar: MenuHeader;
   /** the login record as the last login check read it; feeds the header and the Logout request */
-  loginCred: Record<string, any> | null = null;
+  loginCred: Record<string, unknown> | null = null;
   pages: MenuRow[] = [];
   modalHeight = "50%";
 
@@ -201,7 +210,7 @@ export class AppRootComponent {
     const platform = this.deps.services.platform;
     const request = this.Request.getStaticRequestData(platform.device);
     request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "CHECKVERSION";
-    const template: any = this.Request.sampleCheckVersion_request();
+    const template = this.Request.sampleCheckVersion_request();
     const row = template.CHECKVERSION.Row[0];
     row.app_type = platform.device.platform() === "Android" ? "A" : "I";
     row.app_version = this.constProvider.getAppVersion();
@@ -227,8 +236,7 @@ export class AppRootComponent {
 
   checkVersion_callback(data: unknown): void {
     this.alerts.toastDismiss();
-    const answer: any = data;
-    const rows = this.resModal.CheckVersion(answer?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.CHECKVERSION?.Row);
+    const rows = this.resModal.CheckVersion(versionRows(data));
     if (!Array.isArray(rows) || rows.length === 0) return;
     const first = rows[0];
     const checkver = isRecord(first) ? first.checkver : undefined;
@@ -309,7 +317,7 @@ export class AppRootComponent {
     this.alerts.showLongToast(LOGOUT_WAIT, 10000);
     const request = this.Request.getStaticRequestData(this.deps.services.platform.device);
     request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "Logout";
-    const template: any = this.Request.sampleLogoutData();
+    const template = this.Request.sampleLogoutData();
     const row = template.Logout.Row[0];
     row.userid = text(this.loginCred?.user_id);
     row.token = text(this.loginCred?.token);

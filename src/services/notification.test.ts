@@ -73,7 +73,8 @@ describe("start and device registration", () => {
   it.each([
     { what: "no stored record", stored: {} },
     { what: "an empty user id", stored: { loginCred: { ...USER, user_id: "" } } },
-    { what: "a blank user id", stored: { loginCred: { ...USER, user_id: "  " } } },
+    { what: "no user id", stored: { loginCred: { mobile: "9876543210" } } },
+    { what: "a user id that is not text", stored: { loginCred: { ...USER, user_id: { id: "U9" } } } },
     { what: "an unreadable record", stored: { loginCred: "{bad" } },
   ])("with $what: the ids are kept, nothing is sent", async ({ stored }) => {
     const h = await started({ stored });
@@ -81,6 +82,26 @@ describe("start and device registration", () => {
     await h.settle();
     expect(h.services.sessionVariable.getNotificationToken()).toEqual({ userId: "p", pushToken: "t" });
     expect(h.gatewayRequests("REGISTERPUSH")).toHaveLength(0);
+  });
+
+  it.each([
+    // the home page signs a blank user id out; the registration itself only needs one that is not empty
+    { what: "a blank user id", userId: "  ", sent: "  " },
+    { what: "a numeric user id", userId: 42, sent: "42" },
+  ])("with $what: the device is registered for it", async ({ userId, sent }) => {
+    const h = await started({ stored: { loginCred: { ...USER, user_id: userId } } });
+    h.fakes.push.resolveIds({ userId: "p", pushToken: "t" });
+    await h.settle();
+    expect(h.gatewayRequests("REGISTERPUSH").map((r) => r.fields.x_user_id)).toEqual([sent]);
+  });
+
+  it('an Android device registers as "A", with the ids as they came (an empty push token too)', async () => {
+    const h = await started({ devicePlatform: "Android" });
+    h.fakes.push.resolveIds({ userId: "player-1", pushToken: "" });
+    await h.settle();
+    expect(h.gatewayRequests("REGISTERPUSH").map((r) => [r.fields.x_device_type, r.fields.x_push_reg_id])).toEqual([
+      ["A", "player-1----"],
+    ]);
   });
 
   it("a rejected registration shows nothing", async () => {

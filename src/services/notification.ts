@@ -8,6 +8,7 @@
 
 import type { Clock, DeviceInfo, HttpAnswer, PushIds, PushNotification, PushService } from "../platform/types";
 import type { NavController, PageParams } from "../toolkit/types";
+import type { CorvaneRequest, RequestTemplate } from "./request";
 
 /** what this service uses of the other shared services */
 export interface NotificationDeps {
@@ -21,10 +22,10 @@ export interface NotificationDeps {
     getNotificationToken(): PushIds | undefined | null;
   };
   Request: {
-    getStaticRequestData(device: DeviceInfo): any;
-    sampleRegisterPush(): any;
+    getStaticRequestData(device: DeviceInfo): CorvaneRequest;
+    sampleRegisterPush(): RequestTemplate;
   };
-  rest: { callCorvane_http2(request: any, headers?: any): Promise<HttpAnswer> };
+  rest: { callCorvane_http2(request: CorvaneRequest): Promise<HttpAnswer> };
   alerts: { presentAlert(title: string, text: string): Promise<unknown>; toastDismiss(): void };
 }
 
@@ -46,6 +47,12 @@ export function pushBodyText(body: unknown): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** a login record's user id as text; "" when it has none */
+function userIdText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : "";
 }
 
 export class NotificationProvider {
@@ -119,8 +126,8 @@ export class NotificationProvider {
       .getInStorage("loginCred")
       .then((text) => {
         const cred = text == null ? null : JSON.parse(text);
-        const userId = isRecord(cred) ? cred.user_id : undefined;
-        if (typeof userId !== "string" || userId.trim() === "") return;
+        const userId = isRecord(cred) ? userIdText(cred.user_id) : "";
+        if (userId === "") return;
         const token = sessionVariable.getNotificationToken();
         const request = Request.getStaticRequestData(device);
         request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "REGISTERPUSH";
