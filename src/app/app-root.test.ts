@@ -356,7 +356,7 @@ describe("logout", () => {
     // the version check that met the 401 then reports its own failure
     { trigger: "an HTTP 401", toasts: ["Session expired, please login again", "Please check connectivity"] },
   ])("forced by $trigger: no question, no Logout, store empty, LoginPage root", async ({ trigger, toasts }) => {
-    const { h } = await startApp({ stored: { loginCred: USER, velora: { access_token: "a" } } });
+    const { h, shell } = await startApp({ stored: { loginCred: USER, velora: { access_token: "a" } } });
     if (trigger === "do:logout") h.events.publish("do:logout");
     else h.answerGateway("CHECKVERSION", httpError(401, "unauthorised"));
     await h.settle();
@@ -367,6 +367,8 @@ describe("logout", () => {
     expect(h.stack()).toEqual(["LoginPage"]);
     expect(h.overlays.toasts.map((t) => t.message)).toEqual(toasts);
     if (toasts.length) expect(h.overlays.toasts[0].options.duration).toBe(2000);
+    // the menu header keeps the last user until the next sign-in
+    expect(shell.pagesVar).toMatchObject({ name: "Asha Rao", email: "asha@example.test" });
   });
 });
 
