@@ -768,3 +768,54 @@ describe("older call variants", () => {
     expect(rest.getSubstring("a", "b", "text")).toBe("text");
   });
 });
+
+describe("requests sent right after start", () => {
+  it("wait for the stored login copy, so the first call is signed", async () => {
+    const http = new FakeHttp().setDefault(answerText(200, "{}"));
+    const store = new FakeStore();
+    const myDB = new MyDBProvider(store, PASSPHRASE);
+    await myDB.setInStorage("loginCred", JSON.stringify({ user_id: "U7", mobile: "9123456780", token: "tok-7" }));
+    // the store answers the client's first read only when the test says so
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slowDB = {
+      getInStorage: async (key: string) => {
+        await gate;
+        return myDB.getInStorage(key);
+      },
+    };
+    const ga = new AnalyticsProvider(new FakeGoogleAnalytics(), new FakeAppCenter(), new FakeAppVersion(), myDB, "UA");
+    const rest = new RestProvider({
+      http,
+      events: new AppEvents(),
+      overlays: new FakeOverlays(),
+      myDB: slowDB as unknown as MyDBProvider,
+      ga,
+      settings: loadSettings({}, ""),
+      log: () => {},
+    });
+    const request = new RequestProvider(rest);
+    const envelope = envelopeFor(request, "GETBIKEDETAIL", [{ x_phone_no: "9123456780" }]);
+
+    const sent = rest.callCorvane_http2(envelope);
+    await settle();
+    expect(http.requests).toHaveLength(0);
+
+    release();
+    await sent;
+    expect(http.requests).toHaveLength(1);
+    const header = (http.requests[0].body as CorvaneRequest).CVSESSIONRS.CVPROCESSRS.CVHEADER;
+    expect(header.LOGIN_ID).toBe("U7");
+    expect(http.requests[0].headers.Authorization).toBe(`Bearer ${base64Text("tok-7::9123456780::9123456780")}`);
+  });
+
+  it("still throws at once when the request is keyed apart from its data", async () => {
+    const { rest, request, http } = await setup();
+    const envelope = envelopeFor(request, "GETBIKEDETAIL", [{ x_phone_no: "1" }]);
+    envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "MOBAUTH";
+    expect(() => rest.callCorvane_http2(envelope)).toThrow();
+    expect(http.requests).toHaveLength(0);
+  });
+});

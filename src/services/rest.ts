@@ -284,8 +284,16 @@ export class RestProvider {
 
     this.reportMasks = [s.consentSignature, s.consentAccessToken, s.usermanualAccessToken].filter((t) => t !== "");
 
-    void this.setCred();
+    // Requests made before the stored login copy has been read wait for it, so
+    // the first calls after a start are signed like every later one.
+    this.initialCred = this.setCred().finally(() => {
+      this.initialCredRead = true;
+    });
   }
+
+  /** the first read of the stored login copy, started when the client is built */
+  private readonly initialCred: Promise<void>;
+  private initialCredRead = false;
 
   isLiveApp(): boolean {
     return this.isLive;
@@ -354,6 +362,15 @@ export class RestProvider {
     header.OUT_PROCESS_ID = processName;
 
     const sendHeaders: HttpHeaders = isRecord(headers) ? headers : {};
+    if (!this.initialCredRead) {
+      return this.initialCred.then(() => this.signAndPost(request, sendHeaders));
+    }
+    return this.signAndPost(request, sendHeaders);
+  }
+
+  /** adds the login header and LOGIN_ID from the copy held now, then posts */
+  private signAndPost(request: CorvaneRequest, sendHeaders: HttpHeaders): Promise<HttpAnswer> {
+    const header = request.CVSESSIONRS.CVPROCESSRS.CVHEADER;
     const login = this.loginCred;
     if (login && typeof login.token === "string" && login.token !== "") {
       header.LOGIN_ID = login.user_id as string;
