@@ -414,3 +414,16 @@ describe("bodies of the other backends", () => {
     expect((request as any)[name](body)).toBe(body);
   });
 });
+
+describe("answerData", () => {
+  const envelope = (data: unknown) => JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: { CVDATA: data, CVERROR: "" } }] });
+  it.each([
+    ["a gateway envelope", envelope({ MOBAUTH: { Row: [] } }), { MOBAUTH: { Row: [] } }],
+    ["text that is not JSON", "<html>down</html>", undefined],
+    ["JSON that is not an envelope", '{"status":1}', undefined],
+    ["an envelope without a session", '{"CVSESSIONRS":[]}', undefined],
+    ["an envelope whose data part is not a record", envelope("x"), undefined],
+  ])("%s", (_name, data, expected) => {
+    expect(provider().answerData({ data })).toEqual(expected);
+  });
+});

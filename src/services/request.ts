@@ -351,6 +351,19 @@ export class RequestProvider {
     return this.rest.extractData_corvane(envelope);
   }
 
+  /**
+   * The data part of a parsed answer, by operation key; undefined when the
+   * answer is not a readable gateway envelope (not JSON, or another shape).
+   */
+  answerData(answer: GatewayAnswer): Record<string, unknown> | undefined {
+    try {
+      const data = this.parseResponseData(answer).CVSESSIONRS[0].CVPROCESSRS.CVDATA;
+      return data !== null && typeof data === "object" ? (data as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   // ---- gateway templates ----
   sampleLoginData(): RequestTemplate {
     return template("MOBAUTH");

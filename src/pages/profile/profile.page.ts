@@ -162,12 +162,9 @@ export class ProfilePage {
       this.alerts.showLongToast("Please check connectivity");
       return;
     }
-    let data: Record<string, unknown>;
-    try {
-      data = this.Request.parseResponseData(answer).CVSESSIONRS[0].CVPROCESSRS.CVDATA as Record<string, unknown>;
-    } catch {
-      return;
-    }
+    const data = this.Request.answerData(answer);
+    // not a readable gateway envelope: the waiting toast is already closed
+    if (data === undefined) return;
     await this.doRegister_callback(data[OPERATION]);
   }
 
