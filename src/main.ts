@@ -12,6 +12,7 @@ import { APP_PAGES } from "./app/pages";
 import type { AppServices } from "./app/services";
 import { attachNavigation, createServices, createShell } from "./app/wiring";
 import { loadAppSettings } from "./config";
+import type { Settings } from "./config/settings";
 import { createBrowserPlatform } from "./platform/browser";
 import { type AppHost, createBrowserToolkit, mountAppHost } from "./toolkit/dom";
 
@@ -23,8 +24,13 @@ export interface StartedApp {
 
 /** starts the app inside the given element */
 export function start(root: HTMLElement): StartedApp {
-  const platform = createBrowserPlatform({ appVersion: version });
-  const settings = loadAppSettings(platform.runtime);
+  let settings: Settings | undefined;
+  const platform = createBrowserPlatform({
+    appVersion: version,
+    // the map's tiles come from the settings, read once the platform gives the origin
+    mapTiles: () => ({ url: settings!.mapTilesUrl, attribution: settings!.mapAttribution }),
+  });
+  settings = loadAppSettings(platform.runtime);
 
   // The toolkit keeps a reference to the services record: it is filled right after.
   const services = {} as AppServices;

@@ -83,6 +83,12 @@ export interface Settings {
   /** Velora programme terms document (a PDF on the loyalty host) */
   veloraTermsPdfUrl: string;
 
+  // ---- map ----
+  /** the map's tiles address, with {z}, {x} and {y} */
+  mapTilesUrl: string;
+  /** the map's plain-text credit line */
+  mapAttribution: string;
+
   // ---- ids ----
   onesignalId: string;
   onesignalIdUat: string;
@@ -248,6 +254,9 @@ export function loadSettings(env: Env, origin: string): Settings {
     veloraRenewalUrl: address("veloraRenewalUrl", `${hosts.siteHost}velora/renewal/`),
     veloraCompareUrl: address("veloraCompareUrl", `${hosts.salesHostLive}about_velora/compare-member.html`),
     veloraTermsPdfUrl: address("veloraTermsPdfUrl", `${hosts.loyaltyHostLive}QMXShortUrlApp/Velora_TnC.pdf`),
+
+    mapTilesUrl: text("mapTilesUrl", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+    mapAttribution: text("mapAttribution", "© OpenStreetMap contributors"),
 
     onesignalId: text("onesignalId", "00000000-0000-4000-8000-00000000000a"),
     onesignalIdUat: text("onesignalIdUat", "00000000-0000-4000-8000-00000000000b"),

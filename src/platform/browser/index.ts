@@ -35,6 +35,8 @@ export interface BrowserPlatformOptions {
   mapTilesUrl?: string;
   /** plain-text credit for the map tiles */
   mapAttribution?: string;
+  /** read when the first map is made; wins over mapTilesUrl and mapAttribution */
+  mapTiles?: () => { url: string; attribution: string };
   /** prefix of the app's keys in localStorage */
   storePrefix?: string;
   /** key in localStorage of the installation id */
@@ -66,9 +68,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     fileWriter: files,
     fileOpener: new BrowserFileOpener(files),
     location: new BrowserLocation(),
-    maps: new LeafletMaps({
-      tilesUrl: options.mapTilesUrl ?? DEFAULT_TILES_URL,
-      attribution: options.mapAttribution ?? DEFAULT_TILES_ATTRIBUTION,
+    maps: new LeafletMaps(() => {
+      const tiles = options.mapTiles?.();
+      return {
+        tilesUrl: tiles?.url ?? options.mapTilesUrl ?? DEFAULT_TILES_URL,
+        attribution: tiles?.attribution ?? options.mapAttribution ?? DEFAULT_TILES_ATTRIBUTION,
+      };
     }),
     push: new BrowserPush(),
     googleAnalytics: new BrowserGoogleAnalytics(),

@@ -296,8 +296,12 @@ function escapeText(text: string): string {
 }
 
 export class LeafletMaps implements MapFactory {
+  /** the options, or a function read when the first map is made (the app's settings come after the platform) */
   constructor(
-    private readonly options: MapOptions = { tilesUrl: DEFAULT_TILES_URL, attribution: DEFAULT_TILES_ATTRIBUTION },
+    private readonly options: MapOptions | (() => MapOptions) = {
+      tilesUrl: DEFAULT_TILES_URL,
+      attribution: DEFAULT_TILES_ATTRIBUTION,
+    },
     private readonly load: LeafletLoader = loadLeaflet,
     private readonly doc: Document = document,
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -310,7 +314,7 @@ export class LeafletMaps implements MapFactory {
       center,
       zoom,
       this.load,
-      this.options,
+      typeof this.options === "function" ? this.options() : this.options,
       this.doc,
       this.geolocation,
       this.schedule,
