@@ -138,7 +138,7 @@ export interface Location {
   forwardGeocode(address: string): Promise<GeocodeResult[]>;
   reverseGeocode(latitude: number, longitude: number): Promise<GeocodeResult[]>;
 }
-export interface MapMarkerSpec {
+export interface MapMarkerOptions {
   latitude: number;
   longitude: number;
   title: string;
@@ -173,7 +173,7 @@ export interface MapView {
   setMyLocationEnabled(enabled: boolean): void;
   /** called each time the my-location button is tapped */
   onMyLocationClick(listener: () => void): void;
-  addMarker(spec: MapMarkerSpec): MapMarker;
+  addMarker(markerOptions: MapMarkerOptions): MapMarker;
   clear(): void;
   destroy(): void;
 }

@@ -3,7 +3,7 @@
 // before it has arrived are kept and run in order once the map is drawn.
 // Marker titles and info windows are always set as text, never as markup.
 import type * as Leaflet from "leaflet";
-import type { MapCameraTarget, MapFactory, MapMarker, MapMarkerSpec, MapView, Position } from "../types";
+import type { MapCameraTarget, MapFactory, MapMarker, MapMarkerOptions, MapView, Position } from "../types";
 import { nextTask, type Scheduler, signalSoon } from "./signal";
 
 export type LeafletModule = typeof Leaflet;
@@ -70,7 +70,7 @@ class LeafletMarker implements MapMarker {
   private removed = false;
 
   constructor(
-    private readonly spec: MapMarkerSpec,
+    private readonly markerOptions: MapMarkerOptions,
     private readonly doc: Document,
     private readonly schedule: Scheduler,
   ) {}
@@ -78,7 +78,7 @@ class LeafletMarker implements MapMarker {
   /** called by the view once Leaflet and the map are there */
   place(L: LeafletModule, map: Leaflet.Map): void {
     if (this.removed) return;
-    const spec = this.spec;
+    const markerOptions = this.markerOptions;
     const pin = this.doc.createElement("span");
     Object.assign(pin.style, {
       display: "block",
@@ -89,7 +89,7 @@ class LeafletMarker implements MapMarker {
       border: "2px solid #fff",
       boxShadow: "0 1px 3px rgba(0,0,0,.5)",
     });
-    pin.style.background = spec.color ?? "red";
+    pin.style.background = markerOptions.color ?? "red";
     const icon = L.divIcon({
       html: pin,
       className: "",
@@ -97,14 +97,14 @@ class LeafletMarker implements MapMarker {
       iconAnchor: [11, 22],
       popupAnchor: [0, -22],
     });
-    const marker = L.marker([spec.latitude, spec.longitude], { icon, title: spec.title });
-    const content = textNode(this.doc, spec.info ?? spec.title);
+    const marker = L.marker([markerOptions.latitude, markerOptions.longitude], { icon, title: markerOptions.title });
+    const content = textNode(this.doc, markerOptions.info ?? markerOptions.title);
     content.style.cursor = "pointer";
     content.addEventListener("click", () => this.fire(this.infoListeners));
     marker.bindPopup(content);
     marker.on("click", () => this.fire(this.clickListeners));
     marker.addTo(map);
-    if (spec.animation === "drop" && typeof pin.animate === "function") {
+    if (markerOptions.animation === "drop" && typeof pin.animate === "function") {
       pin.animate(
         [
           { transform: "translateY(-60px) rotate(-45deg)", opacity: 0 },
@@ -253,8 +253,8 @@ class LeafletMapView implements MapView {
     this.myLocationListeners.push(listener);
   }
 
-  addMarker(spec: MapMarkerSpec): MapMarker {
-    const marker = new LeafletMarker({ ...spec }, this.doc, this.schedule);
+  addMarker(markerOptions: MapMarkerOptions): MapMarker {
+    const marker = new LeafletMarker({ ...markerOptions }, this.doc, this.schedule);
     this.markers.push(marker);
     this.pending.run(({ L, map }) => marker.place(L, map));
     return marker;

@@ -1,6 +1,6 @@
 // Map views that record what the page did with them; the test taps markers,
 // info windows and the my-location button.
-import type { MapCameraTarget, MapFactory, MapMarker, MapMarkerSpec, MapView, Position } from "../types";
+import type { MapCameraTarget, MapFactory, MapMarker, MapMarkerOptions, MapView, Position } from "../types";
 import { Deferred } from "./calls";
 
 export class FakeMapMarker implements MapMarker {
@@ -10,8 +10,8 @@ export class FakeMapMarker implements MapMarker {
   infoWindowShown = 0;
   removed = false;
 
-  constructor(readonly spec: MapMarkerSpec) {
-    this.positions.push([spec.latitude, spec.longitude]);
+  constructor(readonly markerOptions: MapMarkerOptions) {
+    this.positions.push([markerOptions.latitude, markerOptions.longitude]);
   }
 
   setPosition(latitude: number, longitude: number): void {
@@ -84,8 +84,8 @@ export class FakeMapView implements MapView {
     for (const listener of this.myLocationListeners) listener();
   }
 
-  addMarker(spec: MapMarkerSpec): MapMarker {
-    const marker = new FakeMapMarker({ ...spec });
+  addMarker(markerOptions: MapMarkerOptions): MapMarker {
+    const marker = new FakeMapMarker({ ...markerOptions });
     this.markers.push(marker);
     return marker;
   }
