@@ -208,13 +208,15 @@ export class AppRootComponent {
 
   checkVersion(): void {
     const platform = this.deps.services.platform;
-    const request = this.Request.getStaticRequestData(platform.device);
-    request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "CHECKVERSION";
-    const template = this.Request.sampleCheckVersion_request();
-    const row = template.CHECKVERSION.Row[0];
-    row.app_type = platform.device.platform() === "Android" ? "A" : "I";
-    row.app_version = this.constProvider.getAppVersion();
-    request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+    const request = this.Request.buildRequest(
+      platform.device,
+      "CHECKVERSION",
+      this.Request.sampleCheckVersion_request(),
+      {
+        app_type: platform.device.platform() === "Android" ? "A" : "I",
+        app_version: this.constProvider.getAppVersion(),
+      },
+    );
     this.rest.callCorvane_http2(request).then(
       (answer) => {
         let data: unknown;
@@ -315,13 +317,12 @@ export class AppRootComponent {
   logoutuserapicall(): void {
     if (!this.rest.loginCred) return;
     this.alerts.showLongToast(LOGOUT_WAIT, 10000);
-    const request = this.Request.getStaticRequestData(this.deps.services.platform.device);
-    request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "Logout";
-    const template = this.Request.sampleLogoutData();
-    const row = template.Logout.Row[0];
-    row.userid = text(this.loginCred?.user_id);
-    row.token = text(this.loginCred?.token);
-    request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+    const request = this.Request.buildRequest(
+      this.deps.services.platform.device,
+      "Logout",
+      this.Request.sampleLogoutData(),
+      { userid: text(this.loginCred?.user_id), token: text(this.loginCred?.token) },
+    );
     this.rest.callCorvane_http2(request).then(
       () => this.alerts.toastDismiss(),
       () => {

@@ -8,7 +8,7 @@
 
 import type { Clock, DeviceInfo, HttpAnswer, PushIds, PushNotification, PushService } from "../platform/types";
 import type { NavController, PageParams } from "../toolkit/types";
-import type { CorvaneRequest, RequestTemplate } from "./request";
+import type { CorvaneRequest, RequestProvider } from "./request";
 
 /** what this service uses of the other shared services */
 export interface NotificationDeps {
@@ -21,10 +21,7 @@ export interface NotificationDeps {
     setNotificationToken(ids: PushIds): void;
     getNotificationToken(): PushIds | undefined | null;
   };
-  Request: {
-    getStaticRequestData(device: DeviceInfo): CorvaneRequest;
-    sampleRegisterPush(): RequestTemplate;
-  };
+  Request: Pick<RequestProvider, "buildRequest" | "sampleRegisterPush">;
   rest: { callCorvane_http2(request: CorvaneRequest): Promise<HttpAnswer> };
   alerts: { presentAlert(title: string, text: string): Promise<unknown>; toastDismiss(): void };
 }
@@ -129,15 +126,12 @@ export class NotificationProvider {
         const userId = isRecord(cred) ? userIdText(cred.user_id) : "";
         if (userId === "") return;
         const token = sessionVariable.getNotificationToken();
-        const request = Request.getStaticRequestData(device);
-        request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "REGISTERPUSH";
-        const template = Request.sampleRegisterPush();
-        const row = template.REGISTERPUSH.Row[0];
-        row.x_device_type = device.platform() === "Android" ? "A" : "I";
-        row.x_push_reg_id = `${token?.userId ?? ""}----${token?.pushToken ?? ""}`;
-        row.x_user_id = userId;
-        row.x_imei = request.CVSESSIONRS.CVPROCESSRS.CVHEADER.IMEI_NO;
-        request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+        const request = Request.buildRequest(device, "REGISTERPUSH", Request.sampleRegisterPush(), (header) => ({
+          x_device_type: device.platform() === "Android" ? "A" : "I",
+          x_push_reg_id: `${token?.userId ?? ""}----${token?.pushToken ?? ""}`,
+          x_user_id: userId,
+          x_imei: header.IMEI_NO,
+        }));
         return rest.callCorvane_http2(request).then(
           () => alerts.toastDismiss(),
           () => {},

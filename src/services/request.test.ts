@@ -427,3 +427,29 @@ describe("answerData", () => {
     expect(provider().answerData({ data })).toEqual(expected);
   });
 });
+
+describe("buildRequest", () => {
+  it("keys a fresh envelope to the operation and fills its template in wire order", () => {
+    const request = provider();
+    const envelope = request.buildRequest({ uuid: "dev-9" }, "MOBAUTH", request.sampleLoginData(), (header) => ({
+      x_mobile_no: "9123456780",
+      x_imei_no: header.IMEI_NO,
+      x_org_id: header.ORG_ID,
+      x_app_id: header.APP_ID,
+    }));
+    const process = envelope.CVSESSIONRS.CVPROCESSRS;
+    expect(process.CVHEADER.OUT_PROCESS_ID).toBe("MOBAUTH");
+    // the template's field order stands, whatever order the values come in
+    expect(Object.entries(process.CVDATA.MOBAUTH.Row[0])).toEqual(
+      Object.entries({ x_org_id: "ZPA", x_app_id: "ZPA", x_imei_no: "dev-9", x_mobile_no: "9123456780" }),
+    );
+  });
+
+  it("takes a plain record of values too, and leaves the next envelope untouched", () => {
+    const request = provider();
+    const first = request.buildRequest(null, "RLPUSH", request.sampleGetNotifications(), { notification_type: "t" });
+    const second = request.getStaticRequestData(null);
+    expect(first.CVSESSIONRS.CVPROCESSRS.CVDATA.RLPUSH.Row[0].notification_type).toBe("t");
+    expect(second.CVSESSIONRS.CVPROCESSRS.CVDATA).toEqual({});
+  });
+});

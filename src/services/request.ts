@@ -343,6 +343,25 @@ export class RequestProvider {
   }
 
   /**
+   * A fresh envelope for an operation: its key set, and the first record of
+   * its template filled (the fields may be read off the envelope's header).
+   */
+  buildRequest(
+    device: DeviceLike,
+    operationKey: string,
+    template: RequestTemplate,
+    fields: Record<string, unknown> | ((header: CorvaneHeader) => Record<string, unknown>),
+  ): CorvaneRequest {
+    const request = this.getStaticRequestData(device);
+    const process = request.CVSESSIONRS.CVPROCESSRS;
+    process.CVHEADER.OUT_PROCESS_ID = operationKey;
+    const values = typeof fields === "function" ? fields(process.CVHEADER) : fields;
+    Object.assign(template[operationKey].Row[0], values);
+    process.CVDATA = template;
+    return request;
+  }
+
+  /**
    * Parses a gateway answer and gives it back under the page's operation key
    * (one analytics event). Throws when the text is not JSON or not an envelope.
    */

@@ -9,7 +9,7 @@
 import type { AppServices } from "../../app/services";
 import { resolveWebAddress } from "../../pipes/frame-markup";
 import type { Clock, DeviceInfo, HttpAnswer, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
-import type { CorvaneRequest, CorvaneResponse, RequestTemplate } from "../../services/request";
+import type { CorvaneRequest, CorvaneResponse } from "../../services/request";
 import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
 import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
 
@@ -294,19 +294,6 @@ export class DashPage {
 
   // ---- gateway requests ------------------------------------------------
 
-  /** a fresh envelope for an operation with its template's first record filled */
-  private buildRequest(
-    operationKey: string,
-    template: RequestTemplate,
-    fields: Record<string, unknown>,
-  ): CorvaneRequest {
-    const request = this.Request.getStaticRequestData(this.device);
-    request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = operationKey;
-    Object.assign(template[operationKey].Row[0], fields);
-    request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
-    return request;
-  }
-
   /** sends a request; the answer is parsed, and one that does not parse is dropped */
   private send(request: CorvaneRequest, onAnswer: (response: CorvaneResponse) => void, onFailure: () => void): void {
     let sent: Promise<HttpAnswer>;
@@ -335,7 +322,7 @@ export class DashPage {
   }
 
   getSlidesData(): void {
-    const request = this.buildRequest("get_banner_images", this.Request.sampleGetBannerImages(), {
+    const request = this.Request.buildRequest(this.device, "get_banner_images", this.Request.sampleGetBannerImages(), {
       user_id: text(this.loginCred?.user_id),
     });
     this.send(
@@ -352,9 +339,14 @@ export class DashPage {
   }
 
   getSchemeImages(): void {
-    const request = this.buildRequest("get_schemes_images", this.Request.sampleGetScehemesImages(), {
-      user_id: text(this.loginCred?.user_id),
-    });
+    const request = this.Request.buildRequest(
+      this.device,
+      "get_schemes_images",
+      this.Request.sampleGetScehemesImages(),
+      {
+        user_id: text(this.loginCred?.user_id),
+      },
+    );
     this.send(
       request,
       (response) => {
@@ -393,7 +385,7 @@ export class DashPage {
   }
 
   onSearchClick(): void {
-    const request = this.buildRequest("GETBIKEDETAIL", this.Request.sampleGetBikeDetail(), {
+    const request = this.Request.buildRequest(this.device, "GETBIKEDETAIL", this.Request.sampleGetBikeDetail(), {
       x_reg_no: "",
       x_phone_no: text(this.loginCred?.mobile),
       x_VIN: "",

@@ -59,17 +59,12 @@ export class LoginPage {
     }
 
     this.alerts.showLongToast("Please wait while processing", 10000);
-    const request = this.Request.getStaticRequestData(this.device);
-    const process = request.CVSESSIONRS.CVPROCESSRS;
-    const header = process.CVHEADER;
-    header.OUT_PROCESS_ID = OPERATION;
-    const template = this.Request.sampleLoginData();
-    const row = template[OPERATION].Row[0];
-    row.x_org_id = header.ORG_ID;
-    row.x_app_id = header.APP_ID;
-    row.x_imei_no = header.IMEI_NO;
-    row.x_mobile_no = mobile;
-    process.CVDATA = template;
+    const request = this.Request.buildRequest(this.device, OPERATION, this.Request.sampleLoginData(), (header) => ({
+      x_org_id: header.ORG_ID,
+      x_app_id: header.APP_ID,
+      x_imei_no: header.IMEI_NO,
+      x_mobile_no: mobile,
+    }));
 
     this.Islogging = true;
     let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;

@@ -96,16 +96,11 @@ export class OtpPage {
 
   async verifyOtp(code: string): Promise<void> {
     this.alerts.showLongToast("Please wait while processing", 10000);
-    const request = this.Request.getStaticRequestData(this.device);
-    const process = request.CVSESSIONRS.CVPROCESSRS;
-    const header = process.CVHEADER;
-    header.OUT_PROCESS_ID = OPERATION;
-    const template = this.Request.sampleVerifyOtpData();
-    const row = template[OPERATION].Row[0];
-    row.x_imei_no = header.IMEI_NO;
-    row.x_OTP = code;
-    row.x_user_id = this.user_id;
-    process.CVDATA = template;
+    const request = this.Request.buildRequest(this.device, OPERATION, this.Request.sampleVerifyOtpData(), (header) => ({
+      x_imei_no: header.IMEI_NO,
+      x_OTP: code,
+      x_user_id: this.user_id,
+    }));
 
     let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;
     try {

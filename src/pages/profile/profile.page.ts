@@ -137,22 +137,22 @@ export class ProfilePage {
       return;
     }
 
-    const request = this.Request.getStaticRequestData(this.device);
-    const process = request.CVSESSIONRS.CVPROCESSRS;
-    const header = process.CVHEADER;
-    header.OUT_PROCESS_ID = OPERATION;
-    const template = this.Request.sampleUserRegistration();
-    const row = template[OPERATION].Row[0];
-    row.x_imei_no = header.IMEI_NO;
-    row.x_name = form.fname;
-    row.x_contact = form.mobile;
-    row.x_mail = form.email || "";
-    row.x_DOB = form.dob;
-    row.x_so_id = "";
-    row.x_so_type = "";
-    row.x_last_name = form.lname;
-    row.x_gender = form.gender;
-    process.CVDATA = template;
+    const request = this.Request.buildRequest(
+      this.device,
+      OPERATION,
+      this.Request.sampleUserRegistration(),
+      (header) => ({
+        x_imei_no: header.IMEI_NO,
+        x_name: form.fname,
+        x_contact: form.mobile,
+        x_mail: form.email || "",
+        x_DOB: form.dob,
+        x_so_id: "",
+        x_so_type: "",
+        x_last_name: form.lname,
+        x_gender: form.gender,
+      }),
+    );
 
     let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;
     try {

@@ -79,11 +79,9 @@ export class TipsPage {
     this.loading.show = true;
     this.loading.complete = false;
     const requestNo = ++this.requestNo;
-    const request = this.Request.getStaticRequestData(this.device);
-    request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = "RLPUSH";
-    const template = this.Request.sampleGetNotifications();
-    template.RLPUSH.Row[0].notification_type = segment === TIPS_SEGMENTS.TIPS ? "t" : "e";
-    request.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
+    const request = this.Request.buildRequest(this.device, "RLPUSH", this.Request.sampleGetNotifications(), {
+      notification_type: segment === TIPS_SEGMENTS.TIPS ? "t" : "e",
+    });
     let sent: Promise<HttpAnswer>;
     try {
       sent = this.rest.callCorvane_http2(request, undefined);
