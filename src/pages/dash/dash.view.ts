@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { menuToolbar } from "../common/menu-toolbar.view";
 import {
   type BannerRecord,
   BIKES_LOADING_PICTURE,
@@ -92,10 +93,7 @@ export function render(page: DashPage) {
   return html`
     ${styles}
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Home</ion-title>
-      </ion-toolbar>
+      ${menuToolbar("Home")}
     </ion-header>
     <ion-content class="page-dash">
       ${slider("banner", page.slides, page.mSlides, page, (position) => page.sliderclicked(position))}

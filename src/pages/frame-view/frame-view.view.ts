@@ -1,14 +1,12 @@
 import { html } from "lit";
 import { renderTrusted } from "../../toolkit/trusted";
+import { menuToolbar } from "../common/menu-toolbar.view";
 import type { FrameViewPage } from "./frame-view.page";
 
 export function render(page: FrameViewPage) {
   return html`
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title data-testid="frame-title">${page.title}</ion-title>
-      </ion-toolbar>
+      ${menuToolbar(page.title, { titleTestId: "frame-title" })}
     </ion-header>
     <ion-content class="frame-view-content" style="--background:#fff">
       <div class="frame-holder" data-testid="frame-holder" style="position:absolute;inset:0;background:#fff">

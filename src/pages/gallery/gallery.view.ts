@@ -1,13 +1,11 @@
 import { html } from "lit";
+import { menuToolbar } from "../common/menu-toolbar.view";
 import type { GalleryPage } from "./gallery.page";
 
 export function render(page: GalleryPage) {
   return html`
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Gallery</ion-title>
-      </ion-toolbar>
+      ${menuToolbar("Gallery")}
       <ion-toolbar>
         <ion-segment
           .value=${page.icons}

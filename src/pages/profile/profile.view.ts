@@ -1,4 +1,5 @@
 import { html, svg, type TemplateResult } from "lit";
+import { menuToolbar } from "../common/menu-toolbar.view";
 import type { ProfilePage } from "./profile.page";
 
 const inputText = (event: Event): string => String((event.target as HTMLInputElement | null)?.value ?? "");
@@ -77,21 +78,15 @@ export function render(page: ProfilePage): TemplateResult {
   return html`
     ${styles}
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Profile</ion-title>
-        ${
-          page.isRegistration
-            ? html`<ion-buttons slot="end">
-                <ion-button data-testid="profile-save" aria-label="save" @click=${() => void page.doRegister()}>
-                  <ion-icon slot="icon-only" name="checkmark"></ion-icon>
-                </ion-button>
-              </ion-buttons>`
-            : null
-        }
-      </ion-toolbar>
+      ${menuToolbar("Profile", {
+        end: page.isRegistration
+          ? html`<ion-buttons slot="end">
+              <ion-button data-testid="profile-save" aria-label="save" @click=${() => void page.doRegister()}>
+                <ion-icon slot="icon-only" name="checkmark"></ion-icon>
+              </ion-button>
+            </ion-buttons>`
+          : undefined,
+      })}
     </ion-header>
     <ion-content class="page-profile">
       <ion-list lines="full">

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { renderTrusted } from "../../toolkit/trusted";
+import { menuToolbar } from "../common/menu-toolbar.view";
 import type { NotificationRecord, TipsPage } from "./tips.page";
 
 function text(value: unknown): string {
@@ -48,10 +49,7 @@ function listPane(page: TipsPage, segment: string) {
 export function render(page: TipsPage) {
   return html`
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Tips</ion-title>
-      </ion-toolbar>
+      ${menuToolbar("Tips")}
       <ion-toolbar>
         <ion-segment
           .value=${page.icons}
