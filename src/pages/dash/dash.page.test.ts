@@ -291,15 +291,16 @@ describe("DashPage bike strip", () => {
     expect(page.bikePicture(bike, 0)).toBe("assets/bikes/bike_placeholder.png");
   });
 
-  it("a picture that fails is swapped for the placeholder at once, and a failing placeholder is left alone", async () => {
-    const { h } = await openHome({ gateway: { GETBIKEDETAIL: [{ Model: "Orvo Nova 99", Registration: "ka09" }] } });
+  it("a picture that fails gives way to the placeholder, which stays even when it fails too", async () => {
+    const bike = { Model: "Orvo Nova 99", Registration: "ka09" };
+    const { h, page } = await openHome({ gateway: { GETBIKEDETAIL: [bike] } });
+    expect(page.bikePicture(bike, 0)).toBe("assets/bikes/Orvo%20Nova%2099.png");
     const [onError] = handlersOf(h.toolkit.render(), "@error=");
-    const picture = new FakePicture("assets/bikes/Orvo%20Nova%2099.png");
-    onError({ currentTarget: picture } as unknown as Event);
-    expect(picture.sets).toEqual(["assets/bikes/bike_placeholder.png"]);
+    onError(new Event("error"));
+    expect(page.bikePicture(bike, 0)).toBe("assets/bikes/bike_placeholder.png");
     const [again] = handlersOf(h.toolkit.render(), "@error=");
-    again({ currentTarget: picture } as unknown as Event);
-    expect(picture.sets).toEqual(["assets/bikes/bike_placeholder.png"]);
+    again(new Event("error"));
+    expect(page.bikePicture(bike, 0)).toBe("assets/bikes/bike_placeholder.png");
   });
 
   it("a model name cannot reach outside the bike pictures", async () => {
@@ -322,20 +323,6 @@ describe("DashPage bike strip", () => {
     expect(h.active<Stub>()?.params).toEqual({ index: 1 });
   });
 });
-
-/** an image element as far as the bike strip touches it */
-class FakePicture {
-  readonly sets: string[] = [];
-  constructor(private src: string) {}
-  getAttribute(name: string): string | null {
-    return name === "src" ? this.src : null;
-  }
-  setAttribute(name: string, value: string): void {
-    if (name !== "src") return;
-    this.src = value;
-    this.sets.push(value);
-  }
-}
 
 /** the event handlers a template binds right after the given attribute text, in template order */
 function handlersOf(view: unknown, binding: string): ((event: Event) => void)[] {

@@ -3,7 +3,6 @@ import { menuToolbar } from "../common/menu-toolbar.view";
 import {
   type BannerRecord,
   BIKES_LOADING_PICTURE,
-  type BikeRecord,
   type DashPage,
   type DashTile,
   SLIDE_SPEED_MS,
@@ -71,17 +70,6 @@ function slider(
   `;
 }
 
-/**
- * A picture's load error is no event the host redraws on, so the tile's
- * picture is swapped here at once; a placeholder that fails too is left alone.
- */
-function showPlaceholder(page: DashPage, bike: BikeRecord, position: number, event: Event) {
-  page.onBikePictureError(position);
-  const picture = event.currentTarget as HTMLImageElement;
-  const placeholder = page.bikePicture(bike, position);
-  if (picture.getAttribute("src") !== placeholder) picture.setAttribute("src", placeholder);
-}
-
 function tile(page: DashPage, item: DashTile) {
   return html`<div class="dash-tile" role="button" data-testid=${item.testid} @click=${() => page.onTile(item)}>
     ${tileIcon(item.icon)}<span>${item.label}</span>
@@ -110,7 +98,7 @@ export function render(page: DashPage) {
                   <img
                     src=${page.bikePicture(bike, position)}
                     alt=""
-                    @error=${(event: Event) => showPlaceholder(page, bike, position, event)}
+                    @error=${() => page.onBikePictureError(position)}
                   />
                   <div class="dash-reg">${String(bike?.Registration ?? "").toUpperCase()}</div>
                 </div>

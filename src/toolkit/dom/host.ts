@@ -34,6 +34,8 @@ const RERENDER_EVENTS = [
   "keyup",
   "submit",
   "focusout",
+  // a picture that fails to load (caught on its way down: the event does not bubble)
+  "error",
   "ionChange",
   "ionInput",
   "ionBlur",
