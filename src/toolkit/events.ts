@@ -84,10 +84,6 @@ export class ScopedEvents implements Events {
     this.app.publish(topic, ...payload);
   }
 
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
   /** ends every subscription this page made */
   end(): void {
     this.ended = true;

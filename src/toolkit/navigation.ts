@@ -195,10 +195,6 @@ export class Navigation implements NavController {
     });
   }
 
-  get isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
   /** resolves once every operation asked so far has finished */
   idle(): Promise<void> {
     return this.queue.then(

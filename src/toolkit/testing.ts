@@ -3,7 +3,6 @@
 import type { TemplateResult } from "lit";
 import type { Clock, DeviceInfo, Platform, Runtime } from "../platform/types";
 import { AppMenu } from "./menu";
-import type { ViewEntry } from "./navigation";
 import type { PageRegistry } from "./registry";
 import { Toolkit } from "./toolkit";
 import type {
@@ -298,11 +297,6 @@ export class TestToolkit<S = unknown> extends Toolkit<S> {
   /** the page the user sees (top of the top modal, else of the main stack) */
   active<P = unknown>(): P | undefined {
     return this.activeView()?.instance as P | undefined;
-  }
-
-  /** the entry of the page the user sees */
-  activeEntry(): ViewEntry | undefined {
-    return this.activeView();
   }
 
   /** the view of the page the user sees, as its render function draws it now */

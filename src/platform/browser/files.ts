@@ -30,15 +30,11 @@ export class MemoryFiles implements FileWriter {
   }
 }
 
-export interface ObjectUrlsWithRevoke extends ObjectUrls {
-  revokeObjectURL(url: string): void;
-}
-
 export class BrowserFileOpener implements FileOpener {
   constructor(
     private readonly files: MemoryFiles,
     private readonly win: WindowOpener = window,
-    private readonly urls: ObjectUrlsWithRevoke = URL,
+    private readonly urls: ObjectUrls = URL,
   ) {}
 
   async open(path: string, mimeType: string): Promise<void> {

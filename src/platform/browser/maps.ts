@@ -137,10 +137,6 @@ class LeafletMarker implements MapMarker {
     this.pending.run((marker) => marker.remove());
   }
 
-  get isRemoved(): boolean {
-    return this.removed;
-  }
-
   private fire(listeners: Array<() => void>): void {
     for (const listener of [...listeners]) {
       try {

@@ -239,7 +239,6 @@ describe("files", () => {
         made.push(b);
         return "blob:1";
       },
-      revokeObjectURL: () => {},
     };
     await new BrowserFileOpener(files, { open }, urls).open(path, "application/pdf");
     expect(open).toHaveBeenCalledWith("blob:1", "_blank", "noopener");

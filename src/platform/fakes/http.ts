@@ -121,10 +121,6 @@ export class FakeHttp implements HttpClient {
   /** every serializer setting, in order */
   readonly serializerSettings: BodySerializer[] = [];
 
-  static answerJson = answerJson;
-  static answerText = answerText;
-  static networkFailure = networkFailure;
-
   setDataSerializer(serializer: BodySerializer): void {
     this.serializer = serializer;
     this.serializerSettings.push(serializer);

@@ -167,11 +167,6 @@ export class AppHost {
     }
   }
 
-  /** the container a page is drawn in */
-  containerOf(view: { id: number }): HTMLElement | undefined {
-    return this.containers.get(view.id);
-  }
-
   destroy(): void {
     this.destroyed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();

@@ -196,8 +196,6 @@ export function registerIcons(icons: Record<string, string>): void {
   addIcons(icons);
 }
 
-export type OverlayKind = "toast" | "alert" | "actionSheet";
-
 /** the overlay controllers, with their components defined; loaded on first use */
 export async function loadOverlays(): Promise<typeof import("./ionic-overlays")> {
   const overlays = await import("./ionic-overlays");
