@@ -17,7 +17,21 @@ function fakeLeaflet() {
       addAttribution: (text: string) => log.push(`attribution ${text}`),
     },
   };
+  class Control {
+    onAdd: (() => StandInElement) | null = null;
+    element: StandInElement | null = null;
+    addTo() {
+      this.element = this.onAdd?.() ?? null;
+      log.push("control added");
+      return this;
+    }
+    remove() {
+      log.push("control removed");
+    }
+  }
   const L = {
+    Control,
+    DomEvent: { disableClickPropagation: () => {} },
     map: (_el: unknown, options: { center: number[]; zoom: number }) => {
       log.push(`map ${options.center.join(",")} z${options.zoom}`);
       return map;
@@ -137,6 +151,35 @@ describe("LeafletMaps", () => {
     loaded.resolve(L);
     await view.ready();
     expect(log).toEqual([]);
+  });
+
+  it("the my-location button tells every listener, even after one fails, and can be taken away", async () => {
+    const { loaded, L, log, element } = setup();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const doc = new StandInDocument();
+    const view = new LeafletMaps(
+      { tilesUrl: "t", attribution: "a" },
+      () => loaded.promise,
+      doc.asDocument(),
+      undefined,
+      () => {},
+    ).create(element, { latitude: 0, longitude: 0 }, 3);
+    const taps: string[] = [];
+    view.onMyLocationClick(() => {
+      throw new Error("first listener broke");
+    });
+    view.onMyLocationClick(() => taps.push("second"));
+    view.setMyLocationEnabled(true);
+    loaded.resolve(L);
+    await view.ready();
+    const [button] = doc.created.filter((made) => made.tagName === "button");
+    expect(button.title).toBe("My location");
+    button.click();
+    expect(taps).toEqual(["second"]);
+    expect(errors).toHaveBeenCalledWith("Map listener failed", expect.any(Error));
+    view.setMyLocationEnabled(false);
+    expect(log.slice(-1)).toEqual(["control removed"]);
+    errors.mockRestore();
   });
 
   it("clear removes the markers placed so far", async () => {

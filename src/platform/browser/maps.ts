@@ -56,6 +56,18 @@ class Pending<T> {
   }
 }
 
+/** runs every listener (one failing does not stop the others), then raises the activity signal */
+function fireAll(listeners: Array<() => void>, schedule: Scheduler): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error("Map listener failed", error);
+    }
+  }
+  signalSoon(schedule);
+}
+
 function textNode(doc: Document, text: string, tag = "div"): HTMLElement {
   const node = doc.createElement(tag);
   node.textContent = text;
@@ -100,9 +112,9 @@ class LeafletMarker implements MapMarker {
     const marker = L.marker([markerOptions.latitude, markerOptions.longitude], { icon, title: markerOptions.title });
     const content = textNode(this.doc, markerOptions.info ?? markerOptions.title);
     content.style.cursor = "pointer";
-    content.addEventListener("click", () => this.fire(this.infoListeners));
+    content.addEventListener("click", () => fireAll(this.infoListeners, this.schedule));
     marker.bindPopup(content);
-    marker.on("click", () => this.fire(this.clickListeners));
+    marker.on("click", () => fireAll(this.clickListeners, this.schedule));
     marker.addTo(map);
     if (markerOptions.animation === "drop" && typeof pin.animate === "function") {
       pin.animate(
@@ -135,17 +147,6 @@ class LeafletMarker implements MapMarker {
   remove(): void {
     this.removed = true;
     this.pending.run((marker) => marker.remove());
-  }
-
-  private fire(listeners: Array<() => void>): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("Map listener failed", error);
-      }
-    }
-    signalSoon(this.schedule);
   }
 }
 
@@ -234,8 +235,7 @@ class LeafletMapView implements MapView {
         L.DomEvent.disableClickPropagation(button);
         button.addEventListener("click", () => {
           this.showPosition();
-          for (const listener of [...this.myLocationListeners]) listener();
-          signalSoon(this.schedule);
+          fireAll(this.myLocationListeners, this.schedule);
         });
         return button;
       };
