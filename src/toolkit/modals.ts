@@ -50,18 +50,12 @@ export class Modals implements ModalController {
 
   async create<R = unknown>(name: string, params?: PageParams): Promise<ModalHandle<R>> {
     const registration = await this.host.registry.resolve(name);
-    const modal = new ModalEntry<R>(this.nextId++, registration.name, this.host, (closed) => {
-      const at = this.open.indexOf(closed);
-      if (at >= 0) this.open.splice(at, 1);
-      this.host.changed();
-    });
+    const modal = new ModalEntry<R>(this.nextId++, registration.name, this.host, (closed) => this.forget(closed));
     this.open.push(modal);
     try {
       await modal.nav.setRoot(registration.name, params);
     } catch (error) {
-      const at = this.open.indexOf(modal);
-      if (at >= 0) this.open.splice(at, 1);
-      this.host.changed();
+      this.forget(modal);
       throw error;
     }
     return modal;
@@ -74,5 +68,11 @@ export class Modals implements ModalController {
 
   top(): ModalEntry<any> | undefined {
     return this.open[this.open.length - 1];
+  }
+
+  private forget(modal: ModalEntry<any>): void {
+    const at = this.open.indexOf(modal);
+    if (at >= 0) this.open.splice(at, 1);
+    this.host.changed();
   }
 }

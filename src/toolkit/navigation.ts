@@ -104,9 +104,7 @@ export class Navigation implements NavController {
   pop(): Promise<void> {
     return this.enqueue(async () => {
       if (this.stack.length < 2) return;
-      const leaving = this.stack.pop()!;
-      this.enter(this.top()!, leaving);
-      this.unload([leaving]);
+      this.popTop();
     });
   }
 
@@ -165,9 +163,7 @@ export class Navigation implements NavController {
       const at = this.stack.findIndex((entry) => entry.id === view.id);
       if (at < 0) return;
       if (at === this.stack.length - 1 && at > 0) {
-        const leaving = this.stack.pop()!;
-        this.enter(this.top()!, leaving);
-        this.unload([leaving]);
+        this.popTop();
         return;
       }
       const [removed] = this.stack.splice(at, 1);
@@ -253,6 +249,13 @@ export class Navigation implements NavController {
     self.loaded = true;
     this.host.runHook(self, "ionViewDidLoad");
     return self;
+  }
+
+  /** the top page leaves and unloads; the one below it comes back */
+  private popTop(): void {
+    const leaving = this.stack.pop()!;
+    this.enter(this.top()!, leaving);
+    this.unload([leaving]);
   }
 
   private enter(entering: ViewEntry, leaving: ViewEntry | undefined): void {
