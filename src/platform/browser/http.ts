@@ -1,7 +1,7 @@
 // HTTP client over fetch. The body serializer is one setting shared by every
 // call; answers carry the body as text and failures reject.
 import type { BodySerializer, HttpAnswer, HttpClient, HttpFailure, HttpHeaders } from "../types";
-import { nextTask, type Scheduler, signalSoon } from "./signal";
+import { nextTask, type Scheduler, withSignal } from "./signal";
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -81,26 +81,26 @@ export class BrowserHttp implements HttpClient {
     return this.send(url, { method: "POST", headers: sent, body: text });
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+  private send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    return withSignal(this.exchange(url, init), this.schedule);
+  }
+
+  private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
+    let response: Response;
+    let text: string;
     try {
-      let response: Response;
-      let text: string;
-      try {
-        response = await this.fetchFn(url, init);
-        text = await response.text();
-      } catch (error) {
-        const failure: HttpFailure = { status: 0, error: `Network failure: ${describe(error)}` };
-        throw failure;
-      }
-      const headers = headerRecord(response.headers);
-      if (response.status >= 400 || response.status === 0) {
-        const failure: HttpFailure = { status: response.status, error: text, headers };
-        throw failure;
-      }
-      return { status: response.status, data: text, headers };
-    } finally {
-      signalSoon(this.schedule);
+      response = await this.fetchFn(url, init);
+      text = await response.text();
+    } catch (error) {
+      const failure: HttpFailure = { status: 0, error: `Network failure: ${describe(error)}` };
+      throw failure;
     }
+    const headers = headerRecord(response.headers);
+    if (response.status >= 400 || response.status === 0) {
+      const failure: HttpFailure = { status: response.status, error: text, headers };
+      throw failure;
+    }
+    return { status: response.status, data: text, headers };
   }
 }
 
