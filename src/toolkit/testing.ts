@@ -171,8 +171,12 @@ export class FakeOverlays implements Overlays {
 
   /** the open alert or action sheet shown last */
   topDialog(): FakeAlert | FakeActionSheet | undefined {
-    const open = [...this.openAlerts(), ...this.openActionSheets()];
-    return open.sort((a, b) => b.order - a.order)[0];
+    return this.openDialogs()[0];
+  }
+
+  /** the open alerts and action sheets, the one shown last first */
+  private openDialogs(): Array<FakeAlert | FakeActionSheet> {
+    return [...this.openAlerts(), ...this.openActionSheets()].sort((a, b) => b.order - a.order);
   }
 
   /**
@@ -181,8 +185,7 @@ export class FakeOverlays implements Overlays {
    * an alert open), else on the newest open toast whose close button has it.
    */
   async tap(buttonText: string): Promise<void> {
-    const dialogs = [...this.openAlerts(), ...this.openActionSheets()].sort((a, b) => b.order - a.order);
-    for (const dialog of dialogs) {
+    for (const dialog of this.openDialogs()) {
       if (dialog instanceof FakeAlert) {
         const button = dialog.buttons.find((b) => b.text === buttonText);
         if (!button) continue;
@@ -209,7 +212,7 @@ export class FakeOverlays implements Overlays {
 
   /** types into an input of the top open alert */
   type(inputName: string, value: string): void {
-    const alert = [...this.openAlerts()].sort((a, b) => b.order - a.order)[0];
+    const alert = this.openAlerts().sort((a, b) => b.order - a.order)[0];
     if (!alert) throw new Error("No open alert");
     if (!(alert.options.inputs ?? []).some((input) => input.name === inputName)) {
       throw new Error(`The open alert has no input "${inputName}"`);
