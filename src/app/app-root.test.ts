@@ -1,5 +1,5 @@
 import { html } from "lit";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createHarness, type HarnessOptions, httpError, networkError, rawAnswer } from "../../tests/support/harness";
 import type { PageContext, PageModule, PageRegistration } from "../toolkit/types";
 import type { AppRootComponent } from "./app-root";
@@ -90,6 +90,19 @@ describe("start-up and login check", () => {
     expect(h.fakes.store.data.size).toBe(0);
     expect(h.services.rest.loginCred).toBeNull();
     expect(h.stack()).toEqual(["LoginPage"]);
+  });
+
+  it("a damaged record is dropped without its text reaching the console", async () => {
+    const logs = [vi.spyOn(console, "log").mockImplementation(() => {}), vi.spyOn(console, "error")];
+    try {
+      const { h } = await startApp({ stored: { loginCred: '{"user_id":"U1","token":secret-tok}' } });
+      expect(h.stack()).toEqual(["LoginPage"]);
+      expect(h.fakes.store.data.size).toBe(0);
+      const written = logs.flatMap((log) => log.mock.calls).map((args) => args.map(String).join(" "));
+      expect(written.join("\n")).not.toContain("secret-tok");
+    } finally {
+      for (const log of logs) log.mockRestore();
+    }
   });
 
   it("the first sign-in of a run that started signed out sets DashPage as root a second time, only once", async () => {

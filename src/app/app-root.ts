@@ -74,6 +74,19 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
+/**
+ * The stored login record's JSON value. The parser's own error quotes the text
+ * it read (the token included), so a text that is not JSON fails with an error
+ * of its own.
+ */
+function parseRecordText(stored: string): unknown {
+  try {
+    return JSON.parse(stored);
+  } catch {
+    throw new Error("login record is not JSON");
+  }
+}
+
 /** the Row of the "CHECKVERSION" entry of a parsed answer */
 function versionRows(data: unknown): unknown {
   if (!isRecord(data) || !Array.isArray(data.CVSESSIONRS)) return undefined;
@@ -187,7 +200,7 @@ export class AppRootComponent {
     this.myDB
       .getInStorage("loginCred")
       .then((stored) => {
-        const record = stored == null ? null : JSON.parse(stored);
+        const record = stored == null ? null : parseRecordText(stored);
         if (record !== null && !isRecord(record)) throw new Error("login record is not a record");
         this.loginCred = this.resModal.LoginCred(record);
         if (!record) return;
