@@ -2,6 +2,8 @@
 // gateway client sends back in its Authorization header. Written whole by the
 // login page (direct sign-in) and by the OTP dialog (verified code).
 
+import type { AppServices } from "../../app/services";
+
 export interface LoginCred {
   user_id?: unknown;
   fname?: unknown;
@@ -46,6 +48,30 @@ export function buildLoginCred(row: Record<string, unknown>): LoginCred {
   record.token = textOrEmpty(row.token);
   record.isRSA = textOrEmpty(row.isRSA);
   return record as unknown as LoginCred;
+}
+
+/**
+ * Writes the login record built from a sign-in answer's row, then has the
+ * gateway client re-read it. False when the store refused the write: the
+ * sign-in goes no further then.
+ */
+export async function storeLoginCred(
+  services: Pick<AppServices, "resModal" | "myDB" | "rest">,
+  row: Record<string, unknown>,
+): Promise<boolean> {
+  const record = services.resModal.LoginCred(buildLoginCred(row));
+  try {
+    await services.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
+  } catch (error) {
+    console.error("login record not stored", error);
+    return false;
+  }
+  try {
+    await services.rest.setCred();
+  } catch {
+    // the client keeps its earlier copy
+  }
+  return true;
 }
 
 /** the second "~"-separated part of a coded message (the text between the first "~" and the next one) */

@@ -5,7 +5,7 @@
 import type { AppServices } from "../../app/services";
 import type { DeviceInfo } from "../../platform/types";
 import type { PageContext } from "../../toolkit/types";
-import { buildLoginCred, codedPart, LOGIN_CRED_KEY } from "./login-cred";
+import { codedPart, storeLoginCred } from "./login-cred";
 
 const OPERATION = "MOBAUTH";
 const INVALID_NUMBER = "Please enter valid mobile number";
@@ -146,18 +146,6 @@ export class LoginPage {
 
   /** the home page reads the record at once: it follows only once the store has the new one */
   private async storeLoginAndGoHome(row: Row): Promise<void> {
-    const record = this.resModal.LoginCred(buildLoginCred(row));
-    try {
-      await this.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
-    } catch (error) {
-      console.error("login record not stored", error);
-      return;
-    }
-    try {
-      await this.rest.setCred();
-    } catch {
-      // the client keeps its earlier copy
-    }
-    await this.jumpToHome();
+    if (await storeLoginCred(this, row)) await this.jumpToHome();
   }
 }

@@ -4,7 +4,7 @@
 import type { AppServices } from "../../app/services";
 import type { Clock, DeviceInfo, TimerHandle, WebAlert } from "../../platform/types";
 import type { PageContext } from "../../toolkit/types";
-import { buildLoginCred, codedPart, LOGIN_CRED_KEY } from "../login/login-cred";
+import { codedPart, storeLoginCred } from "../login/login-cred";
 
 const OPERATION = "VERIFYOTP";
 const SOME_ERROR = "Some error occured";
@@ -129,18 +129,7 @@ export class OtpPage {
     const message = String(row.message);
 
     if (message === "0") {
-      const record = this.resModal.LoginCred(buildLoginCred(row));
-      try {
-        await this.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
-      } catch (error) {
-        console.error("login record not stored", error);
-        return;
-      }
-      try {
-        await this.rest.setCred();
-      } catch {
-        // the client keeps its earlier copy
-      }
+      if (!(await storeLoginCred(this, row))) return;
       const closing = this.close();
       this.ctx.events.publish("otp:verified");
       await closing;
