@@ -163,7 +163,7 @@ export class ProfilePage {
       return;
     }
     const data = this.Request.answerData(answer);
-    // not a readable gateway envelope: the waiting toast is already closed
+    // not a readable gateway envelope: no message
     if (data === undefined) return;
     await this.doRegister_callback(data[OPERATION]);
   }
