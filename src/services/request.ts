@@ -316,10 +316,6 @@ export class RequestProvider {
   /** a second live/test flag that nothing reads (RestProvider's is the one in force) */
   isLive = false;
 
-  readonly ApiMapping = ApiMapping;
-  readonly ReverseApiMapping = ReverseApiMapping;
-  readonly ApiMapping_callType = ApiMapping_callType;
-
   constructor(private readonly rest: AnswerReshaper) {}
 
   /** a new envelope; the page sets OUT_PROCESS_ID and CVDATA */
