@@ -11,6 +11,7 @@ import { resolveWebAddress } from "../../pipes/frame-markup";
 import type { Clock, DeviceInfo, HttpAnswer, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
 import type { CorvaneRequest, CorvaneResponse } from "../../services/request";
 import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
+import { type LoginCred, parseLoginCredText } from "../login/login-cred";
 import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
 
 /** one row of the banner and scheme answers; other fields are ignored */
@@ -23,14 +24,6 @@ export interface BannerRecord {
 
 /** one bike as the gateway sent it; the strip reads `Model` and `Registration` */
 export type BikeRecord = Record<string, unknown>;
-
-/** the stored login record, as far as this page reads it */
-export interface DashLoginCred {
-  user_id?: string;
-  mobile?: string;
-  token?: string;
-  [field: string]: unknown;
-}
 
 /** a slider's state: which slide shows */
 export class SlideState {
@@ -126,7 +119,7 @@ export class DashPage {
   readonly tncHeaders: Record<string, string>;
 
   // page model
-  loginCred: DashLoginCred | null = null;
+  loginCred: LoginCred | null = null;
   bikes: BikeRecord[] | null = null;
   isbikeLoaded = false;
   slides: BannerRecord[] = [];
@@ -196,14 +189,9 @@ export class DashPage {
   }
 
   private onLoginCred(stored: string | null): void {
-    let record: unknown;
-    try {
-      record = parseJson(stored);
-    } catch {
-      return;
-    }
-    if (!isRecord(record)) return;
-    const loginCred = this.resModal.LoginCred(record) as DashLoginCred;
+    const record = parseLoginCredText(stored);
+    if (!record) return;
+    const loginCred = this.resModal.LoginCred(record);
     this.loginCred = loginCred;
     if (text(loginCred.user_id).trim() === "") this.events.publish("do:logout");
     this.notification.initiateOneSignal();
