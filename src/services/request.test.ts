@@ -452,4 +452,13 @@ describe("buildRequest", () => {
     expect(first.CVSESSIONRS.CVPROCESSRS.CVDATA.RLPUSH.Row[0].notification_type).toBe("t");
     expect(second.CVSESSIONRS.CVPROCESSRS.CVDATA).toEqual({});
   });
+
+  it.each([
+    ["GETSTATE", () => provider().sampleGetState()],
+    ["GETSTREAM", () => provider().sampleGetComplaintStream()],
+  ])("builds %s from its empty template without a crash, still with no record", (key, build) => {
+    const envelope = provider().buildRequest(null, key, build(), {});
+    expect(envelope.CVSESSIONRS.CVPROCESSRS.CVDATA).toEqual({ [key]: { Row: [] } });
+    expect(envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID).toBe(key);
+  });
 });

@@ -352,7 +352,10 @@ export class RequestProvider {
     const process = request.CVSESSIONRS.CVPROCESSRS;
     process.CVHEADER.OUT_PROCESS_ID = operationKey;
     const values = typeof fields === "function" ? fields(process.CVHEADER) : fields;
-    Object.assign(template[operationKey].Row[0], values);
+    const rows = template[operationKey].Row;
+    // an empty template (state list, complaint streams) stays empty unless values are given
+    if (rows.length > 0) Object.assign(rows[0], values);
+    else if (Object.keys(values).length > 0) rows.push({ ...values });
     process.CVDATA = template;
     return request;
   }
