@@ -8,9 +8,10 @@
 
 import type { AppServices } from "../../app/services";
 import { resolveWebAddress } from "../../pipes/frame-markup";
-import type { Clock, DeviceInfo, HttpAnswer, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
-import type { CorvaneRequest, CorvaneResponse } from "../../services/request";
+import type { Clock, DeviceInfo, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
+import type { CorvaneResponse } from "../../services/request";
 import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
+import { sendParsed } from "../common/gateway";
 import { type LoginCred, parseLoginCredText } from "../login/login-cred";
 import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
 
@@ -282,29 +283,6 @@ export class DashPage {
 
   // ---- gateway requests ------------------------------------------------
 
-  /** sends a request; the answer is parsed, and one that does not parse is dropped */
-  private send(request: CorvaneRequest, onAnswer: (response: CorvaneResponse) => void, onFailure: () => void): void {
-    let sent: Promise<HttpAnswer>;
-    try {
-      sent = this.rest.callCorvane_http2(request, undefined);
-    } catch (error) {
-      console.warn("request not sent", error);
-      return;
-    }
-    sent.then(
-      (answer) => {
-        let response: CorvaneResponse;
-        try {
-          response = this.Request.parseResponseData(answer);
-        } catch {
-          return;
-        }
-        onAnswer(response);
-      },
-      () => onFailure(),
-    );
-  }
-
   private rowsOf(response: CorvaneResponse, operationKey: string): unknown {
     return response?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.[operationKey]?.Row;
   }
@@ -313,7 +291,8 @@ export class DashPage {
     const request = this.Request.buildRequest(this.device, "get_banner_images", this.Request.sampleGetBannerImages(), {
       user_id: text(this.loginCred?.user_id),
     });
-    this.send(
+    sendParsed(
+      this,
       request,
       (response) => {
         const rows = this.rowsOf(response, "get_banner_images");
@@ -335,7 +314,8 @@ export class DashPage {
         user_id: text(this.loginCred?.user_id),
       },
     );
-    this.send(
+    sendParsed(
+      this,
       request,
       (response) => {
         const rows = this.rowsOf(response, "get_schemes_images");
@@ -378,7 +358,8 @@ export class DashPage {
       x_phone_no: text(this.loginCred?.mobile),
       x_VIN: "",
     });
-    this.send(
+    sendParsed(
+      this,
       request,
       (response) => this.onSearchCallback(response),
       () => {

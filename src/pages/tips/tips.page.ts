@@ -6,9 +6,10 @@
 import type { AppServices } from "../../app/services";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
-import type { DeviceInfo, HttpAnswer } from "../../platform/types";
+import type { DeviceInfo } from "../../platform/types";
 import type { CorvaneResponse } from "../../services/request";
 import type { PageContext } from "../../toolkit/types";
+import { sendParsed } from "../common/gateway";
 
 /** one card of the tips and events lists */
 export interface NotificationRecord {
@@ -82,22 +83,11 @@ export class TipsPage {
     const request = this.Request.buildRequest(this.device, "RLPUSH", this.Request.sampleGetNotifications(), {
       notification_type: segment === TIPS_SEGMENTS.TIPS ? "t" : "e",
     });
-    let sent: Promise<HttpAnswer>;
-    try {
-      sent = this.rest.callCorvane_http2(request, undefined);
-    } catch (error) {
-      console.warn("tips request not sent", error);
-      return;
-    }
-    sent.then(
-      (answer) => {
+    sendParsed(
+      this,
+      request,
+      (response) => {
         if (requestNo !== this.requestNo) return;
-        let response: CorvaneResponse;
-        try {
-          response = this.Request.parseResponseData(answer);
-        } catch {
-          return;
-        }
         this.getNotifications_callback(response);
       },
       () => {
