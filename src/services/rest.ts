@@ -17,6 +17,8 @@
 import type { Settings } from "../config/settings";
 import type { HttpAnswer, HttpClient, HttpFailure, HttpHeaders, Runtime } from "../platform/types";
 import type { Events, Overlays } from "../toolkit/types";
+import { utf8Encode } from "./crypto/aes";
+import { bytesToBase64 } from "./crypto/base64";
 import {
   ApiMapping,
   ApiMapping_callType,
@@ -79,10 +81,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
 
 /** standard base64 (with padding) of a text's UTF-8 bytes */
 export function base64Text(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return bytesToBase64(utf8Encode(text));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -109,6 +108,12 @@ function parseMaybe(text: unknown): unknown {
   } catch {
     return text;
   }
+}
+
+/** the body of an HTTP error answer (parsed when it is JSON); undefined for any other failure */
+function errorAnswer(failure: unknown): { body: unknown } | undefined {
+  if (!isRecord(failure) || typeof failure.status !== "number" || failure.status <= 0) return undefined;
+  return { body: parseMaybe(failure.error) };
 }
 
 function messageOf(error: unknown): string {
@@ -434,7 +439,7 @@ export class RestProvider {
     const action = key ?? processName;
     try {
       const failed = !isEmptyError(process.CVERROR);
-      void Promise.resolve(this.ga.trackEvent(action, failed ? "fail" : "success", "CORVANE")).catch(() => {});
+      this.quietly(() => this.ga.trackEvent(action, failed ? "fail" : "success", "CORVANE"));
       if (failed) {
         const message = errorMessage(process.CVERROR, action);
         if (typeof message === "string" && message.includes("Unathorized")) {
@@ -473,10 +478,7 @@ export class RestProvider {
     headers?: HttpHeaders,
     _flag?: unknown,
   ): Promise<HttpAnswer> {
-    this.reportCall(url);
-    this.http.setDataSerializer("json");
-    if (method === this.TYPE.GET) return this.http.get(url, body ?? {}, headers ?? {});
-    return this.http.post(url, body ?? {}, headers ?? {});
+    return this.callService("json", url, body, method, headers);
   }
 
   /** one URL-encoded call of the sales server; the flag is ignored */
@@ -487,8 +489,19 @@ export class RestProvider {
     headers?: HttpHeaders,
     _flag?: unknown,
   ): Promise<HttpAnswer> {
+    return this.callService("urlencoded", url, fields, method, headers);
+  }
+
+  /** reports the call, then a GET with the fields as parameters or a POST of them */
+  private callService(
+    serializer: "json" | "urlencoded",
+    url: string,
+    fields: Record<string, unknown> | undefined,
+    method: number,
+    headers?: HttpHeaders,
+  ): Promise<HttpAnswer> {
     this.reportCall(url);
-    this.http.setDataSerializer("urlencoded");
+    this.http.setDataSerializer(serializer);
     if (method === this.TYPE.GET) return this.http.get(url, fields ?? {}, headers ?? {});
     return this.http.post(url, fields ?? {}, headers ?? {});
   }
@@ -511,20 +524,13 @@ export class RestProvider {
 
   /** an HTTP error answer is reported with its process name and label "error"; rethrows the body */
   handleError_corvane(failure: HttpFailure | Error | unknown): never {
-    const record = failure as Partial<HttpFailure>;
-    if (isRecord(failure) && typeof record.status === "number" && record.status > 0) {
-      const body = parseMaybe(record.error);
-      const processName = this.isEnvelope(body) ? body.CVSESSIONRS[0].CVPROCESSRS.CVHEADER.OUT_PROCESS_ID : undefined;
-      if (typeof processName === "string") {
-        try {
-          void Promise.resolve(this.ga.trackEvent(processName, "error", "CORVANE")).catch(() => {});
-        } catch {
-          // reporting never hides the failure
-        }
-      }
-      throw body;
-    }
-    throw messageOf(failure);
+    const answer = errorAnswer(failure);
+    if (!answer) throw messageOf(failure);
+    const processName = this.isEnvelope(answer.body)
+      ? answer.body.CVSESSIONRS[0].CVPROCESSRS.CVHEADER.OUT_PROCESS_ID
+      : undefined;
+    if (typeof processName === "string") this.quietly(() => this.ga.trackEvent(processName, "error", "CORVANE"));
+    throw answer.body;
   }
 
   /** the answer itself, an empty record when there is none */
@@ -534,20 +540,15 @@ export class RestProvider {
 
   /** rethrows an error answer's body, any other error as its message text */
   handleError(failure: HttpFailure | Error | unknown): never {
-    const record = failure as Partial<HttpFailure>;
-    if (isRecord(failure) && typeof record.status === "number" && record.status > 0) throw parseMaybe(record.error);
-    throw messageOf(failure);
+    const answer = errorAnswer(failure);
+    throw answer ? answer.body : messageOf(failure);
   }
 
   /** the loyalty call of old: reports the call under category VELORA */
   callVeloraApi(url: string, fields: Record<string, unknown>, method: number, headers?: HttpHeaders): Promise<unknown> {
     this.reportApiName(url);
     const segment = String(url).substring(String(url).lastIndexOf("/"));
-    try {
-      void Promise.resolve(this.ga.trackEvent(segment, "hit", "VELORA")).catch(() => {});
-    } catch {
-      // reporting never stops a call
-    }
+    this.quietly(() => this.ga.trackEvent(segment, "hit", "VELORA"));
     return this.callVeloraApi_http2(url, fields, method, headers).then(
       (answer) => this.extractData(parseMaybe(answer.data)),
       (failure) => this.handleError(failure),
@@ -583,8 +584,13 @@ export class RestProvider {
   }
 
   private reportApiName(name: string): void {
+    this.quietly(() => this.ga.trackapicall(this.reportedAddress(name)));
+  }
+
+  /** sends one analytics report; neither a throw nor a rejection of it reaches the call */
+  private quietly(report: () => unknown): void {
     try {
-      void Promise.resolve(this.ga.trackapicall(this.reportedAddress(name))).catch(() => {});
+      void Promise.resolve(report()).catch(() => {});
     } catch {
       // reporting never stops a call
     }
@@ -604,11 +610,7 @@ export class RestProvider {
 
   private reportCall(url: string): void {
     const shown = this.reportedAddress(url);
-    try {
-      void Promise.resolve(this.ga.trackapicall(shown)).catch(() => {});
-      void Promise.resolve(this.ga.trackEvent(shown, "hit", "CONNECTED")).catch(() => {});
-    } catch {
-      // reporting never stops a call
-    }
+    this.quietly(() => this.ga.trackapicall(shown));
+    this.quietly(() => this.ga.trackEvent(shown, "hit", "CONNECTED"));
   }
 }
