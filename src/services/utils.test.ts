@@ -98,7 +98,6 @@ describe("validators", () => {
     ["x", true],
   ])("isNotEmpty(%j) is %s", (value, expected) => {
     expect(utils.validation.isNotEmpty(value)).toBe(expected);
-    expect(utils.isNotEmpty(value)).toBe(expected);
   });
 
   it.each([

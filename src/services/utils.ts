@@ -51,20 +51,6 @@ export class UtilsProvider {
     private readonly keyHolder?: { modeE: string },
   ) {}
 
-  // The validators are also reachable directly on the service.
-  isEmailAddress(text: unknown): boolean {
-    return this.validation.isEmailAddress(text);
-  }
-  isNotEmpty(value: unknown): boolean {
-    return this.validation.isNotEmpty(value);
-  }
-  isNumber(text: unknown): boolean {
-    return this.validation.isNumber(text);
-  }
-  isSame(a: unknown, b: unknown): boolean {
-    return this.validation.isSame(a, b);
-  }
-
   private now(): dayjs.Dayjs {
     return dayjs(this.clock.now());
   }
