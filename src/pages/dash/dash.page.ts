@@ -12,7 +12,7 @@ import type { Clock, DeviceInfo, InAppBrowser, TimerHandle, WebAlert } from "../
 import type { CorvaneResponse } from "../../services/request";
 import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
 import { sendParsed } from "../common/gateway";
-import { type LoginCred, parseLoginCredText } from "../login/login-cred";
+import { type LoginCred, readLoginCred } from "../login/login-cred";
 import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
 
 /** one row of the banner and scheme answers; other fields are ignored */
@@ -171,7 +171,7 @@ export class DashPage {
   ionViewDidLoad(): void {
     this.menu.enable(true);
     this.menu.swipeEnable(true);
-    const loginRead = this.myDB.getInStorage(this.myDB.keys.loginCred);
+    const loginRead = readLoginCred(this);
     this.showVote = this.getFinalVoteDate();
     this.ga.trackevent("Dashboard");
     this.myDB.getInStorage(this.myDB.keys.mybikes).then(
@@ -183,16 +183,12 @@ export class DashPage {
       },
       () => undefined,
     );
-    loginRead.then(
-      (stored) => this.onLoginCred(stored),
-      () => undefined,
-    );
+    void loginRead.then((loginCred) => {
+      if (loginCred) this.onLoginCred(loginCred);
+    });
   }
 
-  private onLoginCred(stored: string | null): void {
-    const record = parseLoginCredText(stored);
-    if (!record) return;
-    const loginCred = this.resModal.LoginCred(record);
+  private onLoginCred(loginCred: LoginCred): void {
     this.loginCred = loginCred;
     if (text(loginCred.user_id).trim() === "") this.events.publish("do:logout");
     this.notification.initiateOneSignal();

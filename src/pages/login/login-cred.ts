@@ -95,3 +95,16 @@ export function parseLoginCredText(text: string | null | undefined): LoginCred |
   }
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as LoginCred) : undefined;
 }
+
+/** the stored login record; undefined when none is stored or it cannot be read */
+export async function readLoginCred(services: Pick<AppServices, "myDB" | "resModal">): Promise<LoginCred | undefined> {
+  let text: string | null;
+  try {
+    text = await services.myDB.getInStorage(LOGIN_CRED_KEY);
+  } catch (error) {
+    console.error("login record not readable", error);
+    return undefined;
+  }
+  const record = parseLoginCredText(text);
+  return record ? services.resModal.LoginCred(record) : undefined;
+}

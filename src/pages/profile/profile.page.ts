@@ -5,7 +5,7 @@
 import type { AppServices } from "../../app/services";
 import type { CameraOptions, DeviceInfo } from "../../platform/types";
 import type { PageContext } from "../../toolkit/types";
-import { codedPart, LOGIN_CRED_KEY, type LoginCred, parseLoginCredText } from "../login/login-cred";
+import { codedPart, LOGIN_CRED_KEY, readLoginCred } from "../login/login-cred";
 
 const OPERATION = "USERREGV2";
 const SOME_ERROR = "Some error occured";
@@ -84,7 +84,7 @@ export class ProfilePage {
 
   async ionViewDidLoad(): Promise<void> {
     this.page.mobile = asText(this.ctx.params.get("mobile"));
-    const record = await this.readLoginCred();
+    const record = await readLoginCred(this);
     if (!record) return;
 
     this.page.dob = record.dob === undefined || record.dob === null ? undefined : this.formatDate(String(record.dob));
@@ -218,7 +218,7 @@ export class ProfilePage {
       return;
     }
     this.sessionVariable.userImage = picture;
-    const record = await this.readLoginCred();
+    const record = await readLoginCred(this);
     if (!record) return;
     record.userImage = picture;
     try {
@@ -226,17 +226,5 @@ export class ProfilePage {
     } catch (error) {
       console.error("picture not stored", error);
     }
-  }
-
-  private async readLoginCred(): Promise<LoginCred | undefined> {
-    let text: string | null;
-    try {
-      text = await this.myDB.getInStorage(LOGIN_CRED_KEY);
-    } catch (error) {
-      console.error("login record not readable", error);
-      return undefined;
-    }
-    const record = parseLoginCredText(text);
-    return record ? this.resModal.LoginCred(record) : undefined;
   }
 }

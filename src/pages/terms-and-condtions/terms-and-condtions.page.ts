@@ -7,7 +7,7 @@ import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 import type { DeviceInfo } from "../../platform/types";
 import type { PageContext, TrustedMarkup } from "../../toolkit/types";
-import { LOGIN_CRED_KEY, type LoginCred, parseLoginCredText } from "../login/login-cred";
+import { type LoginCred, readLoginCred } from "../login/login-cred";
 import {
   consentHeaders,
   consentSubmitBody,
@@ -50,7 +50,9 @@ export class TermsAndCondtionsPage {
     this.consentAccessToken = services.settings.consentAccessToken;
 
     this.html = this.createHtml(this.rest.tnc_url);
-    this.loginCredRead = this.readLoginCred();
+    this.loginCredRead = readLoginCred(this).then((record) => {
+      this.loginCred = record;
+    });
   }
 
   /** the frame markup, marked as the app's own for the view */
@@ -102,18 +104,5 @@ export class TermsAndCondtionsPage {
     const error = this.tncResponse?.error;
     if (error === undefined || error === null || String(error) === "") return;
     this.alerts.showLongToast(String(error), 2000);
-  }
-
-  private async readLoginCred(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await this.myDB.getInStorage(LOGIN_CRED_KEY);
-    } catch (error) {
-      console.error("login record not readable", error);
-      this.loginCred = undefined;
-      return;
-    }
-    const record = parseLoginCredText(text);
-    this.loginCred = record ? this.resModal.LoginCred(record) : undefined;
   }
 }
