@@ -27,17 +27,6 @@ export function escapeAttribute(text: string): string {
   return text.replace(/[&"'<>]/g, (ch) => ATTRIBUTE_ESCAPES[ch] ?? ch);
 }
 
-/** true for an absolute https: or http: address */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== "string" || address.trim() === "") return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The absolute address of a link when it is a web address: an absolute
  * https:/http: address, or (only when a base is given) one relative to that
@@ -55,7 +44,8 @@ export function resolveWebAddress(address: unknown, base?: string): string | und
 
 /** the frame markup for an address; an address that is not a web address gives an empty frame */
 export function frameMarkup(address: unknown, options: FrameOptions): string {
-  const source = isWebAddress(address) ? address : EMPTY_FRAME_SOURCE;
+  // the address as given: only its scheme is checked
+  const source = typeof address === "string" && resolveWebAddress(address) !== undefined ? address : EMPTY_FRAME_SOURCE;
   const allow = options.geolocation ? "fullscreen; geolocation" : "fullscreen";
   return (
     `<iframe src="${escapeAttribute(source)}" width="100%" height="100%" frameborder="0"` +

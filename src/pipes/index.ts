@@ -3,7 +3,6 @@ export {
   escapeAttribute,
   type FrameOptions,
   frameMarkup,
-  isWebAddress,
   resolveWebAddress,
 } from "./frame-markup";
 export { AppPipesModule, TrustedHtmlPipe } from "./trusted-html";
