@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { icon } from "../../app/icons";
 import { menuToolbar } from "../common/menu-toolbar.view";
 import {
   type BannerRecord,
@@ -9,7 +10,6 @@ import {
   type SlideState,
   VOTE_PICTURE,
 } from "./dash.page";
-import { tileIcon } from "./tile-icons";
 
 const styles = html`<style>
   page-dash, .page-dash { display: block; }
@@ -68,6 +68,13 @@ function slider(
       </div>
     </div>
   `;
+}
+
+/** a tile's glyph: the app's own for "icon-<name>", else the toolkit's icon of that name */
+function tileIcon(name: string) {
+  return name.startsWith("icon-")
+    ? icon(name.slice("icon-".length), "dash-tile-icon")
+    : html`<ion-icon class="dash-tile-icon" name=${name} aria-hidden="true"></ion-icon>`;
 }
 
 function tile(page: DashPage, item: DashTile) {
