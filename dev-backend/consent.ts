@@ -4,7 +4,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { DevSecrets } from "./config";
-import { noteOf, notFound, readJsonBody, sendError, sendJson } from "./http";
+import { noteOf, notFound, readJsonObject, sendError, sendJson } from "./http";
 import type { DevState } from "./state";
 
 export const CONSENT_APP_NAME = "Orvo Customer App";
@@ -15,9 +15,6 @@ export function sameSecret(given: string | undefined, expected: string): boolean
   const b = Buffer.from(expected, "utf8");
   return a.length === b.length && timingSafeEqual(a, b);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export async function handleConsent(
   req: IncomingMessage,
@@ -47,11 +44,7 @@ export async function handleConsent(
     sendError(res, 403, "not authorised");
     return;
   }
-  const body = await readJsonBody(req);
-  if (!isRecord(body)) {
-    sendError(res, 400, "the body must be a JSON object");
-    return;
-  }
+  const body = await readJsonObject(req);
   const check = route === "termsapi/data/checkstatus";
   // the check form carries USERID and APPNAME, the submit form IP and STATUS besides; DEVICEID
   // is left out by a device without an id, and must be a text when it comes

@@ -73,6 +73,16 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** reads a JSON body that must be an object; anything else is a 400 */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readJsonBody(req);
+  if (!isRecord(body)) throw new HttpError(400, "the body must be a JSON object");
+  return body;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -1,11 +1,8 @@
 // The connected-vehicle platform stand-in; for now its token login only.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { noteOf, notFound, readJsonBody, sendError, sendJson } from "./http";
+import { noteOf, notFound, readJsonObject, sendError, sendJson } from "./http";
 import type { DevState } from "./state";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export async function handleZepo(req: IncomingMessage, res: ServerResponse, state: DevState, subPath: string) {
   const route = subPath.split("?")[0];
@@ -18,11 +15,7 @@ export async function handleZepo(req: IncomingMessage, res: ServerResponse, stat
     sendError(res, 405, "POST only");
     return;
   }
-  const body = await readJsonBody(req);
-  if (!isRecord(body)) {
-    sendError(res, 400, "the body must be a JSON object");
-    return;
-  }
+  const body = await readJsonObject(req);
   const { token, customerId, sessionTimeout, rememberMe } = body;
   if (typeof token !== "string" || typeof customerId !== "string") {
     sendError(res, 400, "token and customerId must be texts");
