@@ -131,12 +131,7 @@ export const OPERATIONS: readonly Operation[] = [
 ];
 
 const byProcess = new Map(OPERATIONS.map((o) => [o.processName, o]));
-const byKey = new Map(OPERATIONS.map((o) => [o.key, o]));
 
 export function operationByProcessName(processName: string): Operation | undefined {
   return byProcess.get(processName);
-}
-
-export function operationByKey(key: string): Operation | undefined {
-  return byKey.get(key);
 }

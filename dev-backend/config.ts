@@ -35,16 +35,11 @@ export interface DevSecrets {
   consentSignature: string;
   /** value of the `magic_token` header the consent API expects */
   consentToken: string;
-  /** the loyalty API's password-grant login */
-  loyaltyUser: string;
-  loyaltyPassword: string;
 }
 
 export const DEFAULT_SECRETS: DevSecrets = {
   consentSignature: "uniquesig0123456789abcdef0123456789abcdefuniquesig0",
   consentToken: "ZGV2LWNvbnNlbnQtdG9rZW4tZm9yLWxvY2FsLXRyaWFscw==",
-  loyaltyUser: "orvodv",
-  loyaltyPassword: "devpass123",
 };
 
 /** the secrets in force: environment values where set, else the development defaults */
@@ -56,8 +51,6 @@ export function loadSecrets(env: Record<string, string | undefined> = process.en
   return {
     consentSignature: pick("ORVO_DEV_CONSENT_SIGNATURE", DEFAULT_SECRETS.consentSignature),
     consentToken: pick("ORVO_DEV_CONSENT_TOKEN", DEFAULT_SECRETS.consentToken),
-    loyaltyUser: pick("ORVO_DEV_LOYALTY_USER", DEFAULT_SECRETS.loyaltyUser),
-    loyaltyPassword: pick("ORVO_DEV_LOYALTY_PASSWORD", DEFAULT_SECRETS.loyaltyPassword),
   };
 }
 

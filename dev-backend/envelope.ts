@@ -5,6 +5,8 @@
 // CVHEADER.OUT_PROCESS_ID names, whose Row is a list of one positional record
 // ("0", "1", ... in the operation's field order).
 
+import { isRecord } from "./http";
+
 export const HEADER_FIELDS = ["IMEI_NO", "LOGIN_ID", "ORG_ID", "APP_ID", "IN_PROCESS_ID", "OUT_PROCESS_ID"] as const;
 export type RequestHeader = Record<(typeof HEADER_FIELDS)[number], string>;
 
@@ -19,9 +21,6 @@ export interface DecodedEnvelope {
 
 /** thrown for a request that is not a gateway envelope at all (answered with HTTP 400) */
 export class MalformedEnvelope extends Error {}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const POSITION = /^(0|[1-9][0-9]*)$/;
 
@@ -68,25 +67,16 @@ export class FieldError extends Error {}
 /**
  * Turns a positional record back into named fields by the operation's field
  * order. Every field of the order must be present; positions past the order
- * (fields a caller added) are returned apart.
+ * (fields a caller added) are not read.
  */
-export function namedFields(
-  row: PositionalRow,
-  fields: readonly string[],
-): { named: Record<string, WireValue>; extra: WireValue[] } {
+export function namedFields(row: PositionalRow, fields: readonly string[]): Record<string, WireValue> {
   const named: Record<string, WireValue> = {};
   fields.forEach((name, position) => {
     const key = String(position);
     if (!Object.hasOwn(row, key)) throw new FieldError(`Missing field ${name} (position ${key})`);
     named[name] = wireValue(row[key], name);
   });
-  const extra: WireValue[] = [];
-  const rest = Object.keys(row)
-    .map(Number)
-    .filter((position) => position >= fields.length)
-    .sort((a, b) => a - b);
-  for (const position of rest) extra.push(wireValue(row[String(position)], `position ${position}`));
-  return { named, extra };
+  return named;
 }
 
 function wireValue(value: unknown, name: string): WireValue {

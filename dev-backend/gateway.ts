@@ -2,7 +2,7 @@
 // one JSON envelope per operation.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type Operation, operationByProcessName } from "./catalogue";
+import { operationByProcessName } from "./catalogue";
 import { GATEWAY_ORG_ID, GATEWAY_PATH } from "./config";
 import {
   answerEnvelope,
@@ -19,12 +19,9 @@ import type { DevState, DevUser, Session } from "./state";
 
 export interface OperationContext {
   state: DevState;
-  operation: Operation;
   header: RequestHeader;
   /** the request's fields by name */
   fields: Record<string, WireValue>;
-  /** values a caller sent past the operation's own fields */
-  extra: WireValue[];
   /** the signed-in user's session, for operations that need one */
   session?: Session;
 }
@@ -235,13 +232,13 @@ export async function handleGateway(req: IncomingMessage, res: ServerResponse, s
     }
   }
   try {
-    const { named, extra } = namedFields(row, operation.fields);
+    const fields = namedFields(row, operation.fields);
     const handler = handlers[key];
     if (!handler) {
       refuse(key, `${key} is not served by the dev backend yet`);
       return;
     }
-    const rows = handler({ state, operation, header, fields: named, extra, session });
+    const rows = handler({ state, header, fields, session });
     sendJson(res, 200, answerEnvelope(header, processName, rows));
   } catch (error) {
     if (error instanceof FieldError || error instanceof Refusal) {
