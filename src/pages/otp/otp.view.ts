@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from "lit";
+import { inputText } from "../common/input-text";
 import type { OtpPage } from "./otp.page";
-
-const inputText = (event: Event): string => String((event.target as HTMLInputElement | null)?.value ?? "");
 
 const styles = html`<style>
   .page-otp .otp-countdown {

@@ -1,8 +1,7 @@
 import { html, svg, type TemplateResult } from "lit";
+import { inputText } from "../common/input-text";
 import { menuToolbar } from "../common/menu-toolbar.view";
 import type { ProfilePage } from "./profile.page";
-
-const inputText = (event: Event): string => String((event.target as HTMLInputElement | null)?.value ?? "");
 
 /** the gender buttons' glyphs, small inline figures in the text colour */
 const figure = (skirt: boolean): TemplateResult =>
