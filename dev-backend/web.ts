@@ -1,5 +1,6 @@
 // Static pages and pictures: the maker's web hosts (fixtures/web/) and the
 // pages of the loyalty host and the sales server (fixtures/loyalty-web/, sales-web/).
+// The start script serves the production build through the same helpers.
 
 import { createReadStream, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -12,12 +13,20 @@ const TYPES: Record<string, string> = {
   ".aspx": "text/html; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
   ".json": "application/json; charset=utf-8",
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".jpeg": "image/jpeg",
   ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
   ".mp4": "video/mp4",
   ".pdf": "application/pdf",
   ".txt": "text/plain; charset=utf-8",
@@ -43,16 +52,8 @@ export function fileFor(root: string, subPath: string): string | undefined {
   }
 }
 
-export function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, subPath: string) {
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    sendError(res, 405, "GET only");
-    return;
-  }
-  const file = fileFor(root, subPath);
-  if (!file) {
-    notFound(res);
-    return;
-  }
+/** answers a GET or HEAD with a file that fileFor found */
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string) {
   res.writeHead(200, {
     "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
     "content-length": String(statSync(file).size),
@@ -63,4 +64,17 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, root: str
     return;
   }
   createReadStream(file).pipe(res);
+}
+
+export function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, subPath: string) {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendError(res, 405, "GET only");
+    return;
+  }
+  const file = fileFor(root, subPath);
+  if (!file) {
+    notFound(res);
+    return;
+  }
+  sendFile(req, res, file);
 }

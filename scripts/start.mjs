@@ -7,9 +7,9 @@
 // runs with its local profile, which points every remote host at /dev/...
 // (for --prod, build with VITE_ORVO_PROFILE=local so the bundle carries it).
 
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { createServer } from "node:http";
-import { dirname, extname, join, resolve, sep } from "node:path";
+import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
 
@@ -42,42 +42,14 @@ const { createDevBackend } = await tsImport("../dev-backend/index.ts", import.me
 const backend = createDevBackend();
 const server = createServer();
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".map": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".txt": "text/plain; charset=utf-8",
-};
+const { fileFor, sendFile } = await tsImport("../dev-backend/web.ts", import.meta.url);
 
 /** the file of dist/ a request names, index.html for app routes, or undefined */
 function distFile(distDir, url) {
-  let path;
-  try {
-    path = decodeURIComponent(url.split("?")[0].split("#")[0]);
-  } catch {
-    return undefined;
-  }
-  if (path.includes("\0") || path.split(/[\\/]/).includes("..")) return undefined;
-  let file = resolve(distDir, `.${sep}${path}`);
-  if (file !== distDir && !file.startsWith(distDir + sep)) return undefined;
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-  if (existsSync(file) && statSync(file).isFile()) return file;
+  const file = fileFor(distDir, url);
+  if (file) return file;
   // app routes (no file extension) fall back to the app itself
-  return extname(path) === "" ? join(distDir, "index.html") : undefined;
+  return extname(url.split("?")[0]) === "" ? join(distDir, "index.html") : undefined;
 }
 
 function serveDist(distDir) {
@@ -88,17 +60,12 @@ function serveDist(distDir) {
       return;
     }
     const file = distFile(distDir, req.url ?? "/");
-    if (!file || !existsSync(file)) {
+    if (!file) {
       res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
       res.end("not found");
       return;
     }
-    res.writeHead(200, {
-      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "content-length": String(statSync(file).size),
-    });
-    if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    sendFile(req, res, file);
   };
 }
 
