@@ -4,6 +4,7 @@
 
 import type { Events, MenuController, NavController, ViewRef } from "../toolkit/types";
 import type { AppServices } from "./services";
+import { asText, isRecord } from "./values";
 
 export const SIDE_MENU_ID = "app-sidemenu";
 
@@ -64,14 +65,6 @@ function menuRows(): MenuRow[] {
     { title: "Terms And Conditions", component: "DashPage", icon: "term5", group: 3, sidebar: 1 },
     { title: "Logout", component: "LoginPage", icon: "logout-4", group: 3, sidebar: 1 },
   ];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
 /**
@@ -180,7 +173,7 @@ export class AppRootComponent {
         this.events.subscribe("user:login", () => this.checkIfLoggedIn());
         platform.appVersion.getVersionNumber().then(
           (version) => {
-            this.constProvider.setAppVersion(text(version));
+            this.constProvider.setAppVersion(asText(version));
             this.redraw();
             this.checkVersion();
           },
@@ -205,10 +198,10 @@ export class AppRootComponent {
         this.loginCred = this.resModal.LoginCred(record);
         if (!record) return;
         this.rootPage = "DashPage";
-        this.sessionVariable.userImage = text(record.userImage);
-        this.pagesVar.email = text(record.email);
-        this.pagesVar.name = `${text(record.fname)} ${text(record.lname)}`;
-        this.pagesVar.userImage = text(record.userImage);
+        this.sessionVariable.userImage = asText(record.userImage);
+        this.pagesVar.email = asText(record.email);
+        this.pagesVar.name = `${asText(record.fname)} ${asText(record.lname)}`;
+        this.pagesVar.userImage = asText(record.userImage);
         this.redraw();
       })
       .catch((error) => {
@@ -334,7 +327,7 @@ export class AppRootComponent {
       this.deps.services.platform.device,
       "Logout",
       this.Request.sampleLogoutData(),
-      { userid: text(this.loginCred?.user_id), token: text(this.loginCred?.token) },
+      { userid: asText(this.loginCred?.user_id), token: asText(this.loginCred?.token) },
     );
     this.rest.callCorvane_http2(request).then(
       () => this.alerts.toastDismiss(),

@@ -7,6 +7,7 @@
 // is set, the connected-platform login.
 
 import type { AppServices } from "../../app/services";
+import { asText, isRecord } from "../../app/values";
 import { resolveWebAddress } from "../../pipes/frame-markup";
 import type { Clock, DeviceInfo, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
 import type { CorvaneResponse } from "../../services/request";
@@ -80,14 +81,6 @@ export const DASH_TILES: readonly (readonly DashTile[])[] = [
 
 function parseJson(text: string | null): unknown {
   return text === null || text === undefined ? null : JSON.parse(text);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 export class DashPage {
@@ -190,7 +183,7 @@ export class DashPage {
 
   private onLoginCred(loginCred: LoginCred): void {
     this.loginCred = loginCred;
-    if (text(loginCred.user_id).trim() === "") this.events.publish("do:logout");
+    if (asText(loginCred.user_id).trim() === "") this.events.publish("do:logout");
     this.notification.initiateOneSignal();
     this.readConsentThenLoad();
     if (this.sessionVariable.connectedBike) this.checkZepoLogin();
@@ -285,7 +278,7 @@ export class DashPage {
 
   getSlidesData(): void {
     const request = this.Request.buildRequest(this.device, "get_banner_images", this.Request.sampleGetBannerImages(), {
-      user_id: text(this.loginCred?.user_id),
+      user_id: asText(this.loginCred?.user_id),
     });
     sendParsed(
       this,
@@ -307,7 +300,7 @@ export class DashPage {
       "get_schemes_images",
       this.Request.sampleGetScehemesImages(),
       {
-        user_id: text(this.loginCred?.user_id),
+        user_id: asText(this.loginCred?.user_id),
       },
     );
     sendParsed(
@@ -351,7 +344,7 @@ export class DashPage {
   onSearchClick(): void {
     const request = this.Request.buildRequest(this.device, "GETBIKEDETAIL", this.Request.sampleGetBikeDetail(), {
       x_reg_no: "",
-      x_phone_no: text(this.loginCred?.mobile),
+      x_phone_no: asText(this.loginCred?.mobile),
       x_VIN: "",
     });
     sendParsed(
@@ -379,8 +372,8 @@ export class DashPage {
   zepoAuthentication(): void {
     this.alerts.showLongToast("Please wait while authenticating", 50000);
     const body = {
-      token: text(this.loginCred?.token),
-      customerId: text(this.loginCred?.user_id),
+      token: asText(this.loginCred?.token),
+      customerId: asText(this.loginCred?.user_id),
       sessionTimeout: 3600,
       rememberMe: true,
     };
@@ -410,7 +403,7 @@ export class DashPage {
         if (isRecord(login.data) && login.data.isValid === true) {
           this.alerts.showToast("ZEPO Token Authenticated");
         } else {
-          this.alerts.showToast(`Authentication Fail: ${text(login.message)}`);
+          this.alerts.showToast(`Authentication Fail: ${asText(login.message)}`);
         }
       },
       () => {
@@ -464,29 +457,29 @@ export class DashPage {
 
   /** whether a slide shows its "OPEN" button */
   hasLink(record: BannerRecord): boolean {
-    return text(record.url_link) !== "" || text(record.app_link) !== "";
+    return asText(record.url_link) !== "" || asText(record.app_link) !== "";
   }
 
   private slideTap(records: BannerRecord[], position: number | undefined): void {
     if (position === undefined || !Number.isInteger(position)) return;
     const tapped = records[position];
     if (!tapped) return;
-    const address = text(tapped.image_path);
+    const address = asText(tapped.image_path);
     for (const record of [...records]) {
       // a record without a picture address matches no other slide (an empty text would match every one)
-      const picture = text(record.image_path);
+      const picture = asText(record.image_path);
       if (record === tapped || (picture !== "" && address.includes(picture))) this.openSlide(record);
     }
   }
 
   private openSlide(record: BannerRecord): void {
-    const page = text(record.app_link);
+    const page = asText(record.app_link);
     if (page !== "") {
       // only pages of the app's registry open; any other name opens nothing
       this.navCtrl.push(page).catch((error: unknown) => console.warn(`no page "${page}" to open`, error));
       return;
     }
-    const link = text(record.url_link);
+    const link = asText(record.url_link);
     if (link === "") return;
     // only web addresses open (a link relative to the app's own origin included)
     const url = resolveWebAddress(link, this.origin);
@@ -502,7 +495,7 @@ export class DashPage {
   /** the picture of a bike tile: the model's own, or the placeholder once that failed */
   bikePicture(bike: BikeRecord, position: number): string {
     if (this.brokenPictures.has(position)) return BIKE_PLACEHOLDER;
-    return `${BIKE_PICTURE_DIR}${encodeURIComponent(text(bike?.Model))}.png`;
+    return `${BIKE_PICTURE_DIR}${encodeURIComponent(asText(bike?.Model))}.png`;
   }
 
   onBikePictureError(position: number): void {

@@ -3,14 +3,10 @@
 // that leads on to the plans list with the bike and renewal data it passed.
 
 import type { AppServices } from "../../app/services";
+import { asText } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 import type { NavController, PageContext } from "../../toolkit/types";
-
-/** a parameter shown on screen, always as plain text ("" when not given) */
-function asText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 export class FrameViewPage {
   readonly trustedHtml = new TrustedHtmlPipe();

@@ -3,6 +3,7 @@
 // verified code signs the new user in.
 
 import type { AppServices } from "../../app/services";
+import { asText } from "../../app/values";
 import type { CameraOptions, DeviceInfo } from "../../platform/types";
 import type { PageContext } from "../../toolkit/types";
 import { codedPart, LOGIN_CRED_KEY, readLoginCred } from "../login/login-cred";
@@ -25,8 +26,6 @@ export interface ProfileForm {
   maxdate: string;
   userImage: string | undefined;
 }
-
-const asText = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 export class ProfilePage {
   rest: AppServices["rest"];

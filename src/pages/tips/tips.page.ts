@@ -4,6 +4,7 @@
 // keeps its loaded page while a list is shown.
 
 import type { AppServices } from "../../app/services";
+import { isRecord } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 import type { DeviceInfo } from "../../platform/types";
@@ -22,10 +23,6 @@ export interface NotificationRecord {
 
 export const TIPS_SEGMENTS = { GENERAL: "GENERAL", TIPS: "TIPS", EVENTS: "EVENTS" } as const;
 export type TipsSegment = (typeof TIPS_SEGMENTS)[keyof typeof TIPS_SEGMENTS];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export class TipsPage {
   readonly rest: AppServices["rest"];

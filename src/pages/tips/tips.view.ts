@@ -1,27 +1,25 @@
 import { html, nothing } from "lit";
+import { asText } from "../../app/values";
 import { renderTrusted } from "../../toolkit/trusted";
 import { menuToolbar } from "../common/menu-toolbar.view";
 import type { NotificationRecord, TipsPage } from "./tips.page";
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 function card(record: NotificationRecord) {
-  const type = text(record.media_type);
+  const type = asText(record.media_type);
   let body: unknown = nothing;
-  if (type === "Text") body = html`<ion-card-content data-testid="tip-text">${text(record.message)}</ion-card-content>`;
+  if (type === "Text")
+    body = html`<ion-card-content data-testid="tip-text">${asText(record.message)}</ion-card-content>`;
   else if (type === "Image")
-    body = html`<img data-testid="tip-image" style="display:block;width:100%" src=${text(record.message)} alt="" />`;
+    body = html`<img data-testid="tip-image" style="display:block;width:100%" src=${asText(record.message)} alt="" />`;
   else if (type === "Video")
     body = html`<video data-testid="tip-video" style="display:block;width:100%" autoplay controls preload="metadata" playsinline>
-      <source src=${text(record.message)} type="video/mp4" />
+      <source src=${asText(record.message)} type="video/mp4" />
     </video>`;
   return html`<ion-card data-testid="tip-card">
     <ion-card-header>
       <div style="display:flex;justify-content:space-between;align-items:baseline;gap:8px">
-        <ion-card-title style="font-size:16px">${text(record.header)}</ion-card-title>
-        <span style="font-size:12px;white-space:nowrap">${text(record.start_date).toUpperCase()}</span>
+        <ion-card-title style="font-size:16px">${asText(record.header)}</ion-card-title>
+        <span style="font-size:12px;white-space:nowrap">${asText(record.start_date).toUpperCase()}</span>
       </div>
     </ion-card-header>
     ${body}
