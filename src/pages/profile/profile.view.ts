@@ -71,6 +71,25 @@ const styles = html`<style>
   }
 </style>`;
 
+/** a plain text field of the form, with its clear button; read-only in profile mode */
+function textField(page: ProfilePage, key: "fname" | "lname" | "email", label: string, type: string): TemplateResult {
+  const form = page.page;
+  return html`<ion-item>
+    <ion-input
+      data-testid="profile-${key}"
+      label=${label}
+      label-placement="stacked"
+      type=${type}
+      clear-input
+      ?disabled=${page.disableContent}
+      .value=${form[key]}
+      @ionInput=${(event: Event) => {
+        form[key] = inputText(event);
+      }}
+    ></ion-input>
+  </ion-item>`;
+}
+
 export function render(page: ProfilePage): TemplateResult {
   const form = page.page;
   const disabled = page.disableContent;
@@ -89,34 +108,8 @@ export function render(page: ProfilePage): TemplateResult {
     </ion-header>
     <ion-content class="page-profile">
       <ion-list lines="full">
-        <ion-item>
-          <ion-input
-            data-testid="profile-fname"
-            label="Firstname"
-            label-placement="stacked"
-            type="text"
-            clear-input
-            ?disabled=${disabled}
-            .value=${form.fname}
-            @ionInput=${(event: Event) => {
-              form.fname = inputText(event);
-            }}
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            data-testid="profile-lname"
-            label="Lastname"
-            label-placement="stacked"
-            type="text"
-            clear-input
-            ?disabled=${disabled}
-            .value=${form.lname}
-            @ionInput=${(event: Event) => {
-              form.lname = inputText(event);
-            }}
-          ></ion-input>
-        </ion-item>
+        ${textField(page, "fname", "Firstname", "text")}
+        ${textField(page, "lname", "Lastname", "text")}
         <ion-list-header>GENDER</ion-list-header>
         <ion-item lines="none">
           <div class="profile-genders">
@@ -156,20 +149,7 @@ export function render(page: ProfilePage): TemplateResult {
             <div slot="label">Mobile <ion-text color="danger">*</ion-text></div>
           </ion-input>
         </ion-item>
-        <ion-item>
-          <ion-input
-            data-testid="profile-email"
-            label="Email"
-            label-placement="stacked"
-            type="email"
-            clear-input
-            ?disabled=${disabled}
-            .value=${form.email}
-            @ionInput=${(event: Event) => {
-              form.email = inputText(event);
-            }}
-          ></ion-input>
-        </ion-item>
+        ${textField(page, "email", "Email", "email")}
         <ion-item>
           <ion-label position="stacked">Date of Birth <ion-text color="danger">*</ion-text></ion-label>
           <div class="profile-dob ${disabled ? "disabled" : ""}">
