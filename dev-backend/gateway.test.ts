@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_BODY_BYTES } from "./config";
 import { bearer, call, envelope, GATEWAY, post, processOf, type Running, signIn, startBackend } from "./test/harness";
 
 let run: Running;
@@ -294,6 +295,17 @@ describe("malformed requests", () => {
   it("a GET of the gateway is refused", async () => {
     const res = await fetch(run.base + GATEWAY);
     expect(res.status).toBe(405);
+  });
+
+  it("a body past the size limit gets HTTP 413 and is not read", async () => {
+    const body = JSON.stringify({ pad: "x".repeat(MAX_BODY_BYTES) });
+    const res = await fetch(run.base + GATEWAY, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body,
+    });
+    expect(res.status).toBe(413);
+    expect(typeof (await res.json()).error).toBe("string");
   });
 });
 

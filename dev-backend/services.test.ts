@@ -137,6 +137,7 @@ describe("connected-platform login", () => {
       body: { token: 7, customerId: "U1002", sessionTimeout: 3600, rememberMe: true },
     },
     { name: "no customerId", body: { token: "t", sessionTimeout: 3600, rememberMe: true } },
+    { name: "a JSON list", body: [{ token: "t", customerId: "U1002", sessionTimeout: 3600, rememberMe: true }] },
   ])("answers 400 for $name", async ({ body }) => {
     const res = await post(run.base, "/dev/zepo/auth/loginwithtoken", body);
     expect(res.status).toBe(400);
