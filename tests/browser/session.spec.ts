@@ -7,6 +7,7 @@ import {
   expectBikes,
   expectHome,
   expectLoginPage,
+  menuRow,
   openMenu,
   pageTitle,
   sideMenu,
@@ -69,7 +70,7 @@ test.describe("the side menu opens its pages", () => {
     await tapMenuRow(page, "Home");
     await expectHome(page);
     await expectBikes(page, ["MH12CD5678"]);
-    await expect(sideMenu(page).locator(".menu-row[data-title='Home']")).toBeHidden();
+    await expect(menuRow(page, "Home")).toBeHidden();
   });
 
   test("Tips opens the tips page on its GENERAL frame", async ({ page }) => {

@@ -18,14 +18,9 @@ export const USERS = {
 /** the OTP every newly registered number signs in with */
 export const NEW_USER_OTP = "123456";
 
-/** a 10-digit number no fixture user has, different in every call */
+/** a random 10-digit number no fixture user has: 7-prefixed, outside the fixture users' 9-series */
 export function freshMobile(): string {
-  const known = new Set<string>(Object.values(USERS).map((user) => user.mobile));
-  for (;;) {
-    // 7-prefixed: outside the fixture users' 9-series
-    const digits = `7${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-    if (!known.has(digits)) return digits;
-  }
+  return `7${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
 }
 
 type BackendAccess = "shared" | "exclusive";
