@@ -4,43 +4,19 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { operationByProcessName } from "./catalogue";
 import { GATEWAY_ORG_ID, GATEWAY_PATH } from "./config";
-import {
-  answerEnvelope,
-  decodeEnvelope,
-  errorEnvelope,
-  FieldError,
-  MalformedEnvelope,
-  namedFields,
-  type RequestHeader,
-  type WireValue,
-} from "./envelope";
+import { answerEnvelope, decodeEnvelope, errorEnvelope, FieldError, MalformedEnvelope, namedFields } from "./envelope";
 import { noteOf, notFound, readJsonBody, sendError, sendJson } from "./http";
+import {
+  type OperationHandler,
+  Refusal,
+  requireOwnMobile,
+  requireOwnUserId,
+  text,
+} from "./operation";
+import { AREA_HANDLERS } from "./ops";
 import type { DevState, DevUser, Session } from "./state";
 
-export interface OperationContext {
-  state: DevState;
-  header: RequestHeader;
-  /** the request's fields by name */
-  fields: Record<string, WireValue>;
-  /** the signed-in user's session, for operations that need one */
-  session?: Session;
-}
-
-/** a refused request: answered as a gateway error carrying this message */
-export class Refusal extends Error {}
-
-/** returns the answer's Row */
-export type OperationHandler = (ctx: OperationContext) => unknown;
-
-/**
- * A request field that must be a text: every field of the operations served
- * here is one, so a number, a flag or a null is refused rather than read as text.
- */
-function text(ctx: OperationContext, name: string): string {
-  const value = ctx.fields[name];
-  if (typeof value !== "string") throw new FieldError(`Invalid value for ${name}`);
-  return value;
-}
+export { type OperationContext, type OperationHandler, Refusal } from "./operation";
 
 const MOBILE = /^[0-9]{10}$/;
 
@@ -57,14 +33,6 @@ function signInFields(user: DevUser) {
     token: user.token,
     isRSA: user.isRSA,
   };
-}
-
-function requireOwnMobile(ctx: OperationContext, mobile: string) {
-  if (mobile !== ctx.session?.mobile) throw new Refusal("Not allowed for this mobile number");
-}
-
-function requireOwnUserId(ctx: OperationContext, userId: string) {
-  if (userId !== ctx.session?.userId) throw new Refusal("Not allowed for this user");
 }
 
 export const handlers: Record<string, OperationHandler> = {
@@ -233,7 +201,7 @@ export async function handleGateway(req: IncomingMessage, res: ServerResponse, s
   }
   try {
     const fields = namedFields(row, operation.fields);
-    const handler = handlers[key];
+    const handler = handlers[key] ?? AREA_HANDLERS[key];
     if (!handler) {
       refuse(key, `${key} is not served by the dev backend yet`);
       return;
