@@ -6,13 +6,7 @@ import { operationByProcessName } from "./catalogue";
 import { GATEWAY_ORG_ID, GATEWAY_PATH } from "./config";
 import { answerEnvelope, decodeEnvelope, errorEnvelope, FieldError, MalformedEnvelope, namedFields } from "./envelope";
 import { noteOf, notFound, readJsonBody, sendError, sendJson } from "./http";
-import {
-  type OperationHandler,
-  Refusal,
-  requireOwnMobile,
-  requireOwnUserId,
-  text,
-} from "./operation";
+import { type OperationHandler, Refusal, requireOwnMobile, requireOwnUserId, text } from "./operation";
 import { AREA_HANDLERS } from "./ops";
 import type { DevState, DevUser, Session } from "./state";
 
