@@ -103,10 +103,26 @@ export class DevState {
   pushRegistrations: PushRegistration[] = [];
   private nextUserId = 0;
   private defaultOtp = "";
+  /** each feature area's own data (see area()) */
+  private readonly areas = new Map<string, { init: (fixturesDir: string) => unknown; value: unknown }>();
 
-  constructor(fixturesDir: string) {
+  constructor(readonly fixturesDir: string) {
     this.fixtures = loadFixtures(fixturesDir);
     this.reset();
+  }
+
+  /**
+   * A feature area's own data (bookings, dealers, loyalty cards...): made by
+   * `init` from the fixtures folder the first time it is asked for, and made
+   * again by every reset. Each area keeps its data under its own name.
+   */
+  area<T>(name: string, init: (fixturesDir: string) => T): T {
+    let entry = this.areas.get(name);
+    if (!entry) {
+      entry = { init, value: init(this.fixturesDir) };
+      this.areas.set(name, entry);
+    }
+    return entry.value as T;
   }
 
   /** back to the fixtures' data; sessions of users that no longer exist end */
@@ -123,6 +139,7 @@ export class DevState {
     this.nextUserId = f.app.firstNewUserId;
     this.otpSent.clear();
     this.pushRegistrations = [];
+    for (const entry of this.areas?.values() ?? []) entry.value = entry.init(this.fixturesDir);
     for (const [credential, session] of this.sessions) {
       const user = this.users.get(session.mobile);
       if (!user || user.user_id !== session.userId || user.token !== session.token) this.sessions.delete(credential);
