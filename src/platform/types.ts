@@ -21,11 +21,10 @@ export interface HttpFailure {
   headers?: Record<string, string>;
 }
 export interface HttpClient {
-  /** one setting shared by every call; each call method sets it before its request */
-  setDataSerializer(serializer: BodySerializer): void;
-  getDataSerializer(): BodySerializer;
-  get(url: string, params: Record<string, unknown>, headers: HttpHeaders): Promise<HttpAnswer>;
-  post(url: string, body: unknown, headers: HttpHeaders): Promise<HttpAnswer>;
+  /** the params go in the address; `format` is the body format the caller works in (kept for its record) */
+  get(url: string, params: Record<string, unknown>, headers: HttpHeaders, format: BodySerializer): Promise<HttpAnswer>;
+  /** the body goes as JSON or as a URL-encoded form, as this request says */
+  post(url: string, body: unknown, headers: HttpHeaders, format: BodySerializer): Promise<HttpAnswer>;
 }
 
 // ---- Key-value store -------------------------------------------------------

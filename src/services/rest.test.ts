@@ -496,7 +496,7 @@ describe("loyalty API calls", () => {
 });
 
 describe("JSON and sales-server calls", () => {
-  it("each call sets its own serializer right before it is sent", async () => {
+  it("each call sends its own body format", async () => {
     const { http, rest, request } = await setup();
     await rest.callVeloraApi_http2("https://l.example/a", {}, rest.TYPE.POST);
     await rest.callServer_http2("https://z.example/b", { a: 1 }, rest.TYPE.POST, {});

@@ -383,8 +383,7 @@ export class RestProvider {
       sendHeaders.Authorization = `Bearer ${base64Text(`${login.token}::${mobile}::${mobile}`)}`;
     }
 
-    this.http.setDataSerializer("json");
-    return this.http.post(this.apiUrl, request, sendHeaders);
+    return this.http.post(this.apiUrl, request, sendHeaders, "json");
   }
 
   private handleGatewayFailure(failure: HttpFailure | undefined): void {
@@ -463,11 +462,10 @@ export class RestProvider {
     headers?: HttpHeaders,
   ): Promise<HttpAnswer> {
     const query = loyaltyQuery(fields);
-    this.http.setDataSerializer("urlencoded");
     if (method === this.TYPE.GET) {
-      return this.http.get(`${url}?${query}`, fields ?? {}, headers ?? {});
+      return this.http.get(`${url}?${query}`, fields ?? {}, headers ?? {}, "urlencoded");
     }
-    return this.http.post(url, fields ?? {}, headers ?? {});
+    return this.http.post(url, fields ?? {}, headers ?? {}, "urlencoded");
   }
 
   /** one call of a JSON service (connected vehicle, consent, free service); the flag is ignored */
@@ -501,9 +499,8 @@ export class RestProvider {
     headers?: HttpHeaders,
   ): Promise<HttpAnswer> {
     this.reportCall(url);
-    this.http.setDataSerializer(serializer);
-    if (method === this.TYPE.GET) return this.http.get(url, fields ?? {}, headers ?? {});
-    return this.http.post(url, fields ?? {}, headers ?? {});
+    if (method === this.TYPE.GET) return this.http.get(url, fields ?? {}, headers ?? {}, serializer);
+    return this.http.post(url, fields ?? {}, headers ?? {}, serializer);
   }
 
   extractXml(text: string): unknown {

@@ -72,8 +72,7 @@ describe("BrowserHttp over a local server", () => {
     sent: string;
   }>)("POST sends $name", async ({ serializer, headers, body, contentType, sent }) => {
     const http = new BrowserHttp();
-    http.setDataSerializer(serializer);
-    const answer = await http.post(`${base}/post`, body, { ...headers, Authorization: "Bearer abc" });
+    const answer = await http.post(`${base}/post`, body, { ...headers, Authorization: "Bearer abc" }, serializer);
     expect(lastSeen().method).toBe("POST");
     expect(lastSeen().headers["content-type"]).toBe(contentType);
     expect(lastSeen().headers.authorization).toBe("Bearer abc");
@@ -92,7 +91,7 @@ describe("BrowserHttp over a local server", () => {
     { path: "/get", params: {}, expected: "/get" },
   ])("GET $path with params sends $expected", async ({ path, params, expected }) => {
     const http = new BrowserHttp();
-    const answer = await http.get(`${base}${path}`, params, { Token: "t" });
+    const answer = await http.get(`${base}${path}`, params, { Token: "t" }, "json");
     expect(lastSeen().method).toBe("GET");
     expect(lastSeen().url).toBe(expected);
     expect(lastSeen().headers.token).toBe("t");
@@ -101,7 +100,9 @@ describe("BrowserHttp over a local server", () => {
 
   it.each([401, 404, 500])("an HTTP %i rejects with the status, the body text and the headers", async (status) => {
     const http = new BrowserHttp();
-    const failure = (await http.post(`${base}/fail?status=${status}`, {}, {}).catch((e: unknown) => e)) as HttpFailure;
+    const failure = (await http
+      .post(`${base}/fail?status=${status}`, {}, {}, "json")
+      .catch((e: unknown) => e)) as HttpFailure;
     expect(failure).toEqual({
       status,
       error: `failed with ${status}`,
@@ -115,19 +116,21 @@ describe("BrowserHttp over a local server", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const failure = (await new BrowserHttp()
-      .get(`http://127.0.0.1:${port}/`, {}, {})
+      .get(`http://127.0.0.1:${port}/`, {}, {}, "json")
       .catch((e: unknown) => e)) as HttpFailure;
     expect(failure.status).toBe(0);
     expect(failure.error).toMatch(/network/i);
   });
 
-  it("the serializer is one setting for every later call", async () => {
+  it("each request keeps its own body format, whatever the requests beside it use", async () => {
     const http = new BrowserHttp();
-    http.setDataSerializer("urlencoded");
-    await http.post(`${base}/a`, { k: "v" }, {});
-    await http.post(`${base}/b`, { k: "v" }, {});
-    expect(seen.slice(-2).map((s) => s.body)).toEqual(["k=v", "k=v"]);
-    expect(http.getDataSerializer()).toBe("urlencoded");
+    await Promise.all([
+      http.post(`${base}/a`, { k: "v" }, {}, "urlencoded"),
+      http.post(`${base}/b`, { k: "v" }, {}, "json"),
+      http.post(`${base}/c`, { k: "v" }, {}, "urlencoded"),
+    ]);
+    const bodies = Object.fromEntries(seen.slice(-3).map((s) => [s.url, s.body]));
+    expect(bodies).toEqual({ "/a": "k=v", "/b": '{"k":"v"}', "/c": "k=v" });
   });
 
   it("signals activity once after an answer and once after a failure, after the caller's handlers", async () => {

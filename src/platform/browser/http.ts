@@ -1,5 +1,5 @@
-// HTTP client over fetch. The body serializer is one setting shared by every
-// call; answers carry the body as text and failures reject.
+// HTTP client over fetch. Each request names its body format (JSON or a
+// URL-encoded form); answers carry the body as text and failures reject.
 import type { BodySerializer, HttpAnswer, HttpClient, HttpFailure, HttpHeaders } from "../types";
 import { nextTask, type Scheduler, withSignal } from "./signal";
 
@@ -54,27 +54,22 @@ function headerRecord(headers: Headers): Record<string, string> {
 }
 
 export class BrowserHttp implements HttpClient {
-  private serializer: BodySerializer = "json";
-
   constructor(
     private readonly fetchFn: FetchLike = (input, init) => fetch(input, init),
     private readonly schedule: Scheduler = nextTask,
   ) {}
 
-  setDataSerializer(serializer: BodySerializer): void {
-    this.serializer = serializer;
-  }
-
-  getDataSerializer(): BodySerializer {
-    return this.serializer;
-  }
-
-  get(url: string, params: Record<string, unknown>, headers: HttpHeaders): Promise<HttpAnswer> {
+  get(
+    url: string,
+    params: Record<string, unknown>,
+    headers: HttpHeaders,
+    _format?: BodySerializer,
+  ): Promise<HttpAnswer> {
     return this.send(addParams(url, params), { method: "GET", headers: { ...(headers ?? {}) } });
   }
 
-  post(url: string, body: unknown, headers: HttpHeaders): Promise<HttpAnswer> {
-    const serializer = this.serializer;
+  post(url: string, body: unknown, headers: HttpHeaders, format: BodySerializer): Promise<HttpAnswer> {
+    const serializer = format;
     const sent: HttpHeaders = { ...(headers ?? {}) };
     if (!hasHeader(sent, "Content-Type")) sent["Content-Type"] = CONTENT_TYPE[serializer];
     const text = serializer === "json" ? JSON.stringify(body ?? {}) : encodeForm(body);

@@ -20,12 +20,10 @@ async function stateOf(promise: Promise<unknown>): Promise<string> {
 }
 
 describe("FakeHttp", () => {
-  it("records method, address, payload, headers and the serializer in force at each call", async () => {
+  it("records method, address, payload, headers and the body format of each call", async () => {
     const http = new FakeHttp().setDefault(answerText(200, "ok"));
-    http.setDataSerializer("urlencoded");
-    await http.post("https://loyalty/token", { grant_type: "password" }, {});
-    http.setDataSerializer("json");
-    await http.get("https://fsc/getFscDetails", { vin: "V1" }, { responseType: "application/xml" });
+    await http.post("https://loyalty/token", { grant_type: "password" }, {}, "urlencoded");
+    await http.get("https://fsc/getFscDetails", { vin: "V1" }, { responseType: "application/xml" }, "json");
     expect(http.requests.map((r) => [r.method, r.url, r.serializer])).toEqual([
       ["POST", "https://loyalty/token", "urlencoded"],
       ["GET", "https://fsc/getFscDetails", "json"],
@@ -43,7 +41,7 @@ describe("FakeHttp", () => {
     ["a plain answer record", { status: 200, data: "plain", headers: {} }, "resolved", { status: 200, data: "plain" }],
   ])("a responder giving %s settles the request accordingly", async (_what, reply, state, shape) => {
     const http = new FakeHttp().onPost("/api/", reply);
-    const promise = http.post("https://gw/api/nimbrel_prod?ORG_ID=ZPA", {}, {});
+    const promise = http.post("https://gw/api/nimbrel_prod?ORG_ID=ZPA", {}, {}, "json");
     expect(await stateOf(promise)).toBe(state);
     expect(await promise.catch((e: HttpFailure) => e)).toMatchObject(shape);
   });
@@ -55,16 +53,16 @@ describe("FakeHttp", () => {
       (req) => (req.body as { op?: string }).op === "B",
       (req) => answerText(200, `echo ${req.url}`),
     );
-    expect((await http.post("gw", { op: "A" }, {})).data).toBe("first");
-    expect((await http.post("gw", { op: "B" }, {})).data).toBe("echo gw");
-    expect(await stateOf(http.get("gw", {}, {}))).toBe("pending");
+    expect((await http.post("gw", { op: "A" }, {}, "json")).data).toBe("first");
+    expect((await http.post("gw", { op: "B" }, {}, "json")).data).toBe("echo gw");
+    expect(await stateOf(http.get("gw", {}, {}, "json"))).toBe("pending");
   });
 
   it("an unanswered request stays open until the test answers it, late", async () => {
     const http = new FakeHttp();
     const next = http.nextRequest();
-    const first = http.post("a", { n: 1 }, {});
-    const second = http.post("b", { n: 2 }, {});
+    const first = http.post("a", { n: 1 }, {}, "json");
+    const second = http.post("b", { n: 2 }, {}, "json");
     const request = await next;
     expect(request.url).toBe("a");
     expect((await http.nextRequest()).url).toBe("b");
@@ -80,7 +78,7 @@ describe("FakeHttp", () => {
     const http = new FakeHttp();
     const waiting = http.nextRequest();
     expect(await stateOf(waiting)).toBe("pending");
-    http.get("later", { a: 1 }, {});
+    http.get("later", { a: 1 }, {}, "json");
     expect((await waiting).params).toEqual({ a: 1 });
   });
 });

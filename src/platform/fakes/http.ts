@@ -1,5 +1,5 @@
-// A scripted HTTP client. Every request is recorded with the serializer in
-// force when it was made. Responders answer matching requests; a request no
+// A scripted HTTP client. Every request is recorded with the body format it
+// was sent in. Responders answer matching requests; a request no
 // responder answers stays open until the test resolves or rejects it.
 import type { BodySerializer, HttpAnswer, HttpClient, HttpFailure, HttpHeaders } from "../types";
 import { Deferred } from "./calls";
@@ -113,29 +113,16 @@ function matches(matcher: Matcher, request: FakeRequest): boolean {
 
 export class FakeHttp implements HttpClient {
   readonly requests: FakeRequest[] = [];
-  private serializer: BodySerializer = "json";
   private readonly routes: Route[] = [];
   private fallback: Responder | null = null;
   private readonly waiters: Array<(request: FakeRequest) => void> = [];
   private taken = 0;
-  /** every serializer setting, in order */
-  readonly serializerSettings: BodySerializer[] = [];
-
-  setDataSerializer(serializer: BodySerializer): void {
-    this.serializer = serializer;
-    this.serializerSettings.push(serializer);
+  get(url: string, params: Record<string, unknown>, headers: HttpHeaders, format: BodySerializer): Promise<HttpAnswer> {
+    return this.record(new FakeRequest("GET", url, params, { ...(headers ?? {}) }, format));
   }
 
-  getDataSerializer(): BodySerializer {
-    return this.serializer;
-  }
-
-  get(url: string, params: Record<string, unknown>, headers: HttpHeaders): Promise<HttpAnswer> {
-    return this.record(new FakeRequest("GET", url, params, { ...(headers ?? {}) }, this.serializer));
-  }
-
-  post(url: string, body: unknown, headers: HttpHeaders): Promise<HttpAnswer> {
-    return this.record(new FakeRequest("POST", url, body, { ...(headers ?? {}) }, this.serializer));
+  post(url: string, body: unknown, headers: HttpHeaders, format: BodySerializer): Promise<HttpAnswer> {
+    return this.record(new FakeRequest("POST", url, body, { ...(headers ?? {}) }, format));
   }
 
   /** answers matching POSTs; a responder registered later wins over an earlier one */
