@@ -9,6 +9,8 @@
 // event, the "Unathorized" toast) belongs to RestProvider; parseResponseData
 // hands the parsed envelope to it.
 
+import { type OperationKey, TEMPLATE_FIELDS } from "./operations";
+
 // ---- envelope types ----------------------------------------------------------
 
 export interface CorvaneHeader {
@@ -59,225 +61,18 @@ export interface GatewayAnswer {
 export type DeviceLike = { uuid?: string | (() => string) | null } | null | undefined;
 
 // ---- operation catalogue -----------------------------------------------------
-
-/** operation key -> the server's process name */
-export const ApiMapping: Record<string, string> = {
-  // in use
-  MOBAUTH: "MB_Authentication",
-  VERIFYOTP: "MB_Verify_OTP_latest",
-  USERREGV2: "MB_User_RegistrationV2_new",
-  CHECKVERSION: "MB_CheckVersion",
-  Logout: "Logout",
-  REGISTERPUSH: "MB_REGISTER_FOR_PUSH",
-  RLPUSH: "MB_Portal_Push_Reloads",
-  GETSTREAM: "MB_GetComplaintStream",
-  CREATECOMPLAINT: "Insert_complaints_new",
-  DEALERINFO: "getDealerInfo",
-  GETCOMPLAINTS: "AUTH_GETCOMPLAINTS",
-  GETBIKEDETAIL: "GETBIKEDETAILS2",
-  KRB_BIKEDETAILS: "KRB_BIKEDETAILS",
-  DELETEBIKE: "MB_DeleteBike",
-  GETSTATE: "MB_GetState",
-  GETCITY: "MB_GetCity",
-  GETDEALERLOC: "getDealerLocation",
-  REQUEST1: "MB_Book_Service_new",
-  RLBOOKING: "Booking_Reloads_New1",
-  BOOKINGCANCEL: "BookingCancelNew",
-  GETSERVICEHISTORY: "AUTH_GET_SR_HISTORY",
-  prospectDetailsOrvoApp: "prospectDetailsOrvoApp",
-  bike_make_model_orvoapp: "bike_make_model_orvoapp",
-  get_vl_products_new: "get_vl_products_new",
-  CC_PAYMENT_INITIATE: "CC_PAYMENT_INITIATE",
-  online_payment_status_cc: "online_payment_status_cc",
-  online_payment_confirmation_update: "online_payment_confirmation_update",
-  vts_get_status: "vts_get_status",
-  get_banner_images: "get_banner_images",
-  get_schemes_images: "get_schemes_images",
-  get_pending_sr: "get_pending_sr",
-  // older operations no page sends
-  ADDALBUM: "MB_AddAlbum",
-  ADDIMAGE: "MB_AddImage",
-  AP_AUTH: "AP_Authentication",
-  AP_CHANGEPASS: "AP_ChangePassword",
-  AP_GETIMAGES: "AP_GetImages",
-  AP_GETPUSH: "AP_GetPush",
-  AP_INACTIVEPUSH: "AP_InactivePush",
-  AP_INSERTPUSH: "AP_InsertPush",
-  AP_UPDATEPUSH: "AP_UpdatePush",
-  DEALERINFOIOS: "getDealerInfo",
-  DELETEALBUM: "MB_DeleteAlbum",
-  DELETEIMAGE: "MB_DeleteImage",
-  EDITPROFILE: "MB_EditProfile",
-  GETALBUM: "MB_GetAlbum",
-  GETDEALERLOCIOS: "getDealerLocation",
-  GETIMAGES: "MB_GetImages",
-  GETLINKS: "MB_GetLinks",
-  GETORGDEALER: "MB_GetOrgDealer",
-  GETSTATECITY: "MB_GetStateCity",
-  GETURL: "MB_GetUrl",
-  LOGOUT: "Logout",
-  PAUTH: "MB_PAuthentication",
-  CVSYNCCONFIG: "CV_SyncConfig",
-  REGISTER: "MB_Register",
-  REQUEST: "MB_Book_Service",
-  SENDOTP: "MB_SendOTP",
-  SOAUTH: "MB_SOAuthentication",
-  UPDATEALBUM: "MB_UpdateAlbum",
-  UPDATEIMAGE: "MB_UpdateImage",
-  UPDATESTATECITY: "MB_UpdateStateCity",
-  USERREG: "MB_User_Registration",
-  USERREGV3: "MB_User_RegistrationV3",
-};
-
-/** operation keys whose process name is shared with an operation in use */
-const SHARED_PROCESS_ROWS = new Set(["DEALERINFOIOS", "GETDEALERLOCIOS", "LOGOUT"]);
-
-/** process name -> operation key: the reverse of ApiMapping, shared names going to the key in use */
-export const ReverseApiMapping: Record<string, string> = (() => {
-  const reverse: Record<string, string> = {};
-  for (const [key, processName] of Object.entries(ApiMapping)) {
-    if (SHARED_PROCESS_ROWS.has(key)) continue;
-    reverse[processName] = key;
-  }
-  reverse["MobileRegistration.mobileRegistration"] = "REGISTER";
-  return reverse;
-})();
-
-const CALL_TYPES_IN_USE: Record<string, string> = {
-  MOBAUTH: "10",
-  VERIFYOTP: "1",
-  USERREGV2: "10",
-  CHECKVERSION: "1",
-  Logout: "1",
-  REGISTERPUSH: "1",
-  RLPUSH: "1",
-  GETSTREAM: "1",
-  CREATECOMPLAINT: "1",
-  DEALERINFO: "1",
-  GETCOMPLAINTS: "2",
-  GETBIKEDETAIL: "2",
-  KRB_BIKEDETAILS: "2",
-  DELETEBIKE: "1",
-  GETSTATE: "1",
-  GETCITY: "1",
-  GETDEALERLOC: "1",
-  REQUEST1: "1",
-  RLBOOKING: "1",
-  BOOKINGCANCEL: "1",
-  GETSERVICEHISTORY: "2",
-  prospectDetailsOrvoApp: "1",
-  bike_make_model_orvoapp: "1",
-  get_vl_products_new: "1",
-  CC_PAYMENT_INITIATE: "13",
-  online_payment_status_cc: "1",
-  online_payment_confirmation_update: "15",
-  vts_get_status: "1",
-  get_banner_images: "1",
-  get_schemes_images: "1",
-  get_pending_sr: "1",
-};
-
-/** operation key -> call type (sent as IN_PROCESS_ID) */
-export const ApiMapping_callType: Record<string, string> = (() => {
-  const table: Record<string, string> = {};
-  for (const key of Object.keys(ApiMapping)) table[key] = CALL_TYPES_IN_USE[key] ?? "1";
-  table.GETALLBIKEDETAILS = "2";
-  table.GETBIKEDETAILIOS = "2";
-  return table;
-})();
-
-/** the operations read straight from the answer text, without renaming or analytics */
-export const RAW_READ_OPERATIONS = [
-  "prospectDetailsOrvoApp",
-  "bike_make_model_orvoapp",
-  "get_vl_products_new",
-  "CC_PAYMENT_INITIATE",
-  "online_payment_status_cc",
-  "vts_get_status",
-] as const;
-
-// ---- templates -----------------------------------------------------------------
-
-/** every field of every operation's template, in wire order */
-export const TEMPLATE_FIELDS: Record<string, readonly string[]> = {
-  MOBAUTH: ["x_org_id", "x_app_id", "x_imei_no", "x_mobile_no"],
-  VERIFYOTP: ["x_imei_no", "x_OTP", "x_user_id"],
-  USERREGV2: ["x_imei_no", "x_name", "x_contact", "x_mail", "x_DOB", "x_so_id", "x_so_type", "x_last_name", "x_gender"],
-  CHECKVERSION: ["app_type", "app_version"],
-  Logout: ["userid", "token"],
-  REGISTERPUSH: ["x_device_type", "x_push_reg_id", "x_user_id", "x_imei"],
-  RLPUSH: ["notification_type"],
-  GETSTREAM: [],
-  CREATECOMPLAINT: [
-    "first_name",
-    "last_name",
-    "phone_no",
-    "email",
-    "dealer_code",
-    "category",
-    "sub_category",
-    "date",
-    "vehicle_no",
-    "model",
-    "message",
-    "vin_no",
-    "token",
-  ],
-  DEALERINFO: ["x_code"],
-  GETCOMPLAINTS: ["x_phone_no", "phone_no"],
-  GETBIKEDETAIL: ["x_reg_no", "x_phone_no", "x_VIN"],
-  KRB_BIKEDETAILS: ["x_reg_no", "x_phone_no", "x_VIN"],
-  DELETEBIKE: ["x_userid", "x_vin"],
-  GETSTATE: [],
-  GETCITY: ["x_state"],
-  GETDEALERLOC: ["x_state", "x_city"],
-  REQUEST1: [
-    "date_time",
-    "code",
-    "dealer_location",
-    "vin_number",
-    "comment",
-    "service_type",
-    "user_id",
-    "service_type_express",
-    "loaner_vehicle",
-    "service_category",
-    "x_token",
-  ],
-  RLBOOKING: ["user_id", "x_token"],
-  BOOKINGCANCEL: ["x_booking_id", "x_user_id", "x_token"],
-  GETSERVICEHISTORY: ["x_VIN", "phone"],
-  prospectDetailsOrvoApp: [
-    "comments",
-    "fname",
-    "lname",
-    "user_id",
-    "mob_no",
-    "model_intr",
-    "email_id",
-    "testride_taken",
-    "dealership",
-    "enquiry_source",
-    "prospect_status",
-    "app_source",
-    "dms_sync_flag",
-    "referal_vin",
-    "referal_vlno",
-  ],
-  bike_make_model_orvoapp: ["login_id"],
-  get_vl_products_new: ["userid"],
-  CC_PAYMENT_INITIATE: ["amountidproductid", "userid", "mobile", "vin", "emptystring"],
-  online_payment_status_cc: ["orderid", "userid"],
-  online_payment_confirmation_update: ["BODY", "HEADER", "URL", "API_TYPE", "TRACKING_ID"],
-  vts_get_status: ["Token", "login", "mobile"],
-  get_banner_images: ["user_id"],
-  get_schemes_images: ["user_id"],
-  get_pending_sr: ["x_VIN"],
-};
+// The tables are read off the operation rows (operations.ts).
+export {
+  ApiMapping,
+  ApiMapping_callType,
+  RAW_READ_OPERATIONS,
+  ReverseApiMapping,
+  TEMPLATE_FIELDS,
+} from "./operations";
 
 /** a fresh template of an operation: one record of empty texts (no record for an empty template) */
-function template(operationKey: string): RequestTemplate {
-  const fields = TEMPLATE_FIELDS[operationKey];
+export function template(operationKey: OperationKey): RequestTemplate {
+  const fields = TEMPLATE_FIELDS[operationKey] ?? [];
   if (fields.length === 0) return { [operationKey]: { Row: [] } };
   const record: TemplateRecord = {};
   for (const field of fields) record[field] = "";

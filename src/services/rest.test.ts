@@ -10,7 +10,7 @@ import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import { AnalyticsProvider } from "./analytics";
 import { MyDBProvider } from "./my-db";
-import { type CorvaneRequest, RAW_READ_OPERATIONS, RequestProvider } from "./request";
+import { type CorvaneRequest, RAW_READ_OPERATIONS, RequestProvider, type RequestTemplate } from "./request";
 import { base64Text, extractXml, maskSecrets, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
 
 // The client on the shared fakes, with the real store and analytics services.
@@ -409,14 +409,15 @@ describe("answer reshaping", () => {
     "$key is sent under its own name and read raw without an event",
     async ({ key }) => {
       const { http, rest, request, events } = await setup();
-      const builder = {
+      const builders: Record<string, () => RequestTemplate> = {
         prospectDetailsOrvoApp: () => request.sampleProspectData(),
         bike_make_model_orvoapp: () => request.samplebikemakemodel(),
         get_vl_products_new: () => request.sampleGetVLProduct(),
         CC_PAYMENT_INITIATE: () => request.sampleVLPaymentInitiate(),
         online_payment_status_cc: () => request.samplepaymentcheck(),
         vts_get_status: () => request.samplegetvtsstaus(),
-      }[key];
+      };
+      const builder = builders[key];
       const rows = [{ success: "1" }];
       http.setDefault({ status: 200, data: gatewayAnswer(key, rows), headers: {} });
       const answer = await rest.callCorvane_http2(envelopeFor(request, key, builder()[key].Row));
