@@ -11,6 +11,7 @@ import { CONTROL, DEV_PREFIX, type DevSecrets, loadSecrets, MOUNTS, type MountNa
 import { handleConsent } from "./consent";
 import { handleGateway } from "./gateway";
 import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
+import { handleSales } from "./sales";
 import { DevState } from "./state";
 import { serveStatic } from "./web";
 import { handleZepo } from "./zepo";
@@ -100,6 +101,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       case "zepo":
         return handleZepo(req, res, state, mount.subPath);
       default: {
+        if (mount.name === "sales" && (await handleSales(req, res, state, mount.subPath))) return;
         const pages = pageRoots[mount.name];
         if (pages && (req.method === "GET" || req.method === "HEAD")) {
           return serveStatic(req, res, pages, mount.subPath);

@@ -2,8 +2,9 @@
 // area's file here; an operation key must be served by one area only.
 
 import type { OperationHandler } from "../operation";
+import { handlers as service } from "./service";
 
-const AREAS: Record<string, OperationHandler>[] = [];
+const AREAS: Record<string, OperationHandler>[] = [service];
 
 export const AREA_HANDLERS: Record<string, OperationHandler> = {};
 for (const area of AREAS) {

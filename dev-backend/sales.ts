@@ -1,0 +1,92 @@
+// The sales server's invoice e-mail: POST <sales mount>ZPA/emailServiceInvoice.php
+// with the URL-encoded fields EmailAddress and JCNumber, answered with JSON
+// { success: 1 | 0, message }. The job cards it knows are those of the service
+// history fixture; the mails it "sends" are kept in the state for tests.
+
+import { existsSync, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
+import { HttpError, mediaType, readBody, sendJson } from "./http";
+import type { DevState } from "./state";
+
+export const INVOICE_MAIL_PATH = "ZPA/emailServiceInvoice.php";
+
+export interface SentInvoiceMail {
+  email: string;
+  jobCard: string;
+}
+
+export interface SalesArea {
+  /** job card numbers with a service record */
+  jobCards: Set<string>;
+  sent: SentInvoiceMail[];
+}
+
+export const SALES_AREA = "sales";
+
+/** every jc_no in the service history fixture (VIN -> service rows) */
+export function loadSalesArea(fixturesDir: string): SalesArea {
+  const jobCards = new Set<string>();
+  const file = join(fixturesDir, "service-history.json");
+  if (existsSync(file)) {
+    const history = JSON.parse(readFileSync(file, "utf8")) as Record<string, { jc_no?: unknown }[]>;
+    for (const rows of Object.values(history)) {
+      for (const row of Array.isArray(rows) ? rows : []) {
+        if (typeof row?.jc_no === "string" && row.jc_no) jobCards.add(row.jc_no);
+      }
+    }
+  }
+  return { jobCards, sent: [] };
+}
+
+export const salesArea = (state: DevState) => state.area(SALES_AREA, loadSalesArea);
+
+// the app's own check of an address, so what the app lets through is what the server takes
+const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+const FIELDS = ["EmailAddress", "JCNumber"] as const;
+
+/** the two fields, each exactly once and nothing else; anything else is a 400 */
+async function readInvoiceForm(req: IncomingMessage): Promise<Record<(typeof FIELDS)[number], string>> {
+  if (mediaType(req) !== "application/x-www-form-urlencoded") {
+    throw new HttpError(400, "the request must be sent as application/x-www-form-urlencoded");
+  }
+  const form = new URLSearchParams(await readBody(req));
+  const names = [...form.keys()];
+  for (const name of names) {
+    if (!(FIELDS as readonly string[]).includes(name)) throw new HttpError(400, `unexpected field ${name}`);
+  }
+  const result = {} as Record<(typeof FIELDS)[number], string>;
+  for (const name of FIELDS) {
+    const values = form.getAll(name);
+    if (values.length !== 1) throw new HttpError(400, `the form must carry ${name} once`);
+    result[name] = values[0];
+  }
+  return result;
+}
+
+export async function handleSales(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: DevState,
+  subPath: string,
+): Promise<boolean> {
+  if (subPath.split("?")[0] !== INVOICE_MAIL_PATH) return false;
+  if (req.method !== "POST") {
+    sendJson(res, 405, { error: "POST only" });
+    return true;
+  }
+  const { EmailAddress, JCNumber } = await readInvoiceForm(req);
+  const area = salesArea(state);
+  const email = EmailAddress.trim();
+  if (!EMAIL.test(email)) {
+    sendJson(res, 200, { success: 0, message: "Invalid email address" });
+    return true;
+  }
+  if (!area.jobCards.has(JCNumber.trim())) {
+    sendJson(res, 200, { success: 0, message: "No service record for this job card" });
+    return true;
+  }
+  area.sent.push({ email, jobCard: JCNumber.trim() });
+  sendJson(res, 200, { success: 1, message: "Service details have been sent to your email address" });
+  return true;
+}
