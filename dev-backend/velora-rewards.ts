@@ -1,0 +1,198 @@
+// The loyalty API's milestone rewards and winners: the milestones of a member
+// card (GET_DETAIL), the lucky-draw winners (WINNER), voucher redemptions
+// (COUPON_REDEMPTION) and the e-gift voucher message sent again (RESEND_SMS).
+//
+// Data (fixtures/velora-rewards.json, made again at every reset): the
+// programme's milestone rows (several per milestone: one per gift or voucher
+// offered for it), the member cards by card number (the bike's VIN) with the
+// milestones each has redeemed, and the winners. A card lists every milestone:
+// an open one with all its rows ("N"), a redeemed one with the redeemed row
+// alone ("Y" and its date). A redemption marks its milestone redeemed, so the
+// next GET_DETAIL shows it.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+export type Row = Record<string, unknown>;
+
+interface Redeemed {
+  GIFT_ID: unknown;
+  R_DATE: string;
+}
+
+interface Card {
+  /** redeemed milestones by their points as text */
+  redeemed: Record<string, Redeemed>;
+}
+
+export interface RewardsData {
+  milestones: Row[];
+  cards: Map<string, Card>;
+  winners: Row[];
+}
+
+interface RewardsFixture {
+  milestones: Row[];
+  cards: Record<string, Card>;
+  winners: Row[];
+}
+
+export const REWARDS_FIXTURE = "velora-rewards.json";
+
+export function loadRewards(fixturesDir: string): RewardsData {
+  const f = JSON.parse(readFileSync(join(fixturesDir, REWARDS_FIXTURE), "utf8")) as RewardsFixture;
+  return { milestones: f.milestones, cards: new Map(Object.entries(f.cards)), winners: f.winners };
+}
+
+/** a request record that does not have the endpoint's shape */
+export class RewardsRequestError extends Error {}
+
+/** the service-voucher denominations the API issues */
+export const SERVICE_DENOMINATIONS = [30, 50, 100, 200];
+
+/** the request's fields: exactly the named ones (the optional ones may be left out), each a text */
+function fields<R extends string, O extends string = never>(
+  request: Row,
+  required: readonly R[],
+  optional: readonly O[] = [],
+): Record<R, string> & Partial<Record<O, string>> {
+  const known = new Set<string>([...required, ...optional]);
+  for (const key of Object.keys(request)) {
+    if (!known.has(key)) throw new RewardsRequestError(`unexpected field ${key}`);
+  }
+  for (const key of required) {
+    if (!(key in request)) throw new RewardsRequestError(`missing field ${key}`);
+  }
+  for (const key of known) {
+    if (key in request && typeof request[key] !== "string") throw new RewardsRequestError(`${key} must be a text`);
+  }
+  return request as Record<R, string> & Partial<Record<O, string>>;
+}
+
+const pointsKey = (row: Row) => String(row.GIFT_POINTS);
+
+const refused = (message: string) => ({ ResponseCode: 0, ResponseMessage: message });
+
+/** the card's Table as GET_DETAIL lists it */
+export function cardTable(data: RewardsData, card: Card): Row[] {
+  const rows: Row[] = [];
+  const shown = new Set<string>();
+  for (const row of data.milestones) {
+    const points = pointsKey(row);
+    const redeemed = card.redeemed[points];
+    if (!redeemed) {
+      rows.push({ ...row, IS_REDEEMED: "N", R_DATE: "" });
+    } else if (String(row.GIFT_ID) === String(redeemed.GIFT_ID) && !shown.has(points)) {
+      shown.add(points);
+      rows.push({ ...row, IS_REDEEMED: "Y", R_DATE: redeemed.R_DATE });
+    }
+  }
+  return rows;
+}
+
+export function getDetail(data: RewardsData, request: Row) {
+  const { CardNo } = fields(request, ["CardNo"]);
+  const card = data.cards.get(CardNo.trim());
+  if (!card) return { ...refused("No record found"), Table: [] };
+  return { ResponseCode: 1, ResponseMessage: "Success", Table: cardTable(data, card) };
+}
+
+export function winners(data: RewardsData, request: Row) {
+  const { type } = fields(request, ["type"]);
+  if (type !== "WOM") return { ...refused("Unknown winners type"), Table: [] };
+  return { ResponseCode: 1, ResponseMessage: "Success", Table: data.winners.map((w) => ({ ...w })) };
+}
+
+/** "a~b~c" as whole numbers above 0, or undefined when any part is not one */
+function wholeList(text: string): number[] | undefined {
+  const parts = text.split("~");
+  if (!parts.every((p) => /^[1-9][0-9]{0,5}$/.test(p))) return undefined;
+  return parts.map(Number);
+}
+
+/** what the member asked for, checked against the voucher; a text says why it is refused */
+function checkDenominations(
+  row: Row,
+  amountText: string,
+  qtyText: string,
+  sku: string | undefined,
+): string | undefined {
+  const value = Number(row.GIFT_VOUCHER_VALUE);
+  const amounts = wholeList(amountText);
+  const qtys = wholeList(qtyText);
+  if (!amounts || !qtys || amounts.length !== qtys.length) return "Invalid denominations";
+  const total = amounts.reduce((sum, amount, i) => sum + amount * qtys[i], 0);
+  switch (row.VOUCHER_GIFT_TYPE) {
+    case "QWK": {
+      const skus = String(row.PRODUCT_SKU ?? "").split("~");
+      if (sku === undefined || !skus.includes(sku)) return "Please choose a brand for the e-gift voucher";
+      if (amounts.length !== 1 || qtys[0] !== 1) return "An e-gift voucher is redeemed whole";
+      break;
+    }
+    case "ZQV":
+      if (sku) return "Invalid voucher SKU";
+      if (!amounts.every((a) => SERVICE_DENOMINATIONS.includes(a))) return "Invalid denominations";
+      break;
+    case "ZQL":
+      // a sales voucher: taken whole, or split into service-voucher denominations
+      if (sku) return "Invalid voucher SKU";
+      if (!(amounts.length === 1 && amounts[0] === value) && !amounts.every((a) => SERVICE_DENOMINATIONS.includes(a))) {
+        return "Invalid denominations";
+      }
+      break;
+    default:
+      return "Gifts are redeemed at your nearest Orvo dealership";
+  }
+  if (total !== value) return `Total amount should be equal to voucher amount which is ${value} rupees`;
+  return undefined;
+}
+
+export function redeem(data: RewardsData, request: Row, today: string) {
+  const r = fields(request, ["CardNo", "DenominationAmount", "DenominationQty", "GID", "IsCoupon"], ["VOUCHER_SKU"]);
+  const card = data.cards.get(r.CardNo.trim());
+  if (!card) return refused("No Velora card found for this number");
+  if (r.IsCoupon !== "Y") return refused("Invalid redemption type");
+  const row = data.milestones.find((m) => String(m.GIFT_ID) === r.GID && r.GID !== "");
+  if (!row) return refused("Voucher not found");
+  const points = pointsKey(row);
+  if (card.redeemed[points]) return refused("This milestone has already been redeemed");
+  const problem = checkDenominations(row, r.DenominationAmount, r.DenominationQty, r.VOUCHER_SKU);
+  if (problem) return refused(problem);
+  card.redeemed[points] = { GIFT_ID: row.GIFT_ID, R_DATE: today };
+  if (row.VOUCHER_GIFT_TYPE === "QWK") {
+    const skus = String(row.PRODUCT_SKU ?? "").split("~");
+    const brand = String(row.PRODUCT_NAME ?? "").split("~")[skus.indexOf(r.VOUCHER_SKU ?? "")] ?? "";
+    return {
+      ResponseCode: 1,
+      ResponseMessage: "Voucher redeemed successfully",
+      Coupon_Message: `Your ${brand} e-gift voucher worth Rs ${row.GIFT_VOUCHER_VALUE} has been sent to your registered mobile number`,
+    };
+  }
+  const issued = r.DenominationAmount.split("~")
+    .map((amount, i) => `${r.DenominationQty.split("~")[i]} x Rs ${amount}`)
+    .join(", ");
+  return {
+    ResponseCode: 1,
+    ResponseMessage: `Vouchers issued: ${issued}. The codes have been sent to your registered mobile number`,
+  };
+}
+
+export function resend(data: RewardsData, request: Row) {
+  const r = fields(request, ["CARDNO", "MILESTONE", "SOURCE"]);
+  const card = data.cards.get(r.CARDNO.trim());
+  const redeemed = card?.redeemed[r.MILESTONE];
+  const row = redeemed && data.milestones.find((m) => String(m.GIFT_ID) === String(redeemed.GIFT_ID));
+  if (r.SOURCE !== "APP" || !row || row.VOUCHER_GIFT_TYPE !== "QWK") {
+    return { ResponseCode: 0, ResponseMesaage: "No e-gift voucher has been redeemed for this milestone" };
+  }
+  return {
+    ResponseCode: 1,
+    ResponseMesaage: "The voucher message has been sent again to your registered mobile number",
+  };
+}
+
+/** today as the API writes redemption dates */
+export function redemptionDate(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+}
