@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CONTROL, DEV_PREFIX, type DevSecrets, loadSecrets, MOUNTS, type MountName } from "./config";
 import { handleConsent } from "./consent";
+import { handleFsc } from "./fsc";
 import { handleGateway } from "./gateway";
 import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
 import { handleSales } from "./sales";
@@ -100,6 +101,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handleConsent(req, res, state, secrets, mount.subPath);
       case "zepo":
         return handleZepo(req, res, state, mount.subPath);
+      case "fsc":
+        return handleFsc(req, res, state, mount.subPath);
       default: {
         if (mount.name === "sales" && (await handleSales(req, res, state, mount.subPath))) return;
         const pages = pageRoots[mount.name];

@@ -123,7 +123,7 @@ describe("COUPON_REDEMPTION", () => {
       name: "not a coupon",
       fields: { GID: "4141", DenominationAmount: "50~100", DenominationQty: "1~1", IsCoupon: "N" },
     },
-  ])("refuses $name and changes nothing", ({ fields }) => {
+  ] as { name: string; fields: Record<string, string> }[])("refuses $name and changes nothing", ({ fields }) => {
     const before = JSON.stringify(table());
     expect(redeem(data, redemption(fields), TODAY)).toMatchObject({ ResponseCode: 0 });
     expect(JSON.stringify(table())).toBe(before);

@@ -2,6 +2,7 @@
 // area's file here; an operation key must be served by one area only.
 
 import type { OperationHandler } from "../operation";
+import { handlers as bikes } from "./bikes";
 import { handlers as service } from "./service";
 
 const AREAS: Record<string, OperationHandler>[] = [service];
