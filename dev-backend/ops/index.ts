@@ -5,7 +5,7 @@ import type { OperationHandler } from "../operation";
 import { handlers as bikes } from "./bikes";
 import { handlers as service } from "./service";
 
-const AREAS: Record<string, OperationHandler>[] = [service];
+const AREAS: Record<string, OperationHandler>[] = [bikes, service];
 
 export const AREA_HANDLERS: Record<string, OperationHandler> = {};
 for (const area of AREAS) {
