@@ -1,0 +1,15 @@
+// Gateway answers that carry a code, a "~" and a text ("1~SB300001",
+// "0~Too late"); each operation fixes what its code means.
+
+import { asText } from "../../app/values";
+
+/** the part before the first "~" (the whole text when there is none) */
+export function codeOf(message: unknown): string {
+  return asText(message).split("~")[0];
+}
+
+/** the part between the first "~" and the next one; "" when there is no "~" */
+export function textOf(message: unknown): string {
+  const parts = asText(message).split("~");
+  return parts.length > 1 ? parts[1] : "";
+}

@@ -1,0 +1,46 @@
+// What the bookings list reads of the gateway: the bookings of RLBOOKING, the
+// card action each gets, and the answer of BOOKINGCANCEL (code "1" before the
+// first "~" means cancelled).
+
+import { asText, isRecord } from "../../app/values";
+import { codeOf, textOf } from "../bookservice/coded-message";
+import { rowsOf } from "../dealerlocator/dealers";
+
+/** a row of RLBOOKING, kept as the server sent it */
+export type BookingRecord = Record<string, unknown>;
+
+export const PICK_AND_DROP = "Pickup and Drop";
+
+/** a pick-and-drop booking offers its status check; every other booking the cancel button */
+export function isPickAndDrop(booking: BookingRecord): boolean {
+  return booking.service_category === PICK_AND_DROP;
+}
+
+/** the bookings of an RLBOOKING answer's CVDATA; undefined when it cannot be read */
+export function readBookings(data: unknown): BookingRecord[] | undefined {
+  return rowsOf(data, "RLBOOKING");
+}
+
+export function bookingListFields(loginCred: { user_id?: unknown; token?: unknown } | undefined) {
+  return { user_id: asText(loginCred?.user_id), x_token: asText(loginCred?.token) };
+}
+
+export function cancelFields(requestNo: unknown, loginCred: { user_id?: unknown; token?: unknown } | undefined) {
+  return {
+    x_booking_id: asText(requestNo),
+    x_user_id: asText(loginCred?.user_id),
+    x_token: asText(loginCred?.token),
+  };
+}
+
+export const CANCEL_REFUSED = "This booking can't be cancelled now";
+
+export type CancelOutcome = { kind: "cancelled" } | { kind: "refused"; text: string } | { kind: "unreadable" };
+
+/** reads BOOKINGCANCEL's first record's `message` */
+export function readCancelAnswer(data: unknown): CancelOutcome {
+  const first = rowsOf(data, "BOOKINGCANCEL")?.[0];
+  if (!isRecord(first) || !("message" in first)) return { kind: "unreadable" };
+  if (codeOf(first.message) === "1") return { kind: "cancelled" };
+  return { kind: "refused", text: textOf(first.message) || CANCEL_REFUSED };
+}

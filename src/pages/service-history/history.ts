@@ -1,0 +1,45 @@
+// What the service history list reads of GETSERVICEHISTORY: the visits of one
+// bike, the invoice date as "DD MMM, YYYY" and the action each card offers.
+
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat.js";
+import { asText } from "../../app/values";
+import { rowsOf } from "../dealerlocator/dealers";
+
+dayjs.extend(customParseFormat);
+
+/** a row of GETSERVICEHISTORY, kept as the server sent it */
+export type ServiceRecord = Record<string, unknown>;
+
+/** "05-03-2019" shows as "05 Mar, 2019"; a text in another pattern shows as it came */
+export function invoiceDate(value: unknown): string {
+  const text = asText(value);
+  const date = dayjs(text, "DD-MM-YYYY", true);
+  return date.isValid() ? date.format("DD MMM, YYYY") : text;
+}
+
+/**
+ * The card's right cell by QD_SERVICE_FLG: "N" or "" an information icon that
+ * opens the detail, "Y" the pick-and-drop status, anything else (the field
+ * missing included) nothing.
+ */
+export function historyAction(record: ServiceRecord): "detail" | "pickDrop" | "none" {
+  const flag = record.QD_SERVICE_FLG;
+  if (flag === "N" || flag === "") return "detail";
+  if (flag === "Y") return "pickDrop";
+  return "none";
+}
+
+export type HistoryOutcome = { kind: "rows"; rows: ServiceRecord[] } | { kind: "empty" } | { kind: "unreadable" };
+
+/** rows: the list; a missing or empty Row: nothing to show; no GETSERVICEHISTORY entry: unreadable */
+export function readHistory(data: unknown): HistoryOutcome {
+  const entry = data && typeof data === "object" ? (data as Record<string, unknown>).GETSERVICEHISTORY : undefined;
+  if (entry === undefined || entry === null) return { kind: "unreadable" };
+  const rows = rowsOf(data, "GETSERVICEHISTORY") ?? [];
+  return rows.length > 0 ? { kind: "rows", rows } : { kind: "empty" };
+}
+
+export function historyFields(bike: Record<string, unknown> | undefined, loginCred: { mobile?: unknown } | undefined) {
+  return { x_VIN: asText(bike?.["VIN No"]), phone: asText(loginCred?.mobile) };
+}

@@ -1,0 +1,96 @@
+// The workshop status timeline: the steps of vts_get_status, read straight
+// from the answer text (the operation's answer keeps its own name), and the
+// walk that highlights every step up to the current one and fills the card.
+
+import { asText, isRecord } from "../../app/values";
+
+export type StepLook = "highlighted" | "plain" | "hidden";
+
+export interface TimelineStep {
+  /** the step's position in the list plus one; a hidden step leaves a gap */
+  number: number;
+  status: string;
+  look: StepLook;
+}
+
+export interface StatusCard {
+  DealerCode: string;
+  estimatedTime: string;
+  flsname: string;
+  model: string;
+  registrationnumber: string;
+}
+
+export interface VtsStatus {
+  /** the first step says there is no record for the customer */
+  noRecord: boolean;
+  steps: TimelineStep[];
+  card: StatusCard;
+}
+
+export const EMPTY_CARD: StatusCard = {
+  DealerCode: "",
+  estimatedTime: "",
+  flsname: "",
+  model: "",
+  registrationnumber: "",
+};
+
+/** the steps in an answer text: CVSESSIONRS[0].CVPROCESSRS.CVDATA.vts_get_status.Row; undefined when absent */
+export function stepsOfAnswer(answerText: string): Record<string, unknown>[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answerText);
+  } catch {
+    return undefined;
+  }
+  const session = isRecord(parsed) && Array.isArray(parsed.CVSESSIONRS) ? parsed.CVSESSIONRS[0] : undefined;
+  const process = isRecord(session) ? session.CVPROCESSRS : undefined;
+  const data = isRecord(process) ? process.CVDATA : undefined;
+  const entry = isRecord(data) ? data.vts_get_status : undefined;
+  if (!isRecord(entry) || !Array.isArray(entry.Row)) return undefined;
+  return entry.Row.filter(isRecord);
+}
+
+function lookOf(isActive: unknown): StepLook {
+  if (isActive === "true") return "highlighted";
+  if (isActive === "N") return "plain";
+  return "hidden";
+}
+
+/**
+ * Steps "N" before the current one are highlighted; the first step that is not
+ * "N" is the current one: highlighted, and its details fill the card. Steps
+ * after it keep their own value ("N" plain, "true" highlighted, else hidden).
+ */
+export function walkTimeline(rows: readonly Record<string, unknown>[] | undefined): VtsStatus {
+  const list = rows ?? [];
+  if (list.length > 0 && asText(list[0].success) === "0") return { noRecord: true, steps: [], card: { ...EMPTY_CARD } };
+  const active = list.map((row) => row.is_Active);
+  let card = { ...EMPTY_CARD };
+  for (let i = 0; i < list.length; i++) {
+    const current = active[i] !== "N";
+    active[i] = "true";
+    if (current) {
+      const row = list[i];
+      card = {
+        DealerCode: asText(row.dealer_code),
+        estimatedTime: asText(row.estimated_time),
+        flsname: asText(row.fls_name),
+        model: asText(row.model),
+        registrationnumber: asText(row.reg_no),
+      };
+      break;
+    }
+  }
+  return {
+    noRecord: false,
+    steps: list.map((row, i) => ({ number: i + 1, status: asText(row.status), look: lookOf(active[i]) })),
+    card,
+  };
+}
+
+export function statusFields(loginCred: { token?: unknown; mobile?: unknown } | undefined) {
+  const mobile = asText(loginCred?.mobile);
+  return { Token: asText(loginCred?.token), login: mobile, mobile };
+}
