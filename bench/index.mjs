@@ -1,0 +1,380 @@
+#!/usr/bin/env node
+// Cold-start benchmark (not a test): how long the app's first screens take in
+// a production build against a bare page drawing the same Ionic widgets.
+//
+//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--app DIR]
+//
+// --runs: rounds measured (7); --cpu: CPU slowdown (4); --verbose: every run,
+// the scripts of the first and the main thread's time by kind; --app: build and
+// measure the app in another folder (a copy with a change to try out).
+//
+// It builds the app for the dev backend (VITE_ORVO_PROFILE=local) and the bare
+// page (bench/bare/), both by Vite in production mode into a temporary folder,
+// serves each on a free loopback port (the app with its dev backend, as
+// `scripts/start.mjs --prod` does), and starts them cold in headless Chromium
+// (a fresh browser context each run: empty cache and store) with the CPU
+// slowed down N times (4 by default). The runs are interleaved: bare page,
+// login page, signed-in home page, again and again, the order turned each round.
+//
+// Measured from navigation start to the first animation frame in which
+// - bare page: its input field is visible;
+// - login page: the mobile number field is visible;
+// - home page: the first bike tile is visible, for a user signed in before the
+//   run (the store is filled once by signing in with 9123456780, who signs in
+//   without an OTP, and given to each run's fresh context).
+// Each row shows the median, the fastest and the slowest run, and the
+// JavaScript fetched until that moment (transfer size and gzip-compressed size).
+
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { delimiter, dirname, extname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { tsImport } from "tsx/esm/api";
+import { firstScreenSize } from "../scripts/first-screen-size.mjs";
+
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const BARE_ROOT = join(REPO, "bench", "bare");
+const SIGNED_IN_MOBILE = "9123456780";
+
+/** what each start waits for: the first visible element of the selector */
+const SCENARIOS = [
+  { key: "bare", label: "bare page (same widgets)", server: "bare", selector: "ion-input input", signedIn: false },
+  {
+    key: "login",
+    label: "login page: mobile field",
+    server: "app",
+    selector: '[data-testid="login-mobile"] input',
+    signedIn: false,
+  },
+  {
+    key: "home",
+    label: "home page: first bike tile",
+    server: "app",
+    selector: '[data-testid="bike-tile"]',
+    signedIn: true,
+  },
+];
+
+/** the goals: a row's median at most this many times the bare page's */
+const GOALS = { login: 1.3, home: 1.6 };
+const EAGER_BUDGET_KB = 90;
+const RUN_TIMEOUT_MS = 30_000;
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`--${name} needs a positive number`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const RUNS = Math.round(option("runs", 7));
+const CPU_RATE = option("cpu", 4);
+const VERBOSE = process.argv.includes("--verbose");
+// another checkout of the app to build and measure (to try a change out before making it here)
+const appAt = process.argv.indexOf("--app");
+const APP_ROOT = appAt < 0 ? REPO : resolve(process.argv[appAt + 1] ?? ".");
+
+// ---- the browser ----------------------------------------------------------------
+
+/** the system's Chromium, found the way the browser tests find it */
+function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    accessSync(given, constants.X_OK);
+    return given;
+  }
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("no Chromium found: install the system's chromium or set CHROMIUM_PATH");
+}
+
+// ---- builds ---------------------------------------------------------------------
+
+async function buildAll(workDir) {
+  const { build } = await import("vite");
+  const appDir = join(workDir, "app");
+  const bareDir = join(workDir, "bare");
+  const saved = process.env.VITE_ORVO_PROFILE;
+  process.env.VITE_ORVO_PROFILE = "local";
+  try {
+    await build({ root: APP_ROOT, mode: "production", logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_ORVO_PROFILE;
+    else process.env.VITE_ORVO_PROFILE = saved;
+  }
+  await build({
+    root: BARE_ROOT,
+    configFile: false,
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: bareDir, emptyOutDir: true, target: "es2022" },
+  });
+  return { appDir, bareDir };
+}
+
+// ---- servers --------------------------------------------------------------------
+
+async function serve(distDir, backend) {
+  const { fileFor, sendFile } = await tsImport("../dev-backend/web.ts", import.meta.url);
+  const server = createServer((req, res) => {
+    if (backend?.handle(req, res)) return;
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { "content-type": "text/plain; charset=utf-8" });
+      res.end("GET only");
+      return;
+    }
+    const url = req.url ?? "/";
+    let file = fileFor(distDir, url);
+    if (!file && extname(url.split("?")[0]) === "") file = join(distDir, "index.html");
+    if (!file) {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+      res.end("not found");
+      return;
+    }
+    sendFile(req, res, file);
+  });
+  await new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", done);
+  });
+  const { port } = server.address();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+// ---- one cold start -------------------------------------------------------------
+
+/**
+ * Runs in every page before its own scripts: reports the first animation frame
+ * in which the selector's first element is visible, with the scripts fetched by then.
+ */
+function watchFirstScreen(selector) {
+  if (window.top !== window) return;
+  const visible = (node) => {
+    if (!node?.isConnected) return false;
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    return node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    if (!visible(document.querySelector(selector))) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const at = performance.now();
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => ({ path: new URL(entry.name).pathname, transfer: entry.transferSize }));
+    window.__benchReport({ at, scripts });
+  };
+  requestAnimationFrame(frame);
+}
+
+async function coldStart(browser, scenario, origin, storageState) {
+  const context = await browser.newContext({ storageState, viewport: { width: 412, height: 860 } });
+  try {
+    let report;
+    const reported = new Promise((done) => {
+      report = done;
+    });
+    await context.exposeBinding("__benchReport", (_source, result) => report(result));
+    await context.addInitScript(watchFirstScreen, scenario.selector);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+    if (VERBOSE) await cdp.send("Performance.enable");
+    const timeout = new Promise((_, fail) =>
+      setTimeout(() => fail(new Error(`${scenario.label}: nothing shown in ${RUN_TIMEOUT_MS} ms`)), RUN_TIMEOUT_MS),
+    );
+    await page.goto(`${origin}/`, { waitUntil: "commit" });
+    const result = await Promise.race([reported, timeout]);
+    if (VERBOSE) {
+      // main-thread time by kind, in ms (read just after the report: a little late)
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const metric = (name) => Math.round((metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+      result.work = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration", "TaskDuration"]
+        .map((name) => `${name.replace("Duration", "")} ${metric(name)}`)
+        .join(", ");
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** signs the fixture user in once and returns the filled store */
+async function signedInStore(browser, origin) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const field = page.locator('[data-testid="login-mobile"] input');
+    await field.fill(SIGNED_IN_MOBILE);
+    await page.locator('[data-testid="login-submit"]').click();
+    await page.locator('[data-testid="bike-tile"]').first().waitFor({ state: "visible", timeout: 15_000 });
+    // the home page's load (consent, bike refresh) writes the store: let it finish
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(500);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures --------------------------------------------------------------------
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const gzipCache = new Map();
+function gzipBytes(dir, path) {
+  const file = join(dir, path);
+  if (!gzipCache.has(file)) {
+    try {
+      gzipCache.set(file, gzipSync(readFileSync(file)).length);
+    } catch {
+      gzipCache.set(file, 0);
+    }
+  }
+  return gzipCache.get(file);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const pad = (text, width) => String(text).padEnd(width);
+const lpad = (text, width) => String(text).padStart(width);
+
+// ---- main -----------------------------------------------------------------------
+
+async function main() {
+  const workDir = mkdtempSync(join(tmpdir(), "orvo-bench-"));
+  const closers = [];
+  try {
+    console.log("building the app (local profile) and the bare page...");
+    const { appDir, bareDir } = await buildAll(workDir);
+    const eager = firstScreenSize(appDir);
+
+    const { createDevBackend } = await tsImport("../dev-backend/index.ts", import.meta.url);
+    const backend = createDevBackend({ log: () => {} });
+    const app = await serve(appDir, backend);
+    closers.push(app.close);
+    const bare = await serve(bareDir);
+    closers.push(bare.close);
+    const servers = { app: { ...app, dir: appDir }, bare: { ...bare, dir: bareDir } };
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    closers.unshift(() => browser.close());
+
+    const store = await signedInStore(browser, app.origin);
+    const results = Object.fromEntries(SCENARIOS.map((s) => [s.key, []]));
+
+    // one start of each kind to warm the disk and the browser, not counted
+    for (const scenario of SCENARIOS) {
+      await coldStart(browser, scenario, servers[scenario.server].origin, scenario.signedIn ? store : undefined);
+    }
+    console.log(`measuring ${RUNS} rounds, CPU ${CPU_RATE}x slower...`);
+    for (let round = 0; round < RUNS; round++) {
+      const order = SCENARIOS.map((_, i) => SCENARIOS[(i + round) % SCENARIOS.length]);
+      for (const scenario of order) {
+        const server = servers[scenario.server];
+        const result = await coldStart(browser, scenario, server.origin, scenario.signedIn ? store : undefined);
+        const transfer = result.scripts.reduce((sum, s) => sum + s.transfer, 0);
+        const gzip = result.scripts.reduce((sum, s) => sum + gzipBytes(server.dir, s.path), 0);
+        results[scenario.key].push({ ms: result.at, transfer, gzip, count: result.scripts.length });
+        if (VERBOSE) {
+          if (round === 0) {
+            for (const s of result.scripts) console.log(`    ${scenario.key}: ${s.path} ${kb(s.transfer)}`);
+          }
+          console.log(
+            `  round ${round + 1} ${pad(scenario.key, 5)} ${lpad(Math.round(result.at), 5)} ms, ${result.scripts.length} scripts, ${kb(transfer)}; ${result.work}`,
+          );
+        }
+      }
+    }
+
+    const medians = Object.fromEntries(SCENARIOS.map((s) => [s.key, median(results[s.key].map((r) => r.ms))]));
+    console.log("");
+    console.log(
+      `Cold start, headless Chromium, CPU ${CPU_RATE}x slower, loopback, production builds, median of ${RUNS} interleaved runs`,
+    );
+    console.log(
+      `${pad("", 30)}${lpad("median", 9)}${lpad("min", 8)}${lpad("max", 8)}${lpad("ratio", 8)}${lpad("JS transfer", 14)}${lpad("JS gzip", 11)}${lpad("scripts", 9)}`,
+    );
+    for (const scenario of SCENARIOS) {
+      const rows = results[scenario.key];
+      const times = rows.map((r) => r.ms);
+      const ratio = scenario.key === "bare" ? "" : `${(medians[scenario.key] / medians.bare).toFixed(2)}x`;
+      console.log(
+        `${pad(scenario.label, 30)}${lpad(`${Math.round(medians[scenario.key])} ms`, 9)}${lpad(Math.round(Math.min(...times)), 8)}${lpad(
+          Math.round(Math.max(...times)),
+          8,
+        )}${lpad(ratio, 8)}${lpad(kb(median(rows.map((r) => r.transfer))), 14)}${lpad(kb(median(rows.map((r) => r.gzip))), 11)}${lpad(
+          median(rows.map((r) => r.count)),
+          9,
+        )}`,
+      );
+    }
+    console.log("");
+    for (const [key, goal] of Object.entries(GOALS)) {
+      const ratio = medians[key] / medians.bare;
+      const label = SCENARIOS.find((s) => s.key === key).label;
+      console.log(
+        `ratio ${pad(`${key} / bare:`, 14)}${ratio.toFixed(2)} (goal at most ${goal.toFixed(2)}: ${ratio <= goal ? "met" : "not met"}) [${label}]`,
+      );
+    }
+    const eagerKb = eager.totalGzipBytes / 1024;
+    console.log(
+      `first screen eager JavaScript (entry and its static imports): ${eagerKb.toFixed(1)} KB gzip (goal under ${EAGER_BUDGET_KB} KB: ${
+        eagerKb < EAGER_BUDGET_KB ? "met" : "not met"
+      })`,
+    );
+  } finally {
+    for (const close of closers) await close().catch(() => {});
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
