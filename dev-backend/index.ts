@@ -14,6 +14,7 @@ import { handleGateway } from "./gateway";
 import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
 import { handleSales } from "./sales";
 import { DevState } from "./state";
+import { handleVelora } from "./velora";
 import { serveStatic } from "./web";
 import { handleZepo } from "./zepo";
 
@@ -103,6 +104,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handleZepo(req, res, state, mount.subPath);
       case "fsc":
         return handleFsc(req, res, state, mount.subPath);
+      case "velora":
+        return handleVelora(req, res, state, mount.subPath, join(fixturesDir, "loyalty-web"));
       default: {
         if (mount.name === "sales" && (await handleSales(req, res, state, mount.subPath))) return;
         const pages = pageRoots[mount.name];
