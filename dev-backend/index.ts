@@ -12,6 +12,7 @@ import { handleConsent } from "./consent";
 import { handleFsc } from "./fsc";
 import { handleGateway } from "./gateway";
 import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
+import { handlePayment, handlePaymentReturn, PAYMENT_RETURN_PATH } from "./payment";
 import { handleSales } from "./sales";
 import { DevState } from "./state";
 import { handleVelora } from "./velora";
@@ -94,8 +95,11 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       return;
     }
     switch (mount.name) {
-      case "gateway":
+      case "gateway": {
+        const [gatewayPath, query = ""] = mount.subPath.split("?", 2);
+        if (gatewayPath === PAYMENT_RETURN_PATH) return handlePaymentReturn(req, res, state, query);
         return handleGateway(req, res, state, mount.subPath);
+      }
       case "web":
         return serveStatic(req, res, webRoot, mount.subPath);
       case "consent":
@@ -104,6 +108,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handleZepo(req, res, state, mount.subPath);
       case "fsc":
         return handleFsc(req, res, state, mount.subPath);
+      case "payment":
+        return handlePayment(req, res, state, mount.subPath);
       case "velora":
         return handleVelora(req, res, state, mount.subPath, join(fixturesDir, "loyalty-web"));
       default: {

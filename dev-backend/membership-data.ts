@@ -71,6 +71,8 @@ export interface MembershipData {
   plans: Row[];
   orders: Map<string, Order>;
   profiles: Map<string, Profile>;
+  /** intermediate references whose membership the relay has confirmed */
+  confirmed: Set<string>;
   nextNumber: number;
 }
 
@@ -136,6 +138,7 @@ export function loadMembership(fixturesDir: string, now = Date.now()): Membershi
     plans,
     orders,
     profiles: new Map(),
+    confirmed: new Set(),
     nextNumber: 1,
   };
 }
@@ -195,4 +198,43 @@ export function pdfDocument(lines: string[]): Buffer {
   for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, "latin1");
+}
+
+// ---- enrolment ------------------------------------------------------------------------
+
+/** the club a plan's name ends with ("Velora Silver" -> "Silver") */
+export function clubOf(plan: Row | undefined): string {
+  const name = String(plan?.name ?? "").trim();
+  return name.split(/\s+/).at(-1) ?? "";
+}
+
+/**
+ * Makes (or renews) the card of a VIN after a confirmed payment: valid for a
+ * year from today (from its old end when it has not run out yet).
+ */
+export function enrol(
+  data: MembershipData,
+  vin: string,
+  plan: Row | undefined,
+  name: string,
+  now = Date.now(),
+): Member {
+  const key = vinKey(vin);
+  const old = data.members.get(key);
+  const oldEnd = old ? Date.parse(String(old.card.Valid_Till).slice(0, 10)) : Number.NaN;
+  const from = Number.isFinite(oldEnd) && oldEnd > now ? oldEnd : now;
+  const validTill = dayFromToday(365, from);
+  const card: Row = {
+    ...(old?.card ?? {}),
+    Card_Number: old ? String(old.card.Card_Number) : nextId(data, "VL", 10),
+    NAME: name,
+    Membership_Type: "Paid",
+    MembershipClub: clubOf(plan),
+    Enrollment_Date: old ? old.card.Enrollment_Date : shortDay(dayFromToday(0, now)),
+    Valid_Till: isoDay(validTill),
+    Insurance_Valid_Till: shortDay(validTill),
+  };
+  const member: Member = { vin: key, card, renewal: old?.renewal ?? null, renewalCode: old?.renewalCode ?? 1 };
+  data.members.set(key, member);
+  return member;
 }

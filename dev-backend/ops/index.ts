@@ -3,9 +3,10 @@
 
 import type { OperationHandler } from "../operation";
 import { handlers as bikes } from "./bikes";
+import { handlers as membership } from "./membership";
 import { handlers as service } from "./service";
 
-const AREAS: Record<string, OperationHandler>[] = [bikes, service];
+const AREAS: Record<string, OperationHandler>[] = [bikes, membership, service];
 
 export const AREA_HANDLERS: Record<string, OperationHandler> = {};
 for (const area of AREAS) {
