@@ -1,16 +1,10 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { beforeEach, describe, expect, it } from "vitest";
-import {
-  getDetail,
-  loadRewards,
-  type RewardsData,
-  RewardsRequestError,
-  redeem,
-  redemptionDate,
-  resend,
-  winners,
-} from "./velora-rewards";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Running, startBackend } from "./test/harness";
+import { DEFAULT_VELORA_SECRETS, decipherPayload, encipherPayload } from "./velora";
+import { VeloraBadRequest } from "./velora-endpoint";
+import { getDetail, loadRewards, type RewardsData, redeem, redemptionDate, resend, winners } from "./velora-rewards";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 const CARD = "MD2VLR0414A000001";
@@ -132,7 +126,7 @@ describe("COUPON_REDEMPTION", () => {
   it("a second redemption of the same milestone is refused", () => {
     const fields = { GID: "4141", DenominationAmount: "30", DenominationQty: "5" };
     expect(redeem(data, redemption(fields), TODAY).ResponseCode).toBe(1);
-    expect(redeem(data, redemption(fields), TODAY)).toEqual({
+    expect(redeem(data, redemption(fields), TODAY)).toMatchObject({
       ResponseCode: 0,
       ResponseMessage: "This milestone has already been redeemed",
     });
@@ -174,14 +168,92 @@ describe("strict reading", () => {
     [getDetail, {}],
     [getDetail, { CardNo: 12 }],
     [getDetail, { CardNo: CARD, extra: "" }],
+    [
+      (d: RewardsData, r: Record<string, unknown>) => redeem(d, r, TODAY),
+      { DenominationAmount: "30", CardNo: CARD, DenominationQty: "5", GID: "4141", IsCoupon: "Y" },
+    ],
     [winners, { type: null }],
     [resend, { CARDNO: CARD, MILESTONE: 2000, SOURCE: "APP" }],
     [(d: RewardsData, r: Record<string, unknown>) => redeem(d, r, TODAY), { CardNo: CARD }],
   ] as const)("%#: a request of the wrong shape is an error", (handler, request) => {
-    expect(() => handler(data, request)).toThrow(RewardsRequestError);
+    expect(() => handler(data, request)).toThrow(VeloraBadRequest);
   });
 });
 
 it("writes redemption dates as DD-MM-YYYY", () => {
   expect(redemptionDate(new Date(2025, 0, 5))).toBe("05-01-2025");
+});
+
+describe("over HTTP", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await startBackend();
+  });
+  afterAll(() => run.close());
+
+  const API = "/dev/velora/Orvovlapi_Prod/api/V2/card/";
+  const encode = (record: unknown) => encodeURIComponent(encipherPayload(JSON.stringify(record)));
+
+  async function token(): Promise<string> {
+    const { password, username } = DEFAULT_VELORA_SECRETS;
+    const res = await fetch(`${run.base}/dev/velora/Orvovlapi_Prod/token`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: `Password=${password}&grant_type=password&username=${username}`,
+    });
+    return ((await res.json()) as { access_token: string }).access_token;
+  }
+
+  async function call(endpoint: string, record: unknown, method: "GET" | "POST" = "POST", auth?: string) {
+    const authorization = auth ?? `bearer ${await token()}`;
+    const res =
+      method === "GET"
+        ? await fetch(`${run.base}${API}${endpoint}?DATA=${encode(record)}`, { headers: { authorization } })
+        : await fetch(`${run.base}${API}${endpoint}`, {
+            method: "POST",
+            headers: { authorization, "content-type": "application/x-www-form-urlencoded" },
+            body: `DATA=${encode(record)}`,
+          });
+    const body = (await res.json()) as { data?: string };
+    return { status: res.status, result: body.data ? JSON.parse(decipherPayload(body.data)) : undefined };
+  }
+
+  const open500 = async () =>
+    ((await call("GetDetails", { CardNo: CARD })).result.Table as Record<string, unknown>[]).find(
+      (row) => row.GIFT_POINTS === 500,
+    );
+
+  it("a redemption changes the next milestone list, and a reset brings the fixtures back", async () => {
+    expect((await open500())?.IS_REDEEMED).toBe("N");
+    const redeemed = await call(
+      "CouponRedemption",
+      redemption({ GID: "4141", DenominationAmount: "50~100", DenominationQty: "1~1" }),
+    );
+    expect(redeemed).toMatchObject({ status: 200, result: { ResponseCode: 1 } });
+    expect(await open500()).toMatchObject({ IS_REDEEMED: "Y", R_DATE: redemptionDate() });
+    await fetch(`${run.base}/dev/_control/reset`, { method: "POST" });
+    expect((await open500())?.IS_REDEEMED).toBe("N");
+  });
+
+  it("the winners list is read by GET with the field in the query", async () => {
+    const answer = await call("winnerofthemonthandquarter", { type: "WOM" }, "GET");
+    expect(answer.status).toBe(200);
+    expect(answer.result.Table).toHaveLength(4);
+    expect((await call("winnerofthemonthandquarter", { type: "WOM" })).status).toBe(405);
+  });
+
+  it.each([
+    ["no token", "GetDetails", { CardNo: CARD }, "", 401],
+    [
+      "a token the API did not issue",
+      "ReSendVoucher",
+      { CARDNO: CARD, MILESTONE: "2000", SOURCE: "APP" },
+      "bearer nope",
+      401,
+    ],
+    ["keys out of order", "ReSendVoucher", { MILESTONE: "2000", CARDNO: CARD, SOURCE: "APP" }, undefined, 400],
+    ["a number for a text", "GetDetails", { CardNo: 7 }, undefined, 400],
+  ])("%s: HTTP %i", async (_name, endpoint, record, auth, status) => {
+    expect((await call(endpoint, record, "POST", auth)).status).toBe(status);
+  });
 });

@@ -12,6 +12,8 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { DevState } from "./state";
+import { exactTexts, refusal, type VeloraEndpoints } from "./velora-endpoint";
 
 export type Row = Record<string, unknown>;
 
@@ -44,34 +46,13 @@ export function loadRewards(fixturesDir: string): RewardsData {
   return { milestones: f.milestones, cards: new Map(Object.entries(f.cards)), winners: f.winners };
 }
 
-/** a request record that does not have the endpoint's shape */
-export class RewardsRequestError extends Error {}
-
 /** the service-voucher denominations the API issues */
 export const SERVICE_DENOMINATIONS = [30, 50, 100, 200];
 
-/** the request's fields: exactly the named ones (the optional ones may be left out), each a text */
-function fields<R extends string, O extends string = never>(
-  request: Row,
-  required: readonly R[],
-  optional: readonly O[] = [],
-): Record<R, string> & Partial<Record<O, string>> {
-  const known = new Set<string>([...required, ...optional]);
-  for (const key of Object.keys(request)) {
-    if (!known.has(key)) throw new RewardsRequestError(`unexpected field ${key}`);
-  }
-  for (const key of required) {
-    if (!(key in request)) throw new RewardsRequestError(`missing field ${key}`);
-  }
-  for (const key of known) {
-    if (key in request && typeof request[key] !== "string") throw new RewardsRequestError(`${key} must be a text`);
-  }
-  return request as Record<R, string> & Partial<Record<O, string>>;
-}
-
 const pointsKey = (row: Row) => String(row.GIFT_POINTS);
 
-const refused = (message: string) => ({ ResponseCode: 0, ResponseMessage: message });
+/** the redemption's keys in wire order; the last may be left out */
+const REDEMPTION_KEYS = ["CardNo", "DenominationAmount", "DenominationQty", "GID", "IsCoupon", "VOUCHER_SKU"] as const;
 
 /** the card's Table as GET_DETAIL lists it */
 export function cardTable(data: RewardsData, card: Card): Row[] {
@@ -91,15 +72,15 @@ export function cardTable(data: RewardsData, card: Card): Row[] {
 }
 
 export function getDetail(data: RewardsData, request: Row) {
-  const { CardNo } = fields(request, ["CardNo"]);
+  const { CardNo } = exactTexts(request, ["CardNo"]);
   const card = data.cards.get(CardNo.trim());
-  if (!card) return { ...refused("No record found"), Table: [] };
+  if (!card) return { ...refusal("No record found"), Table: [] };
   return { ResponseCode: 1, ResponseMessage: "Success", Table: cardTable(data, card) };
 }
 
 export function winners(data: RewardsData, request: Row) {
-  const { type } = fields(request, ["type"]);
-  if (type !== "WOM") return { ...refused("Unknown winners type"), Table: [] };
+  const { type } = exactTexts(request, ["type"]);
+  if (type !== "WOM") return { ...refusal("Unknown winners type"), Table: [] };
   return { ResponseCode: 1, ResponseMessage: "Success", Table: data.winners.map((w) => ({ ...w })) };
 }
 
@@ -148,16 +129,20 @@ function checkDenominations(
 }
 
 export function redeem(data: RewardsData, request: Row, today: string) {
-  const r = fields(request, ["CardNo", "DenominationAmount", "DenominationQty", "GID", "IsCoupon"], ["VOUCHER_SKU"]);
+  const r: Partial<Record<(typeof REDEMPTION_KEYS)[number], string>> &
+    Record<Exclude<(typeof REDEMPTION_KEYS)[number], "VOUCHER_SKU">, string> = exactTexts(
+    request,
+    "VOUCHER_SKU" in request ? REDEMPTION_KEYS : REDEMPTION_KEYS.slice(0, -1),
+  );
   const card = data.cards.get(r.CardNo.trim());
-  if (!card) return refused("No Velora card found for this number");
-  if (r.IsCoupon !== "Y") return refused("Invalid redemption type");
+  if (!card) return refusal("No Velora card found for this number");
+  if (r.IsCoupon !== "Y") return refusal("Invalid redemption type");
   const row = data.milestones.find((m) => String(m.GIFT_ID) === r.GID && r.GID !== "");
-  if (!row) return refused("Voucher not found");
+  if (!row) return refusal("Voucher not found");
   const points = pointsKey(row);
-  if (card.redeemed[points]) return refused("This milestone has already been redeemed");
+  if (card.redeemed[points]) return refusal("This milestone has already been redeemed");
   const problem = checkDenominations(row, r.DenominationAmount, r.DenominationQty, r.VOUCHER_SKU);
-  if (problem) return refused(problem);
+  if (problem) return refusal(problem);
   card.redeemed[points] = { GIFT_ID: row.GIFT_ID, R_DATE: today };
   if (row.VOUCHER_GIFT_TYPE === "QWK") {
     const skus = String(row.PRODUCT_SKU ?? "").split("~");
@@ -178,12 +163,12 @@ export function redeem(data: RewardsData, request: Row, today: string) {
 }
 
 export function resend(data: RewardsData, request: Row) {
-  const r = fields(request, ["CARDNO", "MILESTONE", "SOURCE"]);
+  const r = exactTexts(request, ["CARDNO", "MILESTONE", "SOURCE"]);
   const card = data.cards.get(r.CARDNO.trim());
   const redeemed = card?.redeemed[r.MILESTONE];
   const row = redeemed && data.milestones.find((m) => String(m.GIFT_ID) === String(redeemed.GIFT_ID));
   if (r.SOURCE !== "APP" || !row || row.VOUCHER_GIFT_TYPE !== "QWK") {
-    return { ResponseCode: 0, ResponseMesaage: "No e-gift voucher has been redeemed for this milestone" };
+    return refusal("No e-gift voucher has been redeemed for this milestone");
   }
   return {
     ResponseCode: 1,
@@ -196,3 +181,13 @@ export function redemptionDate(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
 }
+
+/** the rewards' data of a backend, made again at every reset */
+export const rewardsOf = (state: DevState) => state.area("velora-rewards", loadRewards);
+
+export const REWARDS_ENDPOINTS: VeloraEndpoints = {
+  GetDetails: { handle: ({ state, request }) => getDetail(rewardsOf(state), request) },
+  winnerofthemonthandquarter: { methods: ["GET"], handle: ({ state, request }) => winners(rewardsOf(state), request) },
+  CouponRedemption: { handle: ({ state, request }) => redeem(rewardsOf(state), request, redemptionDate()) },
+  ReSendVoucher: { handle: ({ state, request }) => resend(rewardsOf(state), request) },
+};

@@ -22,12 +22,13 @@ import { HttpError, mediaType, noteOf, notFound, readBody, sendError, sendJson }
 import type { DevState } from "./state";
 import { VeloraBadRequest, type VeloraEndpointSpec, type VeloraEndpoints } from "./velora-endpoint";
 import { MEMBERSHIP_ENDPOINTS } from "./velora-membership";
+import { REWARDS_ENDPOINTS } from "./velora-rewards";
 import { serveStatic } from "./web";
 
 export type { VeloraContext, VeloraEndpointSpec, VeloraEndpoints, VeloraHandler } from "./velora-endpoint";
 
 /** every endpoint file's table; an endpoint must be served by one file only */
-const ENDPOINT_FILES: VeloraEndpoints[] = [MEMBERSHIP_ENDPOINTS];
+const ENDPOINT_FILES: VeloraEndpoints[] = [MEMBERSHIP_ENDPOINTS, REWARDS_ENDPOINTS];
 
 export const VELORA_ENDPOINTS: VeloraEndpoints = {};
 for (const table of ENDPOINT_FILES) {
