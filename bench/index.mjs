@@ -2,11 +2,12 @@
 // Cold-start benchmark (not a test): how long the app's first screens take in
 // a production build against a bare page drawing the same Ionic widgets.
 //
-//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--app DIR]
+//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR]
 //
 // --runs: rounds measured (7); --cpu: CPU slowdown (4); --verbose: every run,
-// the scripts of the first and the main thread's time by kind; --app: build and
-// measure the app in another folder (a copy with a change to try out).
+// the scripts of the first and the main thread's time by kind; --against: also
+// build and measure the app in another folder (a copy with a change to try
+// out), in the same rounds, with a dev backend of its own.
 //
 // It builds the app for the dev backend (VITE_ORVO_PROFILE=local) and the bare
 // page (bench/bare/), both by Vite in production mode into a temporary folder,
@@ -29,7 +30,7 @@ import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from "node:f
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, extname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
@@ -40,23 +41,14 @@ const BARE_ROOT = join(REPO, "bench", "bare");
 const SIGNED_IN_MOBILE = "9123456780";
 
 /** what each start waits for: the first visible element of the selector */
-const SCENARIOS = [
-  { key: "bare", label: "bare page (same widgets)", server: "bare", selector: "ion-input input", signedIn: false },
-  {
-    key: "login",
-    label: "login page: mobile field",
-    server: "app",
-    selector: '[data-testid="login-mobile"] input',
-    signedIn: false,
-  },
-  {
-    key: "home",
-    label: "home page: first bike tile",
-    server: "app",
-    selector: '[data-testid="bike-tile"]',
-    signedIn: true,
-  },
-];
+const BARE = { key: "bare", label: "bare page (same widgets)", selector: "ion-input input", signedIn: false };
+const LOGIN = { key: "login", label: "login page: mobile field", selector: '[data-testid="login-mobile"] input' };
+const HOME = {
+  key: "home",
+  label: "home page: first bike tile",
+  selector: '[data-testid="bike-tile"]',
+  signedIn: true,
+};
 
 /** the goals: a row's median at most this many times the bare page's */
 const GOALS = { login: 1.3, home: 1.6 };
@@ -74,12 +66,22 @@ function option(name, fallback) {
   return value;
 }
 
+function folderOption(name) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith("--")) {
+    console.error(`--${name} needs a folder`);
+    process.exit(2);
+  }
+  return resolve(value);
+}
+
 const RUNS = Math.round(option("runs", 7));
 const CPU_RATE = option("cpu", 4);
 const VERBOSE = process.argv.includes("--verbose");
-// another checkout of the app to build and measure (to try a change out before making it here)
-const appAt = process.argv.indexOf("--app");
-const APP_ROOT = appAt < 0 ? REPO : resolve(process.argv[appAt + 1] ?? ".");
+// another copy of the app (a change to try out), built and measured beside this one
+const AGAINST = folderOption("against");
 
 // ---- the browser ----------------------------------------------------------------
 
@@ -107,26 +109,27 @@ function findChromium() {
 
 // ---- builds ---------------------------------------------------------------------
 
-async function buildAll(workDir) {
+async function buildApp(root, outDir) {
   const { build } = await import("vite");
-  const appDir = join(workDir, "app");
-  const bareDir = join(workDir, "bare");
   const saved = process.env.VITE_ORVO_PROFILE;
   process.env.VITE_ORVO_PROFILE = "local";
   try {
-    await build({ root: APP_ROOT, mode: "production", logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+    await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
     if (saved === undefined) delete process.env.VITE_ORVO_PROFILE;
     else process.env.VITE_ORVO_PROFILE = saved;
   }
+}
+
+async function buildBare(outDir) {
+  const { build } = await import("vite");
   await build({
     root: BARE_ROOT,
     configFile: false,
     mode: "production",
     logLevel: "warn",
-    build: { outDir: bareDir, emptyOutDir: true, target: "es2022" },
+    build: { outDir, emptyOutDir: true, target: "es2022" },
   });
-  return { appDir, bareDir };
 }
 
 // ---- servers --------------------------------------------------------------------
@@ -272,23 +275,31 @@ const lpad = (text, width) => String(text).padStart(width);
 
 // ---- main -----------------------------------------------------------------------
 
+/** the rows of one app build: its login start and its signed-in home start */
+function appRows(suffix, server, store) {
+  return [LOGIN, HOME].map((kind) => ({
+    ...kind,
+    key: `${kind.key}${suffix}`,
+    goal: GOALS[kind.key],
+    label: suffix ? `${kind.label} (${suffix.slice(1)})` : kind.label,
+    server,
+    store: kind.signedIn ? store : undefined,
+  }));
+}
+
 async function main() {
   const workDir = mkdtempSync(join(tmpdir(), "orvo-bench-"));
   const closers = [];
+  let browser;
   try {
-    console.log("building the app (local profile) and the bare page...");
-    const { appDir, bareDir } = await buildAll(workDir);
-    const eager = firstScreenSize(appDir);
+    console.log(`building the app (local profile)${AGAINST ? `, its copy in ${AGAINST}` : ""} and the bare page...`);
+    const builds = [{ root: REPO, suffix: "", dir: join(workDir, "app") }];
+    if (AGAINST) builds.push({ root: AGAINST, suffix: " against", dir: join(workDir, "against") });
+    for (const { root, dir } of builds) await buildApp(root, dir);
+    const bareDir = join(workDir, "bare");
+    await buildBare(bareDir);
 
-    const { createDevBackend } = await tsImport("../dev-backend/index.ts", import.meta.url);
-    const backend = createDevBackend({ log: () => {} });
-    const app = await serve(appDir, backend);
-    closers.push(app.close);
-    const bare = await serve(bareDir);
-    closers.push(bare.close);
-    const servers = { app: { ...app, dir: appDir }, bare: { ...bare, dir: bareDir } };
-
-    const browser = await chromium.launch({
+    browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: [
@@ -300,72 +311,84 @@ async function main() {
         "--disable-sync",
       ],
     });
-    closers.unshift(() => browser.close());
 
-    const store = await signedInStore(browser, app.origin);
-    const results = Object.fromEntries(SCENARIOS.map((s) => [s.key, []]));
+    const bare = await serve(bareDir);
+    closers.push(bare.close);
+    const rows = [{ ...BARE, server: { ...bare, dir: bareDir } }];
+    for (const { root, suffix, dir } of builds) {
+      // each build with its own dev backend, so one's sign-in does not touch the other's state
+      const { createDevBackend } = await tsImport(
+        pathToFileURL(join(root, "dev-backend", "index.ts")).href,
+        import.meta.url,
+      );
+      const app = await serve(dir, createDevBackend({ log: () => {} }));
+      closers.push(app.close);
+      const store = await signedInStore(browser, app.origin);
+      rows.push(...appRows(suffix, { ...app, dir }, store));
+    }
+    const results = Object.fromEntries(rows.map((row) => [row.key, []]));
 
     // one start of each kind to warm the disk and the browser, not counted
-    for (const scenario of SCENARIOS) {
-      await coldStart(browser, scenario, servers[scenario.server].origin, scenario.signedIn ? store : undefined);
-    }
+    for (const row of rows) await coldStart(browser, row, row.server.origin, row.store);
     console.log(`measuring ${RUNS} rounds, CPU ${CPU_RATE}x slower...`);
     for (let round = 0; round < RUNS; round++) {
-      const order = SCENARIOS.map((_, i) => SCENARIOS[(i + round) % SCENARIOS.length]);
-      for (const scenario of order) {
-        const server = servers[scenario.server];
-        const result = await coldStart(browser, scenario, server.origin, scenario.signedIn ? store : undefined);
+      const order = rows.map((_, i) => rows[(i + round) % rows.length]);
+      for (const row of order) {
+        const result = await coldStart(browser, row, row.server.origin, row.store);
         const transfer = result.scripts.reduce((sum, s) => sum + s.transfer, 0);
-        const gzip = result.scripts.reduce((sum, s) => sum + gzipBytes(server.dir, s.path), 0);
-        results[scenario.key].push({ ms: result.at, transfer, gzip, count: result.scripts.length });
+        const gzip = result.scripts.reduce((sum, s) => sum + gzipBytes(row.server.dir, s.path), 0);
+        results[row.key].push({ ms: result.at, transfer, gzip, count: result.scripts.length });
         if (VERBOSE) {
           if (round === 0) {
-            for (const s of result.scripts) console.log(`    ${scenario.key}: ${s.path} ${kb(s.transfer)}`);
+            for (const s of result.scripts) console.log(`    ${row.key}: ${s.path} ${kb(s.transfer)}`);
           }
           console.log(
-            `  round ${round + 1} ${pad(scenario.key, 5)} ${lpad(Math.round(result.at), 5)} ms, ${result.scripts.length} scripts, ${kb(transfer)}; ${result.work}`,
+            `  round ${round + 1} ${pad(row.key, 13)} ${lpad(Math.round(result.at), 5)} ms, ${result.scripts.length} scripts, ${kb(transfer)}; ${result.work}`,
           );
         }
       }
     }
 
-    const medians = Object.fromEntries(SCENARIOS.map((s) => [s.key, median(results[s.key].map((r) => r.ms))]));
+    const medians = Object.fromEntries(rows.map((row) => [row.key, median(results[row.key].map((r) => r.ms))]));
+    const width = Math.max(30, ...rows.map((row) => row.label.length + 2));
     console.log("");
     console.log(
       `Cold start, headless Chromium, CPU ${CPU_RATE}x slower, loopback, production builds, median of ${RUNS} interleaved runs`,
     );
     console.log(
-      `${pad("", 30)}${lpad("median", 9)}${lpad("min", 8)}${lpad("max", 8)}${lpad("ratio", 8)}${lpad("JS transfer", 14)}${lpad("JS gzip", 11)}${lpad("scripts", 9)}`,
+      `${pad("", width)}${lpad("median", 9)}${lpad("min", 8)}${lpad("max", 8)}${lpad("ratio", 8)}${lpad("JS transfer", 14)}${lpad("JS gzip", 11)}${lpad("scripts", 9)}`,
     );
-    for (const scenario of SCENARIOS) {
-      const rows = results[scenario.key];
-      const times = rows.map((r) => r.ms);
-      const ratio = scenario.key === "bare" ? "" : `${(medians[scenario.key] / medians.bare).toFixed(2)}x`;
+    for (const row of rows) {
+      const runs = results[row.key];
+      const times = runs.map((r) => r.ms);
+      const ratio = row.key === "bare" ? "" : `${(medians[row.key] / medians.bare).toFixed(2)}x`;
       console.log(
-        `${pad(scenario.label, 30)}${lpad(`${Math.round(medians[scenario.key])} ms`, 9)}${lpad(Math.round(Math.min(...times)), 8)}${lpad(
+        `${pad(row.label, width)}${lpad(`${Math.round(medians[row.key])} ms`, 9)}${lpad(Math.round(Math.min(...times)), 8)}${lpad(
           Math.round(Math.max(...times)),
           8,
-        )}${lpad(ratio, 8)}${lpad(kb(median(rows.map((r) => r.transfer))), 14)}${lpad(kb(median(rows.map((r) => r.gzip))), 11)}${lpad(
-          median(rows.map((r) => r.count)),
+        )}${lpad(ratio, 8)}${lpad(kb(median(runs.map((r) => r.transfer))), 14)}${lpad(kb(median(runs.map((r) => r.gzip))), 11)}${lpad(
+          median(runs.map((r) => r.count)),
           9,
         )}`,
       );
     }
     console.log("");
-    for (const [key, goal] of Object.entries(GOALS)) {
-      const ratio = medians[key] / medians.bare;
-      const label = SCENARIOS.find((s) => s.key === key).label;
+    for (const row of rows.filter((r) => r.goal !== undefined)) {
+      const ratio = medians[row.key] / medians.bare;
       console.log(
-        `ratio ${pad(`${key} / bare:`, 14)}${ratio.toFixed(2)} (goal at most ${goal.toFixed(2)}: ${ratio <= goal ? "met" : "not met"}) [${label}]`,
+        `ratio ${pad(`${row.key} / bare:`, 22)}${ratio.toFixed(2)} (goal at most ${row.goal.toFixed(2)}: ${ratio <= row.goal ? "met" : "not met"}) [${row.label}]`,
       );
     }
-    const eagerKb = eager.totalGzipBytes / 1024;
-    console.log(
-      `first screen eager JavaScript (entry and its static imports): ${eagerKb.toFixed(1)} KB gzip (goal under ${EAGER_BUDGET_KB} KB: ${
-        eagerKb < EAGER_BUDGET_KB ? "met" : "not met"
-      })`,
-    );
+    for (const { suffix, dir } of builds) {
+      const eagerKb = firstScreenSize(dir).totalGzipBytes / 1024;
+      console.log(
+        `first screen eager JavaScript${suffix ? ` (${suffix.slice(1)})` : ""} (entry and its static imports): ${eagerKb.toFixed(1)} KB gzip (goal under ${EAGER_BUDGET_KB} KB: ${
+          eagerKb < EAGER_BUDGET_KB ? "met" : "not met"
+        })`,
+      );
+    }
   } finally {
+    await browser?.close().catch(() => {});
     for (const close of closers) await close().catch(() => {});
     rmSync(workDir, { recursive: true, force: true });
   }
