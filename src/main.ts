@@ -10,7 +10,7 @@ import { SIDE_MENU_ID } from "./app/app-root";
 import { render as renderMenu } from "./app/app-root.view";
 import { APP_PAGES } from "./app/pages";
 import type { AppServices } from "./app/services";
-import { attachNavigation, createServices, createShell } from "./app/wiring";
+import { attachNavigation, createServices, createShell, pageServices } from "./app/wiring";
 import { loadAppSettings } from "./config";
 import type { Settings } from "./config/settings";
 import { createBrowserPlatform } from "./platform/browser";
@@ -28,17 +28,26 @@ export function start(root: HTMLElement): StartedApp {
   const platform = createBrowserPlatform({
     appVersion: version,
     // the map's tiles come from the settings, read once the platform gives the origin
-    mapTiles: () => ({ url: settings!.mapTilesUrl, attribution: settings!.mapAttribution }),
+    mapTiles: () => ({ url: settings?.mapTilesUrl ?? "", attribution: settings?.mapAttribution ?? "" }),
   });
   settings = loadAppSettings(platform.runtime);
+  // the page the address names when the app opens (a deep link), before the app shows its own
+  const startSegment = platform.address.segment();
 
   // The toolkit keeps a reference to the services record: it is filled right after.
   const services = {} as AppServices;
   const toolkit = createBrowserToolkit<AppServices>({
     registry: APP_PAGES,
     services,
-    platform: { device: platform.device, runtime: platform.runtime, clock: platform.clock, address: platform.address },
+    platform: {
+      device: platform.device,
+      runtime: platform.runtime,
+      clock: platform.clock,
+      address: platform.address,
+      backButton: platform.backButton,
+    },
     menuId: SIDE_MENU_ID,
+    pageServices: (uses, scope) => pageServices(services)(uses, scope),
   });
   Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
@@ -48,7 +57,7 @@ export function start(root: HTMLElement): StartedApp {
     menu: () => (shell ? renderMenu(shell) : nothing),
     menuId: SIDE_MENU_ID,
   });
-  shell = createShell(services, toolkit, () => host.schedule());
+  shell = createShell(services, toolkit, () => host.schedule(), startSegment);
   host.schedule();
   return { services, shell, host };
 }

@@ -2,7 +2,9 @@
 // update when the gateway says so, reports page views, keeps the side menu and
 // ends sessions. A plain class; its view is app-root.view.ts.
 
+import type { LoginCred } from "../services/session";
 import type { Events, MenuController, NavController, ViewRef } from "../toolkit/types";
+import type { AppRoutes, PageName } from "./routes";
 import type { AppServices } from "./services";
 import { asText, isRecord } from "./values";
 
@@ -10,7 +12,7 @@ export const SIDE_MENU_ID = "app-sidemenu";
 
 export interface MenuRow {
   title: string;
-  component: string;
+  component: PageName;
   icon: string;
   group: number;
   /** 1 = shown, 0 = hidden */
@@ -35,7 +37,7 @@ export interface StoreIds {
 export interface AppRootDeps {
   services: AppServices;
   /** the main navigation */
-  nav: NavController;
+  nav: NavController<AppRoutes>;
   /** the app-wide events */
   events: Events;
   menu: MenuController;
@@ -44,6 +46,18 @@ export interface AppRootDeps {
   storeIds: StoreIds;
   /** re-draw the shell's view after its state changed */
   changed?: () => void;
+  /**
+   * The page the app was opened at (its deep-link segment), if any: it opens
+   * over the home page once the login check has found a signed-in user.
+   */
+  deepLink?: DeepLink;
+}
+
+/** a deep link: the segment the address named at start, and which segments may be opened so */
+export interface DeepLink {
+  segment: string;
+  /** the page of a segment that opens by deep link (one that needs no parameters), else undefined */
+  pageOf(segment: string): PageName | undefined;
 }
 
 export const UPDATE_TITLE = "New Version Update";
@@ -55,6 +69,7 @@ export const NO_CONNECTIVITY = "Please check connectivity";
 export const LOGOUT_WAIT = "Please wait while processing";
 
 function menuRows(): MenuRow[] {
+  // the rows' pages, checked against the routes
   return [
     { title: "Home", component: "DashPage", icon: "home", group: 0, sidebar: 1 },
     { title: "My Bike", component: "MybikesPage", icon: "bike2", group: 0, sidebar: 1 },
@@ -65,19 +80,6 @@ function menuRows(): MenuRow[] {
     { title: "Terms And Conditions", component: "DashPage", icon: "term5", group: 3, sidebar: 1 },
     { title: "Logout", component: "LoginPage", icon: "logout-4", group: 3, sidebar: 1 },
   ];
-}
-
-/**
- * The stored login record's JSON value. The parser's own error quotes the text
- * it read (the token included), so a text that is not JSON fails with an error
- * of its own.
- */
-function parseRecordText(stored: string): unknown {
-  try {
-    return JSON.parse(stored);
-  } catch {
-    throw new Error("login record is not JSON");
-  }
 }
 
 /** the Row of the "CHECKVERSION" entry of a parsed answer */
@@ -103,18 +105,20 @@ export class AppRootComponent {
   readonly gap: AppServices["gap"];
   readonly codePush: AppServices["codePush"];
 
-  readonly nav: NavController;
+  readonly nav: NavController<AppRoutes>;
   readonly events: Events;
   readonly menu: MenuController;
 
   pagesVar: MenuHeader;
   /** the login record as the last login check read it; feeds the header and the Logout request */
-  loginCred: Record<string, unknown> | null = null;
+  loginCred: LoginCred | null = null;
   pages: MenuRow[] = [];
   modalHeight = "50%";
 
-  private _rootPage: string;
+  private _rootPage: PageName;
   private readonly deps: AppRootDeps;
+  /** the deep link still to open, once: after the first login check that finds a user */
+  private deepLink: PageName | undefined;
 
   constructor(deps: AppRootDeps) {
     const s = deps.services;
@@ -136,6 +140,9 @@ export class AppRootComponent {
 
     this.pagesVar = { name: "", email: "", userImage: "", isLive: true };
     this._rootPage = "LoginPage";
+    const link = deps.deepLink;
+    const linked = link ? link.pageOf(link.segment) : undefined;
+    this.deepLink = linked === "LoginPage" || linked === "DashPage" ? undefined : linked;
     this.pagesVar.isLive = this.rest.isLiveApp();
     this.showRoot();
     this.initializeApp();
@@ -148,11 +155,11 @@ export class AppRootComponent {
   }
 
   /** the page the main navigation shows as its root; setting a new value sets it as root again */
-  get rootPage(): string {
+  get rootPage(): PageName {
     return this._rootPage;
   }
 
-  set rootPage(name: string) {
+  set rootPage(name: PageName) {
     if (name === this._rootPage) return;
     this._rootPage = name;
     this.showRoot();
@@ -190,56 +197,64 @@ export class AppRootComponent {
   }
 
   checkIfLoggedIn(): void {
-    this.myDB
-      .getInStorage("loginCred")
-      .then((stored) => {
-        const record = stored == null ? null : parseRecordText(stored);
-        if (record !== null && !isRecord(record)) throw new Error("login record is not a record");
-        this.loginCred = this.resModal.LoginCred(record);
-        if (!record) return;
-        this.rootPage = "DashPage";
-        this.sessionVariable.userImage = asText(record.userImage);
-        this.pagesVar.email = asText(record.email);
-        this.pagesVar.name = `${asText(record.fname)} ${asText(record.lname)}`;
-        this.pagesVar.userImage = asText(record.userImage);
-        this.redraw();
-      })
-      .catch((error) => {
-        console.log("stored login record unreadable", error);
+    const session = this.deps.services.session;
+    void session.read().then((found) => {
+      if (found.kind === "unreadable") {
+        console.log("stored login record unreadable");
+        this.deepLink = undefined;
         this.clearStore();
-        this.rest.loginCred = null;
+        session.end();
         this.setRoot("LoginPage");
-      });
+        return;
+      }
+      if (found.kind === "none") {
+        this.loginCred = null;
+        this.deepLink = undefined;
+        return;
+      }
+      const record = found.record;
+      this.loginCred = record;
+      this.rootPage = "DashPage";
+      this.sessionVariable.userImage = asText(record.userImage);
+      this.pagesVar.email = asText(record.email);
+      this.pagesVar.name = `${asText(record.fname)} ${asText(record.lname)}`;
+      this.pagesVar.userImage = asText(record.userImage);
+      this.redraw();
+      this.openDeepLink();
+    });
+  }
+
+  /** the page the app was opened at, over the home page, once */
+  private openDeepLink(): void {
+    const page = this.deepLink;
+    this.deepLink = undefined;
+    if (page) this.push(page);
   }
 
   checkVersion(): void {
-    const platform = this.deps.services.platform;
-    const request = this.Request.buildRequest(
-      platform.device,
-      "CHECKVERSION",
-      this.Request.sampleCheckVersion_request(),
-      {
-        app_type: platform.device.platform() === "Android" ? "A" : "I",
-        app_version: this.constProvider.getAppVersion(),
-      },
-    );
-    this.rest.callCorvane_http2(request).then(
-      (answer) => {
-        let data: unknown;
-        try {
-          data = this.Request.parseResponseData(answer);
-        } catch (error) {
-          console.log("version answer unreadable", error);
-          this.alerts.toastDismiss();
+    const { platform, gateway } = this.deps.services;
+    void gateway
+      .call(
+        "CHECKVERSION",
+        {
+          app_type: platform.device.platform() === "Android" ? "A" : "I",
+          app_version: this.constProvider.getAppVersion(),
+        },
+        // the update question belongs to the app, not to a session
+        { anySession: true },
+      )
+      .then((result) => {
+        if (result.ok) {
+          this.checkVersion_callback(result.response);
           return;
         }
-        this.checkVersion_callback(data);
-      },
-      () => {
-        this.alerts.toastDismiss();
-        this.alerts.showLongToast(NO_CONNECTIVITY);
-      },
-    );
+        if (result.kind === "unreadable") {
+          console.log("version answer unreadable");
+          this.alerts.toastDismiss();
+        } else if (result.kind === "error") {
+          this.checkVersion_callback(result.response);
+        }
+      });
   }
 
   checkVersion_callback(data: unknown): void {
@@ -304,37 +319,30 @@ export class AppRootComponent {
   }
 
   doLogout(force: boolean): void {
+    const session = this.deps.services.session;
     if (force) {
       this.clearStore();
-      this.rest.loginCred = null;
+      session.end();
       this.logoutuserapicall();
       this.setRoot("LoginPage");
       return;
     }
-    this.alerts.presentConfirm(LOGOUT_TITLE, LOGOUT_MESSAGE).then((ok) => {
+    // the question belongs to the session it was asked in: a later session is not ended by its "Ok"
+    void session.guard(this.alerts.presentConfirm(LOGOUT_TITLE, LOGOUT_MESSAGE)).then((ok) => {
       if (!ok) return;
       this.clearStore();
       this.logoutuserapicall();
-      this.rest.loginCred = null;
+      session.end();
       this.setRoot("LoginPage");
     });
   }
 
   logoutuserapicall(): void {
     if (!this.rest.loginCred) return;
-    this.alerts.showLongToast(LOGOUT_WAIT, 10000);
-    const request = this.Request.buildRequest(
-      this.deps.services.platform.device,
+    void this.deps.services.gateway.call(
       "Logout",
-      this.Request.sampleLogoutData(),
       { userid: asText(this.loginCred?.user_id), token: asText(this.loginCred?.token) },
-    );
-    this.rest.callCorvane_http2(request).then(
-      () => this.alerts.toastDismiss(),
-      () => {
-        this.alerts.toastDismiss();
-        this.alerts.showLongToast(NO_CONNECTIVITY);
-      },
+      { wait: { message: LOGOUT_WAIT, ms: 10000 }, dismissOnAnswer: true, anySession: true },
     );
   }
 
@@ -355,12 +363,12 @@ export class AppRootComponent {
     this.setRoot(this._rootPage);
   }
 
-  private setRoot(name: string): void {
-    this.nav.setRoot(name).catch((error) => console.log("page could not be opened", name, error));
+  private setRoot(name: PageName): void {
+    this.nav.setRootByName(name).catch((error) => console.log("page could not be opened", name, error));
   }
 
-  private push(name: string): void {
-    this.nav.push(name).catch((error) => console.log("page could not be opened", name, error));
+  private push(name: PageName): void {
+    this.nav.pushByName(name).catch((error) => console.log("page could not be opened", name, error));
   }
 
   private redraw(): void {

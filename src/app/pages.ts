@@ -7,42 +7,45 @@
 // lives in src/pages/<segment>/ and is registered as soon as its index.ts is
 // there, so a page that is not built yet is simply not openable.
 
-import type { PageModule, PageRegistration } from "../toolkit/types";
+import type { AnyPageModule, PageRegistration } from "../toolkit/types";
+import type { PageName } from "./routes";
 
 export interface PageRow {
-  readonly name: string;
+  readonly name: PageName;
   readonly segment: string;
+  /** opens by deep link: the page needs no parameters (modal dialogs, the login and home pages never do) */
+  readonly deepLink?: true;
 }
 
 /** every named page of the app, in the app module's order */
 export const PAGE_TABLE: readonly PageRow[] = [
   { name: "AddBikePage", segment: "add-bike" },
-  { name: "ComplaintsPage", segment: "complaints" },
+  { name: "ComplaintsPage", segment: "complaints", deepLink: true },
   { name: "CreateProspectPage", segment: "create-prospect" },
   { name: "FrameViewPage", segment: "frame-view" },
-  { name: "GalleryPage", segment: "gallery" },
-  { name: "VlAboutPage", segment: "vl-about" },
+  { name: "GalleryPage", segment: "gallery", deepLink: true },
+  { name: "VlAboutPage", segment: "vl-about", deepLink: true },
   { name: "VeloraRedeemPage", segment: "velora-redeem" },
-  { name: "MyBookingsPage", segment: "my-bookings" },
+  { name: "MyBookingsPage", segment: "my-bookings", deepLink: true },
   { name: "NavSetRefreshTimePage", segment: "nav-set-refresh-time" },
   { name: "OtpPage", segment: "otp" },
   { name: "Planslist", segment: "planslist" },
-  { name: "ProfilePage", segment: "profile" },
+  { name: "ProfilePage", segment: "profile", deepLink: true },
   { name: "ServiceHistoryDetailPage", segment: "service-history-detail" },
   { name: "ServiceCalculatorPage", segment: "service-calculator" },
   { name: "ServiceHistoryPage", segment: "service-history" },
   { name: "SplashscreenPage", segment: "splashscreen" },
   { name: "TermsAndCondtionsPage", segment: "terms-and-condtions" },
-  { name: "TermsndconditionsPage", segment: "termsndconditions" },
-  { name: "TipsPage", segment: "tips" },
-  { name: "VtsPage", segment: "vts" },
-  { name: "BookservicePage", segment: "bookservice" },
-  { name: "CreateComplaintPage", segment: "create-complaint" },
-  { name: "DealerlocatorPage", segment: "dealerlocator" },
+  { name: "TermsndconditionsPage", segment: "termsndconditions", deepLink: true },
+  { name: "TipsPage", segment: "tips", deepLink: true },
+  { name: "VtsPage", segment: "vts", deepLink: true },
+  { name: "BookservicePage", segment: "bookservice", deepLink: true },
+  { name: "CreateComplaintPage", segment: "create-complaint", deepLink: true },
+  { name: "DealerlocatorPage", segment: "dealerlocator", deepLink: true },
   { name: "VlWinnersPage", segment: "vl-winners" },
-  { name: "MybikesPage", segment: "mybikes" },
+  { name: "MybikesPage", segment: "mybikes", deepLink: true },
   { name: "LoginPage", segment: "login" },
-  { name: "PaymentSuccesfull", segment: "paymentsuccessfully" },
+  { name: "PaymentSuccesfull", segment: "paymentsuccessfully", deepLink: true },
   { name: "DashPage", segment: "dash" },
   { name: "VeloraDetailPage", segment: "velora-detail" },
   { name: "NavigationPage", segment: "navigation" },
@@ -50,7 +53,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { name: "Transactiondetails", segment: "transactiondetails" },
 ];
 
-type PageChunk = { default: PageModule<any, any> };
+type PageChunk = { default: AnyPageModule };
 
 // one lazy chunk per page folder
 const chunks = import.meta.glob<PageChunk>("../pages/*/index.ts");
@@ -67,3 +70,9 @@ export const APP_PAGES: readonly PageRegistration[] = PAGE_TABLE.flatMap(({ name
 
 /** the names of the app's pages */
 export const APP_PAGE_NAMES: ReadonlySet<string> = new Set(APP_PAGES.map((page) => page.name));
+
+/** the page a deep-link segment opens, when it is built and needs no parameters */
+export function deepLinkPage(segment: string): PageName | undefined {
+  const row = PAGE_TABLE.find((page) => page.segment === segment);
+  return row?.deepLink && APP_PAGE_NAMES.has(row.name) ? row.name : undefined;
+}

@@ -7,7 +7,9 @@ import type { AlertsProvider } from "../services/alerts";
 import type { AnalyticsProvider } from "../services/analytics";
 import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
+import type { ConsentService } from "../services/consent";
 import type { ConstProvider } from "../services/const";
+import type { Gateway, GatewayService } from "../services/gateway";
 import type { MyDBProvider } from "../services/my-db";
 import type { MyNavProvider } from "../services/my-nav";
 import type { NavPagesProvider } from "../services/nav-pages";
@@ -15,6 +17,7 @@ import type { NotificationProvider } from "../services/notification";
 import type { RequestProvider } from "../services/request";
 import type { ResModalProvider } from "../services/res-modal";
 import type { RestProvider } from "../services/rest";
+import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
 
@@ -40,4 +43,17 @@ export interface AppServices {
   camera: CameraProvider;
   constProvider: ConstProvider;
   codePush: CodePushProvider;
+  /** the login record's one reader and writer, and the session count */
+  session: SessionService;
+  /** the one gateway call (pages get it bound to their scope) */
+  gateway: GatewayService;
+  /** the terms-of-use consent: check and submission */
+  consent: ConsentService;
 }
+
+/**
+ * What a page may declare and is given: the shared services, where the
+ * gateway is bound to the page (answers after it has left are dropped) and the
+ * platform's clock is the page's own (its timers end with the page).
+ */
+export type PageServices = Omit<AppServices, "gateway"> & { gateway: Gateway };

@@ -269,12 +269,28 @@ export interface Clock {
 }
 
 // ---- The app's address ----------------------------------------------------------
-/** the address bar: shows which page is open as "#/<segment>" */
+/**
+ * The address bar and its history: the open page shows as "#/<segment>", and
+ * each page opened on top adds an entry, so that the browser's back goes back
+ * through the app's pages.
+ */
 export interface AddressBar {
   /** the segment the address shows now ("login" for "#/login"), "" when none */
   segment(): string;
-  /** shows a page's segment in the address without adding a history entry */
+  /** shows a page's segment in the current entry (no entry is added) */
   showSegment(segment: string): void;
+  /** adds an entry after the current one, showing the segment */
+  pushSegment(segment: string): void;
+  /** goes back `count` of the entries the app added (the app went back by itself); reported to nobody */
+  back(count: number): void;
+  /** the user went back (count > 0) or forward (count < 0) through the entries */
+  onUserNavigate(listener: (count: number) => void): () => void;
+}
+
+// ---- The phone's back button --------------------------------------------------
+export interface BackButton {
+  /** called each time the phone's back button is pressed */
+  onPress(listener: () => void): () => void;
 }
 
 // ---- Runtime environment ------------------------------------------------------
@@ -315,4 +331,5 @@ export interface Platform {
   clock: Clock;
   runtime: Runtime;
   address: AddressBar;
+  backButton: BackButton;
 }

@@ -34,6 +34,13 @@ export class AlertsProvider {
     this.presentToast(this.overlays.toast({ message, showCloseButton: true, closeButtonText: buttonText || "OK" }));
   }
 
+  /** closes one toast shown earlier (the `toast` of its time), whatever came after it */
+  dismissToast(handle: unknown): void {
+    const toast = handle as OverlayRef | undefined;
+    if (!toast || typeof toast.dismiss !== "function") return;
+    toast.dismiss().catch((error) => console.error("Toast dismiss failed", error));
+  }
+
   /** closes the toast created last, if any */
   toastDismiss(): void {
     const toast = this.toast;

@@ -1,14 +1,17 @@
 // AnalyticsProvider: usage reports to Google Analytics and App Center at once.
 //
 //   new AnalyticsProvider(ga: GoogleAnalytics, appCenter: AppCenterAnalytics,
-//                         appVersion: AppVersion, myDB: MyDBProvider, trackerId: string)
+//                         appVersion: AppVersion, login: SessionService | MyDBProvider, trackerId: string)
 //
 // `trackerId` is the Google Analytics tracking id setting. Every report is
 // fire-and-forget: the returned promises always resolve, and a failure of
 // either service only reaches the console.
 
 import type { AppCenterAnalytics, AppVersion, GoogleAnalytics } from "../platform/types";
-import type { MyDBProvider } from "./my-db";
+import { LOGIN_CRED_KEY, type LoginRead, parseLoginCred } from "./session";
+
+/** where the stored login record is read: the session's reader, or the store itself */
+export type LoginSource = { read(): Promise<LoginRead> } | { getInStorage(key: string): Promise<string | null> };
 
 export const NOT_LOGGED_IN = "not login yet";
 
@@ -31,7 +34,7 @@ export class AnalyticsProvider {
     private readonly ga: GoogleAnalytics,
     private readonly appCenter: AppCenterAnalytics,
     private readonly appVersion: AppVersion,
-    private readonly myDB: MyDBProvider,
+    private readonly login: LoginSource,
     trackerId: string,
   ) {
     this.TRACKER_ID = trackerId;
@@ -96,23 +99,16 @@ export class AnalyticsProvider {
   }
 
   private async readStoredLogin(): Promise<void> {
-    let text: string | null;
+    const source = this.login;
+    let found: LoginRead;
     try {
-      text = await this.myDB.getInStorage(this.myDB.keys.loginCred);
-    } catch (error) {
-      console.log("analytics: stored login record not readable", error);
-      return;
-    }
-    if (text === null) return;
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
+      found = "read" in source ? await source.read() : parseLoginCred(await source.getInStorage(LOGIN_CRED_KEY));
     } catch {
-      // the parser's message quotes the text, token included: keep it out of the console
-      console.log("analytics: stored login record is not JSON");
-      return;
+      found = { kind: "unreadable" };
     }
-    if (record && typeof record === "object") this.loginCred = record as Record<string, unknown>;
+    // the record's text never reaches the console: it holds the token
+    if (found.kind === "unreadable") console.log("analytics: stored login record not readable");
+    if (found.kind === "record") this.loginCred = found.record;
   }
 
   /** App Center wants analytics enabled before each event */

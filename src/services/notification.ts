@@ -6,9 +6,11 @@
 // parameters, so it only ever opens a page of the app's registry, and only
 // with parameters that are a JSON record; anything else opens nothing.
 
-import type { Clock, DeviceInfo, HttpAnswer, PushIds, PushNotification, PushService } from "../platform/types";
+import type { Clock, DeviceInfo, PushIds, PushNotification, PushService } from "../platform/types";
 import type { NavController, PageParams } from "../toolkit/types";
-import type { CorvaneRequest, RequestProvider } from "./request";
+import type { Gateway } from "./gateway";
+import type { LoginRead } from "./session";
+import { asText, isRecord } from "./text";
 
 /** what this service uses of the other shared services */
 export interface NotificationDeps {
@@ -16,13 +18,13 @@ export interface NotificationDeps {
   clock: Clock;
   device: DeviceInfo;
   constProvider: { getOneSignalId(): string; getSenderId(): string };
-  myDB: { getInStorage(key: string): Promise<string | null> };
   sessionVariable: {
     setNotificationToken(ids: PushIds): void;
     getNotificationToken(): PushIds | undefined | null;
   };
-  Request: Pick<RequestProvider, "buildRequest" | "sampleRegisterPush">;
-  rest: { callCorvane_http2(request: CorvaneRequest): Promise<HttpAnswer> };
+  /** the login record's reader and the session count: work of an ended session opens nothing */
+  session: { read(): Promise<LoginRead>; readonly epoch: number; isCurrent(epoch: number): boolean };
+  gateway: Gateway;
   alerts: { presentAlert(title: string, text: string): Promise<unknown>; toastDismiss(): void };
 }
 
@@ -40,10 +42,6 @@ export function pushBodyText(body: unknown): string {
   const text = typeof body === "string" ? body : "";
   if (!text.includes("~")) return text;
   return text.split("~")[3] ?? "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** a login record's user id as text; "" when it has none */
@@ -118,33 +116,38 @@ export class NotificationProvider {
 
   /** registers this device for the stored user; the argument is not read */
   registerUser(_ids?: unknown): void {
-    const { myDB, Request, rest, alerts, device, sessionVariable } = this.deps;
-    myDB
-      .getInStorage("loginCred")
-      .then((text) => {
-        const cred = text == null ? null : JSON.parse(text);
-        const userId = isRecord(cred) ? userIdText(cred.user_id) : "";
-        if (userId === "") return;
-        const token = sessionVariable.getNotificationToken();
-        const request = Request.buildRequest(device, "REGISTERPUSH", Request.sampleRegisterPush(), (header) => ({
-          x_device_type: device.platform() === "Android" ? "A" : "I",
-          x_push_reg_id: `${token?.userId ?? ""}----${token?.pushToken ?? ""}`,
-          x_user_id: userId,
-          x_imei: header.IMEI_NO,
-        }));
-        return rest.callCorvane_http2(request).then(
-          () => alerts.toastDismiss(),
-          () => {},
-        );
-      })
-      .catch(() => {});
+    const { session, gateway, alerts, device, sessionVariable } = this.deps;
+    const epoch = session.epoch;
+    void session.read().then((found) => {
+      const userId = found.kind === "record" ? userIdText(found.record.user_id) : "";
+      if (userId === "" || !session.isCurrent(epoch)) return;
+      const token = sessionVariable.getNotificationToken();
+      void gateway
+        .call(
+          "REGISTERPUSH",
+          (header) => ({
+            x_device_type: device.platform() === "Android" ? "A" : "I",
+            x_push_reg_id: `${asText(token?.userId)}----${asText(token?.pushToken)}`,
+            x_user_id: userId,
+            x_imei: header.IMEI_NO,
+          }),
+          { onRejected: "none" },
+        )
+        .then((result) => {
+          if (result.ok || result.kind !== "rejected") alerts.toastDismiss();
+        });
+    });
   }
 
   /** shows the alert; after its "OK" the notification's page is pushed 500 ms later */
   displayalertforpopup(title: string, text: string, additionalData: unknown): void {
+    const { session } = this.deps;
+    const epoch = session.epoch;
     this.deps.alerts.presentAlert(title, text).then(() => {
       if (!isRecord(additionalData) || additionalData.pagename === "") return;
       this.deps.clock.setTimeout(() => {
+        // a notification shown in one session opens nothing in the next
+        if (!session.isCurrent(epoch)) return;
         const target = this.resolveTarget(additionalData);
         if (target) this.open("push", target);
       }, PUSH_PAGE_DELAY_MS);
@@ -157,6 +160,7 @@ export class NotificationProvider {
 
   private onReceived(notification: PushNotification): void {
     const title = typeof notification?.title === "string" ? notification.title : "";
+    // (the body goes through pushBodyText, which reads only a text)
     this.displayalertforpopup(title, pushBodyText(notification?.body), notification?.additionalData);
   }
 
@@ -168,7 +172,8 @@ export class NotificationProvider {
   private open(mode: "push" | "root", target: PushTarget): void {
     const nav = this.nav;
     if (!nav) return;
-    const opened = mode === "push" ? nav.push(target.page, target.params) : nav.setRoot(target.page, target.params);
+    const opened =
+      mode === "push" ? nav.pushByName(target.page, target.params) : nav.setRootByName(target.page, target.params);
     opened.catch((error) => console.log("push page could not be opened", target.page, error));
   }
 }

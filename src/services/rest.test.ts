@@ -274,8 +274,10 @@ describe("gateway request: login header", () => {
 });
 
 describe("gateway failures", () => {
+  const signedIn = { stored: JSON.stringify({ user_id: "U1", mobile: "9876543210", token: "tok" }) };
+
   it("HTTP 401 publishes the session end once and rejects with the failure", async () => {
-    const { http, rest, request, published, events } = await setup();
+    const { http, rest, request, published, events } = await setup(signedIn);
     const failure = { status: 401, error: "" };
     http.setDefault({ kind: "failure", failure });
     await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toBe(failure);
@@ -284,7 +286,7 @@ describe("gateway failures", () => {
   });
 
   it("HTTP 401 with an envelope body ends the session without reporting the body", async () => {
-    const { http, rest, request, published, events, toasts } = await setup();
+    const { http, rest, request, published, events, toasts } = await setup(signedIn);
     const body = gatewayAnswer("MB_GetState", [], { GETSTATE: { Row: { Message: "Unathorized access" } } });
     http.setDefault({ kind: "failure", failure: { status: 401, error: body } });
     await expect(rest.callCorvane_http2(envelopeFor(request, "GETSTATE", []))).rejects.toMatchObject({
@@ -293,6 +295,13 @@ describe("gateway failures", () => {
     expect(published).toEqual([UNAUTHORISED_TOPIC]);
     expect(events()).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+
+  it("HTTP 401 on a request sent without a login announces no expired session", async () => {
+    const { http, rest, request, published } = await setup();
+    http.setDefault({ kind: "failure", failure: { status: 401, error: "" } });
+    await expect(rest.callCorvane_http2(envelopeFor(request, "MOBAUTH", []))).rejects.toMatchObject({ status: 401 });
+    expect(published).toEqual([]);
   });
 
   it.each([

@@ -27,18 +27,25 @@ import {
   ReverseApiMapping,
   type TemplateRecord,
 } from "./request";
+import { type SessionDeps, SessionService } from "./session";
+import { asText as safeText } from "./text";
 
 /** what the gateway client uses of the login record */
 export interface GatewayLogin {
-  user_id?: string;
-  mobile?: string;
-  token?: string;
+  user_id?: unknown;
+  mobile?: unknown;
+  token?: unknown;
   [field: string]: unknown;
 }
 
-/** the store reads the client needs */
-export interface LoginStore {
-  getInStorage(key: string): Promise<string | null | undefined>;
+/** the session the client takes its login copy from */
+export interface LoginSession {
+  /** hands the stored record to the client (its `loginCred`) */
+  attach(holder: { loginCred: GatewayLogin | null | undefined }): void;
+  /** reads the stored record into the client's copy */
+  load(): Promise<void>;
+  /** changes each time a session starts or ends */
+  readonly epoch: number;
 }
 
 /** the analytics reports the client sends */
@@ -53,7 +60,10 @@ export interface RestProviderDeps {
   events: Pick<Events, "publish">;
   /** the toolkit's toasts */
   overlays: Pick<Overlays, "toast">;
-  myDB: LoginStore;
+  /** the session the login copy comes from; without one, a session of its own on `myDB` */
+  session?: LoginSession;
+  /** the store, for a client built without a session (tests of the client alone) */
+  myDB?: Pick<SessionDeps["myDB"], "getInStorage">;
   ga: CallReporter;
   settings: Settings;
   /** whether the app runs in the native phone shell */
@@ -62,6 +72,14 @@ export interface RestProviderDeps {
 }
 
 export const UNAUTHORISED_TOPIC = "CORVANE:UNAUTHORISED";
+
+/** an answer envelope whose CVHEADER or CVDATA is there but is not a record */
+export class MalformedGatewayAnswer extends Error {
+  constructor() {
+    super("The answer's header or data is not a record");
+    this.name = "MalformedGatewayAnswer";
+  }
+}
 const MASK = "***";
 
 /** keys whose values never reach the console */
@@ -121,6 +139,15 @@ function messageOf(error: unknown): string {
   if (isRecord(error) && typeof error.error === "string") return error.error;
   if (isRecord(error) && typeof error.message === "string") return error.message;
   return String(error);
+}
+
+/** a session of the client's own, for a client built on a store alone */
+function ownSession(myDB: Pick<SessionDeps["myDB"], "getInStorage"> | undefined): LoginSession {
+  const store: SessionDeps["myDB"] = {
+    getInStorage: (key) => (myDB ? myDB.getInStorage(key) : Promise.resolve(null)),
+    setInStorage: async () => {},
+  };
+  return new SessionService({ myDB: store, resModal: { LoginCred: (record) => record } });
 }
 
 /** the loyalty API's query text: name=value& for every field, "+" written "%2B" */
@@ -185,7 +212,7 @@ export class RestProvider {
   private readonly http: HttpClient;
   private readonly events: Pick<Events, "publish">;
   private readonly overlays: Pick<Overlays, "toast">;
-  private readonly myDB: LoginStore;
+  private readonly session: LoginSession;
   private readonly ga: CallReporter;
   private readonly runtime?: Pick<Runtime, "isNativeShell">;
   private readonly log: (...parts: unknown[]) => void;
@@ -196,7 +223,7 @@ export class RestProvider {
     this.http = deps.http;
     this.events = deps.events;
     this.overlays = deps.overlays;
-    this.myDB = deps.myDB;
+    this.session = deps.session ?? ownSession(deps.myDB);
     this.ga = deps.ga;
     this.runtime = deps.runtime;
     this.log = deps.log ?? ((...parts) => console.log(...parts));
@@ -291,6 +318,7 @@ export class RestProvider {
 
     // Requests made before the stored login copy has been read wait for it, so
     // the first calls after a start are signed like every later one.
+    this.session.attach(this);
     this.initialCred = this.setCred().finally(() => {
       this.initialCredRead = true;
     });
@@ -311,21 +339,10 @@ export class RestProvider {
 
   /** reloads the login copy from the store; a failed read or a bad record leaves it as it was */
   async setCred(): Promise<void> {
-    let text: string | null | undefined;
     try {
-      text = await this.myDB.getInStorage("loginCred");
-    } catch {
-      return;
-    }
-    if (text === null || text === undefined) {
-      this.loginCred = null;
-      return;
-    }
-    try {
-      const record = JSON.parse(text);
-      this.loginCred = isRecord(record) ? (record as GatewayLogin) : null;
-    } catch {
-      // an unreadable record keeps the copy we had
+      await this.session.load();
+    } catch (error) {
+      console.error("login record not read", error instanceof Error ? error.message : "");
     }
   }
 
@@ -337,14 +354,21 @@ export class RestProvider {
    * after publishing "CORVANE:UNAUTHORISED" on an HTTP 401.
    */
   callCorvane_http2(request: CorvaneRequest, headers?: HttpHeaders | "" | null): Promise<HttpAnswer> {
-    return this.sendCorvane(request, headers).catch((failure: HttpFailure) => {
-      this.handleGatewayFailure(failure);
+    const epoch = this.session.epoch;
+    const sending = { signed: false };
+    return this.sendCorvane(request, headers, sending).catch((failure: HttpFailure) => {
+      // a 401 ends the session it was asked in: not a later one, and none for a request sent without a login
+      this.handleGatewayFailure(failure, sending.signed && this.session.epoch === epoch);
       throw failure;
     });
   }
 
   /** renames, positions, signs and posts the envelope; throws at once when it is keyed apart */
-  private sendCorvane(request: CorvaneRequest, headers?: HttpHeaders | "" | null): Promise<HttpAnswer> {
+  private sendCorvane(
+    request: CorvaneRequest,
+    headers?: HttpHeaders | "" | null,
+    sending: { signed: boolean } = { signed: false },
+  ): Promise<HttpAnswer> {
     const process = request.CVSESSIONRS.CVPROCESSRS;
     const header = process.CVHEADER;
     const key = header.OUT_PROCESS_ID;
@@ -368,27 +392,32 @@ export class RestProvider {
 
     const sendHeaders: HttpHeaders = isRecord(headers) ? headers : {};
     if (!this.initialCredRead) {
-      return this.initialCred.then(() => this.signAndPost(request, sendHeaders));
+      return this.initialCred.then(() => this.signAndPost(request, sendHeaders, sending));
     }
-    return this.signAndPost(request, sendHeaders);
+    return this.signAndPost(request, sendHeaders, sending);
   }
 
   /** adds the login header and LOGIN_ID from the copy held now, then posts */
-  private signAndPost(request: CorvaneRequest, sendHeaders: HttpHeaders): Promise<HttpAnswer> {
+  private signAndPost(
+    request: CorvaneRequest,
+    sendHeaders: HttpHeaders,
+    sending: { signed: boolean },
+  ): Promise<HttpAnswer> {
     const header = request.CVSESSIONRS.CVPROCESSRS.CVHEADER;
     const login = this.loginCred;
     if (login && typeof login.token === "string" && login.token !== "") {
-      header.LOGIN_ID = login.user_id as string;
-      const mobile = String(login.mobile ?? "");
+      header.LOGIN_ID = typeof login.user_id === "string" ? login.user_id : safeText(login.user_id);
+      const mobile = safeText(login.mobile);
       sendHeaders.Authorization = `Bearer ${base64Text(`${login.token}::${mobile}::${mobile}`)}`;
+      sending.signed = true;
     }
 
     return this.http.post(this.apiUrl, request, sendHeaders, "json");
   }
 
-  private handleGatewayFailure(failure: HttpFailure | undefined): void {
+  private handleGatewayFailure(failure: HttpFailure | undefined, ofThisSession: boolean): void {
     if (failure?.status === 401) {
-      this.events.publish(UNAUTHORISED_TOPIC);
+      if (ofThisSession) this.events.publish(UNAUTHORISED_TOPIC);
       return;
     }
     const body = failure?.error;
@@ -424,16 +453,23 @@ export class RestProvider {
     const header = process.CVHEADER;
     const data = process.CVDATA;
     if (!isRecord(header) || !isRecord(data)) {
-      throw new Error("The answer is not a gateway envelope");
+      if (header === undefined || data === undefined) throw new Error("The answer is not a gateway envelope");
+      // there, but not records: reported as a failed answer, then the caller's failure road
+      const name = isRecord(header) ? safeText(header.OUT_PROCESS_ID) : "";
+      const known = Object.hasOwn(ReverseApiMapping, name) ? ReverseApiMapping[name] : undefined;
+      this.quietly(() => this.ga.trackEvent(known ?? name, "fail", "CORVANE"));
+      throw new MalformedGatewayAnswer();
     }
-    const processName = header.OUT_PROCESS_ID as string;
-    const key = ReverseApiMapping[processName];
+    const processName = safeText(header.OUT_PROCESS_ID);
+    // own rows only: a name such as "constructor" is not an operation
+    const key = Object.hasOwn(ReverseApiMapping, processName) ? ReverseApiMapping[processName] : undefined;
     if (key !== undefined) {
       process.CVDATA = { [key]: data[processName] };
       header.OUT_PROCESS_ID = key;
     } else {
-      // an answer of an unknown process lands under no operation key
+      // an answer of an unknown process lands under no operation key, its name kept as it came
       process.CVDATA = {};
+      header.OUT_PROCESS_ID = processName;
     }
     const action = key ?? processName;
     try {

@@ -1,12 +1,12 @@
 import { Navigation, type NavigationHost } from "./navigation";
-import type { ModalController, ModalHandle, PageParams } from "./types";
+import type { AnyRoutes, ModalController, ModalHandle, PageParams } from "./types";
 
 /** one open modal: its own page stack and how it ends */
 export class ModalEntry<R = unknown> implements ModalHandle<R> {
   readonly nav: Navigation;
   private closed = false;
   private closing?: Promise<void>;
-  private resolveResult!: (result: R | undefined) => void;
+  private resolveResult: (result: R | undefined) => void = () => {};
   private readonly result = new Promise<R | undefined>((resolve) => {
     this.resolveResult = resolve;
   });
@@ -15,7 +15,7 @@ export class ModalEntry<R = unknown> implements ModalHandle<R> {
     readonly id: number,
     readonly name: string,
     host: NavigationHost,
-    private readonly onClosed: (modal: ModalEntry<any>) => void,
+    private readonly onClosed: (modal: ModalEntry<unknown>) => void,
   ) {
     this.nav = new Navigation(host, { kind: "modal", dismissModal: (result) => this.dismiss(result as R) });
   }
@@ -33,7 +33,7 @@ export class ModalEntry<R = unknown> implements ModalHandle<R> {
     if (!this.closing) {
       this.closing = this.nav.destroy().then(() => {
         this.closed = true;
-        this.onClosed(this);
+        this.onClosed(this as ModalEntry<unknown>);
         this.resolveResult(result);
       });
     }
@@ -42,35 +42,38 @@ export class ModalEntry<R = unknown> implements ModalHandle<R> {
 }
 
 /** opens registered pages as modals, each with its own stack */
-export class Modals implements ModalController {
-  private readonly open: ModalEntry<any>[] = [];
+export class Modals implements ModalController<AnyRoutes> {
+  private readonly open: ModalEntry<unknown>[] = [];
   private nextId = 1;
 
   constructor(private readonly host: NavigationHost) {}
 
-  async create<R = unknown>(name: string, params?: PageParams): Promise<ModalHandle<R>> {
+  async create<Result = unknown, N extends string = string>(
+    name: N,
+    params?: PageParams,
+  ): Promise<ModalHandle<Result>> {
     const registration = await this.host.registry.resolve(name);
-    const modal = new ModalEntry<R>(this.nextId++, registration.name, this.host, (closed) => this.forget(closed));
-    this.open.push(modal);
+    const modal = new ModalEntry<Result>(this.nextId++, registration.name, this.host, (closed) => this.forget(closed));
+    this.open.push(modal as ModalEntry<unknown>);
     try {
       await modal.nav.setRoot(registration.name, params);
     } catch (error) {
-      this.forget(modal);
+      this.forget(modal as ModalEntry<unknown>);
       throw error;
     }
     return modal;
   }
 
   /** the open modals, the first opened first */
-  list(): readonly ModalEntry<any>[] {
+  list(): readonly ModalEntry<unknown>[] {
     return this.open;
   }
 
-  top(): ModalEntry<any> | undefined {
+  top(): ModalEntry<unknown> | undefined {
     return this.open[this.open.length - 1];
   }
 
-  private forget(modal: ModalEntry<any>): void {
+  private forget(modal: ModalEntry<unknown>): void {
     const at = this.open.indexOf(modal);
     if (at >= 0) this.open.splice(at, 1);
     this.host.changed();

@@ -1,11 +1,12 @@
 import type { ScopedEvents } from "./events";
 import type { PageRegistry } from "./registry";
 import type {
+  AnyPageModule,
+  AnyRoutes,
   NavController,
   NavParams,
   PageContext,
   PageLifecycle,
-  PageModule,
   PageParams,
   ViewController,
   ViewRef,
@@ -18,11 +19,13 @@ export interface ViewEntry extends ViewRef {
   readonly name: string;
   readonly id: number;
   readonly instance: unknown;
-  readonly module: PageModule<any, any>;
+  readonly module: AnyPageModule;
   readonly params: NavParams;
   readonly nav: Navigation;
   readonly events: ScopedEvents;
-  readonly context: PageContext<any>;
+  readonly context: PageContext<unknown>;
+  /** ends the page's scope: its guarded answers and timers stop */
+  readonly endScope: () => void;
   /** ionViewDidLoad has run */
   loaded: boolean;
   /** the page has left its stack */
@@ -36,9 +39,11 @@ export interface NavigationHost {
   /** builds the context of a page about to be created on this stack */
   makeContext(
     nav: Navigation,
+    module: AnyPageModule,
     params: NavParams,
     view: ViewController,
-  ): { context: PageContext<any>; events: ScopedEvents };
+    self: () => ViewEntry | undefined,
+  ): { context: PageContext<unknown>; events: ScopedEvents; endScope: () => void };
   /** runs a page's hook; the toolkit re-renders after it and after its promise settles */
   runHook(entry: ViewEntry, hook: LifecycleHook): void;
   /** something on a stack changed */
@@ -78,7 +83,7 @@ export interface NavigationOptions {
  *   top ionViewWillUnload (its page-scoped subscriptions end right after).
  * - setRoot: as push, then every page that was on the stack gets ionViewWillUnload, top first.
  */
-export class Navigation implements NavController {
+export class Navigation implements NavController<AnyRoutes> {
   private readonly stack: ViewEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly loadedListeners = new Set<(name: string, view: ViewRef) => void>();
@@ -115,6 +120,14 @@ export class Navigation implements NavController {
       this.enter(this.stack[0], removed[removed.length - 1]);
       this.unload(removed.reverse());
     });
+  }
+
+  pushByName(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.push(name, params);
+  }
+
+  setRootByName(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.setRoot(name, params);
   }
 
   setRoot(name: string, params?: PageParams): Promise<ViewRef> {
@@ -216,14 +229,15 @@ export class Navigation implements NavController {
     const id = this.host.nextViewId();
     let self: ViewEntry | undefined;
     const isModalRoot = this.options.kind === "modal" && this.stack.length === 0 && !!this.options.dismissModal;
+    const dismissModal = isModalRoot ? this.options.dismissModal : undefined;
     const view: ViewController = {
       isModal: isModalRoot,
       dismiss: async (result?: unknown) => {
-        if (isModalRoot) return this.options.dismissModal!(result);
+        if (dismissModal) return dismissModal(result);
         if (self) return this.remove(self);
       },
     };
-    const { context, events } = this.host.makeContext(this, navParams, view);
+    const { context, events, endScope } = this.host.makeContext(this, module, navParams, view, () => self);
     // from here to the first load event nothing waits: a page's first load
     // comes after its constructor and before anything it started there answers
     let instance: unknown;
@@ -231,6 +245,7 @@ export class Navigation implements NavController {
       instance = module.create(context);
     } catch (error) {
       events.end();
+      endScope();
       throw error;
     }
     self = {
@@ -242,6 +257,7 @@ export class Navigation implements NavController {
       nav: this,
       events,
       context,
+      endScope,
       loaded: false,
       unloaded: false,
     };
@@ -251,10 +267,12 @@ export class Navigation implements NavController {
     return self;
   }
 
-  /** the top page leaves and unloads; the one below it comes back */
+  /** the top page leaves and unloads; the one below it comes back (callers make sure there are two) */
   private popTop(): void {
-    const leaving = this.stack.pop()!;
-    this.enter(this.top()!, leaving);
+    const leaving = this.stack.pop();
+    const below = this.top();
+    if (!leaving || !below) return;
+    this.enter(below, leaving);
     this.unload([leaving]);
   }
 
@@ -272,6 +290,7 @@ export class Navigation implements NavController {
       entry.unloaded = true;
       this.host.runHook(entry, "ionViewWillUnload");
       entry.events.end();
+      entry.endScope();
       this.host.detach?.(entry);
     }
     this.host.changed();

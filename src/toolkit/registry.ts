@@ -1,4 +1,4 @@
-import type { PageModule, PageRegistration } from "./types";
+import type { AnyPageModule, PageRegistration } from "./types";
 
 export class PageNotFoundError extends Error {
   constructor(readonly pageName: unknown) {
@@ -11,7 +11,7 @@ export class PageNotFoundError extends Error {
 export class PageRegistry {
   private readonly byName = new Map<string, PageRegistration>();
   private readonly bySegmentMap = new Map<string, PageRegistration>();
-  private readonly loaded = new Map<string, Promise<PageModule<any, any>>>();
+  private readonly loaded = new Map<string, Promise<AnyPageModule>>();
 
   constructor(pages: Iterable<PageRegistration> = []) {
     for (const page of pages) this.register(page);
@@ -48,7 +48,7 @@ export class PageRegistry {
   }
 
   /** loads a page's chunk once; a failed load is tried again next time */
-  async load(name: unknown): Promise<PageModule<any, any>> {
+  async load(name: unknown): Promise<AnyPageModule> {
     const page = await this.resolve(name);
     let pending = this.loaded.get(page.name);
     if (!pending) {

@@ -4,7 +4,7 @@ import type { TemplateResult } from "lit";
 import type { Clock, DeviceInfo, Platform, Runtime } from "../platform/types";
 import { AppMenu } from "./menu";
 import type { PageRegistry } from "./registry";
-import { Toolkit } from "./toolkit";
+import { type PageServicesFactory, Toolkit } from "./toolkit";
 import type {
   ActionSheetButton,
   ActionSheetOptions,
@@ -43,7 +43,7 @@ export class FakeOverlay<O> implements OverlayRef {
   presented = false;
   dismissed = false;
   dismissInfo?: DismissInfo;
-  private resolveDismiss!: (info: DismissInfo) => void;
+  private resolveDismiss: (info: DismissInfo) => void = () => {};
   private readonly dismissedPromise = new Promise<DismissInfo>((resolve) => {
     this.resolveDismiss = resolve;
   });
@@ -286,6 +286,19 @@ export interface TestToolkitOptions<S> {
   /** the ports the toolkit reads (device platform name, native shell, clock); defaults: an Android phone in the shell */
   platform?: Partial<Platform> & { device?: DeviceInfo; runtime?: Runtime; clock?: Clock };
   menuId?: string;
+  /** per-page service records, as the app builds them */
+  pageServices?: PageServicesFactory<S>;
+}
+
+/** what a page's element() gives in page tests: an object standing for the element, named by its part */
+export interface StandInElement {
+  readonly standIn: true;
+  readonly dataset: { part: string };
+}
+
+export function standInElement(part: string): HTMLElement {
+  const element: StandInElement = { standIn: true, dataset: { part } };
+  return element as unknown as HTMLElement;
 }
 
 export class TestToolkit<S = unknown> extends Toolkit<S> {
@@ -329,7 +342,15 @@ export function createTestToolkit<S>(options: TestToolkitOptions<S>): TestToolki
     overlays: new FakeOverlays(clock),
     menu: new FakeMenu(options.menuId),
     menuId: options.menuId,
-    platform: { device, runtime, clock, address: options.platform?.address },
+    platform: {
+      device,
+      runtime,
+      clock,
+      address: options.platform?.address,
+      backButton: options.platform?.backButton,
+    },
+    pageServices: options.pageServices,
+    elementStandIn: standInElement,
   });
 }
 

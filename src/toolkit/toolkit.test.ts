@@ -1,6 +1,6 @@
 import { html } from "lit";
 import { describe, expect, it, vi } from "vitest";
-import { FakeAddressBar } from "../platform/fakes";
+import { FakeAddressBar, FakeBackButton } from "../platform/fakes";
 import { AppEvents, ScopedEvents } from "./events";
 import { PageRegistry } from "./registry";
 import { createTestToolkit, settle, templateText } from "./testing";
@@ -276,7 +276,7 @@ describe("address", () => {
           .setRoot("A")
           .then(() => tk.nav.push("B"))
           .then(() => tk.nav.pop()),
-      ["a", "b", "a"],
+      ["a"],
     ],
     [
       "popToRoot",
@@ -286,22 +286,32 @@ describe("address", () => {
           .then(() => tk.nav.push("B"))
           .then(() => tk.nav.push("C"))
           .then(() => tk.nav.popToRoot()),
-      ["a", "b", "c", "a"],
+      ["a"],
     ],
     [
       "a modal and a page pushed inside it",
       async (tk) => {
         await tk.nav.setRoot("A");
         const modal = await tk.modals.create("B");
-        await tk.active<LoggingPage>()!.ctx.nav.push("C");
+        await tk.active<LoggingPage>()?.ctx.nav.push("C");
         await modal.dismiss();
       },
       ["a"],
     ],
+    [
+      "a root set over three pages",
+      (tk) =>
+        tk.nav
+          .setRoot("A")
+          .then(() => tk.nav.push("B"))
+          .then(() => tk.nav.push("C"))
+          .then(() => tk.nav.setRoot("B")),
+      ["b"],
+    ],
     ["an unknown page", (tk) => tk.nav.setRoot("A").then(() => tk.nav.push("Nope").catch(() => {})), ["a"]],
   ];
 
-  it.each(roads)("follows the main navigation's active page: %s", async (_road, run, shown) => {
+  it.each(roads)("the address history follows the main stack: %s", async (_road, run, history) => {
     const address = new FakeAddressBar();
     const tk = createTestToolkit({
       registry: [page("A"), page("B"), page("C")],
@@ -309,8 +319,97 @@ describe("address", () => {
       platform: { address },
     });
     await run(tk);
-    expect(address.shown).toEqual(shown);
-    expect(address.segment()).toBe(shown[shown.length - 1]);
+    // the entries the browser's back button walks through, the shown one last
+    expect(address.entries.slice(0, address.position + 1)).toEqual(history);
+    expect(address.segment()).toBe(history[history.length - 1]);
+  });
+
+  async function historyToolkit() {
+    const address = new FakeAddressBar();
+    const backButton = new FakeBackButton();
+    const log: Log = [];
+    const tk = createTestToolkit({
+      registry: [page("A"), page("B"), page("C")],
+      services: { log },
+      platform: { address, backButton },
+    });
+    await tk.nav.setRoot("A");
+    return { tk, address, backButton, log };
+  }
+
+  it("the browser's back pops one page and shows the page beneath again without loading it anew", async () => {
+    const { tk, address, log } = await historyToolkit();
+    await tk.nav.push("B");
+    await tk.nav.push("C");
+    log.length = 0;
+    address.pressBack();
+    await tk.settle();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A", "B"]);
+    expect(log).toContain("B#:willEnter");
+    expect(log).not.toContain("B#:didLoad");
+    expect(log).not.toContain("B#:created");
+    expect(address.segment()).toBe("b");
+    address.pressBack();
+    await tk.settle();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(address.position).toBe(0);
+  });
+
+  it("back on the root page leaves the root in place", async () => {
+    const { tk, address, backButton } = await historyToolkit();
+    expect(address.pressBack()).toBe(false);
+    backButton.press();
+    await tk.settle();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(await tk.goBack()).toBe(false);
+  });
+
+  it("back closes a modal before it pops the page beneath; inside a modal it pops the modal's own stack first", async () => {
+    const { tk, address } = await historyToolkit();
+    await tk.nav.push("B");
+    const modal = await tk.modals.create("C");
+    await tk.active<LoggingPage>()?.ctx.nav.push("A");
+    expect(address.position).toBe(3);
+    address.pressBack();
+    await tk.settle();
+    expect(tk.modals.list()).toHaveLength(1);
+    expect(
+      tk.modals
+        .top()
+        ?.nav.views()
+        .map((v) => v.name),
+    ).toEqual(["C"]);
+    address.pressBack();
+    await tk.settle();
+    expect(tk.modals.list()).toHaveLength(0);
+    expect(await modal.onDidDismiss()).toBeUndefined();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A", "B"]);
+    expect(address.position).toBe(1);
+  });
+
+  it("the phone's back button goes back like the browser's", async () => {
+    const { tk, address, backButton } = await historyToolkit();
+    await tk.nav.push("B");
+    await tk.modals.create("C");
+    backButton.press();
+    await tk.settle();
+    expect(tk.modals.list()).toHaveLength(0);
+    backButton.press();
+    await tk.settle();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(address.position).toBe(0);
+  });
+
+  it("forward cannot open a page again: the address returns to the page shown", async () => {
+    const { tk, address } = await historyToolkit();
+    await tk.nav.push("B");
+    address.pressBack();
+    await tk.settle();
+    address.pressForward();
+    await tk.settle();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(address.position).toBe(0);
   });
 
   it("a failing address bar does not stop navigation", async () => {
@@ -321,7 +420,7 @@ describe("address", () => {
     };
     const tk = createTestToolkit({ registry: [page("A")], services: { log: [] as Log }, platform: { address } });
     await tk.nav.setRoot("A");
-    expect(tk.nav.getActive()!.name).toBe("A");
+    expect(tk.nav.getActive()?.name).toBe("A");
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });

@@ -1,15 +1,18 @@
-import type { AddressBar, Clock, DeviceInfo, Runtime } from "../platform/types";
+import type { AddressBar, BackButton, Clock, DeviceInfo, Runtime } from "../platform/types";
 import { AppEvents, ScopedEvents } from "./events";
 import { AppMenu } from "./menu";
 import { Modals } from "./modals";
 import { type LifecycleHook, Navigation, type NavigationHost, type ViewEntry } from "./navigation";
 import { DevicePlatformChecks } from "./platform-checks";
 import { PageRegistry } from "./registry";
+import { createPageScope } from "./scope";
 import type {
+  AnyPageModule,
   NavParams,
   Overlays,
   PageContext,
   PageRegistration,
+  PageScope,
   PlatformChecks,
   ViewController,
   ViewRef,
@@ -20,9 +23,18 @@ export interface ToolkitPorts {
   device: DeviceInfo;
   runtime: Runtime;
   clock?: Clock;
-  /** with it, the address shows the segment of the main navigation's active page */
+  /** with it, the address follows the main navigation's active page and its history the stack */
   address?: AddressBar;
+  /** the phone's back button: goes back like the title bar's back button */
+  backButton?: BackButton;
 }
+
+/**
+ * Builds the record of services a page is given: only the names it declared
+ * (all of them when it declared none), with the page's scope so that
+ * page-bound services (its gateway calls, its timers) end with the page.
+ */
+export type PageServicesFactory<S> = (uses: readonly string[] | undefined, scope: PageScope) => Partial<S> | unknown;
 
 export interface ToolkitOptions<S> {
   registry: PageRegistry | Iterable<PageRegistration>;
@@ -33,17 +45,32 @@ export interface ToolkitOptions<S> {
   menu?: AppMenu;
   /** the side menu's id (the default for menu calls without one) */
   menuId?: string;
+  /** per-page service records; without it every page gets `services` whole */
+  pageServices?: PageServicesFactory<S>;
+  /** what `element()` gives where no DOM host draws the pages (page tests) */
+  elementStandIn?: (part: string) => HTMLElement;
 }
 
 /** where the DOM host plugs in: drawing pages as they are created and dropped */
 export interface ViewAttacher {
   attach(entry: ViewEntry): void;
   detach(entry: ViewEntry): void;
+  /** the element of a drawn page marked data-part="<part>", if it is in the page's view now */
+  findElement?(entry: ViewEntry, part: string): HTMLElement | null;
+}
+
+interface ElementWaiter {
+  entry: ViewEntry;
+  part: string;
+  resolve: (element: HTMLElement) => void;
 }
 
 /**
  * The DOM-free toolkit: registry, main navigation, modals, events, menu state,
  * platform checks and overlays, wired so that every page gets its PageContext.
+ * It also keeps the address history in step with the stacks: each page pushed
+ * and each modal opened adds an entry, so the browser's back (and the phone's
+ * back button) goes back one page or closes the top modal.
  */
 export class Toolkit<S = unknown> {
   readonly registry: PageRegistry;
@@ -59,6 +86,12 @@ export class Toolkit<S = unknown> {
   private attacher?: ViewAttacher;
   private viewIds = 1;
   private readonly address?: AddressBar;
+  private readonly pageServices?: PageServicesFactory<S>;
+  private readonly elementStandIn?: (part: string) => HTMLElement;
+  private readonly waiters = new Set<ElementWaiter>();
+  /** address entries the app has added beyond its first one */
+  private historyDepth = 0;
+  private historyStarted = false;
 
   constructor(options: ToolkitOptions<S>) {
     this.registry = options.registry instanceof PageRegistry ? options.registry : new PageRegistry(options.registry);
@@ -68,11 +101,17 @@ export class Toolkit<S = unknown> {
     this.platform = new DevicePlatformChecks(options.platform);
     this.services = options.services;
     this.address = options.platform.address;
+    this.pageServices = options.pageServices;
+    this.elementStandIn = options.elementStandIn;
     const host = this.navigationHost();
     this.nav = new Navigation(host, { kind: "main" });
     this.modals = new Modals(host);
     this.events.onPublish(() => this.markDirty());
     this.menu.onChange(() => this.markDirty());
+    this.address?.onUserNavigate((count) => this.onUserNavigate(count));
+    options.platform.backButton?.onPress(() => {
+      void this.goBack();
+    });
   }
 
   /** told when the MAIN stack loads a new page (push or setRoot), with its registered name */
@@ -94,9 +133,39 @@ export class Toolkit<S = unknown> {
     this.attacher = attacher;
   }
 
+  /** the DOM host drew a page: element() waiters whose part is now in its view are answered */
+  drawn(entry: ViewEntry): void {
+    for (const waiter of [...this.waiters]) {
+      if (waiter.entry.id !== entry.id) continue;
+      const element = this.attacher?.findElement?.(entry, waiter.part);
+      if (element) {
+        this.waiters.delete(waiter);
+        waiter.resolve(element);
+      }
+    }
+  }
+
   /** the page the user sees: the top page of the top modal, else of the main stack */
   activeView(): ViewEntry | undefined {
     return this.modals.top()?.nav.top() ?? this.nav.top();
+  }
+
+  /**
+   * One step back, as the title bar's back button on the page the user sees:
+   * inside the top modal its own stack pops, or the modal closes; otherwise the
+   * main stack pops. False when there was nothing to go back from (the root).
+   */
+  async goBack(): Promise<boolean> {
+    const modal = this.modals.top();
+    if (modal) {
+      if (modal.nav.canGoBack()) await modal.nav.pop();
+      else await modal.dismiss();
+      return true;
+    }
+    await this.nav.idle();
+    if (!this.nav.canGoBack()) return false;
+    await this.nav.pop();
+    return true;
   }
 
   /** resolves once the promises returned by hooks so far have settled */
@@ -108,36 +177,80 @@ export class Toolkit<S = unknown> {
     return {
       registry: this.registry,
       nextViewId: () => this.viewIds++,
-      makeContext: (nav, params, view) => this.makeContext(nav, params, view),
+      makeContext: (nav, module, params, view, self) => this.makeContext(nav, module, params, view, self),
       runHook: (entry, hook) => this.runHook(entry, hook),
       changed: () => {
-        this.showAddress();
+        this.syncAddress();
         this.markDirty();
       },
       attach: (entry) => this.attacher?.attach(entry),
-      detach: (entry) => this.attacher?.detach(entry),
+      detach: (entry) => {
+        for (const waiter of [...this.waiters]) if (waiter.entry.id === entry.id) this.waiters.delete(waiter);
+        this.attacher?.detach(entry);
+      },
     };
   }
 
-  /** the address follows the main navigation's active page (modals leave it alone) */
-  private showAddress(): void {
+  // ---- the address and its history -------------------------------------------------
+
+  /** how many entries the stacks call for beyond the first: pages above the root and open modal pages */
+  private wantedDepth(): number {
+    let depth = Math.max(0, this.nav.length() - 1);
+    for (const modal of this.modals.list()) depth += Math.max(1, modal.nav.length());
+    return depth;
+  }
+
+  /** the address follows the main navigation's active page; its history follows the stacks */
+  private syncAddress(): void {
+    const address = this.address;
     const top = this.nav?.top();
     const segment = top ? this.registry.get(top.name)?.segment : undefined;
-    if (!this.address || segment === undefined) return;
+    if (!address || segment === undefined) return;
     try {
-      this.address.showSegment(segment);
+      if (!this.historyStarted) {
+        this.historyStarted = true;
+        this.historyDepth = 0;
+      }
+      const wanted = this.wantedDepth();
+      if (wanted > this.historyDepth) {
+        for (let i = this.historyDepth; i < wanted; i++) address.pushSegment(segment);
+      } else if (wanted < this.historyDepth) {
+        address.back(this.historyDepth - wanted);
+      }
+      this.historyDepth = wanted;
+      address.showSegment(segment);
     } catch (error) {
       console.error("The address could not be set", error);
     }
   }
 
+  /** the user went back (count > 0) or forward (count < 0) through the app's address entries */
+  private async onUserNavigate(count: number): Promise<void> {
+    if (count < 0) {
+      // the stacks cannot go forward again: return to the entry they stand at
+      this.address?.back(-count);
+      return;
+    }
+    this.historyDepth = Math.max(0, this.historyDepth - count);
+    for (let i = 0; i < count; i++) {
+      if (!(await this.goBack())) break;
+    }
+    this.syncAddress();
+  }
+
+  // ---- pages ------------------------------------------------------------------------
+
   private makeContext(
     nav: Navigation,
+    module: AnyPageModule,
     params: NavParams,
     view: ViewController,
-  ): { context: PageContext<S>; events: ScopedEvents } {
+    self: () => ViewEntry | undefined,
+  ): { context: PageContext<unknown>; events: ScopedEvents; endScope: () => void } {
     const events = new ScopedEvents(this.events);
-    const context: PageContext<S> = {
+    const { scope, end } = createPageScope();
+    const services = this.pageServices ? this.pageServices(module.uses, scope) : this.services;
+    const context: PageContext<unknown> = {
       nav,
       appNav: this.nav,
       params,
@@ -147,9 +260,37 @@ export class Toolkit<S = unknown> {
       overlays: this.overlays,
       platform: this.platform,
       view,
-      services: this.services,
+      services,
+      scope,
+      element: (part) => this.element(self, scope, part),
+      changed: () => this.markDirty(),
     };
-    return { context, events };
+    return { context, events, endScope: end };
+  }
+
+  private element(self: () => ViewEntry | undefined, scope: PageScope, part: string): Promise<HTMLElement> {
+    const found = new Promise<HTMLElement>((resolve) => {
+      const entry = self();
+      if (!this.attacher) {
+        if (this.elementStandIn) resolve(this.elementStandIn(part));
+        return;
+      }
+      const now = entry ? this.attacher.findElement?.(entry, part) : null;
+      if (now) {
+        resolve(now);
+        return;
+      }
+      // asked before the page was built or drawn: answered after a draw shows the part
+      const waitFor = (ready: ViewEntry) => this.waiters.add({ entry: ready, part, resolve });
+      if (entry) waitFor(entry);
+      else
+        void Promise.resolve().then(() => {
+          const later = self();
+          if (later) waitFor(later);
+        });
+      this.markDirty();
+    });
+    return scope.guard(found);
   }
 
   private runHook(entry: ViewEntry, hook: LifecycleHook): void {

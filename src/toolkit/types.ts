@@ -4,6 +4,15 @@ import type { TemplateResult } from "lit";
 
 export type PageParams = Record<string, unknown>;
 
+/**
+ * A map from page name to the parameter record the page takes. The app gives
+ * its own (src/app/routes.ts); without one any name and record are accepted.
+ */
+export type RouteMap = object;
+export type AnyRoutes = Record<string, PageParams>;
+/** the parameters argument of a navigation call: optional when every parameter is */
+export type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
+
 /** a page's parameters, as pushed / set as root / opened as a modal */
 export interface NavParams {
   get<T = unknown>(key: string): T | undefined;
@@ -17,13 +26,20 @@ export interface ViewRef {
   readonly instance: unknown;
 }
 
-export interface NavController {
+export interface NavController<R extends RouteMap = AnyRoutes> {
   /** rejects when the name is not registered */
-  push(name: string, params?: PageParams): Promise<ViewRef>;
+  push<N extends keyof R & string>(name: N, ...params: ParamsArg<R[N]>): Promise<ViewRef>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
   /** rejects when the name is not registered */
-  setRoot(name: string, params?: PageParams): Promise<ViewRef>;
+  setRoot<N extends keyof R & string>(name: N, ...params: ParamsArg<R[N]>): Promise<ViewRef>;
+  /**
+   * Opens a page whose name and parameters come from outside the app's code
+   * (a notification, a banner): checked against the registry only; rejects
+   * when the name is not registered.
+   */
+  pushByName(name: string, params?: PageParams): Promise<ViewRef>;
+  setRootByName(name: string, params?: PageParams): Promise<ViewRef>;
   getActive(): ViewRef | undefined;
   length(): number;
   canGoBack(): boolean;
@@ -34,9 +50,12 @@ export interface ModalHandle<R = unknown> {
   onDidDismiss(): Promise<R | undefined>;
   dismiss(result?: R): Promise<void>;
 }
-export interface ModalController {
+export interface ModalController<M extends RouteMap = AnyRoutes> {
   /** opens a registered page as a modal dialog; rejects when the name is not registered */
-  create<R = unknown>(name: string, params?: PageParams): Promise<ModalHandle<R>>;
+  create<Result = unknown, N extends keyof M & string = keyof M & string>(
+    name: N,
+    ...params: ParamsArg<M[N]>
+  ): Promise<ModalHandle<Result>>;
 }
 /** given to a page opened as a modal: closes it with a result */
 export interface ViewController {
@@ -125,22 +144,45 @@ export interface TrustedMarkup {
 }
 
 // ---- Pages ------------------------------------------------------------------
+/**
+ * The life of one page on its stack. Once the page has left its stack, work it
+ * started must change nothing: answers are dropped, its timers are cleared.
+ */
+export interface PageScope {
+  /** true once the page has left its stack */
+  readonly ended: boolean;
+  /** called once when the page leaves its stack (at once when it has left) */
+  onEnd(listener: () => void): () => void;
+  /** settles like the given promise while the page is on its stack; never once it has left */
+  guard<T>(promise: Promise<T>): Promise<T>;
+}
+
 /** what a page is given when it is created */
-export interface PageContext<S = unknown> {
+export interface PageContext<S = unknown, R extends RouteMap = AnyRoutes> {
   /** the stack the page is on (the main navigation, or the modal's own) */
-  nav: NavController;
+  nav: NavController<R>;
   /** the main navigation, whatever stack the page is on */
-  appNav: NavController;
+  appNav: NavController<R>;
   params: NavParams;
   /** page-scoped: every subscription ends when the page leaves its stack */
   events: Events;
   menu: MenuController;
-  modals: ModalController;
+  modals: ModalController<R>;
   overlays: Overlays;
   platform: PlatformChecks;
   view: ViewController;
-  /** the app's shared services (see src/app/services.ts) */
+  /** the services the page declared it uses (see src/app/README.md) */
   services: S;
+  /** the page's life on its stack */
+  scope: PageScope;
+  /**
+   * The element of the page's view marked `data-part="<part>"`, once it has
+   * been drawn (a map is drawn into it). Never settles once the page has left.
+   * In page tests it resolves with a stand-in element.
+   */
+  element(part: string): Promise<HTMLElement>;
+  /** asks for the page to be drawn again (for a change that did not come through a port, a hook or an event) */
+  changed(): void;
 }
 
 /**
@@ -160,9 +202,11 @@ export interface PageLifecycle {
 }
 
 /** what a page's lazily loaded chunk exports as default */
-export interface PageModule<P = unknown, S = unknown> {
+export interface PageModule<P = unknown, S = unknown, R extends RouteMap = AnyRoutes> {
+  /** the names of the shared services the page uses; it is given only those (all of them when absent) */
+  uses?: readonly string[];
   /** builds the page's logic instance */
-  create(ctx: PageContext<S>): P;
+  create(ctx: PageContext<S, R>): P;
   /** draws the page; called again whenever the page's state may have changed */
   render(page: P): TemplateResult;
 }
@@ -170,5 +214,9 @@ export interface PageModule<P = unknown, S = unknown> {
 export interface PageRegistration {
   name: string;
   segment: string;
-  load: () => Promise<{ default: PageModule<any, any> }>;
+  load: () => Promise<{ default: AnyPageModule }>;
 }
+
+/** a page module of any page, as the registry holds it */
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds modules of every page and service record
+export type AnyPageModule = PageModule<any, any, any>;

@@ -6,7 +6,7 @@
 import { type AppRootComponent, SIDE_MENU_ID } from "../../src/app/app-root";
 import { APP_PAGES } from "../../src/app/pages";
 import type { AppServices } from "../../src/app/services";
-import { attachNavigation, createServices, createShell } from "../../src/app/wiring";
+import { attachNavigation, createServices, createShell, pageServices } from "../../src/app/wiring";
 import { loadSettings, type Settings } from "../../src/config/settings";
 import { createFakePlatform, type FakeRequest, type Fakes, type Reply } from "../../src/platform/fakes";
 import type { Platform } from "../../src/platform/types";
@@ -178,8 +178,15 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const toolkit = createTestToolkit<AppServices>({
     registry: options.pages ?? APP_PAGES,
     services,
-    platform: { device: platform.device, runtime: platform.runtime, clock: platform.clock },
+    platform: {
+      device: platform.device,
+      runtime: platform.runtime,
+      clock: platform.clock,
+      address: platform.address,
+      backButton: platform.backButton,
+    },
     menuId: SIDE_MENU_ID,
+    pageServices: (uses, scope) => pageServices(services)(uses, scope),
   });
   Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));

@@ -6,15 +6,34 @@
 // consent check, the bike list refresh and, while the connected-vehicle flag
 // is set, the connected-platform login.
 
-import type { AppServices } from "../../app/services";
+import type { AppPageContext } from "../../app/page";
+import type { PageName } from "../../app/routes";
 import { asText, isRecord } from "../../app/values";
 import { resolveWebAddress } from "../../pipes/frame-markup";
-import type { Clock, DeviceInfo, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
-import type { CorvaneResponse } from "../../services/request";
-import type { Events, MenuController, ModalController, NavController, PageContext, ViewRef } from "../../toolkit/types";
-import { sendParsed } from "../common/gateway";
-import { type LoginCred, readLoginCred } from "../login/login-cred";
-import { consentCheckBody, consentHeaders, isConsentDue, isConsentStatusZero, parseTncStatus } from "./consent";
+import type { Clock, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
+import { consentHeaders } from "../../services/consent";
+import type { LoginCred } from "../../services/session";
+import type { ViewRef } from "../../toolkit/types";
+
+export const DASH_USES = [
+  "gateway",
+  "session",
+  "consent",
+  "rest",
+  "resModal",
+  "myDB",
+  "alerts",
+  "sessionVariable",
+  "utils",
+  "myNav",
+  "MyNavProvider",
+  "ga",
+  "notification",
+  "platform",
+  "settings",
+] as const;
+
+type DashContext = AppPageContext<typeof DASH_USES>;
 
 /** one row of the banner and scheme answers; other fields are ignored */
 export interface BannerRecord {
@@ -61,7 +80,7 @@ export interface DashTile {
   label: string;
   icon: string;
   /** the page a pushPage tile opens; none for the "Orvo Bikes" tile */
-  page?: string;
+  page?: PageName;
   testid: string;
 }
 
@@ -85,23 +104,21 @@ function parseJson(text: string | null): unknown {
 
 export class DashPage {
   // shared services under the app's property names
-  readonly rest: AppServices["rest"];
-  readonly Request: AppServices["Request"];
-  readonly resModal: AppServices["resModal"];
-  readonly myDB: AppServices["myDB"];
-  readonly alerts: AppServices["alerts"];
-  readonly sessionVariable: AppServices["sessionVariable"];
-  readonly utils: AppServices["utils"];
-  readonly myNav: AppServices["myNav"];
-  readonly MyNavProvider: AppServices["MyNavProvider"];
-  readonly ga: AppServices["ga"];
-  readonly notification: AppServices["notification"];
+  readonly rest: DashContext["services"]["rest"];
+  readonly resModal: DashContext["services"]["resModal"];
+  readonly myDB: DashContext["services"]["myDB"];
+  readonly alerts: DashContext["services"]["alerts"];
+  readonly sessionVariable: DashContext["services"]["sessionVariable"];
+  readonly utils: DashContext["services"]["utils"];
+  readonly myNav: DashContext["services"]["myNav"];
+  readonly MyNavProvider: DashContext["services"]["MyNavProvider"];
+  readonly ga: DashContext["services"]["ga"];
+  readonly notification: DashContext["services"]["notification"];
 
-  readonly navCtrl: NavController;
-  readonly menu: MenuController;
-  readonly events: Events;
-  readonly modals: ModalController;
-  readonly device: DeviceInfo;
+  readonly navCtrl: DashContext["nav"];
+  readonly menu: DashContext["menu"];
+  readonly events: DashContext["events"];
+  readonly modals: DashContext["modals"];
   readonly clock: Clock;
   readonly inAppBrowser: InAppBrowser;
   readonly webAlert: WebAlert;
@@ -129,10 +146,9 @@ export class DashPage {
   /** the page is the active one; the sliders only move while it is */
   private shown = false;
 
-  constructor(ctx: PageContext<AppServices>) {
+  constructor(private readonly ctx: DashContext) {
     const s = ctx.services;
     this.rest = s.rest;
-    this.Request = s.Request;
     this.resModal = s.resModal;
     this.myDB = s.myDB;
     this.alerts = s.alerts;
@@ -146,7 +162,6 @@ export class DashPage {
     this.menu = ctx.menu;
     this.events = ctx.events;
     this.modals = ctx.modals;
-    this.device = s.platform.device;
     this.clock = s.platform.clock;
     this.inAppBrowser = s.platform.inAppBrowser;
     this.webAlert = s.platform.webAlert;
@@ -164,7 +179,7 @@ export class DashPage {
   ionViewDidLoad(): void {
     this.menu.enable(true);
     this.menu.swipeEnable(true);
-    const loginRead = readLoginCred(this);
+    const loginRead = this.ctx.services.session.record();
     this.showVote = this.getFinalVoteDate();
     this.ga.trackevent("Dashboard");
     this.myDB.getInStorage(this.myDB.keys.mybikes).then(
@@ -191,25 +206,17 @@ export class DashPage {
 
   /** reads the stored consent record, checks when due, then starts the three requests */
   private readConsentThenLoad(): void {
-    const next = (due: boolean) => {
+    void this.guard(this.ctx.services.consent.isDue()).then((due) => {
       if (due) this.checkConsent_new();
       this.getSlidesData();
       this.getSchemeImages();
       this.findInLocalStorage();
-    };
-    this.myDB.getInStorage(this.myDB.keys.TnC).then(
-      (stored) => {
-        let record: unknown;
-        try {
-          record = parseJson(stored);
-        } catch {
-          next(true);
-          return;
-        }
-        next(isConsentDue(record));
-      },
-      () => next(true),
-    );
+    });
+  }
+
+  /** work of this page: dropped once the page has left or its session has ended */
+  private guard<T>(work: Promise<T>): Promise<T> {
+    return this.ctx.scope.guard(this.ctx.services.session.guard(work));
   }
 
   private checkZepoLogin(): void {
@@ -237,84 +244,42 @@ export class DashPage {
   // ---- consent ---------------------------------------------------------
 
   checkConsent_new(): void {
-    const body = consentCheckBody(this.loginCred?.mobile, this.device.uuid() || "");
-    let sent: Promise<{ data: string }>;
-    try {
-      sent = this.rest.callServer_http2(
-        this.rest.service_TnC.checkConsent,
-        body,
-        this.rest.TYPE.POST,
-        this.tncHeaders,
-        false,
-      );
-    } catch {
-      return;
-    }
-    sent.then(
-      (answer) => {
-        let status: Record<string, unknown>;
-        try {
-          status = parseTncStatus(answer.data);
-        } catch {
-          return;
-        }
-        this.myDB.setInStorage(this.myDB.keys.TnC, JSON.stringify(status)).catch(() => undefined);
-        this.sessionVariable.setTncStatus(status);
-        if (isConsentStatusZero(this.sessionVariable.getTncStatus()?.status)) {
-          this.navCtrl.setRoot("TermsAndCondtionsPage").catch((error: unknown) => {
-            console.warn("TermsAndCondtionsPage could not be opened", error);
-          });
-        }
-      },
-      () => undefined,
-    );
+    // the consent answer of an ended session stores nothing and opens nothing
+    const session = this.ctx.services.session;
+    void this.ctx.services.consent
+      .check(this.loginCred?.mobile, (work) => session.guard(work))
+      .then((checked) => {
+        if (!checked.answered || !checked.notConsented) return;
+        this.navCtrl.setRoot("TermsAndCondtionsPage").catch((error: unknown) => {
+          console.warn("TermsAndCondtionsPage could not be opened", error);
+        });
+      });
   }
 
   // ---- gateway requests ------------------------------------------------
 
-  private rowsOf(response: CorvaneResponse, operationKey: string): unknown {
-    return response?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.[operationKey]?.Row;
-  }
-
   getSlidesData(): void {
-    const request = this.Request.buildRequest(this.device, "get_banner_images", this.Request.sampleGetBannerImages(), {
-      user_id: asText(this.loginCred?.user_id),
-    });
-    sendParsed(
-      this,
-      request,
-      (response) => {
-        const rows = this.rowsOf(response, "get_banner_images");
+    void this.ctx.services.gateway
+      .call("get_banner_images", { user_id: asText(this.loginCred?.user_id) }, { onRejected: "connectivity-only" })
+      .then((result) => {
+        const rows = result.ok || result.kind === "error" ? result.rows : undefined;
         if (!Array.isArray(rows)) return;
         this.slides = rows.filter(isRecord);
         this.mSlides.fit(this.slides.length);
         this.startAutoplay();
-      },
-      () => this.alerts.showLongToast("Please check connectivity", 2000),
-    );
+      });
   }
 
   getSchemeImages(): void {
-    const request = this.Request.buildRequest(
-      this.device,
-      "get_schemes_images",
-      this.Request.sampleGetScehemesImages(),
-      {
-        user_id: asText(this.loginCred?.user_id),
-      },
-    );
-    sendParsed(
-      this,
-      request,
-      (response) => {
-        const rows = this.rowsOf(response, "get_schemes_images");
+    void this.ctx.services.gateway
+      .call("get_schemes_images", { user_id: asText(this.loginCred?.user_id) }, { onRejected: "connectivity-only" })
+      .then((result) => {
+        const rows = result.ok || result.kind === "error" ? result.rows : undefined;
         if (!Array.isArray(rows)) return;
         this.schemesImages = rows.filter(isRecord);
         this.campSlider.fit(this.schemesImages.length);
         this.startAutoplay();
-      },
-      () => this.alerts.showLongToast("Please check connectivity", 2000),
-    );
+      });
   }
 
   /** the stored list as a list; undefined when it cannot be read as one */
@@ -330,7 +295,7 @@ export class DashPage {
   }
 
   findInLocalStorage(): void {
-    this.myDB.getInStorage(this.myDB.keys.mybikes).then(
+    this.guard(this.myDB.getInStorage(this.myDB.keys.mybikes)).then(
       (stored) => {
         const list = this.parseBikeList(stored);
         if (list === undefined) return;
@@ -342,25 +307,17 @@ export class DashPage {
   }
 
   onSearchClick(): void {
-    const request = this.Request.buildRequest(this.device, "GETBIKEDETAIL", this.Request.sampleGetBikeDetail(), {
-      x_reg_no: "",
-      x_phone_no: asText(this.loginCred?.mobile),
-      x_VIN: "",
-    });
-    sendParsed(
-      this,
-      request,
-      (response) => this.onSearchCallback(response),
-      () => {
-        this.alerts.toastDismiss();
-        this.alerts.showLongToast("Please check connectivity", 2000);
-      },
-    );
+    void this.ctx.services.gateway
+      .call("GETBIKEDETAIL", { x_reg_no: "", x_phone_no: asText(this.loginCred?.mobile), x_VIN: "" })
+      .then((result) => {
+        if (result.ok || result.kind === "error") this.onSearchCallback(result.rows);
+      });
   }
 
-  onSearchCallback(response: CorvaneResponse): void {
+  /** the rows of the bike answer (GETBIKEDETAIL's Row) */
+  onSearchCallback(answerRows: unknown): void {
     this.isbikeLoaded = true;
-    const rows = this.rowsOf(this.resModal.GetBikeDetail(response), "GETBIKEDETAIL");
+    const rows = this.resModal.GetBikeDetail(answerRows);
     if (!Array.isArray(rows) || rows.length === 0) return;
     this.bikes = rows as BikeRecord[];
     this.brokenPictures.clear();
@@ -379,12 +336,14 @@ export class DashPage {
     };
     let sent: Promise<{ data: string }>;
     try {
-      sent = this.rest.callServer_http2(
-        this.rest.services_connectedBike.loginwithtoken,
-        body,
-        this.rest.TYPE.POST,
-        { "Content-Type": "application/json" },
-        false,
+      sent = this.guard(
+        this.rest.callServer_http2(
+          this.rest.services_connectedBike.loginwithtoken,
+          body,
+          this.rest.TYPE.POST,
+          { "Content-Type": "application/json" },
+          false,
+        ),
       );
     } catch {
       return;
@@ -476,7 +435,7 @@ export class DashPage {
     const page = asText(record.app_link);
     if (page !== "") {
       // only pages of the app's registry open; any other name opens nothing
-      this.navCtrl.push(page).catch((error: unknown) => console.warn(`no page "${page}" to open`, error));
+      this.navCtrl.pushByName(page).catch((error: unknown) => console.warn(`no page "${page}" to open`, error));
       return;
     }
     const link = asText(record.url_link);
@@ -520,7 +479,8 @@ export class DashPage {
         this.webAlert.alert(`Page not found: ${name}`);
         return;
       }
-      const opened: Promise<ViewRef> = mode === "push" ? this.navCtrl.push(page) : this.navCtrl.setRoot(page);
+      const opened: Promise<ViewRef> =
+        mode === "push" ? this.navCtrl.pushByName(page) : this.navCtrl.setRootByName(page);
       return opened.then(
         () => undefined,
         (error: unknown) => this.webAlert.alert(error instanceof Error ? error.message : String(error)),

@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { icon } from "../../app/icons";
-import { menuToolbar } from "../common/menu-toolbar.view";
+import { titleBar } from "../common/title-bar.view";
 import {
   type BannerRecord,
   BIKES_LOADING_PICTURE,
@@ -88,7 +88,7 @@ export function render(page: DashPage) {
   return html`
     ${styles}
     <ion-header>
-      ${menuToolbar("Home")}
+      ${titleBar("Home")}
     </ion-header>
     <ion-content class="page-dash">
       ${slider("banner", page.slides, page.mSlides, page, (position) => page.sliderclicked(position))}

@@ -1,10 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { DashPage } from "./dash.page";
+import { definePage } from "../../app/page";
+import { DASH_USES, DashPage } from "./dash.page";
 import { render } from "./dash.view";
 
-const module: PageModule<DashPage, AppServices> = {
-  create: (ctx) => new DashPage(ctx),
-  render,
-};
-export default module;
+export default definePage({ uses: DASH_USES, create: (ctx) => new DashPage(ctx), render });

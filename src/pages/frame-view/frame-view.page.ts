@@ -2,15 +2,16 @@
 // and the address; the membership benefits opener may also ask for a footer
 // that leads on to the plans list with the bike and renewal data it passed.
 
-import type { AppServices } from "../../app/services";
+import type { AppNav, AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
-import type { NavController, PageContext } from "../../toolkit/types";
+
+export const FRAME_VIEW_USES = [] as const;
 
 export class FrameViewPage {
   readonly trustedHtml = new TrustedHtmlPipe();
-  readonly navCtrl: NavController;
+  readonly navCtrl: AppNav;
 
   /** the title bar's text */
   title: string;
@@ -25,7 +26,7 @@ export class FrameViewPage {
   model: unknown;
   renewdata: unknown;
 
-  constructor(ctx: PageContext<AppServices>) {
+  constructor(ctx: AppPageContext<typeof FRAME_VIEW_USES>) {
     this.navCtrl = ctx.nav;
     const params = ctx.params;
     this.title = asText(params.get("title"));

@@ -1,12 +1,12 @@
 import { html } from "lit";
 import { renderTrusted } from "../../toolkit/trusted";
-import { menuToolbar } from "../common/menu-toolbar.view";
+import { titleBar } from "../common/title-bar.view";
 import type { FrameViewPage } from "./frame-view.page";
 
 export function render(page: FrameViewPage) {
   return html`
     <ion-header>
-      ${menuToolbar(page.title, { titleTestId: "frame-title" })}
+      ${titleBar(page.title, { titleTestId: "frame-title" })}
     </ion-header>
     <ion-content class="frame-view-content" style="--background:#fff">
       <div class="frame-holder" data-testid="frame-holder" style="position:absolute;inset:0;background:#fff">

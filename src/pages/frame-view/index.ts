@@ -1,10 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { FrameViewPage } from "./frame-view.page";
+import { definePage } from "../../app/page";
+import { FRAME_VIEW_USES, FrameViewPage } from "./frame-view.page";
 import { render } from "./frame-view.view";
 
-const module: PageModule<FrameViewPage, AppServices> = {
-  create: (ctx) => new FrameViewPage(ctx),
-  render,
-};
-export default module;
+export default definePage({ uses: FRAME_VIEW_USES, create: (ctx) => new FrameViewPage(ctx), render });

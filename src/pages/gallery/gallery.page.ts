@@ -1,8 +1,10 @@
 // The gallery: two segments, each with a placeholder line. It opens with no
 // segment chosen, so nothing shows under the toolbar until one is chosen.
 
-import type { AppServices } from "../../app/services";
-import type { NavController, PageContext } from "../../toolkit/types";
+import type { AppNav, AppPageContext } from "../../app/page";
+import { asText } from "../../app/values";
+
+export const GALLERY_USES = [] as const;
 
 export const GALLERY_SEGMENTS = { USER: "USER", ORVO: "ORVO" } as const;
 
@@ -13,14 +15,14 @@ export class GalleryPage {
   /** the segment control's selected value */
   icons: string | undefined = undefined;
 
-  readonly navCtrl: NavController;
+  readonly navCtrl: AppNav;
 
-  constructor(ctx: PageContext<AppServices>) {
+  constructor(ctx: AppPageContext<typeof GALLERY_USES>) {
     this.navCtrl = ctx.nav;
   }
 
   segmentChanged(value: unknown): void {
-    const segment = value === undefined || value === null ? undefined : String(value);
+    const segment = value === undefined || value === null ? undefined : asText(value);
     this.visibleSegment = segment;
     this.icons = segment;
   }

@@ -1,11 +1,11 @@
 import { html } from "lit";
-import { menuToolbar } from "../common/menu-toolbar.view";
+import { titleBar } from "../common/title-bar.view";
 import type { GalleryPage } from "./gallery.page";
 
 export function render(page: GalleryPage) {
   return html`
     <ion-header>
-      ${menuToolbar("Gallery")}
+      ${titleBar("Gallery")}
       <ion-toolbar>
         <ion-segment
           .value=${page.icons}

@@ -1,10 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { GalleryPage } from "./gallery.page";
+import { definePage } from "../../app/page";
+import { GALLERY_USES, GalleryPage } from "./gallery.page";
 import { render } from "./gallery.view";
 
-const module: PageModule<GalleryPage, AppServices> = {
-  create: (ctx) => new GalleryPage(ctx),
-  render,
-};
-export default module;
+export default definePage({ uses: GALLERY_USES, create: (ctx) => new GalleryPage(ctx), render });

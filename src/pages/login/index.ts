@@ -1,11 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { LoginPage } from "./login.page";
+import { definePage } from "../../app/page";
+import { LOGIN_USES, LoginPage } from "./login.page";
 import { render } from "./login.view";
 
-const module: PageModule<LoginPage, AppServices> = {
-  create: (ctx) => new LoginPage(ctx),
-  render,
-};
-
-export default module;
+export default definePage({ uses: LOGIN_USES, create: (ctx) => new LoginPage(ctx), render });

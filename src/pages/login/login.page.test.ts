@@ -3,7 +3,6 @@ import { networkError, neverAnswer, rawAnswer } from "../../../tests/support/har
 import type { OtpPage } from "../otp/otp.page";
 import type { ProfilePage } from "../profile/profile.page";
 import type { LoginPage } from "./login.page";
-import { parseLoginCredText } from "./login-cred";
 import { HomeStub, SIGNED_IN_RECORD, SIGNED_IN_ROW, signInHarness, topModal } from "./sign-in.testing";
 
 const MOBILE = "9876543210";
@@ -266,26 +265,5 @@ describe("LoginPage", () => {
     h.events.publish("otp:verified");
     await h.settle();
     expect(h.stack()).toEqual(["DashPage"]);
-  });
-});
-
-describe("stored login record text", () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each([
-    ["nothing stored", null, undefined],
-    ["a record", '{"user_id":"U1","token":"t"}', { user_id: "U1", token: "t" }],
-    ["JSON null", "null", undefined],
-    ["a list", "[1]", undefined],
-    ["a number", "7", undefined],
-    ["a cut-off record", '{"user_id":"U1","token":"secret-tok', undefined],
-    ["a bare token", "secret-tok", undefined],
-  ])("reads %s", (_case, text, record) => {
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(parseLoginCredText(text)).toEqual(record);
-    // whatever goes to the console never quotes the stored text
-    expect(JSON.stringify(logged.mock.calls)).not.toContain("secret-tok");
   });
 });

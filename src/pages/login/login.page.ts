@@ -2,42 +2,23 @@
 // number (registration form), an OTP sent (OTP dialog) or a direct sign-in
 // (login record stored, then the home page).
 
-import type { AppServices } from "../../app/services";
-import type { DeviceInfo } from "../../platform/types";
-import type { PageContext } from "../../toolkit/types";
-import { codedPart, storeLoginCred } from "./login-cred";
+import type { AppPageContext } from "../../app/page";
+import { codedPart } from "./coded";
 
-const OPERATION = "MOBAUTH";
+export const LOGIN_USES = ["gateway", "session", "alerts", "utils"] as const;
+
 const INVALID_NUMBER = "Please enter valid mobile number";
 const SOME_ERROR = "Some error occured";
 
 type Row = Record<string, unknown>;
 
 export class LoginPage {
-  rest: AppServices["rest"];
-  Request: AppServices["Request"];
-  resModal: AppServices["resModal"];
-  myDB: AppServices["myDB"];
-  alerts: AppServices["alerts"];
-  utils: AppServices["utils"];
-
   /** the typed number */
   mobile = "";
   /** true while a sign-in request is outstanding */
   Islogging = false;
 
-  private readonly device: DeviceInfo;
-
-  constructor(private readonly ctx: PageContext<AppServices>) {
-    const services = ctx.services;
-    this.rest = services.rest;
-    this.Request = services.Request;
-    this.resModal = services.resModal;
-    this.myDB = services.myDB;
-    this.alerts = services.alerts;
-    this.utils = services.utils;
-    this.device = services.platform.device;
-
+  constructor(private readonly ctx: AppPageContext<typeof LOGIN_USES>) {
     // The OTP dialog (over this page or over the registration form) ends the road here.
     ctx.events.subscribe("otp:verified", () => {
       void this.jumpToHome();
@@ -52,44 +33,36 @@ export class LoginPage {
 
   async doLogin(): Promise<void> {
     if (this.Islogging) return;
+    const { alerts, utils, gateway } = this.ctx.services;
     const mobile = this.mobile ?? "";
-    if (mobile === "" || mobile.length !== 10 || !this.utils.validation.isNumber(mobile)) {
-      this.alerts.showToastWithCloseButton(INVALID_NUMBER, true);
+    if (mobile === "" || mobile.length !== 10 || !utils.validation.isNumber(mobile)) {
+      alerts.showToastWithCloseButton(INVALID_NUMBER, true);
       return;
     }
-
-    this.alerts.showLongToast("Please wait while processing", 10000);
-    const request = this.Request.buildRequest(this.device, OPERATION, this.Request.sampleLoginData(), (header) => ({
-      x_org_id: header.ORG_ID,
-      x_app_id: header.APP_ID,
-      x_imei_no: header.IMEI_NO,
-      x_mobile_no: mobile,
-    }));
 
     this.Islogging = true;
-    let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;
-    try {
-      answer = await this.rest.callCorvane_http2(request);
-    } catch {
-      this.Islogging = false;
-      this.alerts.toastDismiss();
-      this.alerts.showLongToast("Please check connectivity");
-      return;
-    }
+    const result = await gateway.call(
+      "MOBAUTH",
+      (header) => ({
+        x_org_id: header.ORG_ID,
+        x_app_id: header.APP_ID,
+        x_imei_no: header.IMEI_NO,
+        x_mobile_no: mobile,
+      }),
+      { wait: { message: "Please wait while processing", ms: 10000 } },
+    );
     this.Islogging = false;
-    this.alerts.toastDismiss();
-
-    const data = this.Request.answerData(answer);
     // not a readable gateway envelope: the waiting toast is already closed
-    if (data === undefined) return;
-    await this.loginCallback(data[OPERATION]);
+    if (!result.ok && result.kind !== "error") return;
+    await this.loginCallback(result.entry);
   }
 
   /** acts on the MOBAUTH part of the answer */
   async loginCallback(answer: unknown): Promise<void> {
+    const { alerts } = this.ctx.services;
     const rows = (answer as { Row?: unknown } | undefined)?.Row;
     if (!Array.isArray(rows)) {
-      this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+      alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
     const mobile = this.mobile;
@@ -99,7 +72,7 @@ export class LoginPage {
     }
     const row = rows[0] as Row | null;
     if (row === null || typeof row !== "object") {
-      this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+      alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
 
@@ -113,7 +86,7 @@ export class LoginPage {
         // verify (no user id to send), so it counts as an unexpected answer.
         const userId = row.message === undefined || row.message === null ? undefined : codedPart(row.message);
         if (userId === undefined) {
-          this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+          alerts.showToastWithCloseButton(SOME_ERROR, true);
           return;
         }
         await this.openModal({ user_id: userId, mobile });
@@ -128,7 +101,7 @@ export class LoginPage {
     }
   }
 
-  async openModal(params: Record<string, unknown>): Promise<void> {
+  async openModal(params: { user_id: string; mobile: string }): Promise<void> {
     try {
       await this.ctx.modals.create("OtpPage", params);
     } catch (error) {
@@ -146,6 +119,6 @@ export class LoginPage {
 
   /** the home page reads the record at once: it follows only once the store has the new one */
   private async storeLoginAndGoHome(row: Row): Promise<void> {
-    if (await storeLoginCred(this, row)) await this.jumpToHome();
+    if (await this.ctx.services.session.signIn(row)) await this.jumpToHome();
   }
 }

@@ -1,12 +1,13 @@
 // The OTP dialog: checks the one-time password the backend sent, stores the
 // login record on a verified code and tells the login page beneath to go home.
 
-import type { AppServices } from "../../app/services";
-import type { Clock, DeviceInfo, TimerHandle, WebAlert } from "../../platform/types";
-import type { PageContext } from "../../toolkit/types";
-import { codedPart, storeLoginCred } from "../login/login-cred";
+import type { AppPageContext } from "../../app/page";
+import { asText } from "../../app/values";
+import type { Clock, TimerHandle, WebAlert } from "../../platform/types";
+import { codedPart } from "../login/coded";
 
-const OPERATION = "VERIFYOTP";
+export const OTP_USES = ["gateway", "session", "alerts", "platform"] as const;
+
 const SOME_ERROR = "Some error occured";
 /** seconds before RESEND is offered */
 export const RESEND_AFTER_SECONDS = 60;
@@ -14,12 +15,6 @@ export const RESEND_AFTER_SECONDS = 60;
 type Row = Record<string, unknown>;
 
 export class OtpPage {
-  rest: AppServices["rest"];
-  Request: AppServices["Request"];
-  resModal: AppServices["resModal"];
-  myDB: AppServices["myDB"];
-  alerts: AppServices["alerts"];
-
   /** the user id the code is verified for */
   user_id: unknown;
   /** kept, not sent */
@@ -36,20 +31,13 @@ export class OtpPage {
 
   private readonly clock: Clock;
   private readonly webAlert: WebAlert;
-  private readonly device: DeviceInfo;
   private timer: TimerHandle | undefined;
   private closing: Promise<void> | undefined;
 
-  constructor(private readonly ctx: PageContext<AppServices>) {
+  constructor(private readonly ctx: AppPageContext<typeof OTP_USES>) {
     const services = ctx.services;
-    this.rest = services.rest;
-    this.Request = services.Request;
-    this.resModal = services.resModal;
-    this.myDB = services.myDB;
-    this.alerts = services.alerts;
     this.clock = services.platform.clock;
     this.webAlert = services.platform.webAlert;
-    this.device = services.platform.device;
 
     this.user_id = ctx.params.get("user_id");
     this.mobile = ctx.params.get("mobile");
@@ -95,48 +83,40 @@ export class OtpPage {
   }
 
   async verifyOtp(code: string): Promise<void> {
-    this.alerts.showLongToast("Please wait while processing", 10000);
-    const request = this.Request.buildRequest(this.device, OPERATION, this.Request.sampleVerifyOtpData(), (header) => ({
-      x_imei_no: header.IMEI_NO,
-      x_OTP: code,
-      x_user_id: this.user_id,
-    }));
-
-    let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;
-    try {
-      answer = await this.rest.callCorvane_http2(request);
-    } catch {
-      this.alerts.toastDismiss();
-      this.alerts.showLongToast("Please check connectivity");
-      return;
-    }
-    this.alerts.toastDismiss();
-
-    const data = this.Request.answerData(answer);
+    const result = await this.ctx.services.gateway.call(
+      "VERIFYOTP",
+      (header) => ({
+        x_imei_no: header.IMEI_NO,
+        x_OTP: code,
+        x_user_id: this.user_id,
+      }),
+      { wait: { message: "Please wait while processing", ms: 10000 } },
+    );
     // not a readable gateway envelope: the waiting toast is already closed
-    if (data === undefined) return;
-    await this.otpCallback(data[OPERATION]);
+    if (!result.ok && result.kind !== "error") return;
+    await this.otpCallback(result.entry);
   }
 
   /** acts on the VERIFYOTP part of the answer */
   async otpCallback(answer: unknown): Promise<void> {
+    const { alerts, session } = this.ctx.services;
     const rows = (answer as { Row?: unknown } | undefined)?.Row;
     const row = Array.isArray(rows) ? (rows[0] as Row | null | undefined) : undefined;
     if (row === null || typeof row !== "object" || row.message === undefined || row.message === null) {
-      this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+      alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
-    const message = String(row.message);
+    const message = asText(row.message);
 
     if (message === "0") {
-      if (!(await storeLoginCred(this, row))) return;
+      if (!(await session.signIn(row))) return;
       const closing = this.close();
       this.ctx.events.publish("otp:verified");
       await closing;
       return;
     }
     if (message.startsWith("1")) {
-      this.alerts.showToastWithCloseButton(codedPart(message) ?? "", true);
+      alerts.showToastWithCloseButton(codedPart(message) ?? "", true);
       return;
     }
     await this.close();

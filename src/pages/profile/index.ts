@@ -1,11 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { ProfilePage } from "./profile.page";
+import { definePage } from "../../app/page";
+import { PROFILE_USES, ProfilePage } from "./profile.page";
 import { render } from "./profile.view";
 
-const module: PageModule<ProfilePage, AppServices> = {
-  create: (ctx) => new ProfilePage(ctx),
-  render,
-};
-
-export default module;
+export default definePage({ uses: PROFILE_USES, create: (ctx) => new ProfilePage(ctx), render });

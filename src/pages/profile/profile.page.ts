@@ -2,13 +2,13 @@
 // Registration sends USERREGV2; a successful answer opens the OTP dialog, whose
 // verified code signs the new user in.
 
-import type { AppServices } from "../../app/services";
+import type { AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
-import type { CameraOptions, DeviceInfo } from "../../platform/types";
-import type { PageContext } from "../../toolkit/types";
-import { codedPart, LOGIN_CRED_KEY, readLoginCred } from "../login/login-cred";
+import type { CameraOptions } from "../../platform/types";
+import { codedPart } from "../login/coded";
 
-const OPERATION = "USERREGV2";
+export const PROFILE_USES = ["gateway", "session", "resModal", "alerts", "utils", "sessionVariable", "camera"] as const;
+
 const SOME_ERROR = "Some error occured";
 
 type Row = Record<string, unknown>;
@@ -28,37 +28,18 @@ export interface ProfileForm {
 }
 
 export class ProfilePage {
-  rest: AppServices["rest"];
-  Request: AppServices["Request"];
-  resModal: AppServices["resModal"];
-  myDB: AppServices["myDB"];
-  alerts: AppServices["alerts"];
-  utils: AppServices["utils"];
-  UtilsProvider: AppServices["UtilsProvider"];
-  sessionVariable: AppServices["sessionVariable"];
-  camera: AppServices["camera"];
-
   page: ProfileForm;
   /** true in profile mode: every field is read-only */
   disableContent = false;
   maleActive = false;
   femaleActive = false;
 
-  private readonly device: DeviceInfo;
+  private readonly utils: AppPageContext<typeof PROFILE_USES>["services"]["utils"];
+  /** true while a registration is on its way */
+  private registering = false;
 
-  constructor(private readonly ctx: PageContext<AppServices>) {
-    const services = ctx.services;
-    this.rest = services.rest;
-    this.Request = services.Request;
-    this.resModal = services.resModal;
-    this.myDB = services.myDB;
-    this.alerts = services.alerts;
-    this.utils = services.utils;
-    this.UtilsProvider = services.UtilsProvider;
-    this.sessionVariable = services.sessionVariable;
-    this.camera = services.camera;
-    this.device = services.platform.device;
-
+  constructor(private readonly ctx: AppPageContext<typeof PROFILE_USES>) {
+    this.utils = ctx.services.utils;
     this.page = {
       fname: "",
       lname: "",
@@ -83,10 +64,10 @@ export class ProfilePage {
 
   async ionViewDidLoad(): Promise<void> {
     this.page.mobile = asText(this.ctx.params.get("mobile"));
-    const record = await readLoginCred(this);
+    const record = await this.ctx.services.session.record();
     if (!record) return;
 
-    this.page.dob = record.dob === undefined || record.dob === null ? undefined : this.formatDate(String(record.dob));
+    this.page.dob = record.dob === undefined || record.dob === null ? undefined : this.formatDate(asText(record.dob));
     this.page.email = asText(record.email);
     this.page.fname = asText(record.fname);
     this.page.gender = asText(record.gender);
@@ -118,6 +99,8 @@ export class ProfilePage {
   }
 
   async doRegister(): Promise<void> {
+    if (this.registering) return;
+    const { alerts, gateway } = this.ctx.services;
     const form = this.page;
     const { isNotEmpty, isNumber } = this.utils.validation;
     const failed = !isNotEmpty(form.fname)
@@ -132,56 +115,44 @@ export class ProfilePage {
               ? "Please select date of birth"
               : undefined;
     if (failed) {
-      this.alerts.showLongToast(failed);
+      alerts.showLongToast(failed);
       return;
     }
 
-    const request = this.Request.buildRequest(
-      this.device,
-      OPERATION,
-      this.Request.sampleUserRegistration(),
-      (header) => ({
-        x_imei_no: header.IMEI_NO,
-        x_name: form.fname,
-        x_contact: form.mobile,
-        x_mail: form.email || "",
-        x_DOB: form.dob,
-        x_so_id: "",
-        x_so_type: "",
-        x_last_name: form.lname,
-        x_gender: form.gender,
-      }),
-    );
-
-    let answer: Awaited<ReturnType<AppServices["rest"]["callCorvane_http2"]>>;
-    try {
-      answer = await this.rest.callCorvane_http2(request);
-    } catch {
-      this.alerts.toastDismiss();
-      this.alerts.showLongToast("Please check connectivity");
-      return;
-    }
-    const data = this.Request.answerData(answer);
+    this.registering = true;
+    const result = await gateway.call("USERREGV2", (header) => ({
+      x_imei_no: header.IMEI_NO,
+      x_name: form.fname,
+      x_contact: form.mobile,
+      x_mail: form.email || "",
+      x_DOB: form.dob,
+      x_so_id: "",
+      x_so_type: "",
+      x_last_name: form.lname,
+      x_gender: form.gender,
+    }));
+    this.registering = false;
     // not a readable gateway envelope: no message
-    if (data === undefined) return;
-    await this.doRegister_callback(data[OPERATION]);
+    if (!result.ok && result.kind !== "error") return;
+    await this.doRegister_callback(result.entry);
   }
 
   /** acts on the USERREGV2 part of the answer */
   async doRegister_callback(answer: unknown): Promise<void> {
+    const { alerts, resModal } = this.ctx.services;
     const rows = (answer as { Row?: unknown } | undefined)?.Row;
     const row = Array.isArray(rows) ? (rows[0] as Row | null | undefined) : undefined;
     if (row === null || typeof row !== "object") {
-      this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+      alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
-    const registered = this.resModal.UserRegistration(row) as Row;
+    const registered = resModal.UserRegistration(row) as Row;
     if (registered.success_error === "success") {
       // a message without the id after "~" counts as an unexpected answer (no id to verify the code for)
       const userId =
         registered.message === undefined || registered.message === null ? undefined : codedPart(registered.message);
       if (userId === undefined) {
-        this.alerts.showToastWithCloseButton(SOME_ERROR, true);
+        alerts.showToastWithCloseButton(SOME_ERROR, true);
         return;
       }
       await this.openModal({ user_id: userId, mobile: this.page.mobile, userImage: this.page.userImage });
@@ -189,10 +160,10 @@ export class ProfilePage {
     }
     // the server's own words, shown as text
     const reason = asText(registered.message) || asText(registered.success_error);
-    this.alerts.showToastWithCloseButton(`${SOME_ERROR} ( ${reason} )`, true);
+    alerts.showToastWithCloseButton(`${SOME_ERROR} ( ${reason} )`, true);
   }
 
-  async openModal(params: Record<string, unknown>): Promise<void> {
+  async openModal(params: { user_id: string; mobile: string; userImage?: string }): Promise<void> {
     try {
       await this.ctx.modals.create("OtpPage", params);
     } catch (error) {
@@ -202,28 +173,25 @@ export class ProfilePage {
 
   /** takes a profile picture from the photo library ("gallery") or the camera */
   async takePicture(source: string): Promise<void> {
+    const { camera, sessionVariable, session } = this.ctx.services;
     // a copy: the shared preset stays as the camera service defines it
     const options: CameraOptions = {
-      ...this.camera.OptionsProfilePic,
+      ...camera.OptionsProfilePic,
       saveToPhotoAlbum: true,
       correctOrientation: true,
       sourceType: source === "gallery" ? "PHOTOLIBRARY" : "CAMERA",
     };
     let picture: string;
     try {
-      picture = await this.camera.camera.getPicture(options);
+      picture = await camera.camera.getPicture(options);
     } catch (error) {
       console.log("no picture taken", error);
       return;
     }
-    this.sessionVariable.userImage = picture;
-    const record = await readLoginCred(this);
+    sessionVariable.userImage = picture;
+    const record = await session.record();
     if (!record) return;
     record.userImage = picture;
-    try {
-      await this.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
-    } catch (error) {
-      console.error("picture not stored", error);
-    }
+    await session.update(record);
   }
 }

@@ -1,6 +1,6 @@
 import { html, svg, type TemplateResult } from "lit";
 import { inputText } from "../common/input-text";
-import { menuToolbar } from "../common/menu-toolbar.view";
+import { titleBar } from "../common/title-bar.view";
 import type { ProfilePage } from "./profile.page";
 
 /** the gender buttons' glyphs, small inline figures in the text colour */
@@ -96,7 +96,7 @@ export function render(page: ProfilePage): TemplateResult {
   return html`
     ${styles}
     <ion-header>
-      ${menuToolbar("Profile", {
+      ${titleBar("Profile", {
         end: page.isRegistration
           ? html`<ion-buttons slot="end">
               <ion-button data-testid="profile-save" aria-label="save" @click=${() => void page.doRegister()}>

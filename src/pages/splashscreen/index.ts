@@ -1,10 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { SplashscreenPage } from "./splashscreen.page";
+import { definePage } from "../../app/page";
+import { SPLASH_USES, SplashscreenPage } from "./splashscreen.page";
 import { render } from "./splashscreen.view";
 
-const module: PageModule<SplashscreenPage, AppServices> = {
-  create: (ctx) => new SplashscreenPage(ctx),
-  render,
-};
-export default module;
+export default definePage({ uses: SPLASH_USES, create: (ctx) => new SplashscreenPage(ctx), render });

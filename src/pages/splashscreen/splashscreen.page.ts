@@ -1,12 +1,13 @@
 // An empty page; the start-up splash screen is the platform's own.
 
-import type { AppServices } from "../../app/services";
-import type { NavController, PageContext } from "../../toolkit/types";
+import type { AppNav, AppPageContext } from "../../app/page";
+
+export const SPLASH_USES = [] as const;
 
 export class SplashscreenPage {
-  readonly navCtrl: NavController;
+  readonly navCtrl: AppNav;
 
-  constructor(ctx: PageContext<AppServices>) {
+  constructor(ctx: AppPageContext<typeof SPLASH_USES>) {
     this.navCtrl = ctx.nav;
   }
 }

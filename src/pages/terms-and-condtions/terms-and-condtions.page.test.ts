@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { answerJson, answerText, networkFailure, type Reply } from "../../platform/fakes";
-import { markupOf, signInHarness } from "../login/sign-in.testing";
 import {
   consentCheckBody,
   consentSubmitBody,
   isConsentStatusOne,
   isConsentStatusZero,
   parseTncStatus,
-} from "./consent";
+} from "../../services/consent";
+import { markupOf, signInHarness } from "../login/sign-in.testing";
 import type { TermsAndCondtionsPage } from "./terms-and-condtions.page";
 
 const MOBILE = "9876543210";
@@ -171,11 +171,19 @@ describe("TermsAndCondtionsPage", () => {
     expect(h.stack()).toEqual(["TermsAndCondtionsPage"]);
   });
 
-  it("sends one submission per tap", async () => {
-    const { h, page, submissions } = await openTerms();
+  it("sends one submission for taps while one is on its way, and a new one after its answer", async () => {
+    const { h, page, submissions, answerSubmit } = await openTerms();
+    void page.tnc_continue();
     void page.tnc_continue();
     void page.tnc_continue();
     await h.settle();
+    expect(submissions()).toHaveLength(1);
+    answerSubmit(answerJson(200, { status: 0, error: "Try again" }));
+    submissions()[0].resolve(answerJson(200, { status: 0, error: "Try again" }));
+    await h.settle();
+    void page.tnc_continue();
+    await h.settle();
     expect(submissions()).toHaveLength(2);
+    expect(h.stack()).toEqual(["TermsAndCondtionsPage"]);
   });
 });

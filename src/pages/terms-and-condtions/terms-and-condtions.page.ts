@@ -2,27 +2,17 @@
 // once the service has accepted it and the answer is stored, the home page
 // becomes the root (and, finding the accepted record, does not ask again).
 
-import type { AppServices } from "../../app/services";
+import type { AppPageContext } from "../../app/page";
+import { asText } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
-import type { DeviceInfo } from "../../platform/types";
-import type { PageContext, TrustedMarkup } from "../../toolkit/types";
-import { type LoginCred, readLoginCred } from "../login/login-cred";
-import {
-  consentHeaders,
-  consentSubmitBody,
-  isConsentStatusOne,
-  parseTncStatus,
-  TNC_KEY,
-  type TncStatus,
-} from "./consent";
+import type { TncStatus } from "../../services/consent";
+import type { LoginCred } from "../../services/session";
+import type { TrustedMarkup } from "../../toolkit/types";
+
+export const TERMS_USES = ["consent", "session", "alerts", "rest"] as const;
 
 export class TermsAndCondtionsPage {
-  rest: AppServices["rest"];
-  myDB: AppServices["myDB"];
-  alerts: AppServices["alerts"];
-  resModal: AppServices["resModal"];
-
   /** the consent checkbox */
   isCheckedTnc = false;
   /** whether "Continue" is shown */
@@ -34,23 +24,14 @@ export class TermsAndCondtionsPage {
   /** the last consent answer this page has received */
   tncResponse: TncStatus | undefined;
 
-  private readonly device: DeviceInfo;
-  /** the consent service's access token, a setting */
-  private readonly consentAccessToken: string;
   private readonly pipe = new TrustedHtmlPipe();
   private readonly loginCredRead: Promise<void>;
+  /** a submission on its way: a second tap sends nothing */
+  private submitting = false;
 
-  constructor(private readonly ctx: PageContext<AppServices>) {
-    const services = ctx.services;
-    this.rest = services.rest;
-    this.myDB = services.myDB;
-    this.alerts = services.alerts;
-    this.resModal = services.resModal;
-    this.device = services.platform.device;
-    this.consentAccessToken = services.settings.consentAccessToken;
-
-    this.html = this.createHtml(this.rest.tnc_url);
-    this.loginCredRead = readLoginCred(this).then((record) => {
+  constructor(private readonly ctx: AppPageContext<typeof TERMS_USES>) {
+    this.html = this.createHtml(ctx.services.rest.tnc_url);
+    this.loginCredRead = ctx.services.session.record().then((record) => {
       this.loginCred = record;
     });
   }
@@ -71,38 +52,34 @@ export class TermsAndCondtionsPage {
   }
 
   async tnc_continue(): Promise<void> {
-    await this.loginCredRead;
-    const body = consentSubmitBody(this.loginCred?.mobile, this.device.uuid());
-    let answer: TncStatus;
+    if (this.submitting) return;
+    this.submitting = true;
     try {
-      const reply = await this.rest.callServer_http2(
-        this.rest.service_TnC.submitConsent,
-        body,
-        this.rest.TYPE.POST,
-        consentHeaders(this.consentAccessToken),
-        false,
-      );
-      answer = parseTncStatus(reply.data);
-    } catch {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const { consent, session } = this.ctx.services;
+    await this.loginCredRead;
+    // an answer after the page has left, or of an ended session, changes nothing
+    const guard = <T>(work: Promise<T>) => this.ctx.scope.guard(session.guard(work));
+    const submitted = await guard(consent.submit(this.loginCred?.mobile, guard));
+    if (!submitted.answered) {
       this.showLastError();
       return;
     }
-    this.tncResponse = answer;
-    if (!isConsentStatusOne(answer.status)) return;
-
-    try {
-      await this.myDB.setInStorage(TNC_KEY, JSON.stringify(answer));
-    } catch (error) {
-      console.error("consent not stored", error);
-      return;
-    }
+    this.tncResponse = submitted.status;
+    if (!submitted.accepted || !submitted.stored) return;
     await this.ctx.appNav.setRoot("DashPage");
   }
 
   /** a failed submission shows the error text of the last answer received, if any */
   private showLastError(): void {
-    const error = this.tncResponse?.error;
-    if (error === undefined || error === null || String(error) === "") return;
-    this.alerts.showLongToast(String(error), 2000);
+    const error = asText(this.tncResponse?.error);
+    if (error === "") return;
+    this.ctx.services.alerts.showLongToast(error, 2000);
   }
 }

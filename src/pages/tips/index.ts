@@ -1,10 +1,5 @@
-import type { AppServices } from "../../app/services";
-import type { PageModule } from "../../toolkit/types";
-import { TipsPage } from "./tips.page";
+import { definePage } from "../../app/page";
+import { TIPS_USES, TipsPage } from "./tips.page";
 import { render } from "./tips.view";
 
-const module: PageModule<TipsPage, AppServices> = {
-  create: (ctx) => new TipsPage(ctx),
-  render,
-};
-export default module;
+export default definePage({ uses: TIPS_USES, create: (ctx) => new TipsPage(ctx), render });

@@ -3,14 +3,12 @@
 // The three panes stay in place; only the chosen one shows, so the frame
 // keeps its loaded page while a list is shown.
 
-import type { AppServices } from "../../app/services";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../app/page";
+import { asText, isRecord } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
-import type { DeviceInfo } from "../../platform/types";
-import type { CorvaneResponse } from "../../services/request";
-import type { PageContext } from "../../toolkit/types";
-import { sendParsed } from "../common/gateway";
+
+export const TIPS_USES = ["gateway", "resModal", "alerts", "settings"] as const;
 
 /** one card of the tips and events lists */
 export interface NotificationRecord {
@@ -25,11 +23,6 @@ export const TIPS_SEGMENTS = { GENERAL: "GENERAL", TIPS: "TIPS", EVENTS: "EVENTS
 export type TipsSegment = (typeof TIPS_SEGMENTS)[keyof typeof TIPS_SEGMENTS];
 
 export class TipsPage {
-  readonly rest: AppServices["rest"];
-  readonly Request: AppServices["Request"];
-  readonly resModal: AppServices["resModal"];
-  readonly alerts: AppServices["alerts"];
-  readonly device: DeviceInfo;
   readonly trustedHtml = new TrustedHtmlPipe();
   /** the maker's services page shown in the GENERAL pane */
   readonly servicesPageUrl: string;
@@ -46,14 +39,8 @@ export class TipsPage {
   /** answers of earlier list requests are dropped once another list was asked for */
   private requestNo = 0;
 
-  constructor(ctx: PageContext<AppServices>) {
-    const s = ctx.services;
-    this.rest = s.rest;
-    this.Request = s.Request;
-    this.resModal = s.resModal;
-    this.alerts = s.alerts;
-    this.device = s.platform.device;
-    this.servicesPageUrl = s.settings.servicesPageUrl;
+  constructor(private readonly ctx: AppPageContext<typeof TIPS_USES>) {
+    this.servicesPageUrl = ctx.services.settings.servicesPageUrl;
   }
 
   ionViewDidLoad(): void {
@@ -61,7 +48,7 @@ export class TipsPage {
   }
 
   segmentChanged(value: unknown): void {
-    const segment = value === undefined || value === null ? "" : String(value);
+    const segment = asText(value);
     this.visibleSegment = segment;
     this.icons = segment;
     if (segment === TIPS_SEGMENTS.TIPS || segment === TIPS_SEGMENTS.EVENTS) {
@@ -77,30 +64,29 @@ export class TipsPage {
     this.loading.show = true;
     this.loading.complete = false;
     const requestNo = ++this.requestNo;
-    const request = this.Request.buildRequest(this.device, "RLPUSH", this.Request.sampleGetNotifications(), {
-      notification_type: segment === TIPS_SEGMENTS.TIPS ? "t" : "e",
-    });
-    sendParsed(
-      this,
-      request,
-      (response) => {
+    void this.ctx.services.gateway
+      .call("RLPUSH", { notification_type: segment === TIPS_SEGMENTS.TIPS ? "t" : "e" }, { onRejected: "none" })
+      .then((result) => {
+        // answers of earlier list requests are dropped once another list was asked for
         if (requestNo !== this.requestNo) return;
-        this.getNotifications_callback(response);
-      },
-      () => {
-        if (requestNo !== this.requestNo) return;
-        this.alerts.toastDismiss();
-        this.alerts.showLongToast("Please check connectivity", 2000);
-      },
-    );
+        if (!result.ok && result.kind === "rejected") {
+          const { alerts } = this.ctx.services;
+          alerts.toastDismiss();
+          alerts.showLongToast("Please check connectivity", 2000);
+          return;
+        }
+        if (!result.ok && result.kind === "unreadable") return;
+        this.getNotifications_callback(result.rows);
+      });
   }
 
-  getNotifications_callback(response: CorvaneResponse): void {
-    const rows: unknown = this.resModal.GetNotifications(response)?.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA?.RLPUSH?.Row;
+  /** the rows of the list answer (RLPUSH's Row) */
+  getNotifications_callback(answerRows: unknown): void {
+    const rows: unknown = this.ctx.services.resModal.GetNotifications(answerRows);
     if (!Array.isArray(rows)) {
       this.notifications = [];
       this.loading.complete = true;
-      this.alerts.showLongToast("Some error occured", 2000);
+      this.ctx.services.alerts.showLongToast("Some error occured", 2000);
       return;
     }
     this.notifications = rows.filter(isRecord);

@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
 import { asText } from "../../app/values";
 import { renderTrusted } from "../../toolkit/trusted";
-import { menuToolbar } from "../common/menu-toolbar.view";
+import { titleBar } from "../common/title-bar.view";
 import type { NotificationRecord, TipsPage } from "./tips.page";
 
 function card(record: NotificationRecord) {
@@ -47,7 +47,7 @@ function listPane(page: TipsPage, segment: string) {
 export function render(page: TipsPage) {
   return html`
     <ion-header>
-      ${menuToolbar("Tips")}
+      ${titleBar("Tips")}
       <ion-toolbar>
         <ion-segment
           .value=${page.icons}

@@ -1,15 +1,50 @@
-// The page's address: the open page's segment as the hash ("#/login"). The
-// address is replaced, not pushed, so the browser's back button does not walk
-// through addresses the app's page stack knows nothing about.
+// The page's address and its history: the open page's segment as the hash
+// ("#/login"). Each page the app opens on top adds a history entry, so the
+// browser's back button goes back one page; when the app goes back by itself
+// it steps the history back with it. Every entry the app adds carries its
+// position, so a popstate tells how far the user went and in which direction.
 import type { AddressBar } from "../types";
+
+export interface HistoryLike {
+  readonly state: unknown;
+  length?: number;
+  replaceState(state: unknown, unused: string, url: string): void;
+  pushState(state: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+}
 
 export interface AddressHost {
   readonly location: { readonly hash: string; readonly href: string };
-  readonly history: { readonly state: unknown; replaceState(state: unknown, unused: string, url: string): void };
+  readonly history: HistoryLike;
+  addEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
+}
+
+const POSITION = "orvoEntry";
+
+function positionOf(state: unknown): number | undefined {
+  if (state === null || typeof state !== "object") return undefined;
+  const value = (state as Record<string, unknown>)[POSITION];
+  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 }
 
 export class BrowserAddressBar implements AddressBar {
-  constructor(private readonly host: AddressHost = globalThis as unknown as AddressHost) {}
+  /** position of the entry the browser shows */
+  private position: number;
+  /** position of the app's first entry in this run */
+  private readonly first: number;
+  /** entries still to be stepped back by the app's own back() */
+  private owedBack = 0;
+  /** changes asked while a step back is on its way: they apply once it has arrived */
+  private readonly queued: (() => void)[] = [];
+  private readonly listeners = new Set<(count: number) => void>();
+
+  constructor(private readonly host: AddressHost = globalThis as unknown as AddressHost) {
+    // a reload keeps the entries of the earlier run: this run starts at the entry shown
+    this.first = positionOf(host.history.state) ?? 0;
+    this.position = this.first;
+    host.history.replaceState({ [POSITION]: this.position }, "", host.location.href);
+    host.addEventListener("popstate", (event) => this.onPop(event.state));
+  }
 
   segment(): string {
     const hash = this.host.location.hash.replace(/^#\/?/, "");
@@ -21,9 +56,65 @@ export class BrowserAddressBar implements AddressBar {
   }
 
   showSegment(segment: string): void {
-    if (this.segment() === segment) return;
+    this.run(() => {
+      if (this.segment() === segment) return;
+      this.host.history.replaceState({ [POSITION]: this.position }, "", this.addressOf(segment));
+    });
+  }
+
+  pushSegment(segment: string): void {
+    this.run(() => {
+      this.position += 1;
+      this.host.history.pushState({ [POSITION]: this.position }, "", this.addressOf(segment));
+    });
+  }
+
+  back(count: number): void {
+    this.run(() => {
+      const steps = Math.min(count, this.position - this.first);
+      if (steps <= 0) return;
+      this.owedBack += steps;
+      this.host.history.go(-steps);
+    });
+  }
+
+  onUserNavigate(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private onPop(state: unknown): void {
+    // an entry without a position lies before the app's first one
+    const at = positionOf(state) ?? this.first - 1;
+    const moved = this.position - at;
+    this.position = at;
+    if (this.owedBack > 0) {
+      this.owedBack = Math.max(0, this.owedBack - moved);
+      if (this.owedBack === 0) this.flush();
+      return;
+    }
+    if (moved === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(moved);
+      } catch (error) {
+        console.error("Address listener failed", error);
+      }
+    }
+  }
+
+  private run(change: () => void): void {
+    if (this.owedBack > 0) this.queued.push(change);
+    else change();
+  }
+
+  private flush(): void {
+    while (this.queued.length > 0 && this.owedBack === 0) this.queued.shift()?.();
+  }
+
+  private addressOf(segment: string): string {
     const href = this.host.location.href;
     const base = href.includes("#") ? href.slice(0, href.indexOf("#")) : href;
-    this.host.history.replaceState(this.host.history.state, "", `${base}#/${encodeURIComponent(segment)}`);
+    return `${base}#/${encodeURIComponent(segment)}`;
   }
 }

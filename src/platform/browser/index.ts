@@ -5,6 +5,7 @@ import { BrowserAppCenter } from "./app-center";
 import { BrowserAppExit } from "./app-exit";
 import { BrowserAppStore } from "./app-store";
 import { BrowserAppVersion } from "./app-version";
+import { BrowserBackButton } from "./back-button";
 import { BrowserCamera } from "./camera";
 import { BrowserClock } from "./clock";
 import { BrowserDevice } from "./device";
@@ -84,6 +85,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clock: new BrowserClock(),
     runtime: new BrowserRuntime(options.nativeShell ?? false),
     address: new BrowserAddressBar(),
+    backButton: new BrowserBackButton(),
   };
 }
 

@@ -272,19 +272,56 @@ describe("BrowserRuntime", () => {
 });
 
 describe("BrowserAddressBar", () => {
+  /** a browser's session history: entries with state and address; go() arrives later as a popstate */
   function host(href: string) {
-    const replaced: string[] = [];
-    const location = { href, hash: href.includes("#") ? href.slice(href.indexOf("#")) : "" };
-    const history = {
-      state: { kept: true } as unknown,
-      replaceState(state: unknown, _unused: string, url: string) {
-        expect(state).toEqual({ kept: true });
-        replaced.push(url);
-        location.href = url;
-        location.hash = url.slice(url.indexOf("#"));
+    const entries: { state: unknown; url: string }[] = [{ state: { earlier: true }, url: href }];
+    let at = 0;
+    const popListeners: ((event: { state: unknown }) => void)[] = [];
+    const location = {
+      get href() {
+        return entries[at].url;
+      },
+      get hash() {
+        const url = entries[at].url;
+        return url.includes("#") ? url.slice(url.indexOf("#")) : "";
       },
     };
-    return { location, history, replaced };
+    const replaced: string[] = [];
+    const history = {
+      get state() {
+        return entries[at].state;
+      },
+      replaceState(state: unknown, _unused: string, url: string) {
+        entries[at] = { state, url };
+        replaced.push(url);
+      },
+      pushState(state: unknown, _unused: string, url: string) {
+        entries.splice(at + 1);
+        entries.push({ state, url });
+        at = entries.length - 1;
+      },
+      go(delta: number) {
+        queueMicrotask(() => move(delta));
+      },
+    };
+    const move = (delta: number) => {
+      const next = Math.max(0, Math.min(entries.length - 1, at + delta));
+      if (next === at) return;
+      at = next;
+      for (const listener of popListeners) listener({ state: entries[at].state });
+    };
+    return {
+      location,
+      history,
+      replaced,
+      addEventListener: (_type: "popstate", listener: (event: { state: unknown }) => void) => {
+        popListeners.push(listener);
+      },
+      /** the user's back (-1) and forward (+1) buttons */
+      press: move,
+      urls: () => entries.map((entry) => entry.url),
+      at: () => at,
+    };
   }
 
   it.each([
@@ -295,7 +332,8 @@ describe("BrowserAddressBar", () => {
     const fake = host(href);
     const bar = new BrowserAddressBar(fake);
     bar.showSegment(segment);
-    expect(fake.replaced).toEqual([expected]);
+    expect(fake.replaced.at(-1)).toEqual(expected);
+    expect(fake.urls()).toEqual([expected]);
     expect(bar.segment()).toBe(segment);
   });
 
@@ -311,6 +349,48 @@ describe("BrowserAddressBar", () => {
   it("leaves the address alone when it already shows the segment", () => {
     const fake = host("http://app.test/#/dash");
     new BrowserAddressBar(fake).showSegment("dash");
-    expect(fake.replaced).toEqual([]);
+    expect(fake.urls()).toEqual(["http://app.test/#/dash"]);
+  });
+
+  it("reports the user's back and forward with how far they went, and not its own steps back", async () => {
+    const fake = host("http://app.test/#/dash");
+    const bar = new BrowserAddressBar(fake);
+    const moves: number[] = [];
+    bar.onUserNavigate((count) => moves.push(count));
+    bar.pushSegment("tips");
+    bar.pushSegment("gallery");
+    expect(fake.urls()).toEqual(["http://app.test/#/dash", "http://app.test/#/tips", "http://app.test/#/gallery"]);
+    fake.press(-1);
+    expect(moves).toEqual([1]);
+    fake.press(1);
+    expect(moves).toEqual([1, -1]);
+    bar.back(2);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.at()).toBe(0);
+    expect(moves).toEqual([1, -1]);
+  });
+
+  it("an address change asked while its own step back is on the way lands on the entry it goes back to", async () => {
+    const fake = host("http://app.test/#/dash");
+    const bar = new BrowserAddressBar(fake);
+    bar.pushSegment("tips");
+    bar.pushSegment("gallery");
+    bar.back(2);
+    bar.showSegment("login");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.at()).toBe(0);
+    expect(bar.segment()).toBe("login");
+    expect(fake.urls()[0]).toBe("http://app.test/#/login");
+  });
+
+  it("never steps back past the entry the app started on", async () => {
+    const fake = host("http://app.test/#/login");
+    const bar = new BrowserAddressBar(fake);
+    bar.back(3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.at()).toBe(0);
+    bar.showSegment("dash");
+    expect(bar.segment()).toBe("dash");
   });
 });

@@ -1,9 +1,23 @@
-// The address bar: remembers every segment shown, in order.
+// The address bar with a history of entries: records every segment shown and
+// lets a test press the browser's back and forward buttons.
 import type { AddressBar } from "../types";
 
 export class FakeAddressBar implements AddressBar {
+  /** every segment shown, in order */
   readonly shown: string[] = [];
-  current = "";
+  /** the entries, the app's first at 0 */
+  readonly entries: string[] = [""];
+  /** the entry shown */
+  position = 0;
+  private readonly listeners = new Set<(count: number) => void>();
+
+  constructor(initial = "") {
+    this.entries[0] = initial;
+  }
+
+  get current(): string {
+    return this.entries[this.position] ?? "";
+  }
 
   segment(): string {
     return this.current;
@@ -11,7 +25,38 @@ export class FakeAddressBar implements AddressBar {
 
   showSegment(segment: string): void {
     if (segment === this.current) return;
-    this.current = segment;
+    this.entries[this.position] = segment;
     this.shown.push(segment);
+  }
+
+  pushSegment(segment: string): void {
+    this.entries.splice(this.position + 1);
+    this.entries.push(segment);
+    this.position = this.entries.length - 1;
+    this.shown.push(segment);
+  }
+
+  back(count: number): void {
+    this.position = Math.max(0, this.position - count);
+  }
+
+  onUserNavigate(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** the browser's back button: false when there is no entry of the app's to go back to */
+  pressBack(): boolean {
+    if (this.position === 0) return false;
+    this.position -= 1;
+    for (const listener of [...this.listeners]) listener(1);
+    return true;
+  }
+
+  pressForward(): boolean {
+    if (this.position >= this.entries.length - 1) return false;
+    this.position += 1;
+    for (const listener of [...this.listeners]) listener(-1);
+    return true;
   }
 }

@@ -6,6 +6,7 @@ import { FakeAppCenter } from "./app-center";
 import { FakeAppExit } from "./app-exit";
 import { FakeAppStore } from "./app-store";
 import { FakeAppVersion } from "./app-version";
+import { FakeBackButton } from "./back-button";
 import { FakeCamera } from "./camera";
 import { FakeClock } from "./clock";
 import { FakeDevice } from "./device";
@@ -56,6 +57,7 @@ export interface Fakes {
   clock: FakeClock;
   runtime: FakeRuntime;
   address: FakeAddressBar;
+  backButton: FakeBackButton;
 }
 
 export function createFakes(): Fakes {
@@ -88,6 +90,7 @@ export function createFakes(): Fakes {
     clock: new FakeClock(),
     runtime: new FakeRuntime(),
     address: new FakeAddressBar(),
+    backButton: new FakeBackButton(),
   };
 }
 
@@ -120,6 +123,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     clock: fakes.clock,
     runtime: fakes.runtime,
     address: fakes.address,
+    backButton: fakes.backButton,
     ...overrides,
   };
   return { platform, fakes };
@@ -130,6 +134,7 @@ export { FakeAppCenter } from "./app-center";
 export { FakeAppExit } from "./app-exit";
 export { FakeAppStore } from "./app-store";
 export { FakeAppVersion } from "./app-version";
+export { FakeBackButton } from "./back-button";
 export { Deferred, FakeMethod, flushPromises, RecordedCall } from "./calls";
 export { FakeCamera } from "./camera";
 export { FakeClock } from "./clock";

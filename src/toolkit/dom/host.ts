@@ -62,7 +62,7 @@ export class AppHost {
   readonly modalLayer: HTMLElement;
   private readonly containers = new Map<number, HTMLElement>();
   private readonly entries = new Map<number, ViewEntry>();
-  private readonly modalContainers = new Map<ModalEntry<any>, HTMLElement>();
+  private readonly modalContainers = new Map<ModalEntry<unknown>, HTMLElement>();
   private readonly menuId: string;
   private readonly cleanups: (() => void)[] = [];
   private scheduled = false;
@@ -71,7 +71,7 @@ export class AppHost {
 
   constructor(
     readonly root: HTMLElement,
-    readonly toolkit: Toolkit<any>,
+    readonly toolkit: Toolkit<unknown>,
     private readonly options: AppHostOptions = {},
   ) {
     setupIonic();
@@ -96,7 +96,11 @@ export class AppHost {
   /** hooks the host to the toolkit and draws what is on the stacks */
   start(): this {
     const { toolkit } = this;
-    toolkit.setAttacher({ attach: (entry) => this.attach(entry), detach: (entry) => this.detach(entry) });
+    toolkit.setAttacher({
+      attach: (entry) => this.attach(entry),
+      detach: (entry) => this.detach(entry),
+      findElement: (entry, part) => this.findElement(entry, part),
+    });
     const driver: MenuDriver = {
       open: async () => {
         await this.menuElement.componentOnReady?.();
@@ -202,7 +206,16 @@ export class AppHost {
     return modal ? this.modalContainer(modal) : this.outlet;
   }
 
-  private modalContainer(modal: ModalEntry<any>): HTMLElement {
+  private findElement(entry: ViewEntry, part: string): HTMLElement | null {
+    const container = this.containers.get(entry.id);
+    if (!container) return null;
+    for (const element of container.querySelectorAll<HTMLElement>("[data-part]")) {
+      if (element.dataset.part === part) return element;
+    }
+    return null;
+  }
+
+  private modalContainer(modal: ModalEntry<unknown>): HTMLElement {
     let container = this.modalContainers.get(modal);
     if (!container) {
       container = this.root.ownerDocument.createElement("div");
@@ -220,7 +233,8 @@ export class AppHost {
       let container = this.containers.get(entry.id);
       if (!container) {
         this.attach(entry);
-        container = this.containers.get(entry.id)!;
+        container = this.containers.get(entry.id);
+        if (!container) return;
       }
       if (container.parentElement !== parent) parent.append(container);
       const top = index === views.length - 1;
@@ -267,6 +281,7 @@ export class AppHost {
     } catch (error) {
       console.error(`${entry.name} could not be drawn`, error);
     }
+    this.toolkit.drawn(entry);
   }
 
   private onBackClick(event: Event): void {
@@ -277,7 +292,9 @@ export class AppHost {
     const entry = container ? this.entries.get(Number(container.dataset.viewId)) : undefined;
     if (!entry) return;
     event.preventDefault();
-    void entry.nav.pop();
+    // the page's own stack goes back one page; a modal's first page closes its modal
+    if (entry.nav.canGoBack()) void entry.nav.pop();
+    else if (entry.context.view.isModal) void entry.context.view.dismiss();
   }
 
   private addStyles(doc: Document): void {
@@ -293,6 +310,6 @@ export class AppHost {
 }
 
 /** builds the host in a root element and starts it */
-export function mountAppHost(root: HTMLElement, toolkit: Toolkit<any>, options: AppHostOptions = {}): AppHost {
+export function mountAppHost(root: HTMLElement, toolkit: Toolkit<unknown>, options: AppHostOptions = {}): AppHost {
   return new AppHost(root, toolkit, options).start();
 }

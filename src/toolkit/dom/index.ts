@@ -1,6 +1,6 @@
 // The toolkit's DOM side: the app host and Ionic's overlays.
 import type { PageRegistry } from "../registry";
-import { Toolkit, type ToolkitPorts } from "../toolkit";
+import { type PageServicesFactory, Toolkit, type ToolkitPorts } from "../toolkit";
 import type { PageRegistration } from "../types";
 import { IonicOverlays } from "./overlays";
 
@@ -15,6 +15,7 @@ export function createBrowserToolkit<S>(options: {
   platform: ToolkitPorts;
   overlays?: IonicOverlays;
   menuId?: string;
+  pageServices?: PageServicesFactory<S>;
 }): Toolkit<S> {
   return new Toolkit<S>({ ...options, overlays: options.overlays ?? new IonicOverlays() });
 }

@@ -1,0 +1,24 @@
+// The title bar of the app's pages: the back button (shown by the toolkit on a
+// page that can go back, as a phone's navigation bar does), the menu button
+// (the side menu is persistent: it shows on every page while the menu is on),
+// the title (always as text) and, when given, buttons at its end.
+import { html, nothing, type TemplateResult } from "lit";
+
+export interface TitleBarOptions {
+  titleTestId?: string;
+  end?: TemplateResult;
+  /** leave the menu button out (pages that never show the side menu) */
+  noMenu?: boolean;
+  color?: string;
+}
+
+export function titleBar(title: unknown, options: TitleBarOptions = {}): TemplateResult {
+  return html`<ion-toolbar color=${options.color ?? "primary"}>
+    <ion-buttons slot="start">
+      <ion-back-button data-testid="back-button" text="" aria-label="Back"></ion-back-button>
+      ${options.noMenu ? nothing : html`<ion-menu-button></ion-menu-button>`}
+    </ion-buttons>
+    <ion-title data-testid=${options.titleTestId ?? nothing}>${title}</ion-title>
+    ${options.end ?? nothing}
+  </ion-toolbar>`;
+}
