@@ -28,7 +28,9 @@ async function gateway(user: User, processName: string, callType: string, fields
     authorization: user.authorization,
   });
   const process = processOf(res.json);
-  return { rows: process.CVDATA[processName]?.Row as any[] | undefined, error: process.CVERROR };
+  // biome-ignore lint/suspicious/noExplicitAny: the gateway's rows are read field by field
+  const rows: any[] | undefined = process.CVDATA[processName]?.Row;
+  return { rows, error: process.CVERROR };
 }
 
 async function loyaltyToken(): Promise<string> {
@@ -399,8 +401,8 @@ describe("the confirmation relay", () => {
     ];
   }
 
-  const answerOf = (rows: any[] | undefined) => {
-    const outer = JSON.parse(rows?.[0].response);
+  const answerOf = (rows: Array<{ response: string }> | undefined) => {
+    const outer = JSON.parse(rows?.[0]?.response ?? "null");
     return JSON.parse(decipherPayload(outer.data));
   };
 

@@ -33,6 +33,7 @@ async function send(path: string, init: { method?: string; body?: string; type?:
   if (init.auth) headers.authorization = init.auth;
   const res = await fetch(run.base + path, { method: init.method ?? "POST", headers, body: init.body });
   const text = await res.text();
+  // biome-ignore lint/suspicious/noExplicitAny: the stand-in's JSON answers are read field by field
   let json: any;
   try {
     json = JSON.parse(text);

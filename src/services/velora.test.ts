@@ -19,6 +19,7 @@ import {
   MAX_TOKEN_FETCHES,
   pdfFileName,
   readCipherAnswer,
+  readLoyaltyDate,
   saveAndOpenPdf,
   VeloraProvider,
   type VeloraToken,
@@ -357,5 +358,31 @@ describe("PDFs", () => {
     expect(await saveAndOpenPdf(ports, "JVBE", "a.pdf")).toBe("open-failed");
     // nothing is written for a text that does not decode
     expect(files.writes).toHaveLength(2);
+  });
+});
+
+describe("dates of loyalty and bike records", () => {
+  it.each([
+    ["2027-03-15T00:00:00", "2027-03-15"],
+    ["2027-03-15", "2027-03-15"],
+    ["14-02-1990", "1990-02-14"],
+    ["14/02/1990", "1990-02-14"],
+    ["14-Feb-1990", "1990-02-14"],
+    ["14 Feb 1990", "1990-02-14"],
+    ["14 Feb, 1990", "1990-02-14"],
+    ["29-02-2028", "2028-02-29"],
+    ["29-02-2027", undefined],
+    ["31-06-2026", undefined],
+    ["02/14/1990", undefined],
+    ["soon", undefined],
+    ["", undefined],
+    [0, undefined],
+  ])("%j reads as %j", (text, iso) => {
+    expect(readLoyaltyDate(text)?.format("YYYY-MM-DD")).toBe(iso);
+  });
+
+  it("a date picker's instant reads as the local day it falls on", () => {
+    const instant = new Date(2026, 5, 15, 0, 30).toISOString();
+    expect(readLoyaltyDate(instant)?.format("YYYY-MM-DD")).toBe("2026-06-15");
   });
 });

@@ -19,8 +19,12 @@
 // shows nothing. Nothing here logs: tokens and deciphered personal data never
 // reach the console.
 
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { DeviceInfo, FileOpener, FileWriter, HttpAnswer, HttpHeaders } from "../platform/types";
 import { base64ToBytes } from "./crypto/base64";
+
+dayjs.extend(customParseFormat);
 
 // ---- records on the wire ----------------------------------------------------------
 
@@ -346,6 +350,54 @@ export function readCipherAnswer(text: unknown, decipher: (base64: string) => st
   } catch {
     return undefined;
   }
+}
+
+// ---- dates in loyalty and bike records ------------------------------------------------
+
+/**
+ * The forms a date of the loyalty API or of a bike record comes in: ISO dates
+ * (with or without a time), the day first with "-", "/" or "." ("14-02-1990",
+ * the Indian order), and the day with a month name ("14-Feb-1990", "14 Feb
+ * 1990", "14 Feb, 1990").
+ */
+const DATE_FORMS = [
+  "YYYY-MM-DD",
+  "YYYY-MM-DDTHH:mm:ss",
+  "YYYY-MM-DDTHH:mm:ss.SSS",
+  "YYYY-MM-DD HH:mm:ss",
+  "DD-MM-YYYY",
+  "DD/MM/YYYY",
+  "DD.MM.YYYY",
+  "D-M-YYYY",
+  "D/M/YYYY",
+  "DD-MMM-YYYY",
+  "D-MMM-YYYY",
+  "DD MMM YYYY",
+  "D MMM YYYY",
+  "DD MMM, YYYY",
+  "DD/MM/YYYY HH:mm:ss",
+  "DD-MM-YYYY HH:mm:ss",
+];
+
+/**
+ * A date text read without a fixed pattern, as a local calendar day; none for
+ * a text in no known form or naming no real day (31 June, 29 February 2027).
+ */
+export function readLoyaltyDate(value: unknown): dayjs.Dayjs | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : dayjs(value).startOf("day");
+  if (typeof value !== "string") return undefined;
+  const text = value.trim();
+  if (text === "") return undefined;
+  // an instant with its zone (a date picker's ISO text): the local day it falls on
+  if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(text)) {
+    const instant = dayjs(text);
+    return instant.isValid() ? instant.startOf("day") : undefined;
+  }
+  for (const form of DATE_FORMS) {
+    const parsed = dayjs(text, form, true);
+    if (parsed.isValid()) return parsed.startOf("day");
+  }
+  return undefined;
 }
 
 // ---- PDFs of the loyalty answers ---------------------------------------------------------
