@@ -12,6 +12,8 @@ beforeEach(async () => {
 });
 
 type User = Awaited<ReturnType<typeof signIn>>;
+/** an answer row: GETSTREAM's rows are texts, every other operation's records of texts */
+type Row = Record<string, string>;
 
 /** sends one operation for a signed-in user; `values` in wire order */
 async function send(processName: string, callType: string, values: string[], user: User, appId = "ZPA") {
@@ -21,7 +23,11 @@ async function send(processName: string, callType: string, values: string[], use
     authorization: user.authorization,
   });
   const process = processOf(res.json);
-  return { status: res.status, rows: process.CVDATA[processName]?.Row, error: process.CVERROR };
+  return {
+    status: res.status,
+    rows: process.CVDATA[processName]?.Row as Row[],
+    error: process.CVERROR as Record<string, { Row: { Message: string } }>,
+  };
 }
 
 const KIRAN = "9000410001";
@@ -82,7 +88,7 @@ describe("dealers", () => {
   it("a city's dealers come in fixture order, of every type, with the six dealer fields only", async () => {
     const user = await signIn(run.base, KIRAN);
     const { rows } = await send("getDealerLocation", "1", ["Karnataka", "Bengaluru"], user);
-    expect(rows.map((r: any) => [r["Dealer ID"], r.Type])).toEqual([
+    expect(rows.map((r) => [r["Dealer ID"], r.Type])).toEqual([
       ["DLR1003", "SL"],
       ["DLR1001", "WS"],
       ["DLR1005", "SP"],
@@ -144,7 +150,7 @@ describe("bookings", () => {
     expect((await cancelBooking(user, normal)).rows[0].message).toBe("1~Booking cancelled");
     expect((await cancelBooking(user, normal)).rows[0].message).toBe("0~This booking is already cancelled");
     const after = (await listBookings(user)).rows;
-    expect(after.find((b: any) => b.request_no === normal).booking_status).toBe("Cancelled");
+    expect(after.find((b) => b.request_no === normal)?.booking_status).toBe("Cancelled");
     expect(after).toHaveLength(2);
   });
 
@@ -189,7 +195,7 @@ describe("bookings", () => {
   it("lists only the user's own bookings, with the dealer's details filled in", async () => {
     const asha = await signIn(run.base, "9876543210");
     const { rows } = await listBookings(asha);
-    expect(rows.map((r: any) => [r.request_no, r.service_category])).toEqual([
+    expect(rows.map((r) => [r.request_no, r.service_category])).toEqual([
       ["SB100002", "Pickup and Drop"],
       ["SB100001", ""],
     ]);
@@ -221,7 +227,7 @@ describe("service status", () => {
   it("a vehicle in the workshop: every step with the current step's details", async () => {
     const asha = await signIn(run.base, "9876543210");
     const { rows } = await status(asha);
-    expect(rows.map((r: any) => r.is_Active)).toEqual(["N", "N", "Y", "N", "N"]);
+    expect(rows.map((r) => r.is_Active)).toEqual(["N", "N", "Y", "N", "N"]);
     expect(rows[2]).toMatchObject({
       success: "1",
       status: "Under Service",
@@ -324,7 +330,7 @@ describe("complaints", () => {
 
   it("lists a user's complaints newest first", async () => {
     const asha = await signIn(run.base, "9876543210");
-    expect((await list(asha)).rows.map((r: any) => r.COMPLAINT_NUMBER)).toEqual(["CMP500002", "CMP500001"]);
+    expect((await list(asha)).rows.map((r) => r.COMPLAINT_NUMBER)).toEqual(["CMP500002", "CMP500001"]);
   });
 
   it("the streams come as texts", async () => {
