@@ -307,7 +307,8 @@ describe("logout", () => {
     const { h, shell } = await startApp({ stored: { loginCred: USER, mybikes: [{ Model: "X" }] } });
     logoutRow(shell);
     await h.settle();
-    const question = h.overlays.lastAlert()!;
+    const question = h.overlays.lastAlert();
+    if (!question) throw new Error("no question asked");
     expect([question.options.title, question.options.message, question.buttonTexts]).toEqual([
       "Logout",
       "Are you sure you want to logout?",
@@ -409,5 +410,31 @@ describe("page views", () => {
     await h.nav.push("TipsPage");
     await h.settle();
     expect(h.fakes.googleAnalytics.views.filter((v) => v !== "start")).toEqual([]);
+  });
+});
+
+describe("deep links", () => {
+  it.each([
+    ["a signed-in user at a page without parameters", "tips", true, ["DashPage", "TipsPage"]],
+    ["a signed-in user at a page that needs parameters", "bike-detail", true, ["DashPage"]],
+    ["a signed-in user at a dialog", "otp", true, ["DashPage"]],
+    ["a signed-in user at the login page", "login", true, ["DashPage"]],
+    ["a signed-in user at an unknown segment", "no-such-page", true, ["DashPage"]],
+    ["a signed-out user", "tips", false, ["LoginPage"]],
+  ])("%s (%s)", async (_case, segment, signedIn, stack) => {
+    const { h } = await startApp({ startSegment: segment, stored: signedIn ? { loginCred: USER } : {} });
+    expect(h.stack()).toEqual(stack);
+  });
+
+  it("opens once: the next login check of the run leaves the stack alone", async () => {
+    const { h } = await startApp({ startSegment: "tips", stored: { loginCred: USER } });
+    h.events.publish("user:login");
+    await h.settle();
+    expect(h.stack()).toEqual(["DashPage", "TipsPage"]);
+  });
+
+  it("a stored record that cannot be read opens no deep link", async () => {
+    const { h } = await startApp({ startSegment: "tips", rawStore: { loginCred: "damaged" } });
+    expect(h.stack()).toEqual(["LoginPage"]);
   });
 });

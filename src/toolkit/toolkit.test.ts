@@ -38,12 +38,32 @@ class LoggingPage {
   }
 }
 
-function page(name: string, make?: (ctx: PageContext<any>) => unknown): PageRegistration {
-  const module: PageModule<any, any> = {
+function page(name: string, make?: (ctx: PageContext<{ log: Log }>) => unknown): PageRegistration {
+  const module: PageModule<unknown, { log: Log }> = {
     create: make ?? ((ctx) => new LoggingPage(ctx, `${name}#${ctx.params.get("n") ?? ""}`)),
-    render: (p) => html`<p>${name} ${p?.label ?? ""}</p>`,
+    render: (p) => html`<p>${name} ${(p as Partial<LoggingPage> | undefined)?.label ?? ""}</p>`,
   };
   return { name, segment: name.toLowerCase(), load: async () => ({ default: module }) };
+}
+
+/** the main stack's top page; a test fails when there is none */
+function activeView(tk: { nav: { getActive(): { name: string; instance: unknown } | undefined } }) {
+  const view = tk.nav.getActive();
+  if (!view) throw new Error("no page on the main stack");
+  return view;
+}
+
+/** the page the user sees, as a logging page */
+function activePage(tk: { active<P>(): P | undefined }): LoggingPage {
+  const shown = tk.active<LoggingPage>();
+  if (!shown) throw new Error("no page shown");
+  return shown;
+}
+
+function lastAlert(tk: { overlays: { lastAlert(): { open: boolean } | undefined } }) {
+  const alert = tk.overlays.lastAlert();
+  if (!alert) throw new Error("no alert shown");
+  return alert;
 }
 
 function setup(extra: PageRegistration[] = []) {
@@ -56,7 +76,7 @@ describe("Navigation lifecycle", () => {
   it("runs hooks in order on setRoot, push and pop, keeping the covered instance", async () => {
     const { tk, log } = setup();
     await tk.nav.setRoot("A", { n: 1 });
-    const a = tk.nav.getActive()!.instance;
+    const a = activeView(tk).instance;
     await tk.nav.push("B", { n: 2 });
     await tk.nav.pop();
     expect(log).toEqual([
@@ -76,7 +96,7 @@ describe("Navigation lifecycle", () => {
       "A#1:didEnter",
       "B#2:willUnload",
     ]);
-    expect(tk.nav.getActive()!.instance).toBe(a);
+    expect(activeView(tk).instance).toBe(a);
     expect(tk.nav.length()).toBe(1);
     expect(tk.nav.canGoBack()).toBe(false);
   });
@@ -126,7 +146,7 @@ describe("Navigation lifecycle", () => {
     log.length = 0;
     await tk.nav.pop();
     expect(log).toEqual([]);
-    expect(tk.nav.getActive()!.name).toBe("A");
+    expect(activeView(tk).name).toBe("A");
   });
 
   it.each([
@@ -139,11 +159,11 @@ describe("Navigation lifecycle", () => {
     await tk.nav.setRoot("A");
     await expect(run(tk)).rejects.toThrow(/Page not found/);
     expect(tk.nav.length()).toBe(1);
-    expect(tk.nav.getActive()!.name).toBe("A");
+    expect(activeView(tk).name).toBe("A");
     expect(tk.modals.list()).toHaveLength(0);
     // the queue keeps working after a failure
     await tk.nav.push("B");
-    expect(tk.nav.getActive()!.name).toBe("B");
+    expect(activeView(tk).name).toBe("B");
   });
 
   it("a page whose constructor throws is not put on the stack", async () => {
@@ -175,7 +195,7 @@ describe("Navigation lifecycle", () => {
     const pushed = tk.nav.push("Slow");
     const rooted = tk.nav.setRoot("B");
     await settle(1);
-    expect(tk.nav.getActive()!.name).toBe("A");
+    expect(activeView(tk).name).toBe("A");
     release();
     await pushed;
     await rooted;
@@ -208,7 +228,7 @@ describe("Navigation lifecycle", () => {
     await tk.nav.setRoot("Grumpy");
     await tk.nav.push("A");
     await tk.nav.pop();
-    expect(tk.nav.getActive()!.name).toBe("Grumpy");
+    expect(activeView(tk).name).toBe("Grumpy");
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });
@@ -216,7 +236,7 @@ describe("Navigation lifecycle", () => {
   it("passes params and gives each page its stack and the main navigation", async () => {
     const { tk } = setup();
     await tk.nav.setRoot("A", { n: 7, extra: { deep: true } });
-    const ctx = tk.active<LoggingPage>()!.ctx;
+    const ctx = activePage(tk).ctx;
     expect(ctx.params.get("n")).toBe(7);
     expect(ctx.params.data).toEqual({ n: 7, extra: { deep: true } });
     expect(ctx.nav).toBe(tk.nav);
@@ -257,7 +277,7 @@ describe("page-loaded signal", () => {
     await tk.nav.push("B");
     await tk.nav.pop();
     const modal = await tk.modals.create("C");
-    await tk.active<LoggingPage>()!.ctx.nav.push("B");
+    await activePage(tk).ctx.nav.push("B");
     await modal.dismiss();
     await tk.nav.setRoot("C");
     expect(loaded).toEqual(["A", "B", "C"]);
@@ -432,7 +452,7 @@ describe("Modals", () => {
     await tk.nav.setRoot("A", { n: 1 });
     log.length = 0;
     const modal = await tk.modals.create<string>("B", { n: 2 });
-    const page = tk.active<LoggingPage>()!;
+    const page = activePage(tk);
     expect(page.ctx.view.isModal).toBe(true);
     expect(page.ctx.nav).not.toBe(tk.nav);
     expect(page.ctx.appNav).toBe(tk.nav);
@@ -449,7 +469,7 @@ describe("Modals", () => {
       "B#2:willUnload",
     ]);
     expect(tk.modals.list()).toHaveLength(0);
-    expect(tk.active<LoggingPage>()!.label).toBe("A#1");
+    expect(activePage(tk).label).toBe("A#1");
     log.length = 0;
     tk.events.publish("ping");
     expect(log).toEqual(["A#1:ping"]);
@@ -459,7 +479,7 @@ describe("Modals", () => {
     const { tk, log } = setup();
     await tk.nav.setRoot("A");
     const modal = await tk.modals.create("B", { n: 1 });
-    await tk.active<LoggingPage>()!.ctx.nav.push("C", { n: 2 });
+    await activePage(tk).ctx.nav.push("C", { n: 2 });
     log.length = 0;
     await Promise.all([modal.dismiss("first"), modal.dismiss("second")]);
     await expect(modal.onDidDismiss()).resolves.toBe("first");
@@ -471,7 +491,7 @@ describe("Modals", () => {
     await tk.nav.setRoot("A");
     const first = await tk.modals.create("B");
     const second = await tk.modals.create("C");
-    expect(tk.active<LoggingPage>()!.label).toBe("C#");
+    expect(activePage(tk).label).toBe("C#");
     await first.dismiss(1);
     await second.dismiss(2);
     await expect(Promise.all([first.onDidDismiss(), second.onDidDismiss()])).resolves.toEqual([1, 2]);
@@ -512,7 +532,7 @@ describe("Events", () => {
   it("ignores subscriptions a page makes after it has left its stack", async () => {
     const { tk } = setup();
     await tk.nav.setRoot("A");
-    const old = tk.active<LoggingPage>()!;
+    const old = activePage(tk);
     await tk.nav.setRoot("B");
     old.ctx.events.subscribe("late", () => {});
     expect(tk.events.count("late")).toBe(0);
@@ -627,10 +647,10 @@ describe("FakeOverlays", () => {
     await alert.present();
     tk.overlays.type("radius", "12");
     await tk.overlays.tap("Check");
-    expect(tk.overlays.lastAlert()!.open).toBe(true);
+    expect(lastAlert(tk).open).toBe(true);
     await tk.overlays.tap("Save");
     expect(seen).toEqual([{ radius: "12" }, { radius: "12" }]);
-    expect(tk.overlays.lastAlert()!.open).toBe(false);
+    expect(lastAlert(tk).open).toBe(false);
     await expect(tk.overlays.tap("Save")).rejects.toThrow(/No open/);
   });
 
@@ -649,5 +669,96 @@ describe("FakeOverlays", () => {
     await expect(alert.onDidDismiss()).resolves.toEqual({ role: "backdrop" });
     expect(taps).toEqual(["no"]);
     expect(tk.overlays.openActionSheets()).toHaveLength(1);
+  });
+});
+
+describe("a page's scope", () => {
+  it("guarded work settles while the page is on its stack and never once it has left", async () => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A");
+    await tk.nav.push("B");
+    const b = activePage(tk);
+    const ended: string[] = [];
+    b.ctx.scope.onEnd(() => ended.push("ended"));
+    expect(await b.ctx.scope.guard(Promise.resolve("in time"))).toBe("in time");
+    let late: unknown = "never";
+    let answer: (value: string) => void = () => {};
+    void b.ctx.scope.guard(new Promise<string>((resolve) => (answer = resolve))).then((v) => (late = v));
+    await tk.nav.pop();
+    answer("too late");
+    await settle();
+    expect(late).toBe("never");
+    expect(b.ctx.scope.ended).toBe(true);
+    expect(ended).toEqual(["ended"]);
+    // a listener added after the end runs at once
+    b.ctx.scope.onEnd(() => ended.push("again"));
+    expect(ended).toEqual(["ended", "again"]);
+  });
+
+  it("element() gives the stand-in element of the asked part in tests, and nothing once the page has left", async () => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A");
+    const a = activePage(tk);
+    const element = await a.ctx.element("map");
+    expect(element.dataset.part).toBe("map");
+    await tk.nav.setRoot("B");
+    let after: unknown = "never";
+    void a.ctx.element("map").then((e) => (after = e));
+    await settle();
+    expect(after).toBe("never");
+  });
+
+  it("a page gets only the services it declared, from the page-services factory with its scope", async () => {
+    const seen: { uses: readonly string[] | undefined; ended: () => boolean }[] = [];
+    const declared: PageModule<unknown, Record<string, unknown>> = {
+      uses: ["log"],
+      create: (ctx) => ({ services: ctx.services }),
+      render: () => html`<p>declared</p>`,
+    };
+    const tk = createTestToolkit({
+      registry: [{ name: "D", segment: "d", load: async () => ({ default: declared }) }, page("A")],
+      services: { log: [] as Log, secret: "not for pages" },
+      pageServices: (uses, scope) => {
+        seen.push({ uses, ended: () => scope.ended });
+        // pages that declared nothing get the whole record
+        return uses ? { log: "the page's own" } : { log: [] as Log };
+      },
+    });
+    await tk.nav.setRoot("D");
+    expect(tk.active<{ services: unknown }>()?.services).toEqual({ log: "the page's own" });
+    expect(seen[0].uses).toEqual(["log"]);
+    await tk.nav.setRoot("A");
+    expect(seen[0].ended()).toBe(true);
+  });
+});
+
+describe("event delivery", () => {
+  it("a publish reaches every handler subscribed when it started, even one unsubscribed during it, and no later one", () => {
+    const events = new AppEvents();
+    const got: string[] = [];
+    const second = () => got.push("second");
+    const late = () => got.push("late");
+    events.subscribe("t", () => {
+      got.push("first");
+      events.unsubscribe("t", second);
+      events.subscribe("t", late);
+    });
+    events.subscribe("t", second);
+    events.publish("t");
+    expect(got).toEqual(["first", "second"]);
+    events.publish("t");
+    expect(got).toEqual(["first", "second", "first", "late"]);
+  });
+
+  it("a page's scoped events: ending them during a publish still delivers that publish to the page", () => {
+    const app = new AppEvents();
+    const scoped = new ScopedEvents(app);
+    const got: string[] = [];
+    app.subscribe("t", () => scoped.end());
+    scoped.subscribe("t", () => got.push("page"));
+    app.publish("t");
+    expect(got).toEqual(["page"]);
+    app.publish("t");
+    expect(got).toEqual(["page"]);
   });
 });

@@ -429,6 +429,22 @@ describe("DashPage slides", () => {
     ]);
   });
 
+  it("a record whose picture path is part of the tapped slide's picture address acts with it", async () => {
+    const slides = [
+      { image_path: "dev/web/banners/service.svg", url_link: "https://a.example/relative", app_link: "" },
+      { image_path: "localhost:5173/dev/web/banners/service.svg", url_link: "https://a.example/part-of-it", app_link: "" },
+      { image_path: "http://localhost:5173/dev/web/banners/other.svg", url_link: "https://a.example/other" },
+    ];
+    const { h, page } = await openHome({ gateway: { get_banner_images: slides } });
+    // the first slide's picture loads from the app's own origin: "http://localhost:5173/dev/web/banners/service.svg"
+    page.sliderclicked(0);
+    await h.settle();
+    expect(h.fakes.inAppBrowser.opened.map((b) => b.url)).toEqual([
+      "https://a.example/relative",
+      "https://a.example/part-of-it",
+    ]);
+  });
+
   it.each([
     ["a slide with a picture leaves a record without one alone", 0, ["https://a.example/pictured"]],
     ["a slide without a picture acts alone", 1, ["https://a.example/no-picture"]],

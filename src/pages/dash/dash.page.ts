@@ -423,12 +423,19 @@ export class DashPage {
     if (position === undefined || !Number.isInteger(position)) return;
     const tapped = records[position];
     if (!tapped) return;
-    const address = asText(tapped.image_path);
+    // the address the tapped slide's picture was loaded from, as the web view resolved it
+    const address = this.pictureAddress(tapped.image_path);
     for (const record of [...records]) {
       // a record without a picture address matches no other slide (an empty text would match every one)
       const picture = asText(record.image_path);
       if (record === tapped || (picture !== "" && address.includes(picture))) this.openSlide(record);
     }
+  }
+
+  /** a slide picture's address as loaded: resolved against the app's own address when relative */
+  pictureAddress(imagePath: unknown): string {
+    const text = asText(imagePath);
+    return resolveWebAddress(text, `${this.origin}/`) ?? text;
   }
 
   private openSlide(record: BannerRecord): void {

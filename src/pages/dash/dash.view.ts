@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { icon } from "../../app/icons";
+import { asText } from "../../app/values";
 import { titleBar } from "../common/title-bar.view";
 import {
   type BannerRecord,
@@ -53,7 +54,7 @@ function slider(
         ${records.map(
           (record, position) => html`
             <div class="dash-slide" data-testid="${kind}-slide" data-position=${position} @click=${() => onTap(position)}>
-              <img src=${String(record.image_path ?? "")} alt="" />
+              <img src=${asText(record.image_path)} alt="" />
               ${
                 page.hasLink(record)
                   ? html`<ion-button class="dash-open" size="small" data-testid="${kind}-open">OPEN</ion-button>`

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { networkError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
 import type { OtpPage } from "../otp/otp.page";
 import type { ProfilePage } from "../profile/profile.page";

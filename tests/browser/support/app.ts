@@ -97,6 +97,11 @@ export function modal(page: Page): Locator {
 }
 
 /** the title in the visible page's header */
+/** the back button in the visible page's title bar */
+export function backButton(page: Page): Locator {
+  return visiblePage(page).getByTestId("back-button");
+}
+
 export function pageTitle(page: Page): Locator {
   return visiblePage(page).locator("ion-header ion-title");
 }

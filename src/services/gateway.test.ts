@@ -1,0 +1,173 @@
+import { html } from "lit";
+import { describe, expect, it } from "vitest";
+import {
+  createHarness,
+  gatewayEnvelope,
+  gatewayError,
+  httpError,
+  networkError,
+  neverAnswer,
+  rawAnswer,
+} from "../../tests/support/harness";
+import type { AppPageContext } from "../app/page";
+import { definePage } from "../app/page";
+import type { PageRegistration } from "../toolkit/types";
+import type { GatewayResult } from "./gateway";
+
+const USER = { user_id: "U1", mobile: "9876543210", token: "tok" };
+
+/** a page that sends one gateway call when asked and keeps what came back */
+class CallerPage {
+  results: GatewayResult[] = [];
+  constructor(readonly ctx: AppPageContext<readonly ["gateway"]>) {}
+  send(wait = false): void {
+    void this.ctx.services.gateway
+      .call("GETSTATE", {}, wait ? { wait: { message: "Please wait while loading", ms: 20000 } } : {})
+      .then((result) => this.results.push(result));
+  }
+}
+const callerModule = definePage({
+  uses: ["gateway"] as const,
+  create: (ctx) => new CallerPage(ctx),
+  render: () => html`<p>caller</p>`,
+});
+const PAGES: PageRegistration[] = [
+  { name: "TipsPage", segment: "tips", load: async () => ({ default: callerModule }) },
+  { name: "GalleryPage", segment: "gallery", load: async () => ({ default: callerModule }) },
+];
+
+async function open() {
+  const h = createHarness({ pages: PAGES, stored: { loginCred: USER } });
+  await h.nav.setRoot("TipsPage");
+  await h.settle();
+  const page = h.active<CallerPage>();
+  if (!page) throw new Error("no page");
+  return { h, page };
+}
+
+describe("the gateway call", () => {
+  it("gives the rows under the operation key", async () => {
+    const { h, page } = await open();
+    h.answerGateway("GETSTATE", [{ STATE: "KARNATAKA" }]);
+    page.send();
+    await h.settle();
+    expect(page.results).toEqual([
+      expect.objectContaining({ ok: true, rows: [{ STATE: "KARNATAKA" }], entry: { Row: [{ STATE: "KARNATAKA" }] } }),
+    ]);
+    expect(h.gatewayRequests("GETSTATE")[0].positional).toEqual({});
+  });
+
+  it.each([
+    ["an HTTP 500", httpError(500, "down"), "rejected"],
+    ["no network", networkError(), "rejected"],
+    ["a body that is not JSON", rawAnswer("<html>"), "unreadable"],
+    ["JSON that is not an envelope", rawAnswer('{"hello":1}'), "unreadable"],
+    ["a gateway error", gatewayError("No states"), "error"],
+  ] as const)("%s gives a %s failure", async (_case, reply, kind) => {
+    const { h, page } = await open();
+    h.answerGateway("GETSTATE", reply);
+    page.send(true);
+    await h.settle();
+    expect(page.results).toEqual([expect.objectContaining({ ok: false, kind })]);
+    const toasts = h.overlays.toasts.map((t) => [t.message, t.open]);
+    // the waiting toast is closed in every case; only a rejected call tells the user to check the connection
+    expect(toasts[0]).toEqual(["Please wait while loading", false]);
+    expect(toasts.slice(1)).toEqual(kind === "rejected" ? [["Please check connectivity", true]] : []);
+  });
+
+  it("a gateway error carries its message", async () => {
+    const { h, page } = await open();
+    h.answerGateway("GETSTATE", gatewayError("No states", [{ STATE: "X" }]));
+    page.send();
+    await h.settle();
+    expect(page.results[0]).toMatchObject({ ok: false, kind: "error", message: "No states", rows: [{ STATE: "X" }] });
+  });
+
+  it.each([
+    ["CVDATA", { CVHEADER: { OUT_PROCESS_ID: "MB_GetState" }, CVDATA: "oops", CVERROR: "" }],
+    ["CVHEADER", { CVHEADER: [1], CVDATA: {}, CVERROR: "" }],
+  ])(
+    "an answer whose %s is there but not a record takes the failure road: fail event, connectivity toast",
+    async (_part, process) => {
+      const { h, page } = await open();
+      h.answerGateway("GETSTATE", rawAnswer(JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: process }] })));
+      page.send();
+      await h.settle();
+      expect(page.results).toEqual([expect.objectContaining({ ok: false, kind: "rejected" })]);
+      expect(h.overlays.lastToast()?.message).toBe("Please check connectivity");
+      expect(h.overlays.lastToast()?.options.duration).toBe(2000);
+      expect(h.fakes.googleAnalytics.calls).toContainEqual(expect.objectContaining({ kind: "event", label: "fail" }));
+    },
+  );
+
+  it("an operation with its own header values travels with them; the next request has the envelope's own", async () => {
+    const h = createHarness({ stored: { loginCred: USER } });
+    await h.settle();
+    void h.services.gateway.call("vts_get_status", { Token: "tok", login: "9", mobile: "9" });
+    void h.services.gateway.call("GETSTATE", {});
+    await h.settle();
+    expect(h.gatewayRequests("vts_get_status")[0].header).toMatchObject({ APP_ID: "WQF", ORG_ID: "ZPA" });
+    expect(h.gatewayRequests("GETSTATE")[0].header).toMatchObject({ APP_ID: "ZPA", ORG_ID: "ZPA" });
+  });
+
+  it("a raw-read operation is read under its own name, with no analytics event", async () => {
+    const h = createHarness({ stored: { loginCred: USER } });
+    await h.settle();
+    h.fakes.googleAnalytics.calls.length = 0;
+    h.answerGateway(
+      "bike_make_model_orvoapp",
+      rawAnswer(JSON.stringify(gatewayEnvelope("bike_make_model_orvoapp", [{ model_name: "Pulse" }]))),
+    );
+    const result = await h.services.gateway.call("bike_make_model_orvoapp", { login_id: "OrvoApp" });
+    expect(result).toMatchObject({ ok: true, rows: [{ model_name: "Pulse" }] });
+    expect(h.fakes.googleAnalytics.calls.filter((c) => c.kind === "event")).toEqual([]);
+    expect(h.gatewayRequests("bike_make_model_orvoapp")[0].header.APP_ID).toBe("KRB");
+  });
+});
+
+describe("late answers", () => {
+  it("an answer that arrives after the page has left changes nothing, and its waiting toast closes", async () => {
+    const { h, page } = await open();
+    h.answerGateway("GETSTATE", neverAnswer());
+    page.send(true);
+    await h.settle();
+    await h.nav.setRoot("GalleryPage");
+    h.answerGateway("GETSTATE", [{ STATE: "LATE" }]);
+    await h.settle();
+    expect(page.results).toEqual([]);
+    expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
+  });
+
+  it("an answer that arrives after its session ended changes nothing, a rejection shows nothing", async () => {
+    const h = createHarness({ stored: { loginCred: USER } });
+    await h.settle();
+    const settled: unknown[] = [];
+    h.answerGateway("GETSTATE", neverAnswer());
+    void h.services.gateway.call("GETSTATE", {}).then((r) => settled.push(r));
+    void h.services.gateway.call("GETSTATE", {}).then((r) => settled.push(r));
+    await h.settle();
+    h.services.session.end();
+    const [first, second] = h.pendingGateway("GETSTATE");
+    first.http.resolve({ status: 200, data: JSON.stringify(gatewayEnvelope("MB_GetState", [{ STATE: "OLD" }])) });
+    second.http.reject({ status: 500, error: "" });
+    await h.settle();
+    expect(settled).toEqual([]);
+    expect(h.overlays.toasts).toEqual([]);
+  });
+
+  it("a 401 of a request of the ended session does not end the next one", async () => {
+    const h = createHarness({ stored: { loginCred: USER } });
+    await h.settle();
+    const ended: string[] = [];
+    h.events.subscribe("CORVANE:UNAUTHORISED", () => ended.push("ended"));
+    h.answerGateway("GETSTATE", neverAnswer());
+    void h.services.gateway.call("GETSTATE", {});
+    await h.settle();
+    h.services.session.end();
+    await h.services.session.signIn({ "User ID": "U2", phone_no: "9988776655", token: "tok2" });
+    h.pendingGateway("GETSTATE")[0].http.reject({ status: 401, error: "" });
+    await h.settle();
+    expect(ended).toEqual([]);
+    expect(h.services.rest.loginCred).toMatchObject({ user_id: "U2" });
+  });
+});

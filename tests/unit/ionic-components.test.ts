@@ -1,0 +1,57 @@
+// Every Ionic component a view draws must be defined: either at start (the
+// eager list of the toolkit's Ionic set-up), or the first time one appears (its
+// lazily loaded list), or with the overlays. A tag in neither list would never
+// appear on screen, so it fails here instead.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const ROOT = join(__dirname, "..", "..");
+const IONIC = readFileSync(join(ROOT, "src/toolkit/dom/ionic.ts"), "utf8");
+const OVERLAYS = readFileSync(join(ROOT, "src/toolkit/dom/ionic-overlays.ts"), "utf8");
+
+/** tags whose module the file imports statically: defined at start */
+function staticTags(source: string): Set<string> {
+  const tags = new Set<string>();
+  for (const match of source.matchAll(/^import \{ defineCustomElement[^}]*\} from "[^"]*\/(ion-[a-z-]+)\.js";/gm)) {
+    tags.add(match[1]);
+  }
+  return tags;
+}
+
+/** the keys of the lazily loaded list */
+function lazyTags(source: string): Set<string> {
+  const block = source.slice(source.indexOf("const LAZY_COMPONENTS"), source.indexOf("};", source.indexOf("const LAZY_COMPONENTS")));
+  return new Set([...block.matchAll(/"(ion-[a-z-]+)": \(\) => import\(/g)].map((match) => match[1]));
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (name.endsWith(".ts") && !name.endsWith(".test.ts")) out.push(path);
+  }
+  return out;
+}
+
+describe("Ionic components", () => {
+  const defined = new Set([...staticTags(IONIC), ...lazyTags(IONIC), ...staticTags(OVERLAYS)]);
+
+  it("the lists are read", () => {
+    expect(defined).toContain("ion-content");
+    expect(defined).toContain("ion-card");
+    expect(defined).toContain("ion-toast");
+  });
+
+  it("every component a view of the app draws is defined at start, on first use or with the overlays", () => {
+    const missing: string[] = [];
+    for (const file of sourceFiles(join(ROOT, "src"))) {
+      const text = readFileSync(file, "utf8");
+      for (const match of text.matchAll(/<(ion-[a-z][a-z-]*)/g)) {
+        if (!defined.has(match[1])) missing.push(`${relative(ROOT, file)}: ${match[1]}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
