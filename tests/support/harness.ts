@@ -33,6 +33,8 @@ export interface HarnessOptions {
   devicePlatform?: string;
   /** builds and starts the app shell as well (start-up, login check, version check) */
   shell?: boolean;
+  /** the deep-link segment the app is opened at (read by the shell) */
+  startSegment?: string;
 }
 
 /** a gateway answer: its rows (or a coded text for operations whose Row is a text), or a failure */
@@ -159,6 +161,8 @@ export interface Harness {
   text(): string;
   /** taps a button of the top alert, action sheet or close-button toast */
   tap(buttonText: string): Promise<void>;
+  /** the browser's back button; false when the app had no entry to go back to */
+  back(): Promise<boolean>;
 }
 
 export function createHarness(options: HarnessOptions = {}): Harness {
@@ -243,7 +247,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   // ---- the shell ----------------------------------------------------------------
   let shell: AppRootComponent | undefined;
   const startShell = (): AppRootComponent => {
-    shell ??= createShell(services, toolkit);
+    shell ??= createShell(services, toolkit, undefined, options.startSegment);
     return shell;
   };
 
@@ -306,6 +310,11 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     },
     tap(buttonText) {
       return toolkit.overlays.tap(buttonText);
+    },
+    async back() {
+      const went = fakes.address.pressBack();
+      await settle();
+      return went;
     },
   };
   if (options.shell) startShell();
