@@ -20,6 +20,7 @@ import type { RestProvider } from "../services/rest";
 import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
+import type { Velora, VeloraProvider } from "../services/velora";
 
 export interface AppServices {
   /** the phone's facilities (device, dialler, browsers, location, ...) */
@@ -49,6 +50,8 @@ export interface AppServices {
   gateway: GatewayService;
   /** the terms-of-use consent: check and submission */
   consent: ConsentService;
+  /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
+  velora: VeloraProvider;
 }
 
 /**
@@ -56,4 +59,4 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway"> & { gateway: Gateway };
+export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };

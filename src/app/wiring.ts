@@ -21,6 +21,7 @@ import { RestProvider } from "../services/rest";
 import { SessionService } from "../services/session";
 import { SessionVariableProvider } from "../services/session-variable";
 import { UtilsProvider } from "../services/utils";
+import { VeloraProvider } from "../services/velora";
 import type { Events, MenuController, NavController, Overlays, PageScope, ViewRef } from "../toolkit/types";
 import { AppRootComponent } from "./app-root";
 import { deepLinkPage } from "./pages";
@@ -41,7 +42,7 @@ export interface ServiceWiring {
  * Every shared service, built once in the order the app provides them: store,
  * answer readers, the login session, analytics, REST client, requests,
  * page-name tables, session values, alerts, utilities, camera, constants, push
- * and live update, then the gateway call and the consent service.
+ * and live update, then the gateway call, the consent service and the loyalty API.
  */
 export function createServices({ platform, settings, events, overlays }: ServiceWiring): AppServices {
   const myDB = new MyDBProvider(platform.store, settings.storePassphrase);
@@ -91,6 +92,8 @@ export function createServices({ platform, settings, events, overlays }: Service
     accessToken: settings.consentAccessToken,
   });
 
+  const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
+
   return {
     platform,
     settings,
@@ -113,6 +116,7 @@ export function createServices({ platform, settings, events, overlays }: Service
     session,
     gateway,
     consent,
+    velora,
   };
 }
 
@@ -128,6 +132,7 @@ export function pageServices(
     const given: Partial<Record<keyof PageServices, unknown>> = {};
     for (const name of names) {
       if (name === "gateway") given.gateway = services.gateway.scoped(scope);
+      else if (name === "velora") given.velora = services.velora.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

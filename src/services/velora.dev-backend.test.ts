@@ -50,7 +50,8 @@ function provider(env: Record<string, string> = {}) {
     log: () => {},
   });
   const utils = new UtilsProvider(new FakeClock(Date.now()), settings.veloraPayloadKey);
-  return { velora: new VeloraProvider({ rest, utils, myDB, alerts: new AlertsProvider(overlays) }), overlays };
+  const session = { epoch: 0, isCurrent: (epoch: number) => epoch === 0 };
+  return { velora: new VeloraProvider({ rest, utils, myDB, alerts: new AlertsProvider(overlays), session }), overlays };
 }
 
 describe("the loyalty transport against the dev backend", () => {

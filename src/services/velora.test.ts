@@ -61,7 +61,8 @@ async function setup(stored?: unknown) {
     log: () => {},
   });
   const utils = new UtilsProvider(clock, KEY);
-  const velora = new VeloraProvider({ rest, utils, myDB, alerts });
+  const session = { epoch: 1, isCurrent: (epoch: number) => epoch === session.epoch };
+  const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   await settle();
   const storedToken = async () => {
     const text = await myDB.getInStorage("velora");
@@ -69,7 +70,7 @@ async function setup(stored?: unknown) {
   };
   /** the open toasts and the ones shown, as [message, duration, close button] */
   const toasts = () => overlays.toasts.map((t) => [t.message, t.options.duration, !!t.options.showCloseButton, t.open]);
-  return { http, store, myDB, utils, velora, clock, overlays, storedToken, toasts };
+  return { http, store, myDB, utils, velora, session, clock, overlays, storedToken, toasts };
 }
 
 /** an enciphered answer as the loyalty API sends it */
@@ -162,17 +163,30 @@ describe("the token", () => {
     expect(http.requests).toHaveLength(MAX_TOKEN_FETCHES);
   });
 
-  it("an answer for a page that has ended writes nothing and shows nothing", async () => {
-    const { http, velora, storedToken, toasts } = await setup();
-    let live = true;
-    const pending = velora.hasVeloraToken(() => live);
-    const request = await http.nextRequest();
-    live = false;
-    request.resolve(answerJson(200, TOKEN));
-    expect(await pending).toBeUndefined();
-    expect(await storedToken()).toBeNull();
-    expect(toasts()).toEqual([["Please wait while loading", 20000, false, true]]);
-  });
+  it.each([
+    ["the page has left", (t: { scope: { ended: boolean }; session: { epoch: number } }) => (t.scope.ended = true)],
+    ["the session has ended", (t: { scope: { ended: boolean }; session: { epoch: number } }) => t.session.epoch++],
+  ])(
+    "a token answer after %s writes nothing, shows nothing, closes its waiting toast and never settles",
+    async (_label, end) => {
+      const { http, velora, session, storedToken, toasts } = await setup();
+      const scope = { ended: false };
+      let settled = false;
+      void velora
+        .scoped(scope)
+        .hasVeloraToken()
+        .then(() => {
+          settled = true;
+        });
+      const request = await http.nextRequest();
+      end({ scope, session });
+      request.resolve(answerJson(200, TOKEN));
+      await settle();
+      expect(settled).toBe(false);
+      expect(await storedToken()).toBeNull();
+      expect(toasts()).toEqual([["Please wait while loading", 20000, false, false]]);
+    },
+  );
 
   it.each([
     [TOKEN, true],
@@ -277,14 +291,35 @@ describe("enciphered calls", () => {
     expect(readCipherAnswer(wrap('{"ResponseCode":0}'), decipher)).toEqual({ ResponseCode: 0 });
   });
 
-  it("drops the answer of a page that has ended", async () => {
+  it("drops a call's answer once the page has left: it never settles", async () => {
     const { http, velora } = await setup();
-    let live = true;
-    const pending = velora.call("GetInvoice", { REFERENCE_NO: "x" }, TOKEN, { live: () => live });
+    const scope = { ended: false };
+    let settled = false;
+    void velora
+      .scoped(scope)
+      .call("GetInvoice", { REFERENCE_NO: "x" }, TOKEN)
+      .then(() => {
+        settled = true;
+      });
     const request: FakeRequest = await http.nextRequest();
-    live = false;
+    scope.ended = true;
     request.reject({ status: 0, error: "gone" });
-    expect(await pending).toEqual({ kind: "ended" });
+    await settle();
+    expect(settled).toBe(false);
+  });
+
+  it("a page's stored-token read stops once the page has left", async () => {
+    const { velora } = await setup(TOKEN);
+    const scope = { ended: false };
+    const scoped = velora.scoped(scope);
+    expect(await scoped.storedToken()).toEqual(TOKEN);
+    scope.ended = true;
+    let settled = false;
+    void scoped.storedToken().then(() => {
+      settled = true;
+    });
+    await settle();
+    expect(settled).toBe(false);
   });
 
   it.each([

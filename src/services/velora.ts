@@ -1,6 +1,6 @@
 // VeloraProvider: the road every page takes to the Velora loyalty API.
 //
-//   new VeloraProvider({ rest, utils, myDB, alerts })
+//   new VeloraProvider({ rest, utils, myDB, alerts, session })   then   velora.scoped(ctx.scope)
 //
 // - the token: a password-grant form posted to the TOKEN address, the answer
 //   stored whole under "velora", and the reuse rule (a stored token is used
@@ -14,10 +14,10 @@
 //   base64 reader and the write-then-open road through the files ports.
 //
 // Every step answers with a typed outcome instead of throwing, so a page acts
-// on what happened and nothing else. A page that has ended passes a `live`
-// test that turns false: an answer that arrives after it writes nothing and
-// shows nothing. Nothing here logs: tokens and deciphered personal data never
-// reach the console.
+// on what happened and nothing else. Pages hold the road bound to their scope
+// (`scoped`): an answer that arrives after the page has left, or after the
+// session has ended, writes nothing, shows nothing and never settles. Nothing
+// here logs: tokens and deciphered personal data never reach the console.
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
@@ -101,9 +101,7 @@ export type TokenFetch =
   /** the call was rejected: "Please check connectivity" was shown */
   | "failed"
   /** the answer was not JSON: nothing shown, the waiting toast runs out */
-  | "unreadable"
-  /** the page ended before the answer: nothing written, nothing shown */
-  | "ended";
+  | "unreadable";
 
 /** what an enciphered call came to */
 export type VeloraOutcome =
@@ -114,17 +112,49 @@ export type VeloraOutcome =
   /** the call was rejected (no answer, or an HTTP error status) */
   | { kind: "failed"; failure: unknown }
   /** the page holds no token: nothing was sent */
-  | { kind: "no-token" }
-  /** the page ended before the answer: the answer is dropped */
-  | { kind: "ended" };
+  | { kind: "no-token" };
 
 export interface CallOptions {
   /** the one form field; DATA unless the endpoint names another (the renewal details: Data) */
   field?: VeloraCipherField;
   /** POST (with both headers) unless GET (the request in the query, Authorization only) */
   method?: "POST" | "GET";
-  /** false once the calling page has ended */
-  live?: () => boolean;
+}
+
+/** the loyalty road as a page holds it (see VeloraProvider.scoped) */
+export interface Velora {
+  /** the stored token when it passes the reuse rule; none when absent, unreadable or used up */
+  storedToken(): Promise<VeloraToken | undefined>;
+  /**
+   * Fetches a token: the waiting toast for 20 s, the plain form to TOKEN with no
+   * headers, and on an answer with an access_token the whole answer stored
+   * under "velora" ("stored" once written). The page's own token is not set here.
+   */
+  getVeloraToken(): Promise<TokenFetch>;
+  /**
+   * Makes sure a usable token is at hand: the stored one when it passes the
+   * reuse rule, else a fetch and the store read again. A fresh token that still
+   * fails the rule (expires_in of 0 or none) makes it fetch again, at most
+   * MAX_TOKEN_FETCHES times in a row. Resolves with the token, or none.
+   */
+  hasVeloraToken(): Promise<VeloraToken | undefined>;
+  /**
+   * One enciphered call: the record's compact JSON enciphered into the form
+   * field, posted with "content-type" and Authorization (a GET sends the field
+   * in the query with Authorization only). Sends nothing without a token.
+   */
+  call(
+    endpoint: VeloraEndpoint,
+    record: Record<string, unknown>,
+    token: VeloraToken | undefined,
+    options?: CallOptions,
+  ): Promise<VeloraOutcome>;
+  /** a VeloraCipherAnswer text deciphered to its result; none when any step fails */
+  readAnswer(text: unknown): VeloraResult | undefined;
+  /** the payload cipher of a plain text (the welcome-rewards link, the relayed payment body) */
+  encipher(text: string): string;
+  /** the payload cipher's inverse (throws when the text does not decipher) */
+  decipher(base64: string): string;
 }
 
 // ---- what the provider uses of the other services ----------------------------------
@@ -153,8 +183,18 @@ export interface VeloraDeps {
     showLongToast(message: string, duration?: number): void;
     toastDismiss(): void;
     showToastWithCloseButton(message: string): void;
-    showToast?(message: string): void;
+    /** closes one toast shown earlier, if it is still open */
+    dismissToast(handle: unknown): void;
+    readonly toast?: unknown;
   };
+  /** the sign-in session: work of a session that has ended is dropped */
+  session: { readonly epoch: number; isCurrent(epoch: number): boolean };
+}
+
+/** the life a piece of work belongs to: the page's (when scoped) and the session's */
+interface Life {
+  readonly scope?: { readonly ended: boolean };
+  readonly epoch: number;
 }
 
 export const VELORA_STORE_KEY = "velora";
@@ -165,7 +205,8 @@ export const TOKEN_WAIT_MS = 20000;
 /** how many token fetches in a row one check may make before it gives up */
 export const MAX_TOKEN_FETCHES = 2;
 
-const always = () => true;
+/** work that has been dropped: it never settles, so nothing after it runs */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -203,7 +244,8 @@ export function firstRow(value: unknown): Record<string, unknown> | undefined {
 
 /** the header value of a token: token_type, a blank, access_token */
 export function authorizationOf(token: VeloraToken): string {
-  return `${String(token.token_type ?? "")} ${token.access_token}`;
+  const type = typeof token.token_type === "string" ? token.token_type : "";
+  return `${type} ${token.access_token}`;
 }
 
 /**
@@ -214,8 +256,61 @@ export function requestText(record: Record<string, unknown>): string {
   return JSON.stringify(record);
 }
 
-export class VeloraProvider {
+/**
+ * The loyalty road. Pages hold it bound to their scope (`scoped`): work that
+ * finishes after the page has left, or after the session it started in has
+ * ended, never settles, writes nothing and shows nothing (a waiting toast it
+ * showed is closed). The provider itself is bound to the session only.
+ */
+export class VeloraProvider implements Velora {
   constructor(private readonly deps: VeloraDeps) {}
+
+  /** the road as one page holds it */
+  scoped(scope: { readonly ended: boolean }): Velora {
+    const life = () => ({ scope, epoch: this.deps.session.epoch });
+    return {
+      storedToken: () => this.readStored(life()),
+      getVeloraToken: () => this.fetchToken(life()),
+      hasVeloraToken: () => this.ensureToken(life()),
+      call: (endpoint, record, token, options) => this.send(life(), endpoint, record, token, options ?? {}),
+      readAnswer: (text) => this.readAnswer(text),
+      encipher: (text) => this.encipher(text),
+      decipher: (base64) => this.decipher(base64),
+    };
+  }
+
+  storedToken(): Promise<VeloraToken | undefined> {
+    return this.readStored(this.life());
+  }
+
+  getVeloraToken(): Promise<TokenFetch> {
+    return this.fetchToken(this.life());
+  }
+
+  hasVeloraToken(): Promise<VeloraToken | undefined> {
+    return this.ensureToken(this.life());
+  }
+
+  call(
+    endpoint: VeloraEndpoint,
+    record: Record<string, unknown>,
+    token: VeloraToken | undefined,
+    options: CallOptions = {},
+  ): Promise<VeloraOutcome> {
+    return this.send(this.life(), endpoint, record, token, options);
+  }
+
+  readAnswer(text: unknown): VeloraResult | undefined {
+    return readCipherAnswer(text, (base64) => this.deps.utils.decrypteTheRequest(base64));
+  }
+
+  encipher(text: string): string {
+    return this.deps.utils.encrypteTheRequest(text);
+  }
+
+  decipher(base64: string): string {
+    return this.deps.utils.decrypteTheRequest(base64);
+  }
 
   /** the token request form, from the loyalty login settings */
   tokenRequest(): VeloraTokenRequest {
@@ -223,25 +318,33 @@ export class VeloraProvider {
     return { Password: login.p, grant_type: login.type, username: login.u };
   }
 
-  /** the stored token when it passes the reuse rule; none when absent, unreadable or used up */
-  async storedToken(): Promise<VeloraToken | undefined> {
+  private life(): Life {
+    return { epoch: this.deps.session.epoch };
+  }
+
+  private gone(life: Life): boolean {
+    return (life.scope?.ended ?? false) || !this.deps.session.isCurrent(life.epoch);
+  }
+
+  private async readStored(life: Life): Promise<VeloraToken | undefined> {
     let text: string | null | undefined;
     try {
       text = await this.deps.myDB.getInStorage(VELORA_STORE_KEY);
     } catch {
-      return undefined;
+      text = undefined;
     }
+    if (this.gone(life)) return never();
     return readToken(text);
   }
 
-  /**
-   * Fetches a token: the waiting toast for 20 s, the plain form to TOKEN with no
-   * headers, and on an answer with an access_token the whole answer stored
-   * under "velora" ("stored" once written). The page's own token is not set here.
-   */
-  async getVeloraToken(live: () => boolean = always): Promise<TokenFetch> {
+  private async fetchToken(life: Life): Promise<TokenFetch> {
     const { rest, alerts, myDB } = this.deps;
     alerts.showLongToast(WAITING_TEXT, TOKEN_WAIT_MS);
+    const waiting = alerts.toast;
+    const drop = () => {
+      alerts.dismissToast(waiting);
+      return never<TokenFetch>();
+    };
     let answer: HttpAnswer;
     try {
       answer = await rest.callVeloraApi_http2(
@@ -251,12 +354,12 @@ export class VeloraProvider {
         undefined,
       );
     } catch {
-      if (!live()) return "ended";
+      if (this.gone(life)) return drop();
       alerts.toastDismiss();
       alerts.showLongToast(CONNECTIVITY_TEXT, 2000);
       return "failed";
     }
-    if (!live()) return "ended";
+    if (this.gone(life)) return drop();
     let record: unknown;
     try {
       record = JSON.parse(answer.data);
@@ -272,45 +375,32 @@ export class VeloraProvider {
     try {
       await myDB.setInStorage(VELORA_STORE_KEY, JSON.stringify(record));
     } catch {
-      return "failed";
+      return this.gone(life) ? never() : "failed";
     }
-    return "stored";
+    return this.gone(life) ? never() : "stored";
   }
 
-  /**
-   * Makes sure a usable token is at hand: the stored one when it passes the
-   * reuse rule, else a fetch and the store read again. A fresh token that still
-   * fails the rule (expires_in of 0 or none) makes it fetch again, at most
-   * MAX_TOKEN_FETCHES times in a row. Resolves with the token, or none.
-   */
-  async hasVeloraToken(live: () => boolean = always): Promise<VeloraToken | undefined> {
+  private async ensureToken(life: Life): Promise<VeloraToken | undefined> {
     for (let fetches = 0; ; fetches++) {
-      const token = await this.storedToken();
-      if (!live()) return undefined;
+      const token = await this.readStored(life);
       if (token) return token;
       if (fetches >= MAX_TOKEN_FETCHES) return undefined;
-      if ((await this.getVeloraToken(live)) !== "stored") return undefined;
-      if (!live()) return undefined;
+      if ((await this.fetchToken(life)) !== "stored") return undefined;
     }
   }
 
-  /**
-   * One enciphered call: the record's compact JSON enciphered into the form
-   * field, posted with "content-type" and Authorization (a GET sends the field
-   * in the query with Authorization only). Sends nothing without a token.
-   */
-  async call(
+  private async send(
+    life: Life,
     endpoint: VeloraEndpoint,
     record: Record<string, unknown>,
     token: VeloraToken | undefined,
-    options: CallOptions = {},
+    options: CallOptions,
   ): Promise<VeloraOutcome> {
     const { rest, utils } = this.deps;
     if (!ENCIPHERED.has(endpoint)) throw new Error(`${endpoint} is not an enciphered loyalty endpoint`);
     const url = rest.services_velora[endpoint];
     if (typeof url !== "string") throw new Error(`no address for ${endpoint}`);
     if (!isUsableToken(token)) return { kind: "no-token" };
-    const live = options.live ?? always;
     const field: VeloraCipherField = options.field ?? "DATA";
     const form: VeloraCipherForm = { [field]: utils.encrypteTheRequest(requestText(record)) };
     const get = options.method === "GET";
@@ -321,21 +411,11 @@ export class VeloraProvider {
     try {
       answer = await rest.callVeloraApi_http2(url, form, get ? rest.TYPE.GET : rest.TYPE.POST, headers);
     } catch (failure) {
-      return live() ? { kind: "failed", failure } : { kind: "ended" };
+      return this.gone(life) ? never() : { kind: "failed", failure };
     }
-    if (!live()) return { kind: "ended" };
+    if (this.gone(life)) return never();
     const result = this.readAnswer(answer.data);
     return result ? { kind: "answer", result } : { kind: "unreadable" };
-  }
-
-  /** a VeloraCipherAnswer text deciphered to its result; none when any step fails */
-  readAnswer(text: unknown): VeloraResult | undefined {
-    return readCipherAnswer(text, (base64) => this.deps.utils.decrypteTheRequest(base64));
-  }
-
-  /** the payload cipher of a plain text (the welcome-rewards link, the relayed payment body) */
-  encipher(text: string): string {
-    return this.deps.utils.encrypteTheRequest(text);
   }
 }
 
