@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import {
+  bikePosition,
+  documentsText,
+  historyCell,
+  lastServiceDate,
+  lastServiceKm,
+  manualModelText,
+  roadsideAddress,
+  rsaFlag,
+  userManualAddress,
+} from "./bike-detail.logic";
+
+const LIST: Record<string, unknown>[] = [
+  { "VIN No": "AAA111", Model: "A" },
+  { Model: "no VIN" },
+  { "VIN No": "ABC123", Model: "B" },
+  { "VIN No": " abc123 ", Model: "C" },
+  7 as never,
+];
+
+describe("which stored bike the page shows", () => {
+  it.each([
+    { name: "index alone", index: 1, vin: undefined, position: 1 },
+    { name: "a vin with blanks and small letters; the last match wins", index: 0, vin: "  abc123 ", position: 3 },
+    { name: "a vin that matches nothing keeps the index", index: 1, vin: "ZZZ", position: 1 },
+    { name: "an empty vin keeps the index", index: 2, vin: "   ", position: 2 },
+    { name: "a vin that is no text keeps the index", index: 2, vin: 123, position: 2 },
+    { name: "no index and no vin", index: undefined, vin: undefined, position: 0 },
+    { name: "an index given as text (push page data)", index: "2", vin: undefined, position: 2 },
+    { name: "a vin without an index", index: undefined, vin: "aaa111", position: 0 },
+  ])("$name", ({ index, vin, position }) => {
+    expect(bikePosition(LIST, index, vin)).toBe(position);
+  });
+});
+
+describe("the last service line", () => {
+  it.each([
+    { text: "12-01-2025$4520", date: "12-01-2025", km: "4520 km" },
+    { text: "18-11-2024$8240$extra", date: "18-11-2024", km: "8240 km" },
+    { text: "02-06-2025", date: "02-06-2025", km: " km" },
+    { text: "", date: "", km: " km" },
+    { text: undefined, date: "", km: " km" },
+  ])("'$text' shows '$date' and '$km'", ({ text, date, km }) => {
+    const bike = { "Last Service Date": text };
+    expect(lastServiceDate(bike)).toBe(date);
+    expect(lastServiceKm(bike)).toBe(km);
+  });
+});
+
+describe("the online manual's address", () => {
+  it.each([
+    { model: "AB 12", text: "AB_12" },
+    { model: "A+B+C", text: "APLUSB%2BC" },
+    { model: "Orvo Stride 125", text: "Orvo_Stride_125" },
+    { model: "X&y=1#z", text: "X%26y%3D1%23z" },
+  ])("model '$model' is named $text", ({ model, text }) => {
+    expect(manualModelText(model)).toBe(text);
+  });
+
+  it("encodes the VIN and the model so that neither adds a query field or a fragment", () => {
+    const address = userManualAddress(
+      "https://site/user-manual/index.html",
+      { "VIN No": "V1&access_token=x#y", Model: "A B" },
+      "0123456789abcdef0123456789abcdef",
+    );
+    expect(address).toBe(
+      "https://site/user-manual/index.html?vin_number=V1%26access_token%3Dx%23y" +
+        "&access_token=0123456789abcdef0123456789abcdef&model_number=A_B#page_737",
+    );
+    const query = new URL(address).searchParams;
+    expect(query.getAll("access_token")).toEqual(["0123456789abcdef0123456789abcdef"]);
+    expect(query.get("vin_number")).toBe("V1&access_token=x#y");
+  });
+
+  it("sends an empty VIN for a bike without one", () => {
+    expect(userManualAddress("u", { Model: "M" }, "t")).toBe("u?vin_number=&access_token=t&model_number=M#page_737");
+  });
+});
+
+describe("the roadside-assistance address", () => {
+  it.each([
+    { vin: "MD2A11EZ7PWA10001", address: "https://site/rsa/?MD2A11EZ7PWA10001" },
+    { vin: "V1#x&y=<b>", address: "https://site/rsa/?V1%23x%26y%3D%3Cb%3E" },
+    { vin: undefined, address: "https://site/rsa/?" },
+  ])("VIN $vin gives $address", ({ vin, address }) => {
+    expect(roadsideAddress("https://site/rsa/", { "VIN No": vin })).toBe(address);
+  });
+});
+
+describe("login record rules", () => {
+  it.each([
+    { isRSA: "true", flag: true },
+    { isRSA: true, flag: false },
+    { isRSA: "TRUE", flag: false },
+    { isRSA: "false", flag: false },
+    { isRSA: undefined, flag: false },
+  ])("isRSA $isRSA sets the roadside flag: $flag", ({ isRSA, flag }) => {
+    expect(rsaFlag({ isRSA })).toBe(flag);
+  });
+
+  it.each([
+    { user_id: "U1", vin: "V1", text: "U1|V1|" },
+    { user_id: undefined, vin: "V1", text: "|V1|" },
+    { user_id: "U1", vin: undefined, text: "U1||" },
+  ])("the document text of $user_id and $vin is $text", ({ user_id, vin, text }) => {
+    expect(documentsText({ user_id }, { "VIN No": vin })).toBe(text);
+  });
+});
+
+describe("a history row's right-hand cell", () => {
+  it.each([
+    { row: { QD_SERVICE_FLG: "N" }, cell: "detail" },
+    { row: { QD_SERVICE_FLG: "" }, cell: "detail" },
+    { row: { QD_SERVICE_FLG: "Y" }, cell: "pick-drop" },
+    { row: { QD_SERVICE_FLG: "y" }, cell: "none" },
+    { row: { QD_SERVICE_FLG: "R" }, cell: "none" },
+    { row: {}, cell: "none" },
+    { row: null, cell: "none" },
+  ])("$row gives $cell", ({ row, cell }) => {
+    expect(historyCell(row)).toBe(cell);
+  });
+});

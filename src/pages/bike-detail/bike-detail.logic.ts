@@ -1,0 +1,93 @@
+// What the bike detail page works out from the bike, the login record and its
+// settings, apart from the page itself.
+
+import { type BikeRecord, bikeField, positionOf } from "../mybikes/bike-record";
+
+/** the bike shown until the stored list has been read: every card field empty */
+export function blankBike(): BikeRecord {
+  return {
+    "Primary Dealer": "",
+    "Pending Advices": "",
+    "Voucher Details": "",
+    Registration: "",
+    Model: "",
+    Velora: "",
+    "Last Service Date": "",
+    AMC: "",
+    "Next Service Due": "",
+    "Insurance Valid Till": "",
+    "VIN No": "",
+  };
+}
+
+const vinKey = (value: string) => value.trim().toUpperCase();
+
+/**
+ * The bike's position: the `index` parameter, unless a non-empty `vin` matches
+ * a stored bike's "VIN No" (both upper-cased and trimmed; the last match wins;
+ * a bike without "VIN No" never matches). An `index` that is no position gives 0.
+ */
+export function bikePosition(list: readonly BikeRecord[], index: unknown, vin: unknown): number {
+  let position = positionOf(index) ?? 0;
+  const wanted = typeof vin === "string" ? vinKey(vin) : "";
+  if (wanted === "") return position;
+  list.forEach((bike, at) => {
+    const own = bike && typeof bike === "object" ? bike["VIN No"] : undefined;
+    if (typeof own === "string" && vinKey(own) === wanted) position = at;
+  });
+  return position;
+}
+
+/** "Last Service Date:": the part before the first "$" */
+export function lastServiceDate(bike: BikeRecord | undefined): string {
+  return bikeField(bike, "Last Service Date").split("$")[0];
+}
+
+/** "Last Service KM:": the part between the first and a second "$", then " km" */
+export function lastServiceKm(bike: BikeRecord | undefined): string {
+  const parts = bikeField(bike, "Last Service Date").split("$");
+  return `${parts.length > 1 ? parts[1] : ""} km`;
+}
+
+/**
+ * The model as the manual's address names it: encoded as a URI component,
+ * each "%20" written "_" and the first "%2B" written "PLUS".
+ */
+export function manualModelText(model: string): string {
+  return encodeURIComponent(model).replace(/%20/g, "_").replace("%2B", "PLUS");
+}
+
+/** the online user manual of a bike; every value is encoded, so none can change the address */
+export function userManualAddress(base: string, bike: BikeRecord | undefined, accessToken: string): string {
+  return (
+    `${base}?vin_number=${encodeURIComponent(bikeField(bike, "VIN No"))}` +
+    `&access_token=${encodeURIComponent(accessToken)}` +
+    `&model_number=${manualModelText(bikeField(bike, "Model"))}#page_737`
+  );
+}
+
+/** the roadside-assistance page of a bike: the address, "?" and the encoded VIN */
+export function roadsideAddress(base: string, bike: BikeRecord | undefined): string {
+  return `${base}?${encodeURIComponent(bikeField(bike, "VIN No"))}`;
+}
+
+/** the roadside and pick-and-drop flag: only the text "true" sets it */
+export function rsaFlag(loginCred: { isRSA?: unknown } | null | undefined): boolean {
+  return loginCred?.isRSA === "true";
+}
+
+/** a history row's right-hand cell: "N" or "" opens the detail, "Y" the pick-and-drop status, else none */
+export type HistoryCell = "detail" | "pick-drop" | "none";
+
+export function historyCell(row: unknown): HistoryCell {
+  const flag = row && typeof row === "object" ? (row as Record<string, unknown>).QD_SERVICE_FLG : undefined;
+  if (flag === "N" || flag === "") return "detail";
+  if (flag === "Y") return "pick-drop";
+  return "none";
+}
+
+/** the text the document check hands to the native cipher: user id, "|", VIN, "|" */
+export function documentsText(loginCred: { user_id?: unknown } | null | undefined, bike: BikeRecord | undefined) {
+  const userId = typeof loginCred?.user_id === "string" ? loginCred.user_id : "";
+  return `${userId}|${bikeField(bike, "VIN No")}|`;
+}

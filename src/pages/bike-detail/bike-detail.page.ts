@@ -1,0 +1,343 @@
+// One stored bike: its card with the service data, floating buttons for
+// roadside assistance, service booking, the online manual and (with the
+// connected-vehicle flag) the vehicle control page, and two segments: the
+// Velora membership panel and the bike's service history.
+//
+// What the Velora panel (velora-panel.ts) may use of this page: `ctx` (the
+// services declared in BIKE_DETAIL_USES, navigation, overlays, scope), `bike`,
+// `bikeIndex` and `loginCred`, all handed to it once the bike and the login
+// record are read; the page then calls its `load()` once and draws it with
+// `renderVeloraPanel(page.veloraPanel)` in the "Velora" pane.
+
+import type { AppPageContext } from "../../app/page";
+import { isRecord } from "../../app/values";
+import { isNotAvailable } from "../../platform/errors";
+import type { LoginCred } from "../../services/session";
+import type { ViewRef } from "../../toolkit/types";
+import {
+  BIKE_PLACEHOLDER,
+  type BikeRecord,
+  bikeAt,
+  bikeField,
+  bikePicture,
+  parseBikeList,
+} from "../mybikes/bike-record";
+import {
+  bikePosition,
+  blankBike,
+  documentsText,
+  roadsideAddress,
+  rsaFlag,
+  userManualAddress,
+} from "./bike-detail.logic";
+import { VeloraPanel } from "./velora-panel";
+
+export const BIKE_DETAIL_USES = [
+  "gateway",
+  "session",
+  "myDB",
+  "alerts",
+  "sessionVariable",
+  "utils",
+  "ga",
+  "myNav",
+  "platform",
+  "settings",
+] as const;
+
+export type BikeDetailContext = AppPageContext<typeof BIKE_DETAIL_USES>;
+
+export type BikeDetailSegment = "velora" | "servicehistory";
+
+/** a visit of the service-history answer */
+export type ServiceRecord = Record<string, unknown>;
+
+/** the address of the maker's documents app that the document check opens (its own URL scheme) */
+export const DOCUMENTS_APP_URL = "orvodocwallet://open";
+
+/** how long after a position the roadside page opens */
+export const SOS_DELAY_MS = 300;
+
+export class BikeDetailPage {
+  bikeIndex = 0;
+  bike: BikeRecord = blankBike();
+  loginCred: LoginCred | undefined = undefined;
+  pet: BikeDetailSegment = "velora";
+  serviceList: ServiceRecord[] = [];
+  readonly sloading = { show: false, complete: false };
+  /** the Velora segment's panel, there once the bike and the login record are read */
+  veloraPanel: VeloraPanel | undefined = undefined;
+  /** the row of buttons beside the main floating button shows */
+  fabOpen = false;
+  /** the bike's own picture failed to load; the placeholder shows */
+  pictureFailed = false;
+
+  private bikeRead = false;
+  private loginRead = false;
+  /** a stored bike stands at the position the page was opened for */
+  private bikeFound = false;
+
+  constructor(private readonly ctx: BikeDetailContext) {
+    const { myDB, session } = ctx.services;
+    this.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
+      (stored) => this.onBikesRead(parseBikeList(stored) ?? []),
+      () => this.onBikesRead([]),
+    );
+    this.guard(session.record()).then((record) => this.onLoginRead(record));
+  }
+
+  ionViewDidLoad(): void {
+    void this.ctx.services.ga.trackevent("Bike Details");
+  }
+
+  /** work of this page: dropped once the page has left or its session has ended */
+  private guard<T>(work: Promise<T>): Promise<T> {
+    return this.ctx.scope.guard(this.ctx.services.session.guard(work));
+  }
+
+  // ---- opening ---------------------------------------------------------
+
+  private onBikesRead(list: BikeRecord[]): void {
+    this.bikeIndex = bikePosition(list, this.ctx.params.get("index"), this.ctx.params.get("vin"));
+    const bike = bikeAt(list, this.bikeIndex);
+    this.bikeFound = isRecord(bike);
+    if (isRecord(bike)) this.bike = bike;
+    this.bikeRead = true;
+    this.afterReads();
+  }
+
+  private onLoginRead(record: LoginCred | undefined): void {
+    this.loginCred = record;
+    this.ctx.services.sessionVariable.isRSA_NuvaService = rsaFlag(record);
+    this.loginRead = true;
+    this.afterReads();
+  }
+
+  private afterReads(): void {
+    if (!this.bikeRead || !this.loginRead) return;
+    this.veloraPanel = new VeloraPanel({
+      ctx: this.ctx,
+      bike: this.bike,
+      bikeIndex: this.bikeIndex,
+      loginCred: this.loginCred,
+    });
+    this.veloraPanel.load();
+    this.getServiceHistory();
+  }
+
+  // ---- the card ----------------------------------------------------------
+
+  get picture(): string {
+    return this.pictureFailed ? BIKE_PLACEHOLDER : bikePicture(this.bike);
+  }
+
+  onPictureError(): void {
+    this.pictureFailed = true;
+  }
+
+  /** the "RSA" button shows while the roadside flag is set */
+  get showRsa(): boolean {
+    return this.ctx.services.sessionVariable.isRSA_NuvaService;
+  }
+
+  /** the navigate button shows while the connected-vehicle flag is set */
+  get showNavigation(): boolean {
+    return this.ctx.services.sessionVariable.connectedBike;
+  }
+
+  toggleFab(): void {
+    this.fabOpen = !this.fabOpen;
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === "velora" || value === "servicehistory") this.pet = value;
+  }
+
+  // ---- service history ---------------------------------------------------
+
+  getServiceHistory(): void {
+    this.sloading.show = true;
+    this.sloading.complete = false;
+    if (!this.bikeFound) {
+      // no stored bike at this position: there is no VIN to ask for
+      this.sloading.complete = true;
+      return;
+    }
+    void this.ctx.services.gateway
+      .call(
+        "GETSERVICEHISTORY",
+        { x_VIN: bikeField(this.bike, "VIN No"), phone: bikeField(this.loginCred, "mobile") },
+        // the panel's own waiting toasts stay: only the connectivity toast is added
+        { onRejected: "connectivity-only" },
+      )
+      .then((result) => {
+        if (result.ok) {
+          this.getServiceHistoryCallback(result.rows);
+          return;
+        }
+        // a failed or unreadable answer ends the spinner; the list stays empty
+        this.sloading.complete = true;
+        if (result.kind !== "rejected") this.ctx.services.alerts.showLongToast("Some error occured", 2000);
+      });
+  }
+
+  /** the rows of the history answer (GETSERVICEHISTORY's Row) */
+  getServiceHistoryCallback(rows: unknown): void {
+    if (Array.isArray(rows) && rows.length > 0) {
+      this.serviceList = rows.filter(isRecord);
+      this.sloading.show = false;
+      return;
+    }
+    this.sloading.complete = true;
+  }
+
+  /** a visit's invoice date, "DD-MM-YYYY" shown as "DD MMM, YYYY"; a date of another form as it came */
+  invoiceDate(row: ServiceRecord): string {
+    const text = bikeField(row, "invoice_date");
+    if (!/^\d{2}-\d{2}-\d{4}$/.test(text)) return text;
+    const shown = this.ctx.services.utils.getFormattedDate(text, "DD MMM, YYYY", "DD-MM-YYYY");
+    return shown === "Invalid Date" ? text : shown;
+  }
+
+  showDetail(position: number): void {
+    const row = this.serviceList[position];
+    if (!row) return;
+    this.ctx.services.sessionVariable.setSelectedService(row);
+    this.pushed(this.ctx.nav.push("ServiceHistoryDetailPage", { index: position }), "ServiceHistoryDetailPage");
+  }
+
+  onPickDropStatus(vin: unknown): void {
+    if (this.ctx.platform.is("ios")) {
+      this.ctx.services.alerts.showToastWithCloseButton(
+        "This option is currently available only for android",
+        true,
+        "OK",
+      );
+      return;
+    }
+    try {
+      this.ctx.services.platform.hello.checkStatus(
+        typeof vin === "string" ? vin : "",
+        (result) => console.log("success : ", result),
+        (error) => console.log("error : ", error),
+      );
+    } catch (error) {
+      console.log("pick-and-drop status not available", error);
+    }
+  }
+
+  // ---- floating buttons --------------------------------------------------
+
+  /** roadside assistance: opens once the phone has a position, or high accuracy was granted */
+  OnSOSClick(): void {
+    const { alerts, platform } = this.ctx.services;
+    alerts.showLongToast("Please wait while fetching location", 3000);
+    this.ctx.scope.guard(platform.location.getCurrentPosition({ enableHighAccuracy: true, timeout: 1000 })).then(
+      () => this.launchSOSPage(),
+      () => {
+        alerts.toastDismiss();
+        alerts.showLongToast("GPS Off");
+        this.switchOnLocation();
+      },
+    );
+  }
+
+  /** asks for high accuracy; a phone that cannot be asked says so */
+  switchOnLocation(): void {
+    const { alerts, platform } = this.ctx.services;
+    let asked: Promise<void>;
+    try {
+      asked = this.ctx.scope.guard(platform.location.requestHighAccuracy());
+    } catch {
+      return;
+    }
+    asked.then(
+      () => this.launchSOSPage(),
+      (error: unknown) => {
+        if (isNotAvailable(error)) alerts.showLongToast("Not permitted to access location");
+        else alerts.showLongToast("Error getting location, please check GPS setting", 3000);
+      },
+    );
+  }
+
+  /** the roadside-assistance page, a moment later (the page's own clock: nothing opens once it has left) */
+  launchSOSPage(): void {
+    const address = roadsideAddress(this.ctx.services.settings.roadsideAssistanceUrl, this.bike);
+    this.ctx.services.platform.clock.setTimeout(() => {
+      this.pushed(this.ctx.nav.push("FrameViewPage", { title: "Road Side Assistance", address }), "FrameViewPage");
+    }, SOS_DELAY_MS);
+  }
+
+  OnServiceClick(): void {
+    this.pushed(this.ctx.nav.push("BookservicePage", { index: this.bikeIndex }), "BookservicePage");
+  }
+
+  OnUserGuideClick(): void {
+    const { settings } = this.ctx.services;
+    this.pushed(
+      this.ctx.nav.push("FrameViewPage", {
+        title: `${bikeField(this.bike, "Model")} User Manual`,
+        address: userManualAddress(settings.usermanualUrl, this.bike, settings.usermanualAccessToken),
+      }),
+      "FrameViewPage",
+    );
+  }
+
+  OnNavigationClick(): void {
+    this.pushed(this.ctx.nav.push("NavigationPage", { index: this.bikeIndex }), "NavigationPage");
+  }
+
+  // ---- reached by no control -------------------------------------------
+
+  OnServiceHistoryClick(): void {
+    this.pushed(this.ctx.nav.push("ServiceHistoryPage", { index: this.bikeIndex }), "ServiceHistoryPage");
+  }
+
+  onvtsclicked(): void {
+    this.pushed(this.ctx.nav.push("VtsPage"), "VtsPage");
+  }
+
+  showVeloraReward(): void {
+    void this.ctx.services.ga.trackevent("Show Velora Rewards Clicked");
+    this.pushed(
+      this.ctx.nav.push("VlWinnersPage", { vin: bikeField(this.bike, "VIN No"), type: "WINNERS" }),
+      "VlWinnersPage",
+    );
+  }
+
+  OnNuvaServiceHistoryClick(): void {
+    // the native toast this hid belongs to the phone shell; nothing of the app's shows
+  }
+
+  /** hands "<user id>|<VIN>|" to the native cipher and opens the maker's documents app with the result */
+  checkDocuments(): void {
+    const { alerts, platform } = this.ctx.services;
+    const text = documentsText(this.loginCred, this.bike);
+    void alerts.presentAlert("", text);
+    try {
+      platform.hello.encryptthedata(
+        text,
+        (result) => {
+          if (this.ctx.scope.ended) return;
+          const data = typeof result === "string" ? result : "";
+          void alerts.presentAlert("", `success: ${data}`);
+          platform.systemBrowser.open(`${DOCUMENTS_APP_URL}?data=${encodeURIComponent(data)}`);
+        },
+        (error) => {
+          if (this.ctx.scope.ended) return;
+          void alerts.presentAlert("", typeof error === "string" ? error : "");
+        },
+      );
+    } catch (error) {
+      console.log("document check not available", error);
+    }
+  }
+
+  /** after each push the page-name table's hook; a page that cannot open is logged */
+  private pushed(push: Promise<ViewRef>, name: string): void {
+    push.then(
+      (view) => this.ctx.services.myNav.afterPageChange(view),
+      (error: unknown) => console.warn(`${name} could not be opened`, error),
+    );
+  }
+}

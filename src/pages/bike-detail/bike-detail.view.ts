@@ -1,0 +1,123 @@
+import { html, nothing } from "lit";
+import { titleBar } from "../common/title-bar.view";
+import { bikeIcon } from "../mybikes/bike-icons.view";
+import { bikeField } from "../mybikes/bike-record";
+import { historyCell, lastServiceDate, lastServiceKm } from "./bike-detail.logic";
+import type { BikeDetailPage, ServiceRecord } from "./bike-detail.page";
+import { renderVeloraPanel } from "./velora-panel.view";
+
+const styles = html`<style>
+  .page-bike-detail .bd-picture { display: block; width: 100%; max-height: 220px; object-fit: contain; }
+  .page-bike-detail .bd-title { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
+  .page-bike-detail .bd-line { display: flex; gap: 6px; margin: 4px 0; }
+  .page-bike-detail .bd-line b { white-space: nowrap; }
+  .page-bike-detail .bd-divider { border-top: 1px solid #ccc; margin: 12px 0 8px; }
+  .page-bike-detail .bd-state { text-align: center; padding: 16px; }
+  .page-bike-detail .bd-row { display: flex; align-items: center; gap: 8px; padding: 10px 4px; border-bottom: 1px solid #eee; }
+  .page-bike-detail .bd-row-main { flex: 1; cursor: pointer; }
+  .page-bike-detail .bd-row-main h3 { margin: 0 0 2px; font-size: 15px; }
+  .page-bike-detail .bd-cell { min-width: 48px; text-align: right; cursor: pointer; }
+  .page-bike-detail .bd-fab { position: absolute; right: 16px; bottom: 16px; display: flex; gap: 10px; align-items: center; z-index: 5; }
+  .page-bike-detail .bd-rsa { position: absolute; right: 16px; top: 12px; z-index: 5; }
+</style>`;
+
+const PICK_DROP = "Pick & Drop status";
+
+function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) {
+  const cell = historyCell(row);
+  let right: unknown = nothing;
+  if (cell === "detail")
+    right = html`<div class="bd-cell" data-testid="history-cell" @click=${() => page.showDetail(position)}></div>`;
+  else if (cell === "pick-drop")
+    right = html`<div class="bd-cell" data-testid="history-pickdrop" @click=${() => page.onPickDropStatus(row.vin)}>
+      ${PICK_DROP}
+    </div>`;
+  return html`<div class="bd-row" data-testid="history-row">
+    <div class="bd-row-main" @click=${() => page.showDetail(position)}>
+      <h3>${page.invoiceDate(row)}</h3>
+      <div>${bikeField(row, "workshop")}</div>
+    </div>
+    <span @click=${() => page.showDetail(position)}>${bikeIcon("forward")}</span>
+    ${right}
+  </div>`;
+}
+
+function historyPane(page: BikeDetailPage) {
+  const status = !page.sloading.show
+    ? nothing
+    : page.sloading.complete
+      ? html`<div class="bd-state" data-testid="history-empty">${bikeIcon("alert")} No Data found</div>`
+      : html`<div class="bd-state" data-testid="history-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+  return html`${status}${page.serviceList.map((row, position) => historyRow(page, row, position))}`;
+}
+
+function floatingButtons(page: BikeDetailPage) {
+  const row = page.fabOpen
+    ? html`
+        <ion-fab-button size="small" data-testid="fab-service" aria-label="Book a service" @click=${() => page.OnServiceClick()}>
+          ${bikeIcon("cog")}
+        </ion-fab-button>
+        <ion-fab-button size="small" data-testid="fab-manual" aria-label="User manual" @click=${() => page.OnUserGuideClick()}>
+          ${bikeIcon("book")}
+        </ion-fab-button>
+        ${
+          page.showNavigation
+            ? html`<ion-fab-button size="small" data-testid="fab-navigation" aria-label="Connected vehicle" @click=${() => page.OnNavigationClick()}>
+                ${bikeIcon("navigate")}
+              </ion-fab-button>`
+            : nothing
+        }
+      `
+    : nothing;
+  return html`<div class="bd-fab" slot="fixed">
+    ${row}
+    <ion-fab-button data-testid="fab-main" aria-label="More" @click=${() => page.toggleFab()}>
+      ${bikeIcon(page.fabOpen ? "close" : "add", "1.5em")}
+    </ion-fab-button>
+  </div>`;
+}
+
+export function render(page: BikeDetailPage) {
+  const bike = page.bike;
+  return html`
+    ${styles}
+    <ion-header>${titleBar("Bike Detail")}</ion-header>
+    <ion-content class="page-bike-detail">
+      ${
+        page.showRsa
+          ? html`<div class="bd-rsa" slot="fixed">
+              <ion-fab-button size="small" color="danger" data-testid="fab-rsa" @click=${() => page.OnSOSClick()}>RSA</ion-fab-button>
+            </div>`
+          : nothing
+      }
+      <ion-card data-testid="bike-card">
+        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt="" @error=${() => page.onPictureError()} />
+        <ion-card-content>
+          <div class="bd-title">
+            <ion-card-title data-testid="bike-model">${bikeField(bike, "Model")}</ion-card-title>
+            <span data-testid="bike-registration">${bikeField(bike, "Registration")}</span>
+          </div>
+          <div class="bd-line"><b>VIN Number:</b><span data-testid="bike-vin">${bikeField(bike, "VIN No")}</span></div>
+          <div class="bd-line"><b>Insurance Valid Till:</b><span>${bikeField(bike, "Insurance Valid Till")}</span></div>
+          <div class="bd-line"><b>Next Service Due:</b><span>${bikeField(bike, "Next Service Due")}</span></div>
+          <div class="bd-line"><b>Last Service Date:</b><span data-testid="bike-last-date">${lastServiceDate(bike)}</span></div>
+          <div class="bd-line"><b>Last Service KM:</b><span data-testid="bike-last-km">${lastServiceKm(bike)}</span></div>
+          <div class="bd-divider"></div>
+          <ion-segment
+            .value=${page.pet}
+            @ionChange=${(event: CustomEvent<{ value?: unknown }>) => page.segmentChanged(event.detail.value)}
+          >
+            <ion-segment-button value="velora" data-testid="segment-velora"><ion-label>Velora</ion-label></ion-segment-button>
+            <ion-segment-button value="servicehistory" data-testid="segment-servicehistory">
+              <ion-label>Service History</ion-label>
+            </ion-segment-button>
+          </ion-segment>
+          <div data-testid="pane-velora" ?hidden=${page.pet !== "velora"}>${renderVeloraPanel(page.veloraPanel)}</div>
+          <div data-testid="pane-servicehistory" ?hidden=${page.pet !== "servicehistory"}>${historyPane(page)}</div>
+        </ion-card-content>
+      </ion-card>
+      <div style="height:80px"></div>
+      ${floatingButtons(page)}
+    </ion-content>
+  `;
+}
