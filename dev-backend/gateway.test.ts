@@ -110,7 +110,7 @@ describe("answers", () => {
       },
     );
     const rows = processOf(json).CVDATA.GETBIKEDETAILS2.Row;
-    expect(rows.map((b: any) => b["VIN No"])).toEqual(["MD2A11EZ7PWA10001", "MD2A22FX3NWB20002"]);
+    expect(rows.map((b: Record<string, unknown>) => b["VIN No"])).toEqual(["MD2A11EZ7PWA10001", "MD2A22FX3NWB20002"]);
     for (const field of ["Model", "Registration", "Last Service Date", "Velora", "Primary Dealer", "NUVA_COUNT"]) {
       expect(rows[0]).toHaveProperty([field]);
     }
@@ -238,8 +238,13 @@ describe("gateway errors", () => {
 
 describe("malformed requests", () => {
   const good = envelope("MB_CheckVersion", "1", { "0": "A", "1": "1.0.0" });
-  const withProcess = (change: (p: any) => void) => {
-    const e = structuredClone(good) as any;
+  /** a process record the test bends out of shape: any part may go, any field may change */
+  interface BendableProcess {
+    [part: string]: Record<string, unknown>;
+    CVDATA: Record<string, { Row: unknown[] }>;
+  }
+  const withProcess = (change: (p: BendableProcess) => void) => {
+    const e = structuredClone(good);
     change(e.CVSESSIONRS.CVPROCESSRS);
     return e;
   };
@@ -383,11 +388,15 @@ describe("signed-in operations", () => {
 
 describe("sign-in", () => {
   it.each([
-    { mobile: "9876543210", outcome: "success", check: (row: any) => expect(row.message.split("~")[1]).toBe("U1001") },
+    {
+      mobile: "9876543210",
+      outcome: "success",
+      check: (row: { message: string }) => expect(row.message.split("~")[1]).toBe("U1001"),
+    },
     {
       mobile: "9123456780",
       outcome: "login",
-      check: (row: any) =>
+      check: (row: Record<string, unknown>) =>
         expect(row).toMatchObject({
           "User ID": "U1002",
           Name: "Vikram",

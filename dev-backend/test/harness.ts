@@ -72,6 +72,9 @@ export async function post(base: string, path: string, body: unknown, headers: R
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
   const text = await res.text();
+  // The answers are JSON of many shapes; every dev backend test file walks them directly
+  // (`processOf(json).CVDATA.X.Row[0].field`) and lets its assertions check the shape.
+  // biome-ignore lint/suspicious/noExplicitAny: the parsed body of an HTTP answer, whose shape each test asserts
   let json: any;
   try {
     json = JSON.parse(text);
@@ -82,6 +85,7 @@ export async function post(base: string, path: string, body: unknown, headers: R
 }
 
 /** the process record of a gateway answer */
+// biome-ignore lint/suspicious/noExplicitAny: takes the parsed answer body of post(), see there
 export const processOf = (json: any) => json.CVSESSIONRS[0].CVPROCESSRS;
 
 /** sends one gateway operation */

@@ -3,6 +3,12 @@ import type { Clock, TimerHandle } from "../platform/types";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import { AlertsProvider, type ButtonRecord } from "./alerts";
 
+/** the overlay the test waits for, or a clear failure when none is shown */
+function shown<T>(overlay: T | undefined, what: string): T {
+  if (!overlay) throw new Error(`No ${what} is shown`);
+  return overlay;
+}
+
 /** a clock that moves only when the test says so */
 class ManualClock implements Clock {
   private time = 0;
@@ -50,7 +56,7 @@ describe("toasts", () => {
     const { alerts, overlays, clock } = setup();
     show(alerts);
     await settle(1);
-    const toast = overlays.lastToast()!;
+    const toast = shown(overlays.lastToast(), "toast");
     expect(toast.options).toMatchObject({ message: "Hi", duration });
     expect(toast.options.position).toBe(position);
     expect(toast.open).toBe(true);
@@ -69,7 +75,7 @@ describe("toasts", () => {
       const { alerts, overlays, clock } = setup();
       alerts.showToastWithCloseButton("Please enter valid mobile number", flag, text);
       await settle(1);
-      const toast = overlays.lastToast()!;
+      const toast = shown(overlays.lastToast(), "toast");
       expect(toast.options).toMatchObject({ showCloseButton: true, closeButtonText: button });
       expect(toast.options.duration).toBeUndefined();
       clock.advance(1_000_000);
@@ -112,7 +118,7 @@ describe("dialogs", () => {
     const { alerts, overlays } = setup();
     const answer = alerts.presentConfirm("Logout", "Are you sure you want to logout?", texts[0], texts[1]);
     await settle(1);
-    const alert = overlays.lastAlert()!;
+    const alert = shown(overlays.lastAlert(), "alert");
     expect(alert.options).toMatchObject({ title: "Logout", message: "Are you sure you want to logout?" });
     expect(alert.buttonTexts).toEqual(order);
     expect(alert.buttons[0].role).toBe("cancel");
@@ -132,7 +138,7 @@ describe("dialogs", () => {
     const { alerts, overlays } = setup();
     const answer = alerts.presentAlert("Title", "Body");
     await settle(1);
-    const alert = overlays.lastAlert()!;
+    const alert = shown(overlays.lastAlert(), "alert");
     expect(alert.options).toMatchObject({ title: "Title", subTitle: "Body" });
     expect(alert.options.message).toBeUndefined();
     expect(alert.buttonTexts).toEqual(["OK"]);
@@ -185,13 +191,15 @@ describe("dialogs", () => {
     ];
     const answer = alerts.presentActionSheet("Choose", buttons);
     await settle(1);
-    expect(overlays.lastActionSheet()!.options.title).toBe("Choose");
+    expect(shown(overlays.lastActionSheet(), "action sheet").options.title).toBe("Choose");
     await overlays.tap(tap);
     await expect(answer).resolves.toBe(index);
     // the caller's handlers were replaced in its own list
     expect(own).toEqual([]);
     expect(buttons.every((b) => typeof b.handler === "function")).toBe(true);
-    buttons[1].handler!({});
+    const second = buttons[1];
+    if (!second.handler) throw new Error("The second button has no handler");
+    second.handler({});
     expect(own).toEqual([]);
   });
 

@@ -9,6 +9,13 @@ const PASS = vectors.store.passphrase;
 const hasOpenssl = spawnSync("openssl", ["version"]).status === 0;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** what the store holds under the key, or a clear failure when it holds nothing */
+function storedValue(store: FakeStore, key: string): string {
+  const value = store.data.get(key);
+  if (value === undefined) throw new Error(`Nothing is stored under ${key}`);
+  return value;
+}
+
 describe("MyDBProvider", () => {
   it("reads a value written by the openssl command line", async () => {
     const store = new FakeStore();
@@ -23,7 +30,7 @@ describe("MyDBProvider", () => {
       const store = new FakeStore();
       const db = new MyDBProvider(store, PASS);
       await db.setInStorage("mybikes", vectors.store.plain);
-      const stored = store.data.get("mybikes")!;
+      const stored = storedValue(store, "mybikes");
       const plain = execFileSync(
         "openssl",
         ["enc", "-d", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-pass", `pass:${PASS}`],
@@ -38,9 +45,9 @@ describe("MyDBProvider", () => {
     const db = new MyDBProvider(store, PASS);
     const record = JSON.stringify({ status: "1" });
     await db.setInStorage("TnC", record);
-    const first = store.data.get("TnC")!;
+    const first = storedValue(store, "TnC");
     await db.setInStorage("TnC", record);
-    const second = store.data.get("TnC")!;
+    const second = storedValue(store, "TnC");
 
     for (const stored of [first, second]) {
       expect(stored).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);

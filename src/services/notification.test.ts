@@ -133,7 +133,8 @@ describe("a notification received in front", () => {
     const h = await started();
     h.fakes.push.receive(payload({ pagename: "" }, "x~y~z~Service done~w", "Orvo"));
     await h.settle();
-    const alert = h.overlays.lastAlert()!;
+    const alert = h.overlays.lastAlert();
+    if (!alert) throw new Error("No alert is shown");
     expect([alert.options.title, alert.options.subTitle, alert.buttonTexts]).toEqual(["Orvo", "Service done", ["OK"]]);
     await h.tap("OK");
     await h.advance(1000);

@@ -1,14 +1,25 @@
 import { describe, expect, it } from "vitest";
 import {
+  type AnswerReshaper,
   ApiMapping,
   ApiMapping_callType,
+  type CorvaneResponse,
   RAW_READ_OPERATIONS,
   RequestProvider,
   type RequestTemplate,
   ReverseApiMapping,
 } from "./request";
 
-const reshaper = { extractData_corvane: (e: any) => e };
+/** the names of the template builders (sampleLoginData, ...) */
+type TemplateBuilder = Extract<keyof RequestProvider, `sample${string}`>;
+const isTemplateBuilder = (name: string): name is TemplateBuilder => name.startsWith("sample");
+
+/** the names of the builders that hand back the body they are given */
+type BodyBuilder = {
+  [K in keyof RequestProvider]: RequestProvider[K] extends <T>(body: T) => T ? K : never;
+}[keyof RequestProvider];
+
+const reshaper: AnswerReshaper = { extractData_corvane: (e) => e };
 const provider = () => new RequestProvider(reshaper);
 
 describe("envelope", () => {
@@ -54,7 +65,7 @@ describe("envelope", () => {
     const request = provider();
     const first = request.getStaticRequestData({ uuid: "d" });
     first.CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID = "KRB";
-    (first.CVSESSIONRS.CVPROCESSRS.CVERROR as any).x = 1;
+    first.CVSESSIONRS.CVPROCESSRS.CVERROR.x = 1;
     const second = request.getStaticRequestData({ uuid: "d" });
     expect(second.CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID).toBe("ZPA");
     expect(second.CVSESSIONRS.CVPROCESSRS.CVERROR).toEqual({});
@@ -63,7 +74,7 @@ describe("envelope", () => {
   it("parseResponseData hands the parsed envelope to the reshaper", () => {
     const seen: unknown[] = [];
     const request = new RequestProvider({
-      extractData_corvane: (e: any) => {
+      extractData_corvane: (e: CorvaneResponse) => {
         seen.push(e);
         return e;
       },
@@ -209,17 +220,17 @@ describe("request templates", () => {
     expect(build()[key].Row[0][fields[0]]).toBe("");
   });
 
-  it.each([
+  it.each<[TemplateBuilder, string]>([
     ["sampleGetState", "GETSTATE"],
     ["sampleGetComplaintStream", "GETSTREAM"],
   ])("%s has an empty Row", (name, key) => {
-    expect((request as any)[name]()).toEqual({ [key]: { Row: [] } });
+    expect(request[name]()).toEqual({ [key]: { Row: [] } });
   });
 
   it("every template's operation is in all three tables", () => {
-    const builders = Object.getOwnPropertyNames(RequestProvider.prototype).filter((n) => n.startsWith("sample"));
+    const builders = Object.getOwnPropertyNames(RequestProvider.prototype).filter(isTemplateBuilder);
     for (const name of builders) {
-      const key = Object.keys((request as any)[name]())[0];
+      const key = Object.keys(request[name]())[0];
       expect(ApiMapping[key], key).toBeDefined();
       expect(ApiMapping_callType[key], key).toBeDefined();
       expect(ReverseApiMapping[ApiMapping[key]], key).toBe(key);
@@ -380,7 +391,7 @@ describe("bodies of the other backends", () => {
     expect(request.setdatapacketfrequencyconfig().securityConfig.dataPacketFrequencyInterval).toBe(0);
   });
 
-  it.each([
+  it.each<BodyBuilder>([
     "GetToken_VL",
     "GetCardDetail_VL",
     "GetCardRenewDetail_VL",
@@ -411,7 +422,7 @@ describe("bodies of the other backends", () => {
     "GetToken",
   ])("%s hands back the record it is given", (name) => {
     const body = {};
-    expect((request as any)[name](body)).toBe(body);
+    expect(request[name](body)).toBe(body);
   });
 });
 

@@ -5,8 +5,8 @@ describe("answer readers", () => {
   const readers = new ResModalProvider();
   it.each(ANSWER_READERS.map((name) => [name]))("%s hands back what it is given", (name) => {
     const answer = { Row: [{ a: 1 }] };
-    expect((readers as any)[name](answer)).toBe(answer);
-    expect((readers as any)[name](undefined)).toBeUndefined();
+    expect(readers[name](answer)).toBe(answer);
+    expect(readers[name](undefined)).toBeUndefined();
   });
 
   it("hold no state", () => {

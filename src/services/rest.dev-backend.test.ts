@@ -10,11 +10,20 @@ import { BrowserHttp } from "../platform/browser/http";
 import type { HttpFailure } from "../platform/types";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays } from "../toolkit/testing";
-import { RequestProvider } from "./request";
+import { type CorvaneResponse, RequestProvider } from "./request";
 import { RestProvider, UNAUTHORISED_TOPIC } from "./rest";
+import { isRecord } from "./text";
 
 let server: Server;
 let origin = "";
+
+/** the first answer row under an operation key of a parsed answer */
+function firstRow(answer: CorvaneResponse, key: string): Record<string, unknown> {
+  const rows = answer.CVSESSIONRS[0].CVPROCESSRS.CVDATA[key]?.Row;
+  const row: unknown = Array.isArray(rows) ? rows[0] : undefined;
+  if (!isRecord(row)) throw new Error(`No answer row under ${key}`);
+  return row;
+}
 
 beforeAll(async () => {
   const backend = createDevBackend({ log: () => {} });
@@ -66,8 +75,8 @@ describe("against the dev backend", () => {
       x_mobile_no: "9123456780",
     });
     login.CVSESSIONRS.CVPROCESSRS.CVDATA = template;
-    const answer: any = request.parseResponseData(await rest.callCorvane_http2(login));
-    const row = answer.CVSESSIONRS[0].CVPROCESSRS.CVDATA.MOBAUTH.Row[0];
+    const answer = request.parseResponseData(await rest.callCorvane_http2(login));
+    const row = firstRow(answer, "MOBAUTH");
     expect(row.success_error).toBe("login");
 
     stored.set(
@@ -84,9 +93,9 @@ describe("against the dev backend", () => {
       envelope.CVSESSIONRS.CVPROCESSRS.CVDATA = t;
       return rest.callCorvane_http2(envelope);
     };
-    const list: any = request.parseResponseData(await bikes());
+    const list = request.parseResponseData(await bikes());
     expect(list.CVSESSIONRS[0].CVPROCESSRS.CVERROR).toBe("");
-    expect(Array.isArray(list.CVSESSIONRS[0].CVPROCESSRS.CVDATA.GETBIKEDETAIL.Row)).toBe(true);
+    expect(Array.isArray(list.CVSESSIONRS[0].CVPROCESSRS.CVDATA.GETBIKEDETAIL?.Row)).toBe(true);
 
     await fetch(`${origin}/dev/_control/expire-sessions`, { method: "POST" });
     const failure = (await bikes().catch((f: HttpFailure) => f)) as HttpFailure;

@@ -3,15 +3,22 @@ import { loadSettings, type Settings } from "../config/settings";
 import { FakeAppCenter } from "../platform/fakes/app-center";
 import { FakeAppVersion } from "../platform/fakes/app-version";
 import { FakeGoogleAnalytics } from "../platform/fakes/google-analytics";
-import { answerText, FakeHttp } from "../platform/fakes/http";
+import { answerText, FakeHttp, type FakeRequest } from "../platform/fakes/http";
 import { FakeStore } from "../platform/fakes/store";
 import type { HttpHeaders } from "../platform/types";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import { AnalyticsProvider } from "./analytics";
 import { MyDBProvider } from "./my-db";
-import { type CorvaneRequest, RAW_READ_OPERATIONS, RequestProvider, type RequestTemplate } from "./request";
+import {
+  type CorvaneRequest,
+  type CorvaneResponse,
+  RAW_READ_OPERATIONS,
+  RequestProvider,
+  type RequestTemplate,
+} from "./request";
 import { base64Text, extractXml, maskSecrets, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
+import { isRecord } from "./text";
 
 // The client on the shared fakes, with the real store and analytics services.
 const PASSPHRASE = "orvodevstorepwd";
@@ -83,8 +90,24 @@ function envelopeFor(
   return envelope;
 }
 
-function sentProcess(http: FakeHttp, index = 0): any {
-  return http.requests[index].json.CVSESSIONRS.CVPROCESSRS;
+/** the names of the template builders (sampleLoginData, ...) */
+type TemplateBuilder = Extract<keyof RequestProvider, `sample${string}`>;
+
+/** the envelope a gateway request carried: the client sends the one it was given, renamed and positioned */
+function sentEnvelope(sent: FakeRequest): CorvaneRequest {
+  return sent.json as CorvaneRequest;
+}
+
+function sentProcess(http: FakeHttp, index = 0) {
+  return sentEnvelope(http.requests[index]).CVSESSIONRS.CVPROCESSRS;
+}
+
+/** the first answer row under an operation key of a parsed answer */
+function firstRow(answer: CorvaneResponse, key: string): Record<string, unknown> {
+  const rows = answer.CVSESSIONRS[0].CVPROCESSRS.CVDATA[key]?.Row;
+  const row: unknown = Array.isArray(rows) ? rows[0] : undefined;
+  if (!isRecord(row)) throw new Error(`No answer row under ${key}`);
+  return row;
 }
 
 // ---- sending ------------------------------------------------------------------------
@@ -94,7 +117,7 @@ describe("gateway request: positional row", () => {
     {
       name: "three fields keep their order, empty text included",
       key: "GETBIKEDETAIL",
-      fill: (r: any) => Object.assign(r, { x_reg_no: "AB12", x_phone_no: "", x_VIN: "VIN9" }),
+      fill: (r: Record<string, unknown>) => Object.assign(r, { x_reg_no: "AB12", x_phone_no: "", x_VIN: "VIN9" }),
       expected: { "0": "AB12", "1": "", "2": "VIN9" },
       process: "GETBIKEDETAILS2",
       callType: "2",
@@ -110,7 +133,7 @@ describe("gateway request: positional row", () => {
     {
       name: "fields added beyond the template come after it, in the order added",
       key: "GETCITY",
-      fill: (r: any) => Object.assign(r, { x_state: "KA", extra_b: "b", extra_a: "a" }),
+      fill: (r: Record<string, unknown>) => Object.assign(r, { x_state: "KA", extra_b: "b", extra_a: "a" }),
       expected: { "0": "KA", "1": "b", "2": "a" },
       process: "MB_GetCity",
       callType: "1",
@@ -118,21 +141,20 @@ describe("gateway request: positional row", () => {
     {
       name: "absent values drop their position; null and numbers travel as they are",
       key: "BOOKINGCANCEL",
-      fill: (r: any) => Object.assign(r, { x_booking_id: 42, x_user_id: undefined, x_token: null }),
+      fill: (r: Record<string, unknown>) => Object.assign(r, { x_booking_id: 42, x_user_id: undefined, x_token: null }),
       expected: { "0": 42, "2": null },
       process: "BookingCancelNew",
       callType: "1",
     },
   ])("$name", async ({ key, fill, expected, process, callType }) => {
     const { http, rest, request } = await setup();
-    const template: any = (request as any)[
-      {
-        GETBIKEDETAIL: "sampleGetBikeDetail",
-        GETSTATE: "sampleGetState",
-        GETCITY: "sampleGetCity",
-        BOOKINGCANCEL: "sampleBookingCancel",
-      }[key]!
-    ]();
+    const builders: Record<string, TemplateBuilder> = {
+      GETBIKEDETAIL: "sampleGetBikeDetail",
+      GETSTATE: "sampleGetState",
+      GETCITY: "sampleGetCity",
+      BOOKINGCANCEL: "sampleBookingCancel",
+    };
+    const template = request[builders[key]]();
     if (template[key].Row[0]) fill(template[key].Row[0]);
     const envelope = request.getStaticRequestData({ uuid: "dev-1" });
     envelope.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID = key;
@@ -160,7 +182,7 @@ describe("gateway request: positional row", () => {
 
   it("positions past nine stay in numeric order", async () => {
     const { http, rest, request } = await setup();
-    const template: any = request.sampleProspectData();
+    const template = request.sampleProspectData();
     template.prospectDetailsOrvoApp.Row[0].prospect_status = "Velora Card";
     template.prospectDetailsOrvoApp.Row[0].referal_vlno = "CARD-7";
     const envelope = envelopeFor(request, "prospectDetailsOrvoApp", template.prospectDetailsOrvoApp.Row);
@@ -195,7 +217,11 @@ describe("gateway request: positional row", () => {
     const next = envelopeFor(request, "GETSTATE", request.sampleGetState().GETSTATE.Row);
     await rest.callCorvane_http2(next);
 
-    expect(http.requests.map((c) => c.json.CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID)).toEqual(["KRB", "WQF", "ZPA"]);
+    expect(http.requests.map((c) => sentEnvelope(c).CVSESSIONRS.CVPROCESSRS.CVHEADER.APP_ID)).toEqual([
+      "KRB",
+      "WQF",
+      "ZPA",
+    ]);
     expect(sentProcess(http, 1).CVHEADER.ORG_ID).toBe("ZPA");
   });
 });
@@ -338,7 +364,7 @@ describe("answer reshaping", () => {
   it("brings the answer back under the operation key with one analytics event", async () => {
     const { request, events } = await setup();
     const rows = [{ "VIN No": "V1", Model: "Zed" }];
-    const parsed: any = request.parseResponseData({
+    const parsed = request.parseResponseData({
       status: 200,
       data: gatewayAnswer("GETBIKEDETAILS2", rows, "", { OTHER: { Row: [1] } }),
     });
@@ -380,7 +406,7 @@ describe("answer reshaping", () => {
 
   it("an error without an entry under the key reports fail and shows nothing", async () => {
     const { request, events, toasts } = await setup();
-    const parsed: any = request.parseResponseData({
+    const parsed = request.parseResponseData({
       status: 200,
       data: gatewayAnswer("MB_GetCity", [], { SOMETHING: "else" }),
     });
@@ -391,16 +417,16 @@ describe("answer reshaping", () => {
 
   it("an old booking answer comes back under REQUEST", async () => {
     const { request } = await setup();
-    const parsed: any = request.parseResponseData({
+    const parsed = request.parseResponseData({
       status: 200,
       data: gatewayAnswer("MB_Book_Service", [{ result: "1~B-9" }]),
     });
-    expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA.REQUEST.Row[0].result).toBe("1~B-9");
+    expect(firstRow(parsed, "REQUEST").result).toBe("1~B-9");
   });
 
   it("an answer of an unknown process lands under no operation key", async () => {
     const { request } = await setup();
-    const parsed: any = request.parseResponseData({ status: 200, data: gatewayAnswer("NoSuchProcess", [{ a: 1 }]) });
+    const parsed = request.parseResponseData({ status: 200, data: gatewayAnswer("NoSuchProcess", [{ a: 1 }]) });
     expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({});
   });
 
@@ -616,7 +642,7 @@ describe("address tables", () => {
     expect([live.isLiveApp(), test.isLiveApp()]).toEqual([true, false]);
   });
 
-  it.each([
+  it.each<{ member: keyof RestProvider; live: string; test: string }>([
     {
       member: "apiUrl",
       live: "https://gateway.orvo.example/api/nimbrel_prod?ORG_ID=ZPA",
@@ -650,8 +676,8 @@ describe("address tables", () => {
     { member: "host_salesApp", live: "http://sales.orvo.example/", test: "http://sales-uat.orvo.example/" },
     { member: "dse_directory", live: "dse_app_live_v6/", test: "dse_app_dev_uat_1/" },
   ])("$member follows the flag", async ({ member, live: liveValue, test: testValue }) => {
-    expect((live as any)[member]).toBe(liveValue);
-    expect((test as any)[member]).toBe(testValue);
+    expect(live[member]).toBe(liveValue);
+    expect(test[member]).toBe(testValue);
   });
 
   it("the enrolment entry follows the flag", async () => {
@@ -663,10 +689,10 @@ describe("address tables", () => {
     );
   });
 
-  it.each([["host"], ["tnc_url"], ["veloratnc_url"], ["host_connectBike"], ["orvo_directory"]])(
+  it.each<[keyof RestProvider]>([["host"], ["tnc_url"], ["veloratnc_url"], ["host_connectBike"], ["orvo_directory"]])(
     "%s is the same either way",
     (member) => {
-      expect((live as any)[member]).toBe((test as any)[member]);
+      expect(live[member]).toBe(test[member]);
     },
   );
 
@@ -714,7 +740,7 @@ describe("older call variants", () => {
   it("callCorvane resolves with the reshaped answer after reporting the operation", async () => {
     const { http, rest, request, events, apiCalls } = await setup();
     http.setDefault(answerText(200, gatewayAnswer("MB_GetState", [{ STATE: "KA" }])));
-    const answer: any = await rest.callCorvane(envelopeFor(request, "GETSTATE", []));
+    const answer = await rest.callCorvane(envelopeFor(request, "GETSTATE", []));
     await settle();
     expect(answer.CVSESSIONRS[0].CVPROCESSRS.CVDATA).toEqual({ GETSTATE: { Row: [{ STATE: "KA" }] } });
     expect(apiCalls()).toEqual(["GETSTATE"]);

@@ -1,4 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { ToolkitFixture } from "./fixture/toolkit-fixture";
+
+/** the fixture page's window, with what the fixture puts there for the test */
+type FixtureWindow = typeof window & { toolkitFixture: ToolkitFixture };
 
 const FIXTURE = "/tests/browser/fixture/toolkit.html";
 
@@ -44,7 +48,7 @@ test("push and pop: the covered page keeps its state and loads once", async ({ p
   await expect(visiblePage(page).getByTestId("count")).toHaveText("Count: 2");
   await expect(visiblePage(page).getByTestId("note")).toHaveValue("kept");
   await expect(visiblePage(page).getByTestId("loads")).toHaveText("Loads: 1");
-  const loaded = await page.evaluate(() => (window as any).toolkitFixture.loaded);
+  const loaded = await page.evaluate(() => (window as FixtureWindow).toolkitFixture.loaded);
   expect(loaded).toEqual(["ListPage", "DetailPage"]);
 });
 
@@ -58,7 +62,7 @@ test("a modal returns its result and leaves no page view", async ({ page }) => {
   await expect(page.getByTestId("picked")).toHaveText("Picked: Blue");
   // a modal does not change the address
   await expect(page).toHaveURL(/#\/list$/);
-  const loaded = await page.evaluate(() => (window as any).toolkitFixture.loaded);
+  const loaded = await page.evaluate(() => (window as FixtureWindow).toolkitFixture.loaded);
   expect(loaded).toEqual(["ListPage"]);
 });
 
@@ -156,12 +160,16 @@ test("the side menu opens from the menu button and a row opens its page", async 
   await visiblePage(page).locator("ion-menu-button").click();
   const menu = page.locator("ion-menu");
   await expect(menu.getByTestId("menu-row").first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as any).toolkitFixture.toolkit.menu.isOpen())).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as FixtureWindow).toolkitFixture.toolkit.menu.isOpen()))
+    .toBe(true);
   await menu.getByTestId("menu-row").filter({ hasText: "Detail" }).click();
   await expect(visiblePage(page).getByTestId("from")).toHaveText("Detail from 99");
-  await expect.poll(() => page.evaluate(() => (window as any).toolkitFixture.toolkit.menu.isOpen())).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => (window as FixtureWindow).toolkitFixture.toolkit.menu.isOpen()))
+    .toBe(false);
   // switched off, the menu button hides and the menu stays shut
-  await page.evaluate(() => (window as any).toolkitFixture.toolkit.menu.enable(false));
+  await page.evaluate(() => (window as FixtureWindow).toolkitFixture.toolkit.menu.enable(false));
   await visiblePage(page).locator("ion-back-button").click();
   await expect(visiblePage(page).locator("ion-menu-button")).toBeHidden();
 });

@@ -78,6 +78,11 @@ export interface GatewayRequest {
   http: FakeRequest;
 }
 
+/** what `value?.[name]` reads, for a value of unknown shape (a request body as the app sent it) */
+function member(value: unknown, name: string | number): unknown {
+  return value === null || value === undefined ? undefined : (value as Record<string | number, unknown>)[name];
+}
+
 /** the answer envelope the gateway sends for an operation */
 export function gatewayEnvelope(processName: string, row: unknown, error: unknown = ""): Record<string, unknown> {
   return {
@@ -202,11 +207,13 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     request.method === "POST" && request.url === services.rest.apiUrl;
 
   const decode = (request: FakeRequest): GatewayRequest => {
-    const body: any = request.body ?? {};
-    const header = { ...(body?.CVSESSIONRS?.CVPROCESSRS?.CVHEADER ?? {}) };
+    const process = member(member(request.body ?? {}, "CVSESSIONRS"), "CVPROCESSRS");
+    // the app's header holds texts only
+    const header: Record<string, string> = { ...(member(process, "CVHEADER") ?? {}) };
     const processName: string = header.OUT_PROCESS_ID ?? "";
     const key = ReverseApiMapping[processName] ?? processName;
-    const positional = { ...(body?.CVSESSIONRS?.CVPROCESSRS?.CVDATA?.[processName]?.Row?.[0] ?? {}) };
+    const row = member(member(member(member(process, "CVDATA"), processName), "Row"), 0);
+    const positional: Record<string, unknown> = { ...(row ?? {}) };
     const names = TEMPLATE_FIELDS[key] ?? [];
     const fields: Record<string, unknown> = {};
     for (const [position, value] of Object.entries(positional)) fields[names[Number(position)] ?? position] = value;

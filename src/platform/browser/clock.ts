@@ -3,11 +3,12 @@
 import { signalActivity } from "../activity";
 import type { Clock, TimerHandle } from "../types";
 
+/** the window's timers (or Node's): a handle goes back to the host as the host gave it */
 export interface TimerHost {
   setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: any): void;
+  clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: any): void;
+  clearInterval(handle: unknown): void;
 }
 
 function runThenSignal(fn: () => void): () => void {

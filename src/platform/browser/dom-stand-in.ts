@@ -7,7 +7,10 @@ export class StandInElement {
   readonly children: StandInElement[] = [];
   parent: StandInElement | null = null;
   textContent = "";
-  [property: string]: any;
+  /** a link's address, as the adapter sets it before the click (HTMLAnchorElement.href) */
+  declare href: string;
+  /** any other DOM property an adapter sets (files, src, contentWindow, ...) */
+  [property: string]: unknown;
   private readonly listeners = new Map<string, Array<(event: unknown) => void>>();
 
   constructor(readonly tagName: string) {}

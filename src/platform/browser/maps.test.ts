@@ -3,10 +3,17 @@ import { Deferred } from "../fakes/calls";
 import { StandInDocument, StandInElement } from "./dom-stand-in";
 import { LeafletMaps, type LeafletModule } from "./maps";
 
+/** a marker the fake Leaflet made, as the tests read it back */
+interface PlacedMarker {
+  options: { title: string; icon: { options: { html: StandInElement } } };
+  popup: StandInElement | null;
+  fire(type: string): void;
+}
+
 /** the few Leaflet calls the adapter makes, recorded */
 function fakeLeaflet() {
   const log: string[] = [];
-  const markers: any[] = [];
+  const markers: PlacedMarker[] = [];
   const map = {
     setView: (at: number[], zoom: number) => log.push(`view ${at.join(",")} z${zoom}`),
     getZoom: () => 5,
@@ -124,11 +131,13 @@ describe("LeafletMaps", () => {
     marker.onInfoWindowClick(() => clicks.push("info"));
     const placed = markers[0];
     expect(placed.options.title).toBe(hostile);
-    expect(placed.popup.textContent).toBe(hostile);
-    expect(placed.popup.innerHTML).toBeUndefined();
+    const { popup } = placed;
+    if (!popup) throw new Error("The marker has no info window");
+    expect(popup.textContent).toBe(hostile);
+    expect(popup.innerHTML).toBeUndefined();
     expect(placed.options.icon.options.html.style.background).toBe("red");
     placed.fire("click");
-    placed.popup.click();
+    popup.click();
     expect(clicks).toEqual(["marker", "info"]);
   });
 

@@ -175,7 +175,9 @@ describe("FakeMethod", () => {
     method.hold();
     const held = method.invoke("d");
     expect(await stateOf(held)).toBe("pending");
-    method.last!.resolve(4);
+    const last = method.last;
+    if (!last) throw new Error("The held call was not recorded");
+    last.resolve(4);
     expect(await held).toBe(4);
     expect(method.calls.map((c) => c.args[0])).toEqual(["a", "b", "c", "d"]);
   });

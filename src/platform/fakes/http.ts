@@ -62,7 +62,7 @@ export class FakeRequest {
   }
 
   /** the POST body read back as JSON (it is kept as given; this copies it) */
-  get json(): any {
+  get json(): unknown {
     return JSON.parse(JSON.stringify(this.body));
   }
 

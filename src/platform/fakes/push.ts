@@ -33,7 +33,7 @@ export class FakePush implements PushService {
 
   getIds(): Promise<PushIds> {
     const promise = this.idCalls.invoke();
-    if (this.ids) this.idCalls.last!.resolve(this.ids);
+    if (this.ids) this.idCalls.last?.resolve(this.ids);
     return promise;
   }
 

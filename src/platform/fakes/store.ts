@@ -55,7 +55,7 @@ export class FakeStore implements KeyValueStore {
     this.calls.push({ op: "get", key });
     const failure = this.takeFailure("get");
     if (failure) return Promise.reject(failure.error);
-    return Promise.resolve(this.data.has(key) ? this.data.get(key)! : null);
+    return Promise.resolve(this.data.get(key) ?? null);
   }
 
   set(key: string, value: string): Promise<void> {
@@ -109,7 +109,7 @@ export class FakeStore implements KeyValueStore {
   }
 
   /** the value parsed as JSON, or undefined when absent */
-  json(key: string): any {
+  json(key: string): unknown {
     const value = this.data.get(key);
     return value === undefined ? undefined : JSON.parse(value);
   }

@@ -1,6 +1,10 @@
 // Toasts, alerts and action sheets drawn by Ionic. The components are loaded on
 // first use. Every text is handed over as a property and Ionic is set up with
 // markup templates off, so messages from servers show as text.
+import type {
+  ActionSheetButton as IonicActionSheetButton,
+  AlertButton as IonicAlertButton,
+} from "@ionic/core/components";
 import type { ActionSheetOptions, AlertButton, AlertOptions, OverlayRef, Overlays, ToastOptions } from "../types";
 import { loadOverlays } from "./ionic";
 
@@ -164,8 +168,9 @@ export class IonicOverlays implements Overlays {
           placeholder: input.placeholder,
           value: input.value,
         })),
-        // our handlers return what the page's handler returns (false keeps the alert open)
-        buttons: buttons as any[],
+        // our handlers return what the page's handler returns (false keeps the alert open),
+        // which is wider than the result type Ionic declares
+        buttons: buttons as IonicAlertButton[],
         backdropDismiss: options.enableBackdropDismiss ?? true,
       });
     }, this.changed);
@@ -177,13 +182,14 @@ export class IonicOverlays implements Overlays {
       return actionSheetController.create({
         header: options.title,
         subHeader: options.subTitle,
+        // our handlers return what the page's handler returns, which is wider than the result type Ionic declares
         buttons: options.buttons.map((button) => ({
           text: String(button.text ?? ""),
           role: button.role,
           cssClass: button.cssClass,
           icon: button.icon,
           handler: wrapHandler(button.handler, this.changed),
-        })) as any[],
+        })) as IonicActionSheetButton[],
         backdropDismiss: options.enableBackdropDismiss ?? true,
       });
     }, this.changed);
