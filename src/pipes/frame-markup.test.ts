@@ -51,17 +51,21 @@ describe("frame markup", () => {
     expect(frameSource(markup)).toBe(address);
   });
 
-  it.each([
-    [true, 'allow="fullscreen; geolocation"'],
-    [false, 'allow="fullscreen"'],
-  ])("geolocation %s", (geolocation, allow) => {
-    const markup = frameMarkup("https://x.example/", { geolocation });
-    expect(markup).toContain(allow);
-    expect(markup).toContain("allowfullscreen");
-    expect(markup).toContain('width="100%"');
-    expect(markup).toContain('height="100%"');
-    expect(markup).toContain('frameborder="0"');
-  });
+  it.each([true, false])(
+    "grants no device permission (geolocation asked: %s) and is sandboxed without top navigation",
+    (geolocation) => {
+      const markup = frameMarkup("https://x.example/", { geolocation });
+      expect(markup).toContain('allow="fullscreen"');
+      expect(markup).not.toContain("geolocation");
+      const sandbox = /sandbox="([^"]*)"/.exec(markup)?.[1] ?? "";
+      expect(sandbox.split(" ")).toEqual(expect.arrayContaining(["allow-scripts", "allow-forms"]));
+      expect(sandbox).not.toContain("allow-top-navigation");
+      expect(markup).toContain("allowfullscreen");
+      expect(markup).toContain('width="100%"');
+      expect(markup).toContain('height="100%"');
+      expect(markup).toContain('frameborder="0"');
+    },
+  );
 
   it("escapes every character that ends or breaks an attribute", () => {
     expect(escapeAttribute(`&"'<>x`)).toBe("&amp;&quot;&#39;&lt;&gt;x");

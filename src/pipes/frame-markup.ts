@@ -6,9 +6,14 @@
 // any other scheme (javascript:, data:, file: ...) or an address that does
 // not parse gives an empty frame.
 
+import { FRAME_SANDBOX } from "../platform/frame-sandbox";
+
 export interface FrameOptions {
-  /** let the framed page ask for the phone's position */
-  geolocation: boolean;
+  /**
+   * Not granted: a framed page gets no device permission (it comes from an
+   * address a server or a notification may name).
+   */
+  geolocation?: boolean;
 }
 
 /** the page a frame shows when it is given no usable address */
@@ -43,12 +48,13 @@ export function resolveWebAddress(address: unknown, base?: string): string | und
 }
 
 /** the frame markup for an address; an address that is not a web address gives an empty frame */
-export function frameMarkup(address: unknown, options: FrameOptions): string {
+export function frameMarkup(address: unknown, _options: FrameOptions = {}): string {
   // the address as given: only its scheme is checked
   const source = typeof address === "string" && resolveWebAddress(address) !== undefined ? address : EMPTY_FRAME_SOURCE;
-  const allow = options.geolocation ? "fullscreen; geolocation" : "fullscreen";
+  // sandboxed like the in-app browser's frame: the framed page cannot navigate the app away
   return (
     `<iframe src="${escapeAttribute(source)}" width="100%" height="100%" frameborder="0"` +
-    ` style="border:0;display:block;width:100%;height:100%" allow="${allow}" allowfullscreen></iframe>`
+    ` style="border:0;display:block;width:100%;height:100%" sandbox="${FRAME_SANDBOX}" allow="fullscreen"` +
+    " allowfullscreen></iframe>"
   );
 }

@@ -9,6 +9,7 @@
 
 import type { AppCenterAnalytics, AppVersion, GoogleAnalytics } from "../platform/types";
 import { LOGIN_CRED_KEY, type LoginRead, parseLoginCred } from "./session";
+import { asText } from "./text";
 
 /** where the stored login record is read: the session's reader, or the store itself */
 export type LoginSource = { read(): Promise<LoginRead> } | { getInStorage(key: string): Promise<string | null> };
@@ -94,8 +95,8 @@ export class AnalyticsProvider {
   private async userId(): Promise<string> {
     await this.readStoredLogin();
     const id = this.loginCred?.user_id;
-    if (id === undefined || id === null || id === "") return NOT_LOGGED_IN;
-    return String(id);
+    const text = asText(id);
+    return text === "" ? NOT_LOGGED_IN : text;
   }
 
   private async readStoredLogin(): Promise<void> {

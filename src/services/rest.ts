@@ -19,6 +19,7 @@ import type { HttpAnswer, HttpClient, HttpFailure, HttpHeaders, Runtime } from "
 import type { Events, Overlays } from "../toolkit/types";
 import { utf8Encode } from "./crypto/aes";
 import { bytesToBase64 } from "./crypto/base64";
+import { OPERATIONS } from "./operations";
 import {
   ApiMapping,
   ApiMapping_callType,
@@ -83,7 +84,46 @@ export class MalformedGatewayAnswer extends Error {
 const MASK = "***";
 
 /** keys whose values never reach the console */
-const SECRET_KEY = /token|authorization|password|passwd|secret/i;
+const SECRET_KEY = /token|authorization|password|passwd|secret|(^|_)otp$/i;
+
+/**
+ * The positions of the secret fields (tokens, passwords, one-time codes) of
+ * each operation's positional row, by process name and by operation key: an
+ * answer that echoes the request carries them under "0", "1", ... where the
+ * field names do not show what they hold.
+ */
+const SECRET_POSITIONS: ReadonlyMap<string, readonly string[]> = (() => {
+  const table = new Map<string, readonly string[]>();
+  for (const row of OPERATIONS) {
+    const positions = row.fields.flatMap((field, index) => (SECRET_KEY.test(field) ? [String(index)] : []));
+    if (positions.length === 0) continue;
+    table.set(row.processName, positions);
+    table.set(row.key, positions);
+  }
+  return table;
+})();
+
+/** a copy of an answer envelope for the console: secret fields masked by name, and by position in echoed rows */
+export function maskEnvelope(envelope: unknown): unknown {
+  const masked = maskSecrets(envelope);
+  const sessions = isRecord(masked) && Array.isArray(masked.CVSESSIONRS) ? masked.CVSESSIONRS : [];
+  for (const session of sessions) {
+    const data = isRecord(session) && isRecord(session.CVPROCESSRS) ? session.CVPROCESSRS.CVDATA : undefined;
+    if (!isRecord(data)) continue;
+    for (const [name, entry] of Object.entries(data)) {
+      const positions = SECRET_POSITIONS.get(name);
+      const rows = isRecord(entry) ? entry.Row : undefined;
+      if (!positions || !Array.isArray(rows)) continue;
+      for (const row of rows) {
+        if (!isRecord(row)) continue;
+        for (const position of positions) {
+          if (row[position] !== undefined && row[position] !== "" && row[position] !== null) row[position] = MASK;
+        }
+      }
+    }
+  }
+  return masked;
+}
 
 /** a deep copy of a value with every secret-looking field masked */
 export function maskSecrets(value: unknown, depth = 0): unknown {
@@ -154,7 +194,7 @@ function ownSession(myDB: Pick<SessionDeps["myDB"], "getInStorage"> | undefined)
 export function loyaltyQuery(fields: Record<string, unknown>): string {
   let query = "";
   for (const [name, value] of Object.entries(fields ?? {})) {
-    query += `${name}=${String(value).replace(/\+/g, "%2B")}&`;
+    query += `${name}=${safeText(value).replace(/\+/g, "%2B")}&`;
   }
   return query;
 }
@@ -448,7 +488,7 @@ export class RestProvider {
    * Throws when the answer lacks CVSESSIONRS[0].CVPROCESSRS with CVHEADER and CVDATA.
    */
   extractData_corvane(envelope: CorvaneResponse): CorvaneResponse {
-    this.log(JSON.stringify(maskSecrets(envelope)));
+    this.log(JSON.stringify(maskEnvelope(envelope)));
     const process = envelope.CVSESSIONRS[0].CVPROCESSRS;
     const header = process.CVHEADER;
     const data = process.CVDATA;

@@ -272,11 +272,17 @@ describe("DashPage bike strip", () => {
     expect(page.bikes).toEqual(stored);
   });
 
-  it("a stored list that does not parse keeps the loading picture and sends no refresh", async () => {
-    const { h, page } = await openHome({ stored: { loginCred: LOGIN, TnC: { status: 1 }, mybikes: "[oops" } });
-    expect(page.isbikeLoaded).toBe(false);
-    expect(h.gatewayRequests("GETBIKEDETAIL")).toHaveLength(0);
-    expect(h.text()).toContain("My Bikes");
+  it.each([
+    ["does not parse", { stored: { loginCred: LOGIN, TnC: { status: 1 }, mybikes: "[oops" } }],
+    ["is not a list", { stored: { loginCred: LOGIN, TnC: { status: 1 }, mybikes: { Model: "X" } } }],
+    ["does not decipher", { stored: { loginCred: LOGIN, TnC: { status: 1 } }, rawStore: { mybikes: "damaged" } }],
+  ])("a stored list that %s is not shown; the refresh from the gateway replaces it", async (_case, options) => {
+    const bike = { Model: "Orvo Nova 99", Registration: "ka09" };
+    const { h, page } = await openHome({ ...options, gateway: { GETBIKEDETAIL: [bike] } });
+    expect(h.gatewayRequests("GETBIKEDETAIL")).toHaveLength(1);
+    expect(page.isbikeLoaded).toBe(true);
+    expect(page.bikes).toEqual([bike]);
+    expect(h.readStored("mybikes")).toEqual([bike]);
   });
 
   it("shows each bike's model picture and the placeholder once when it cannot be loaded", async () => {

@@ -295,14 +295,14 @@ export class DashPage {
   }
 
   findInLocalStorage(): void {
+    // a stored list that cannot be read (damaged, or not a list) is not shown, and the refresh replaces it
     this.guard(this.myDB.getInStorage(this.myDB.keys.mybikes)).then(
       (stored) => {
         const list = this.parseBikeList(stored);
-        if (list === undefined) return;
-        this.bikes = list;
+        if (list !== undefined) this.bikes = list;
         this.onSearchClick();
       },
-      () => undefined,
+      () => this.onSearchClick(),
     );
   }
 

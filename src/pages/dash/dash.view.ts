@@ -22,6 +22,7 @@ const styles = html`<style>
   .dash-pager { position: absolute; left: 0; right: 0; bottom: 4px; display: flex; justify-content: center; gap: 6px; }
   .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 2px rgba(0, 0, 0, 0.6); }
   .dash-pager span.active { background: #fff; }
+  .dash-pager em { font-style: normal; font-size: 12px; color: #fff; text-shadow: 0 0 2px rgba(0, 0, 0, 0.8); }
   .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
   .dash-bikes-head img { width: 24px; height: 24px; }
   .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
@@ -45,14 +46,19 @@ function slider(
 ) {
   if (records.length === 0) return nothing;
   const active = state.getActiveIndex();
+  // a long list draws only the slides around the one shown, and a counter for a pager
+  const whole = records.length <= SLIDES_DRAWN_IN_FULL;
+  const first = whole ? 0 : Math.max(0, Math.min(active - SLIDE_WINDOW, records.length - (2 * SLIDE_WINDOW + 1)));
+  const drawn = whole ? records : records.slice(first, first + 2 * SLIDE_WINDOW + 1);
   return html`
     <div class="dash-slider" data-testid="${kind}-slider">
       <div
         class="dash-slider-track"
-        style="transform: translateX(-${active * 100}%); transition: transform ${SLIDE_SPEED_MS}ms ease"
+        style="transform: translateX(-${(active - first) * 100}%); transition: transform ${SLIDE_SPEED_MS}ms ease"
       >
-        ${records.map(
-          (record, position) => html`
+        ${drawn.map((record, offset) => {
+          const position = first + offset;
+          return html`
             <div class="dash-slide" data-testid="${kind}-slide" data-position=${position} @click=${() => onTap(position)}>
               <img src=${asText(record.image_path)} alt="" />
               ${
@@ -61,15 +67,24 @@ function slider(
                   : nothing
               }
             </div>
-          `,
-        )}
+          `;
+        })}
       </div>
-      <div class="dash-pager">
-        ${records.map((_, position) => html`<span class=${position === active ? "active" : ""}></span>`)}
+      <div class="dash-pager" data-testid="${kind}-pager">
+        ${
+          whole
+            ? records.map((_, position) => html`<span class=${position === active ? "active" : ""}></span>`)
+            : html`<em>${active + 1} / ${records.length}</em>`
+        }
       </div>
     </div>
   `;
 }
+
+/** a slider with at most this many slides draws them all, with a dot each */
+export const SLIDES_DRAWN_IN_FULL = 12;
+/** a longer one draws the shown slide and this many on each side */
+const SLIDE_WINDOW = 2;
 
 /** a tile's glyph: the app's own for "icon-<name>", else the toolkit's icon of that name */
 function tileIcon(name: string) {
@@ -108,7 +123,7 @@ export function render(page: DashPage) {
                     alt=""
                     @error=${() => page.onBikePictureError(position)}
                   />
-                  <div class="dash-reg">${String(bike?.Registration ?? "").toUpperCase()}</div>
+                  <div class="dash-reg">${asText(bike?.Registration).toUpperCase()}</div>
                 </div>
               `,
             )}

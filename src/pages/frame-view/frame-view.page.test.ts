@@ -52,11 +52,12 @@ function markupIn(value: unknown): unknown[] {
 }
 
 describe("FrameViewPage", () => {
-  it("shows the title and frames the address with geolocation allowed", async () => {
+  it("shows the title and frames the address, sandboxed and with no device permission", async () => {
     const { toolkit, page } = await openFrame({ title: "Orvo Bikes", address: "https://www.orvo.example/p/" });
     expect(page.title).toBe("Orvo Bikes");
     expect(frameSource(page.html)).toBe("https://www.orvo.example/p/");
-    expect(page.html).toContain("geolocation");
+    expect(page.html).not.toContain("geolocation");
+    expect(page.html).toContain("sandbox=");
     expect(toolkit.text()).toContain("Orvo Bikes");
   });
 

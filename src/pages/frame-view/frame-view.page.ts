@@ -39,7 +39,7 @@ export class FrameViewPage {
   }
 
   createHtml(address: unknown): string {
-    return frameMarkup(address, { geolocation: true });
+    return frameMarkup(address);
   }
 
   /** the footer: on to the membership plans with what the opener gave */

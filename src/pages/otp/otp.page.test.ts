@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { networkError, rawAnswer } from "../../../tests/support/harness";
+import { networkError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
 import { markupOf, SIGNED_IN_RECORD, SIGNED_IN_ROW, signInHarness, topModal } from "../login/sign-in.testing";
 import type { OtpPage } from "./otp.page";
 
@@ -100,10 +100,18 @@ describe("OtpPage code check", () => {
     expect(waiting?.options.duration).toBe(10000);
   });
 
-  it("sends one request per SUBMIT, also while an earlier one is outstanding", async () => {
+  it("sends one request for SUBMIT taps while one is on its way, and another after its answer", async () => {
     const { h, page } = await openOtp();
+    h.answerGateway("VERIFYOTP", neverAnswer());
     page.otp = "123456";
     void page.onSubmit();
+    void page.onSubmit();
+    void page.onSubmit();
+    await h.settle();
+    expect(h.gatewayRequests("VERIFYOTP")).toHaveLength(1);
+    expect(h.overlays.toasts.filter((t) => t.message === "Please wait while processing")).toHaveLength(1);
+    h.answerGateway("VERIFYOTP", [{ message: "1~Invalid OTP" }]);
+    await h.settle();
     void page.onSubmit();
     await h.settle();
     expect(h.gatewayRequests("VERIFYOTP")).toHaveLength(2);

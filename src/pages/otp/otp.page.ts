@@ -33,6 +33,8 @@ export class OtpPage {
   private readonly webAlert: WebAlert;
   private timer: TimerHandle | undefined;
   private closing: Promise<void> | undefined;
+  /** a verification is on its way */
+  verifying = false;
 
   constructor(private readonly ctx: AppPageContext<typeof OTP_USES>) {
     const services = ctx.services;
@@ -72,6 +74,8 @@ export class OtpPage {
   }
 
   async onSubmit(): Promise<void> {
+    // one verification at a time: taps while one is on its way send nothing
+    if (this.verifying) return;
     const typed = this.otp ?? "";
     const code = Number.parseInt(typed, 10);
     if (Number.isNaN(code) || code === 0) {
@@ -79,7 +83,12 @@ export class OtpPage {
       return;
     }
     // sent as typed, so a leading zero reaches the server
-    await this.verifyOtp(typed);
+    this.verifying = true;
+    try {
+      await this.verifyOtp(typed);
+    } finally {
+      this.verifying = false;
+    }
   }
 
   async verifyOtp(code: string): Promise<void> {

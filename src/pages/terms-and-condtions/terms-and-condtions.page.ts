@@ -43,7 +43,7 @@ export class TermsAndCondtionsPage {
 
   /** the terms page in a frame (web addresses only; anything else gives an empty frame) */
   createHtml(address: string): string {
-    return frameMarkup(address, { geolocation: false });
+    return frameMarkup(address);
   }
 
   isChecked(value: boolean): void {

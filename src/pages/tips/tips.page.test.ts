@@ -141,17 +141,27 @@ describe("TipsPage", () => {
     ]);
   });
 
-  it.each([
-    ["rejected", httpError(500, "down"), ["Please check connectivity"]],
-    ["not parsable", rawAnswer("<html>"), []],
-  ])("a %s request keeps the spinner", async (_label, reply, toasts) => {
+  it("a rejected request keeps the spinner and says to check the connection", async () => {
     const { h, page } = await openTips();
-    h.answerGateway("RLPUSH", reply);
+    h.answerGateway("RLPUSH", httpError(500, "down"));
     page.segmentChanged("TIPS");
     await h.settle();
     expect(page.loading).toEqual({ show: true, complete: false });
     expect(h.text()).toContain("Please wait while loading !");
-    expect(h.overlays.toasts.map((t) => t.options.message)).toEqual(toasts);
+    expect(h.overlays.toasts.map((t) => t.options.message)).toEqual(["Please check connectivity"]);
+  });
+
+  it.each([
+    ["not JSON", rawAnswer("<html>")],
+    ["not an envelope", rawAnswer('{"CVSESSIONRS":"no"}')],
+  ])("an answer that is %s ends the wait like one without rows", async (_label, reply) => {
+    const { h, page } = await openTips();
+    h.answerGateway("RLPUSH", reply);
+    page.segmentChanged("TIPS");
+    await h.settle();
+    expect(page.loading.complete).toBe(true);
+    expect(h.text()).toContain("No Data found");
+    expect(h.overlays.toasts.map((t) => t.options.message)).toEqual(["Some error occured"]);
   });
 
   it("an answer that arrives after another list was chosen is dropped", async () => {

@@ -75,8 +75,8 @@ export class TipsPage {
           alerts.showLongToast("Please check connectivity", 2000);
           return;
         }
-        if (!result.ok && result.kind === "unreadable") return;
-        this.getNotifications_callback(result.rows);
+        // an answer that cannot be read ends the wait like one without rows
+        this.getNotifications_callback(result.ok || result.kind === "error" ? result.rows : undefined);
       });
   }
 
@@ -95,6 +95,6 @@ export class TipsPage {
   }
 
   createHtml(address: string): string {
-    return frameMarkup(address, { geolocation: false });
+    return frameMarkup(address);
   }
 }

@@ -3,6 +3,7 @@
 // later address it can see (pages of the app's own origin; a frame from another
 // origin hides where it goes), "loadstop" after each load, and "exit" once when
 // closed. Only http: and https: addresses are loaded; any other opens an empty frame.
+import { FRAME_SANDBOX } from "../frame-sandbox";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserEventName, InAppBrowserHandle } from "../types";
 import { nextTask, type Scheduler, signalSoon } from "./signal";
 
@@ -25,8 +26,7 @@ export function optionValue(options: string, name: string): string | undefined {
   return undefined;
 }
 
-export const FRAME_SANDBOX =
-  "allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads";
+export { FRAME_SANDBOX };
 
 type Listener = (event: InAppBrowserEvent) => void;
 

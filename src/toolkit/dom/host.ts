@@ -245,6 +245,25 @@ export class AppHost {
     });
   }
 
+  /**
+   * Under a dialog the pages beneath take no input: the main outlet, the side
+   * menu and every dialog but the top one are inert, and a control beneath
+   * that still had the focus loses it (an Enter key would otherwise reach it).
+   */
+  private syncInert(): void {
+    const open = this.toolkit.modals.list();
+    const top = open.length > 0 ? this.modalContainers.get(open[open.length - 1]) : undefined;
+    const beneath: HTMLElement[] = [this.outlet, this.menuElement];
+    for (const [, container] of this.modalContainers) if (container !== top) beneath.push(container);
+    const focused = this.root.ownerDocument.activeElement;
+    for (const element of beneath) {
+      const inert = open.length > 0;
+      if (element.inert !== inert) element.inert = inert;
+      if (inert && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+    }
+    if (top?.inert) top.inert = false;
+  }
+
   private syncModals(): void {
     const open = this.toolkit.modals.list();
     for (const [modal, container] of this.modalContainers) {
@@ -260,6 +279,7 @@ export class AppHost {
       if (at !== container) this.modalLayer.insertBefore(container, at ?? null);
       this.syncStack(modal.nav, container);
     });
+    this.syncInert();
   }
 
   private syncMenu(): void {
@@ -304,6 +324,9 @@ export class AppHost {
     style.textContent = `
       .toolkit-modals { position: absolute; inset: 0; pointer-events: none; z-index: 15000; }
       .toolkit-modal { position: absolute; inset: 0; pointer-events: auto; background: var(--ion-background-color, #fff); }
+      /* a toast without a button never covers a control: taps go through it */
+      ion-toast.toolkit-toast-pass-through::part(wrapper),
+      ion-toast.toolkit-toast-pass-through::part(container) { pointer-events: none; }
     `;
     doc.head.append(style);
   }

@@ -117,6 +117,9 @@ function wrapHandler<A extends unknown[]>(handler: ((...args: A) => unknown) | u
   };
 }
 
+/** the class of toasts that take no taps (see the host's styles) */
+export const PASS_THROUGH_TOAST = "toolkit-toast-pass-through";
+
 export class IonicOverlays implements Overlays {
   private readonly listeners = new Set<Changed>();
   /** told after each handler, each presentation and each dismissal, so the host re-renders */
@@ -141,6 +144,8 @@ export class IonicOverlays implements Overlays {
         duration: options.duration && options.duration > 0 ? options.duration : 0,
         position: options.position ?? "bottom",
         buttons: options.showCloseButton ? [{ text: options.closeButtonText ?? "Close", role: "cancel" }] : undefined,
+        // a toast without a button (a waiting toast) lets taps through to what lies beneath it
+        cssClass: options.showCloseButton ? undefined : PASS_THROUGH_TOAST,
       });
     }, this.changed);
   }

@@ -96,12 +96,12 @@ export function modal(page: Page): Locator {
   return page.locator(".toolkit-modal");
 }
 
-/** the title in the visible page's header */
 /** the back button in the visible page's title bar */
 export function backButton(page: Page): Locator {
   return visiblePage(page).getByTestId("back-button");
 }
 
+/** the title in the visible page's header */
 export function pageTitle(page: Page): Locator {
   return visiblePage(page).locator("ion-header ion-title");
 }
