@@ -1,0 +1,368 @@
+// Dealer locator: the maker's dealers by state and city ("BY STATE") or around
+// the phone's position on a map ("BY LOCATION"). A dealer can be called or
+// chosen; opened with a `callback` parameter (by the booking and complaint
+// forms) the page is their dealer picker: a choice is handed back through the
+// session's selected dealer and "dealer:selected", and the page goes back.
+//
+// The search around the phone's position starts when the page opens; the map
+// itself (and the map library) is made only when its tab is first shown, and
+// markers found before that are placed then.
+
+import type { AppPageContext } from "../../app/page";
+import { asText, isRecord } from "../../app/values";
+import type { MapMarkerOptions, MapView, Position } from "../../platform/types";
+import type { GatewayResult } from "../../services/gateway";
+import { type DealerRecord, dialableNumber, isPickerMode, markerTitle, namesOf, storedStates } from "./dealers";
+
+export const DEALERLOCATOR_USES = ["gateway", "myDB", "alerts", "sessionVariable", "resModal", "platform"] as const;
+
+type DealerlocatorContext = AppPageContext<typeof DEALERLOCATOR_USES>;
+
+export const SEGMENTS = { STATE: "state", LOCATION: "location" } as const;
+export const DIALER_ERROR = "Error launching dialer";
+export const LOOKUP_WAIT = "Please wait while loading";
+export const ACTION_SHEET = {
+  title: "Choose An Action",
+  cancel: "Cancel",
+  select: "Select Dealer For Booking",
+  call: "Call This Dealer",
+} as const;
+/** where the map looks before the phone's position is known: the middle of India */
+export const DEFAULT_CENTER: Position = { latitude: 20.5937, longitude: 78.9629 };
+export const DEFAULT_ZOOM = 5;
+export const POSITION_ZOOM = 12;
+export const MARKER_ZOOM = 12;
+export const MARKER_TILT = 30;
+
+/** a marker found for a dealer, placed on the map once there is one */
+interface DealerMarker {
+  dealer: DealerRecord;
+  options: MapMarkerOptions;
+}
+
+export class DealerlocatorPage {
+  readonly segments = SEGMENTS;
+  states: Record<string, unknown>[] | undefined = undefined;
+  cities: Record<string, unknown>[] | undefined = undefined;
+  dealers: DealerRecord[] | undefined = undefined;
+  x_state: string | undefined = undefined;
+  x_city: string | undefined = undefined;
+  loading = { show: false, complete: false };
+  visibleSegment: string = SEGMENTS.STATE;
+  icons: string = SEGMENTS.STATE;
+  onMapScreen = false;
+  readonly pageCallback: unknown;
+  /** the map, once its tab has been shown */
+  map: MapView | undefined = undefined;
+  /** markers found, in the order they were found (placed on the map when it is made) */
+  readonly markers: DealerMarker[] = [];
+
+  /** the phone's last known position */
+  private position: Position | undefined;
+  private mapRequested = false;
+  /** the waiting toast of the last position lookup */
+  private lookupToast: unknown;
+  /** only the answer of the latest city and dealer request is shown */
+  private cityRequestNo = 0;
+  private dealerRequestNo = 0;
+  /** a choice is under way: the page is going back */
+  private choosing = false;
+
+  constructor(private readonly ctx: DealerlocatorContext) {
+    this.pageCallback = ctx.params.get("callback");
+  }
+
+  get isPicker(): boolean {
+    return isPickerMode(this.pageCallback);
+  }
+
+  ionViewDidLoad(): void {
+    this.findInLocalStorage();
+    this.segmentChanged(SEGMENTS.STATE);
+    this.locate();
+  }
+
+  ionViewWillUnload(): void {
+    this.map?.destroy();
+  }
+
+  segmentChanged(value: unknown): void {
+    const segment = asText(value);
+    if (segment !== SEGMENTS.STATE && segment !== SEGMENTS.LOCATION) return;
+    this.visibleSegment = segment;
+    this.icons = segment;
+    if (segment === SEGMENTS.LOCATION) this.loadMap();
+  }
+
+  // ---- the state list ------------------------------------------------------
+
+  findInLocalStorage(): void {
+    const { myDB } = this.ctx.services;
+    this.ctx.scope.guard(myDB.getInStorage(myDB.keys.states)).then(
+      (stored) => {
+        const states = storedStates(stored);
+        if (states) this.states = states;
+        else this.callStates();
+      },
+      () => this.callStates(),
+    );
+  }
+
+  callStates(): void {
+    this.startLoading();
+    void this.ctx.services.gateway.call("GETSTATE", {}).then((result) => this.callStatesCallback(result));
+  }
+
+  private callStatesCallback(result: GatewayResult): void {
+    const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetState(rows));
+    if (!rows || rows.length === 0) {
+      this.loading.complete = true;
+      return;
+    }
+    this.loading.show = false;
+    this.states = rows;
+    const { myDB } = this.ctx.services;
+    myDB.setInStorage(myDB.keys.states, JSON.stringify(rows)).catch((error: unknown) => {
+      console.warn("state list not stored", error instanceof Error ? error.message : "");
+    });
+  }
+
+  get stateNames(): string[] {
+    return namesOf(this.states, "STATE");
+  }
+
+  get cityNames(): string[] {
+    return namesOf(this.cities, "CITY");
+  }
+
+  // ---- cities and dealers ----------------------------------------------------
+
+  /** the user chose a state in the list */
+  callCities(state: unknown): void {
+    this.x_state = asText(state);
+    this.startLoading();
+    this.cities = undefined;
+    this.dealers = undefined;
+    const requestNo = ++this.cityRequestNo;
+    // a city answer for an earlier state choice no longer counts, nor does a dealer answer
+    this.dealerRequestNo++;
+    void this.ctx.services.gateway.call("GETCITY", { x_state: this.x_state }).then((result) => {
+      if (requestNo !== this.cityRequestNo) return;
+      const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetCity(rows));
+      if (!rows || rows.length === 0) {
+        this.loading.complete = true;
+        return;
+      }
+      this.loading.show = false;
+      this.cities = rows;
+    });
+  }
+
+  /** the user chose a city in the list */
+  onCityChosen(city: unknown): void {
+    this.x_city = asText(city);
+    this.callDealer();
+  }
+
+  callDealer(): void {
+    this.startLoading();
+    this.dealers = undefined;
+    const requestNo = ++this.dealerRequestNo;
+    void this.ctx.services.gateway
+      .call("GETDEALERLOC", { x_state: this.x_state ?? "", x_city: this.x_city ?? "" })
+      .then((result) => {
+        if (requestNo !== this.dealerRequestNo) return;
+        const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetDealerLoc(rows));
+        if (!rows || rows.length === 0) {
+          this.loading.complete = true;
+          return;
+        }
+        this.loading.show = false;
+        this.dealers = rows;
+        if (this.onMapScreen) {
+          this.onMapScreen = false;
+          this.startLoadingMarker(rows);
+        }
+      });
+  }
+
+  /**
+   * The rows of an answer; undefined when the call was rejected or the answer
+   * cannot be read, which ends the wait as an answer without rows does (the
+   * rejected call has shown "Please check connectivity").
+   */
+  private rowsOf(result: GatewayResult, reader: (rows: unknown) => unknown): Record<string, unknown>[] | undefined {
+    if (!result.ok) return undefined;
+    const rows = reader(result.rows);
+    return Array.isArray(rows) ? rows.filter(isRecord) : undefined;
+  }
+
+  private startLoading(): void {
+    this.loading.show = true;
+    this.loading.complete = false;
+  }
+
+  // ---- the map and the phone's position ---------------------------------------
+
+  /** asks for the phone's position (high accuracy) and looks up the dealers around it */
+  private locate(): void {
+    const { location } = this.ctx.services.platform;
+    this.ctx.scope.guard(location.getCurrentPosition({ enableHighAccuracy: true })).then(
+      (position) => {
+        this.position = position;
+        this.map?.setCenter(position.latitude, position.longitude, POSITION_ZOOM);
+        this.addMarkerInLocation(position);
+      },
+      (error: unknown) => console.warn("no position", error instanceof Error ? error.message : ""),
+    );
+  }
+
+  /** makes the map, the first time its tab is shown */
+  loadMap(): void {
+    if (this.mapRequested) return;
+    this.mapRequested = true;
+    void this.ctx.scope.guard(this.ctx.element("map")).then((element) => {
+      const center = this.position ?? DEFAULT_CENTER;
+      const map = this.ctx.services.platform.maps.create(element, center, this.position ? POSITION_ZOOM : DEFAULT_ZOOM);
+      this.map = map;
+      map.setMyLocationEnabled(true);
+      map.onMyLocationClick(() => this.onMyLocationClick());
+      for (const marker of this.markers) this.placeMarker(map, marker);
+      const last = this.markers[this.markers.length - 1];
+      if (last) this.moveCameraTo(map, last.options);
+      map.ready().catch((error: unknown) => console.warn("map not drawn", error instanceof Error ? error.message : ""));
+    });
+  }
+
+  /** the my-location button: the position again (default accuracy), without moving the camera */
+  onMyLocationClick(): void {
+    const { location } = this.ctx.services.platform;
+    this.ctx.scope.guard(location.getCurrentPosition()).then(
+      (position) => {
+        this.position = position;
+        this.addMarkerInLocation(position);
+      },
+      (error: unknown) => console.warn("no position", error instanceof Error ? error.message : ""),
+    );
+  }
+
+  /** the dealers of the state and city the position lies in */
+  addMarkerInLocation(position: Position): void {
+    const { alerts, platform } = this.ctx.services;
+    alerts.showLongToast(LOOKUP_WAIT, 10000);
+    const toast = alerts.toast;
+    this.lookupToast = toast;
+    this.ctx.scope.guard(platform.location.reverseGeocode(position.latitude, position.longitude)).then(
+      (results) => {
+        const place = results.find((result) => isRecord(result));
+        if (!place) {
+          alerts.dismissToast(toast);
+          return;
+        }
+        // set as looked up: neither list takes it as the user's choice
+        this.x_state = asText(place.administrativeArea);
+        this.x_city = asText(place.locality);
+        this.onMapScreen = true;
+        this.callDealer();
+      },
+      (error: unknown) => {
+        console.warn("position not looked up", error instanceof Error ? error.message : "");
+        alerts.dismissToast(toast);
+      },
+    );
+  }
+
+  /** a marker for every dealer of the answer, of any type, whose address can be found */
+  startLoadingMarker(dealers: readonly DealerRecord[]): void {
+    const { location } = this.ctx.services.platform;
+    for (const dealer of dealers) {
+      this.ctx.scope.guard(location.forwardGeocode(asText(dealer.Address))).then(
+        (results) => {
+          const point = results.find(
+            (result) =>
+              isRecord(result) && Number.isFinite(Number(result.latitude)) && Number.isFinite(Number(result.longitude)),
+          );
+          if (!point) return;
+          const title = markerTitle(dealer);
+          const marker: DealerMarker = {
+            dealer,
+            options: {
+              latitude: Number(point.latitude),
+              longitude: Number(point.longitude),
+              title,
+              info: title,
+              color: "red",
+              animation: "drop",
+            },
+          };
+          this.markers.push(marker);
+          if (this.map) {
+            this.moveCameraTo(this.map, marker.options);
+            this.placeMarker(this.map, marker);
+          }
+          this.ctx.services.alerts.dismissToast(this.lookupToast);
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  private moveCameraTo(map: MapView, options: MapMarkerOptions): void {
+    map.moveCamera({ latitude: options.latitude, longitude: options.longitude, zoom: MARKER_ZOOM, tilt: MARKER_TILT });
+  }
+
+  private placeMarker(map: MapView, marker: DealerMarker): void {
+    const placed = map.addMarker(marker.options);
+    placed.onInfoWindowClick(() => this.onInfoWindowClick(marker.dealer));
+  }
+
+  /** a marker's info window: choose or call that marker's dealer */
+  onInfoWindowClick(dealer: DealerRecord): void {
+    void this.ctx.services.alerts
+      .presentActionSheet(ACTION_SHEET.title, [
+        { text: ACTION_SHEET.cancel, role: "cancel" },
+        { text: ACTION_SHEET.select },
+        { text: ACTION_SHEET.call },
+      ])
+      .then((index) => {
+        if (this.ctx.scope.ended) return;
+        if (index === 1) this.chooseDealer(dealer);
+        else if (index === 2) this.callNumberOf(dealer);
+      });
+  }
+
+  // ---- choosing and calling ---------------------------------------------------
+
+  /** a card of the list: the dealer at that position of the whole answer */
+  onSelectDealer(position: number): void {
+    const dealer = this.dealers?.[position];
+    if (isRecord(dealer)) this.chooseDealer(dealer);
+  }
+
+  private chooseDealer(dealer: DealerRecord): void {
+    if (this.choosing) return;
+    this.ctx.services.sessionVariable.setSelectedDealer(dealer);
+    if (!this.isPicker) return;
+    this.choosing = true;
+    this.ctx.events.publish("dealer:selected");
+    this.ctx.nav.pop().catch((error: unknown) => console.warn("could not go back", error));
+  }
+
+  /** a card's call button: the dealer at that position of the whole answer */
+  callNum(position: number): void {
+    const dealer = this.dealers?.[position];
+    if (isRecord(dealer)) this.callNumberOf(dealer);
+  }
+
+  private callNumberOf(dealer: DealerRecord): void {
+    const { alerts, platform } = this.ctx.services;
+    const number = dialableNumber(dealer["Phone No"]);
+    if (number === undefined) {
+      alerts.showToastWithCloseButton(DIALER_ERROR, true);
+      return;
+    }
+    this.ctx.scope.guard(platform.dialler.callNumber(number, true)).catch(() => {
+      alerts.showToastWithCloseButton(DIALER_ERROR, true);
+    });
+  }
+}

@@ -1,0 +1,134 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { titleBar } from "../common/title-bar.view";
+import { type DealerlocatorPage, SEGMENTS } from "./dealerlocator.page";
+import { workshopCards } from "./dealers";
+
+const styles = html`<style>
+  .page-dealerlocator .dealer-pane[hidden] {
+    display: none;
+  }
+  .page-dealerlocator .dealer-map-pane {
+    position: absolute;
+    inset: 0;
+  }
+  .page-dealerlocator .dealer-map {
+    width: 100%;
+    height: 100%;
+  }
+  .page-dealerlocator .dealer-card {
+    display: flex;
+    align-items: stretch;
+  }
+  .page-dealerlocator .dealer-card .dealer-main {
+    flex: 1 1 auto;
+    padding: 12px 16px;
+    cursor: pointer;
+  }
+  .page-dealerlocator .dealer-card .dealer-call {
+    flex: 0 0 auto;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    justify-content: center;
+    gap: 4px;
+    padding: 8px 16px;
+    border-left: 1px solid var(--ion-color-light, #eee);
+    cursor: pointer;
+    font-size: 12px;
+  }
+  .page-dealerlocator .dealer-name {
+    font-weight: 600;
+    font-size: 16px;
+  }
+  .page-dealerlocator .dealer-state {
+    text-align: center;
+    padding: 16px;
+  }
+</style>`;
+
+/** a choice list bound to a name; choosing runs `chosen` (values the page sets itself run nothing) */
+function nameSelect(
+  label: string,
+  names: string[],
+  value: string | undefined,
+  testid: string,
+  chosen: (value: unknown) => void,
+): TemplateResult {
+  return html`<ion-item>
+    <ion-select
+      label=${label}
+      label-placement="stacked"
+      interface="popover"
+      data-testid=${testid}
+      .value=${value !== undefined && names.includes(value) ? value : undefined}
+      @ionChange=${(event: CustomEvent<{ value?: unknown }>) => chosen(event.detail.value)}
+    >
+      ${names.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
+    </ion-select>
+  </ion-item>`;
+}
+
+function stateLine(page: DealerlocatorPage): TemplateResult | typeof nothing {
+  if (!page.loading.show) return nothing;
+  return page.loading.complete
+    ? html`<div class="dealer-state" data-testid="dealers-empty"><ion-icon name="alert-circle-outline"></ion-icon> No Data found</div>`
+    : html`<div class="dealer-state" data-testid="dealers-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+}
+
+function cards(page: DealerlocatorPage): TemplateResult[] {
+  return workshopCards(page.dealers).map(
+    (card) => html`<ion-card data-testid="dealer-card">
+      <div class="dealer-card">
+        <div class="dealer-main" data-testid="dealer-select" @click=${() => page.onSelectDealer(card.position)}>
+          <div class="dealer-name" data-testid="dealer-name">${card.name}</div>
+          <div data-testid="dealer-place">${card.place}</div>
+          <div data-testid="dealer-phone">${card.phone}</div>
+        </div>
+        <div class="dealer-call" data-testid="dealer-call" @click=${() => page.callNum(card.position)}>
+          <span>Workshop</span>
+          <ion-icon name="call" aria-label="Call"></ion-icon>
+        </div>
+      </div>
+    </ion-card>`,
+  );
+}
+
+export function render(page: DealerlocatorPage): TemplateResult {
+  return html`${styles}
+    <ion-header>
+      ${titleBar("Dealer Locator")}
+      <ion-toolbar>
+        <ion-segment
+          .value=${page.icons}
+          @ionChange=${(event: CustomEvent<{ value?: unknown }>) => page.segmentChanged(event.detail.value)}
+        >
+          <ion-segment-button value=${SEGMENTS.STATE} data-testid="segment-state"><ion-label>BY STATE</ion-label></ion-segment-button>
+          <ion-segment-button value=${SEGMENTS.LOCATION} data-testid="segment-location"
+            ><ion-label>BY LOCATION</ion-label></ion-segment-button
+          >
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="page-dealerlocator">
+      <div class="dealer-pane" data-testid="pane-state" ?hidden=${page.visibleSegment !== SEGMENTS.STATE}>
+        <ion-list>
+          ${nameSelect("Select State", page.stateNames, page.x_state, "select-state", (value) => page.callCities(value))}
+          ${
+            page.cities === undefined
+              ? nothing
+              : nameSelect("Select City", page.cityNames, page.x_city, "select-city", (value) =>
+                  page.onCityChosen(value),
+                )
+          }
+        </ion-list>
+        ${stateLine(page)} ${cards(page)}
+      </div>
+      <div
+        class="dealer-pane dealer-map-pane"
+        data-testid="pane-location"
+        ?hidden=${page.visibleSegment !== SEGMENTS.LOCATION}
+      >
+        <div class="dealer-map" data-part="map" data-testid="dealer-map" aria-label="Map of dealers"></div>
+      </div>
+    </ion-content>`;
+}

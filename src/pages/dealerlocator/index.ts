@@ -1,0 +1,5 @@
+import { definePage } from "../../app/page";
+import { DEALERLOCATOR_USES, DealerlocatorPage } from "./dealerlocator.page";
+import { render } from "./dealerlocator.view";
+
+export default definePage({ uses: DEALERLOCATOR_USES, create: (ctx) => new DealerlocatorPage(ctx), render });
