@@ -48,6 +48,25 @@ export type ZepoDeviceRecord = Record<string, unknown>;
 
 // ---- bodies and headers -------------------------------------------------------------
 
+/** the position a page parameter names in the stored bike list; undefined for anything but a whole number from 0 */
+export function bikePosition(index: unknown): number | undefined {
+  const position = typeof index === "string" && /^\d+$/.test(index.trim()) ? Number(index) : index;
+  return typeof position === "number" && Number.isInteger(position) && position >= 0 ? position : undefined;
+}
+
+/** the bike record at a position of the stored "mybikes" text; undefined when there is none */
+export function storedBikeAt(stored: string | null, position: number | undefined): Record<string, unknown> | undefined {
+  if (stored === null || position === undefined) return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  const bike: unknown = Array.isArray(list) ? list[position] : undefined;
+  return isRecord(bike) ? bike : undefined;
+}
+
 /** the "VIN No" of a stored bike record; "" when the record has none */
 export function vinOf(bike: unknown): string {
   return isRecord(bike) ? asText(bike["VIN No"]) : "";

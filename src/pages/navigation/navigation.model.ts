@@ -64,9 +64,9 @@ export interface SwitchSpec {
   waitMs: number;
 }
 
-/** the four remote functions, in the order the page shows them */
-export const SWITCHES: readonly SwitchSpec[] = [
-  {
+/** the four remote functions */
+export const SWITCH_SPECS: Readonly<Record<SwitchField, SwitchSpec>> = {
+  securityMode: {
     field: "securityMode",
     label: "Security Mode Activation",
     on: "enablesecurity",
@@ -74,7 +74,7 @@ export const SWITCHES: readonly SwitchSpec[] = [
     builder: "enableSecurity",
     waitMs: 20000,
   },
-  {
+  geoFencing: {
     field: "geoFencing",
     label: "Geo Fencing",
     on: "enablegeofencing",
@@ -82,7 +82,7 @@ export const SWITCHES: readonly SwitchSpec[] = [
     builder: "enablegeofencing",
     waitMs: 50000,
   },
-  {
+  immobilize: {
     field: "immobilize",
     label: "Engine Remote Immobilization",
     on: "immobilizeengine",
@@ -90,7 +90,7 @@ export const SWITCHES: readonly SwitchSpec[] = [
     builder: "immobilizeEngine",
     waitMs: 50000,
   },
-  {
+  geoTracking: {
     field: "geoTracking",
     label: "Geo Tracking",
     on: "enabletracking",
@@ -98,11 +98,15 @@ export const SWITCHES: readonly SwitchSpec[] = [
     builder: "enabletracking",
     waitMs: 50000,
   },
-];
+};
 
-export function switchSpec(field: SwitchField): SwitchSpec {
-  return SWITCHES.find((spec) => spec.field === field)!;
-}
+/** the switches in the order the page shows them */
+export const SWITCHES: readonly SwitchSpec[] = [
+  SWITCH_SPECS.securityMode,
+  SWITCH_SPECS.geoFencing,
+  SWITCH_SPECS.immobilize,
+  SWITCH_SPECS.geoTracking,
+];
 
 /** the order in which the interval read's values are copied; a missing group ends the copy */
 export const ANSWER_COPY_ORDER: readonly IntervalField[] = [

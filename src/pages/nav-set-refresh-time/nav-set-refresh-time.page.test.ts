@@ -1,0 +1,255 @@
+import { describe, expect, it } from "vitest";
+import { createHarness, type Harness } from "../../../tests/support/harness";
+import { answerJson, answerText, networkFailure } from "../../platform/fakes";
+import type { Responder } from "../../platform/fakes/http";
+import type { PageModule, PageRegistration } from "../../toolkit/types";
+import navigationModule from "../navigation/index";
+import type { NavigationPage } from "../navigation/navigation.page";
+import dialogModule from "./index";
+import type { NavSetRefreshTimePage } from "./nav-set-refresh-time.page";
+
+class Stub {}
+const PAGES: PageRegistration[] = [
+  {
+    name: "BikeDetailPage",
+    segment: "bike-detail",
+    load: async () => ({ default: { create: () => new Stub(), render: () => ({}) as never } as PageModule<Stub> }),
+  },
+  { name: "NavigationPage", segment: "navigation", load: async () => ({ default: navigationModule }) },
+  { name: "NavSetRefreshTimePage", segment: "nav-set-refresh-time", load: async () => ({ default: dialogModule }) },
+];
+
+const LOGIN = { user_id: "U1301", mobile: "9000130001", token: "tok-13" };
+const BIKES = [{ "VIN No": "VIN-A" }, { Model: "no VIN" }];
+const OPENER = {
+  bikeIndex: 0,
+  isSendSms: true,
+  normalConfig_dataPacketFrequencyInterval: 300,
+  trackingConfig_dataPacketFrequencyInterval: 240,
+  securityConfig_dataPacketFrequencyInterval: 180,
+  securityConfig_speedObservedFrequencyInterval: 40,
+  geoFencingConfig_dataPacketFrequencyInterval: 90,
+};
+
+async function openDialog(
+  params: Record<string, unknown> = OPENER,
+  reply?: Responder,
+  platformName?: string,
+  holdBikes = false,
+) {
+  const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES }, devicePlatform: platformName });
+  // the bike list's read waits for the test when asked to
+  let releaseBikes = () => {};
+  if (holdBikes) {
+    const store = h.fakes.store;
+    const read = store.get.bind(store);
+    store.get = (key: string) =>
+      key === "mybikes"
+        ? new Promise((resolve) => {
+            releaseBikes = () => resolve(read(key));
+          })
+        : read(key);
+  }
+  const url = h.services.rest.services_connectedBike.setdatapacketfrequencyconfig;
+  if (reply) h.fakes.http.onPost(url, reply);
+  const published: unknown[][] = [];
+  h.events.subscribe("connected:refreshInterval", (...payload: unknown[]) => published.push(payload));
+  await h.nav.setRoot("BikeDetailPage");
+  const modal = await h.toolkit.modals.create("NavSetRefreshTimePage", params);
+  let closed = false;
+  void modal.onDidDismiss().then(() => {
+    closed = true;
+  });
+  const dialog = h.active<NavSetRefreshTimePage>() as NavSetRefreshTimePage;
+  return {
+    h,
+    dialog,
+    published,
+    writes: () => h.fakes.http.requests.filter((r) => r.url === url),
+    isClosed: () => closed,
+    releaseBikes: () => releaseBikes(),
+  };
+}
+
+const badges = (h: Harness) => h.text();
+
+describe("NavSetRefreshTimePage", () => {
+  it("shows its own defaults until the bike list is read, then the opener's values unchecked", async () => {
+    const { h, dialog, releaseBikes } = await openDialog(OPENER, undefined, undefined, true);
+    await h.settle();
+    expect(dialog.page).toEqual({
+      normalConfig_dataPacketFrequencyInterval: 240,
+      trackingConfig_dataPacketFrequencyInterval: 120,
+      securityConfig_dataPacketFrequencyInterval: 360,
+      securityConfig_speedObservedFrequencyInterval: 60,
+      geoFencingConfig_dataPacketFrequencyInterval: 60,
+    });
+    expect(badges(h)).toContain("Traking Interval 120 sec");
+    releaseBikes();
+    await h.settle();
+    expect(badges(h)).toContain(
+      "Traking Interval 240 sec 60 sec 1000 sec Security Interval 180 sec 60 sec 1000 sec GeoFencing Interval 90 sec",
+    );
+    expect(badges(h)).toContain("Normal Interval 300 sec 60 sec 1000 sec Speedcheck Interval 40 sec");
+  });
+
+  it("SUBMIT writes the intervals in the template's order, then says Success, publishes and closes", async () => {
+    const { h, dialog, published, writes, isClosed } = await openDialog(
+      OPENER,
+      answerJson(200, { status: 200, message: "Data packet frequency updated" }),
+    );
+    await h.settle();
+    dialog.setInterval("normalConfig_dataPacketFrequencyInterval", 600);
+    dialog.setRefreshTime();
+    await h.settle();
+    const [write] = writes();
+    expect(JSON.stringify(write.body)).toBe(
+      JSON.stringify({
+        vin: "VIN-A",
+        deviceId: "test-device-uuid",
+        securityConfig: { dataPacketFrequencyInterval: 180, speedObservedFrequencyInterval: 40 },
+        geoFencingConfig: { dataPacketFrequencyInterval: 90 },
+        trackingConfig: { dataPacketFrequencyInterval: 240 },
+        normalConfig: { dataPacketFrequencyInterval: 600 },
+      }),
+    );
+    expect(write.headers).toEqual({ "Content-Type": "application/json", Token: "tok-13" });
+    const waiting = h.overlays.toasts[0];
+    expect(waiting.options).toMatchObject({ message: "Please wait while loading", duration: 10000 });
+    expect(waiting.dismissed).toBe(true);
+    expect(h.overlays.lastAlert()?.options).toMatchObject({
+      title: "Success",
+      subTitle: "Data packet frequency updated",
+    });
+    expect(h.overlays.lastAlert()?.open).toBe(true);
+    expect(published).toEqual([[dialog.page]]);
+    expect(isClosed()).toBe(true);
+  });
+
+  it.each([
+    ["a status other than 200", answerJson(200, { status: 500, message: "Device offline" }), "Device offline"],
+    ["an answer that is not JSON", answerText(200, "<html>ok</html>"), ""],
+    ["an answer without words", answerJson(200, { status: 200 }), ""],
+  ])("%s still counts as saved", async (_name, reply, text) => {
+    const { h, dialog, published, isClosed } = await openDialog(OPENER, reply);
+    await h.settle();
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(h.overlays.lastAlert()?.options).toMatchObject({ title: "Success", subTitle: text });
+    expect(published).toHaveLength(1);
+    expect(isClosed()).toBe(true);
+  });
+
+  it("a parameter without a value shows only the unit and leaves its member out", async () => {
+    const { geoFencingConfig_dataPacketFrequencyInterval: _left, ...params } = OPENER;
+    const { h, dialog, writes } = await openDialog(params, answerJson(200, { status: 200 }));
+    await h.settle();
+    expect(badges(h)).toContain("GeoFencing Interval sec");
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(JSON.stringify(writes()[0].body)).toContain('"geoFencingConfig":{}');
+  });
+
+  it("a rejected write keeps the dialog open; the next SUBMIT sends the same values again", async () => {
+    const { h, dialog, published, writes, isClosed } = await openDialog(OPENER, networkFailure());
+    await h.settle();
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(h.overlays.lastToast()?.options).toMatchObject({ message: "Please check connectivity", duration: 2000 });
+    expect(isClosed()).toBe(false);
+    expect(published).toEqual([]);
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(writes()).toHaveLength(2);
+    expect(writes()[1].json).toEqual(writes()[0].json);
+  });
+
+  it("a second SUBMIT while the write is on its way sends nothing", async () => {
+    const { h, dialog, writes } = await openDialog();
+    await h.settle();
+    dialog.setRefreshTime();
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it("closed while the write is on its way, its answer opens and publishes nothing", async () => {
+    const { h, dialog, published, writes, isClosed } = await openDialog();
+    await h.settle();
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(await dialog.dismiss()).toBe(true);
+    await h.settle();
+    writes()[0].resolve(answerJson(200, { status: 200, message: "saved" }));
+    await h.settle();
+    expect(isClosed()).toBe(true);
+    expect(h.overlays.alerts).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it("the close button sends and publishes nothing", async () => {
+    const { h, dialog, published, writes, isClosed } = await openDialog();
+    await h.settle();
+    await dialog.dismiss();
+    await h.settle();
+    expect(isClosed()).toBe(true);
+    expect(writes()).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it.each([
+    ["a bike without a VIN", { ...OPENER, bikeIndex: 1 }, 1],
+    ["no bike at the position", { ...OPENER, bikeIndex: -1 }, 0],
+    ["no position", { normalConfig_dataPacketFrequencyInterval: 60 }, 0],
+  ])("with %s", async (_name, params, sent) => {
+    const { h, dialog, writes } = await openDialog(params);
+    await h.settle();
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(writes()).toHaveLength(sent);
+    if (sent) expect(writes()[0].json).toMatchObject({ vin: "" });
+  });
+
+  it.each([
+    ["iOS", true],
+    ["Android", false],
+  ])("on %s the close button reads Cancel: %s", async (platformName, cancel) => {
+    const { h, dialog } = await openDialog(OPENER, undefined, platformName);
+    await h.settle();
+    expect(dialog.closeAsText).toBe(cancel);
+    expect(h.text().includes("SUBMIT Cancel")).toBe(cancel);
+  });
+});
+
+describe("the control page and its interval dialog", () => {
+  it("the dialog shows the control page's values and a saved set comes back to its grid", async () => {
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+    const urls = h.services.rest.services_connectedBike;
+    h.fakes.http.onPost(urls.getdatapacketfrequencyconfig, {
+      kind: "pending",
+    });
+    h.fakes.http.onPost(urls.setdatapacketfrequencyconfig, answerJson(200, { status: 200, message: "saved" }));
+    await h.nav.setRoot("BikeDetailPage");
+    await h.nav.pushByName("NavigationPage", { index: 0 });
+    await h.settle();
+    const control = h.active<NavigationPage>() as NavigationPage;
+    control.openModal();
+    await h.settle();
+    const dialog = h.active<NavSetRefreshTimePage>() as NavSetRefreshTimePage;
+    // the interval read has not answered: the control page's starting values, not the dialog's defaults
+    expect(dialog.page).toEqual({
+      normalConfig_dataPacketFrequencyInterval: 120,
+      trackingConfig_dataPacketFrequencyInterval: 60,
+      securityConfig_dataPacketFrequencyInterval: 60,
+      securityConfig_speedObservedFrequencyInterval: 40,
+      geoFencingConfig_dataPacketFrequencyInterval: 60,
+    });
+    dialog.setInterval("trackingConfig_dataPacketFrequencyInterval", 1200);
+    expect(control.page.trackingConfig_dataPacketFrequencyInterval).toBe(60);
+    dialog.setRefreshTime();
+    await h.settle();
+    expect(h.active()).toBe(control);
+    expect(control.page.trackingConfig_dataPacketFrequencyInterval).toBe(1200);
+    expect(h.text()).toContain("1200 Tracking 60 Security 60 GeoFencing 120 Normal 40 SpeedCheck");
+  });
+});

@@ -1,0 +1,119 @@
+// The data-interval dialog of a connected bike: five sliders over a copy of
+// the opener's intervals; SUBMIT writes them to the vehicle platform and, once
+// it has answered, hands them to the control page with "connected:refreshInterval".
+
+import type { AppPageContext } from "../../app/page";
+import type { HttpAnswer } from "../../platform/types";
+import {
+  bikePosition,
+  fillFrequencyConfig,
+  type IntervalField,
+  type IntervalSet,
+  messageOf,
+  parseZepoAnswer,
+  REFRESH_INTERVAL_TOPIC,
+  storedBikeAt,
+  vinOf,
+  zepoHeaders,
+} from "../../services/connected-vehicle";
+import type { LoginCred } from "../../services/session";
+import { defaultIntervals, intervalsFromParams } from "./intervals";
+
+export const NAV_SET_REFRESH_TIME_USES = [
+  "session",
+  "myDB",
+  "rest",
+  "Request",
+  "resModal",
+  "alerts",
+  "platform",
+] as const;
+
+type DialogContext = AppPageContext<typeof NAV_SET_REFRESH_TIME_USES>;
+
+export class NavSetRefreshTimePage {
+  /** the dialog's own copy of the intervals, bound to the sliders */
+  page: IntervalSet = defaultIntervals();
+  bike: Record<string, unknown> | undefined;
+  loginCred: LoginCred | undefined;
+  /** both stored records have been read */
+  ready = false;
+  /** a save is on its way: SUBMIT sends nothing more until it is answered or refused */
+  saving = false;
+
+  constructor(private readonly ctx: DialogContext) {}
+
+  ionViewDidLoad(): void {
+    const { myDB, session } = this.ctx.services;
+    this.ctx.scope
+      .guard(myDB.getInStorage(myDB.keys.mybikes))
+      .then(
+        (stored) => {
+          this.bike = storedBikeAt(stored, bikePosition(this.ctx.params.get("bikeIndex")));
+        },
+        () => undefined,
+      )
+      .then(() => {
+        this.page = intervalsFromParams(this.ctx.params.data);
+        return this.ctx.scope.guard(session.guard(session.record()));
+      })
+      .then((loginCred) => {
+        this.loginCred = loginCred;
+        this.ready = true;
+      });
+  }
+
+  /** a slider moved */
+  setInterval(field: IntervalField, value: unknown): void {
+    if (typeof value === "number" && Number.isFinite(value)) this.page[field] = value;
+  }
+
+  /** SUBMIT: writes the intervals; the answer closes the dialog */
+  setRefreshTime(): void {
+    // the write needs the vehicle and the user's token
+    if (!this.ready || !this.bike || !this.loginCred || this.saving) return;
+    const { alerts, rest, Request, resModal, platform, session } = this.ctx.services;
+    this.saving = true;
+    alerts.showLongToast("Please wait while loading", 10000);
+    const body = fillFrequencyConfig(
+      Request.setdatapacketfrequencyconfig({}),
+      { vin: vinOf(this.bike), deviceId: platform.device.uuid() },
+      this.page,
+    );
+    let sent: Promise<HttpAnswer>;
+    try {
+      sent = rest.callServer_http2(
+        rest.services_connectedBike.setdatapacketfrequencyconfig,
+        body as unknown as Record<string, unknown>,
+        rest.TYPE.POST,
+        zepoHeaders(this.loginCred),
+      );
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    this.ctx.scope.guard(session.guard(sent)).then(
+      (answer) => {
+        alerts.toastDismiss();
+        const result = resModal.setdatapacketfrequencyconfig(parseZepoAnswer(answer.data));
+        void alerts.presentAlert("Success", messageOf(result));
+        this.ctx.events.publish(REFRESH_INTERVAL_TOPIC, this.page);
+        void this.dismiss();
+      },
+      () => {
+        this.saving = false;
+        alerts.toastDismiss();
+        alerts.showLongToast("Please check connectivity");
+      },
+    );
+  }
+
+  /** closes the dialog; resolves true once it is closed */
+  dismiss(): Promise<boolean> {
+    return this.ctx.view.dismiss().then(() => true);
+  }
+
+  /** the close button reads "Cancel" on iOS and shows a cross elsewhere */
+  get closeAsText(): boolean {
+    return this.ctx.platform.is("ios");
+  }
+}

@@ -1,0 +1,410 @@
+// The control page of one connected bike: security mode, geofencing with its
+// radius, engine immobilisation and tracking, each a switch that asks the
+// vehicle platform; the alert destination number; the five data intervals
+// (changed in the interval dialog); and the vehicle's speed and position, read
+// every 10 seconds and shown on a map, with a pin that opens the phone's map app.
+//
+// Everything the page starts is bound to it: the position poll runs on the
+// page's own clock, and every store read and platform answer is guarded, so
+// nothing that arrives after the page has left (or after its session ended)
+// changes it.
+
+import type { AppPageContext } from "../../app/page";
+import { isRecord } from "../../app/values";
+import type { HttpAnswer, MapMarker, MapView, TimerHandle } from "../../platform/types";
+import {
+  activityStates,
+  bikePosition,
+  destinationBody,
+  destinationNumberOf,
+  isDone,
+  isRefusal,
+  latestDeviceRecord,
+  messageOf,
+  parseZepoAnswer,
+  REFRESH_INTERVAL_TOPIC,
+  rawDataBody,
+  storedBikeAt,
+  switchBody,
+  type VehicleKey,
+  vehicleBody,
+  vinOf,
+  type ZepoAnswer,
+  zepoHeaders,
+} from "../../services/connected-vehicle";
+import type { LoginCred } from "../../services/session";
+import {
+  applyDeviceRecord,
+  applyIntervalAnswer,
+  applySavedIntervals,
+  defaultModel,
+  mapAppAddress,
+  mapPosition,
+  type NavigationModel,
+  positionLine,
+  SWITCH_SPECS,
+  type SwitchField,
+} from "./navigation.model";
+
+export const NAVIGATION_USES = [
+  "session",
+  "myDB",
+  "rest",
+  "Request",
+  "resModal",
+  "alerts",
+  "myNav",
+  "platform",
+] as const;
+
+type NavigationContext = AppPageContext<typeof NAVIGATION_USES>;
+
+/** how often the vehicle's position is read */
+export const POSITION_POLL_MS = 10000;
+const CONNECTIVITY = "Please check connectivity";
+const WAIT = "Please wait while loading";
+
+/** the words a failed call carries: its own message, or the message of the JSON body it came with */
+export function failureMessage(failure: unknown): string {
+  if (!isRecord(failure)) return "";
+  if (typeof failure.message === "string" && failure.message.trim() !== "") return failure.message;
+  return typeof failure.error === "string" ? messageOf(parseZepoAnswer(failure.error)) : "";
+}
+
+export class NavigationPage {
+  page: NavigationModel = defaultModel();
+  /** the bike at the page's position in the stored list, once read */
+  bike: Record<string, unknown> | undefined;
+  loginCred: LoginCred | undefined;
+  /** false until the bike and the login record are read; controls send nothing before */
+  ready = false;
+  /** the stored list and login record were read and no bike stands at the position */
+  noBike = false;
+
+  private poll: TimerHandle | null = null;
+  private modalOpen = false;
+  private map: MapView | undefined;
+  private marker: MapMarker | undefined;
+  private mapCreating = false;
+
+  constructor(private readonly ctx: NavigationContext) {
+    ctx.events.subscribe(REFRESH_INTERVAL_TOPIC, (payload: unknown) => {
+      applySavedIntervals(this.page, payload);
+    });
+    ctx.scope.onEnd(() => {
+      this.stopPoll();
+      this.map?.destroy();
+      this.map = undefined;
+    });
+  }
+
+  // ---- opening -------------------------------------------------------------------
+
+  ionViewDidLoad(): void {
+    const { myDB } = this.ctx.services;
+    this.guard(myDB.getInStorage(myDB.keys.mybikes))
+      .then((stored) => {
+        const position = bikePosition(this.ctx.params.get("index"));
+        if (position !== undefined) this.page.bikeIndex = position;
+        this.bike = storedBikeAt(stored, position);
+        return this.guard(this.ctx.services.session.record());
+      })
+      .then((loginCred) => {
+        this.loginCred = loginCred;
+        if (!this.bike || !loginCred) {
+          this.noBike = !this.bike;
+          return;
+        }
+        this.ready = true;
+        this.startPoll();
+        this.getRefreshTime();
+        this.getDestinationNumber();
+        this.getButtonsStatusInfo();
+      })
+      .catch(() => {
+        // a stored list that does not decipher: no vehicle to show
+        this.noBike = true;
+      });
+  }
+
+  // ---- platform calls ---------------------------------------------------------------
+
+  /** work of this page and session: never settles once either has ended */
+  private guard<T>(work: Promise<T>): Promise<T> {
+    return this.ctx.scope.guard(this.ctx.services.session.guard(work));
+  }
+
+  private get key(): VehicleKey {
+    return { vin: vinOf(this.bike), deviceId: this.ctx.services.platform.device.uuid() };
+  }
+
+  /** posts one entitlement or visualisation call; resolves with the parsed answer, rejects with the failure */
+  private send(endpoint: string, body: object): Promise<ZepoAnswer> {
+    const { rest } = this.ctx.services;
+    const url = rest.services_connectedBike[endpoint];
+    let sent: Promise<HttpAnswer>;
+    try {
+      sent = rest.callServer_http2(url, body as Record<string, unknown>, rest.TYPE.POST, zepoHeaders(this.loginCred));
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    return this.guard(sent).then((answer) => parseZepoAnswer(answer.data));
+  }
+
+  private connectivity(): void {
+    this.ctx.services.alerts.showLongToast(CONNECTIVITY, 2000);
+  }
+
+  // ---- status load -------------------------------------------------------------------
+
+  getButtonsStatusInfo(): void {
+    const { alerts, Request, resModal } = this.ctx.services;
+    alerts.showLongToast(WAIT, 50000);
+    this.send("getconnectedbikesactivityinfo", vehicleBody(Request.getconnectedbikesactivityinfo({}), this.key)).then(
+      (parsed) => {
+        alerts.toastDismiss();
+        const answer = resModal.getconnectedbikesactivityinfo(parsed);
+        if (!isDone(answer)) return;
+        Object.assign(this.page, activityStates(answer));
+      },
+      () => {
+        alerts.toastDismiss();
+        this.connectivity();
+      },
+    );
+  }
+
+  // ---- switches -----------------------------------------------------------------------
+
+  /**
+   * A switch's new state as the view reports it. The same state as the model
+   * holds is the page's own setting of the switch being drawn, not the user's
+   * change: it sends nothing.
+   */
+  switchChanged(field: SwitchField, checked: boolean): void {
+    if (checked === this.page[field]) return;
+    this.page[field] = checked;
+    if (field === "securityMode") this.changeSecurity(checked);
+    else if (field === "geoFencing") this.changeGeoFencing(checked);
+    else if (field === "immobilize") this.changeImmobilization(checked);
+    else this.changeGeoTraking(checked);
+  }
+
+  changeSecurity(on: boolean): void {
+    this.changeSwitch("securityMode", on);
+  }
+
+  changeGeoFencing(on: boolean): void {
+    this.changeSwitch("geoFencing", on);
+  }
+
+  changeImmobilization(on: boolean): void {
+    this.changeSwitch("immobilize", on);
+  }
+
+  changeGeoTraking(on: boolean): void {
+    this.changeSwitch("geoTracking", on);
+  }
+
+  private changeSwitch(field: SwitchField, on: boolean): void {
+    if (!this.ready) {
+      // nothing can be sent yet: the switch keeps the state it had
+      this.page[field] = !on;
+      this.ctx.changed();
+      return;
+    }
+    const spec = SWITCH_SPECS[field];
+    const { alerts, Request, resModal } = this.ctx.services;
+    alerts.showLongToast(WAIT, spec.waitMs);
+    const radius = field === "geoFencing" && on ? this.page.geoRadius : undefined;
+    const body = switchBody(Request[spec.builder]({}), this.key, this.page.isSendSms, radius);
+    this.send(on ? spec.on : spec.off, body).then(
+      (parsed) => {
+        alerts.toastDismiss();
+        const answer = resModal[spec.builder](parsed);
+        const message = messageOf(answer);
+        // a platform that says no has not changed the vehicle: the switch shows so
+        if (isRefusal(answer)) this.page[field] = !on;
+        if (message !== "") alerts.showToast(message);
+      },
+      (failure: unknown) => {
+        alerts.toastDismiss();
+        this.page[field] = !on;
+        alerts.showLongToast(failureMessage(failure) || CONNECTIVITY, 2000);
+      },
+    );
+  }
+
+  // ---- destination number ----------------------------------------------------------------
+
+  getDestinationNumber(): void {
+    const { alerts, Request, resModal } = this.ctx.services;
+    alerts.showLongToast(WAIT, 10000);
+    this.send("getdestinationnumberinfo", vehicleBody(Request.getdestinationnumberinfo({}), this.key)).then(
+      (parsed) => {
+        alerts.toastDismiss();
+        const number = destinationNumberOf(resModal.getdestinationnumberinfo(parsed));
+        if (number !== undefined) this.page.destNumber = number;
+      },
+      () => {
+        alerts.toastDismiss();
+        this.connectivity();
+      },
+    );
+  }
+
+  editDestNumber(): void {
+    this.ctx.services.alerts
+      .presentPrompt(
+        "Enter Destination Number",
+        [
+          {
+            name: "destNumber",
+            type: "number",
+            placeholder: "Please enter destination number",
+            value: this.page.destNumber ?? "",
+          },
+        ],
+        [
+          { text: "CANCEL", role: "cancel" },
+          { text: "SUBMIT", handler: (values) => this.setDestinationNumber(values.destNumber ?? "") },
+        ],
+      )
+      .catch(() => undefined);
+  }
+
+  setDestinationNumber(number: string): void {
+    if (!this.ready) return;
+    const typed = String(number);
+    const { alerts, Request, resModal } = this.ctx.services;
+    alerts.showLongToast(WAIT, 20000);
+    const body = destinationBody(Request.setdestinationnumberinfo({}), this.key, this.page.isSendSms, typed);
+    this.send("setdestinationnumberinfo", body).then(
+      (parsed) => {
+        alerts.toastDismiss();
+        const answer = resModal.setdestinationnumberinfo(parsed);
+        if (isDone(answer)) {
+          this.page.destNumber = typed;
+          void alerts.presentAlert("Success", messageOf(answer));
+        } else {
+          void alerts.presentAlert("Failure", messageOf(answer));
+        }
+      },
+      () => {
+        alerts.toastDismiss();
+        this.connectivity();
+      },
+    );
+  }
+
+  // ---- intervals -----------------------------------------------------------------------
+
+  getRefreshTime(): void {
+    const { alerts, Request, resModal } = this.ctx.services;
+    alerts.showLongToast("Please wait while fetching refresh time", 20000);
+    this.send("getdatapacketfrequencyconfig", vehicleBody(Request.getdatapacketfrequencyconfig({}), this.key)).then(
+      (parsed) => {
+        alerts.toastDismiss();
+        applyIntervalAnswer(this.page, resModal.getdatapacketfrequencyconfig(parsed));
+      },
+      () => {
+        alerts.toastDismiss();
+        this.connectivity();
+      },
+    );
+  }
+
+  /** the interval dialog, with the whole page model as its parameters */
+  openModal(): void {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    const name = this.ctx.services.myNav.pages.NavSetRefreshTimePage;
+    this.ctx.modals
+      .create(name, { ...this.page })
+      .then((modal) => modal.onDidDismiss())
+      .catch((error: unknown) => console.warn("The interval dialog could not be opened", error))
+      .finally(() => {
+        this.modalOpen = false;
+      });
+  }
+
+  // ---- position ---------------------------------------------------------------------------
+
+  private startPoll(): void {
+    if (this.poll !== null) return;
+    this.poll = this.ctx.services.platform.clock.setInterval(() => this.getRawData(), POSITION_POLL_MS);
+  }
+
+  private stopPoll(): void {
+    if (this.poll === null) return;
+    this.ctx.services.platform.clock.clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  getRawData(): void {
+    const { platform, Request, resModal } = this.ctx.services;
+    this.page.fetchingLocation = true;
+    const body = rawDataBody(Request.getConnetedBikesRawData({}), this.key, platform.clock.now());
+    this.send("getconnetcedbikesrawdata", body).then(
+      (parsed) => {
+        this.page.fetchingLocation = false;
+        const record = latestDeviceRecord(resModal.getConnetedBikesRawData(parsed));
+        if (!record) return;
+        applyDeviceRecord(this.page, record);
+        this.showOnMap();
+      },
+      () => {
+        this.page.fetchingLocation = false;
+        this.connectivity();
+      },
+    );
+  }
+
+  /** the vehicle's marker on the page's map, made with the first position that has coordinates */
+  private showOnMap(): void {
+    const position = mapPosition(this.page);
+    if (!position) return;
+    const info = positionLine(this.page);
+    if (this.map && this.marker) {
+      this.marker.setPosition(position.latitude, position.longitude);
+      this.map.setCenter(position.latitude, position.longitude);
+      return;
+    }
+    if (this.mapCreating) return;
+    this.mapCreating = true;
+    this.ctx.element("map").then(
+      (element) => {
+        if (this.ctx.scope.ended) return;
+        const latest = mapPosition(this.page) ?? position;
+        this.map = this.ctx.services.platform.maps.create(element, latest, 15);
+        this.marker = this.map.addMarker({
+          latitude: latest.latitude,
+          longitude: latest.longitude,
+          title: "Vehicle",
+          info,
+          color: "red",
+        });
+      },
+      (error: unknown) => {
+        this.mapCreating = false;
+        console.warn("The map could not be drawn", error);
+      },
+    );
+  }
+
+  /** the pin: the phone's map app at the vehicle's position */
+  onLocateClick(): void {
+    const { latitude, longitude } = this.page;
+    if (latitude === undefined || latitude === "") {
+      void this.ctx.services.alerts.presentAlert("Sorry", "User location unavailable");
+      return;
+    }
+    const { platform } = this.ctx.services;
+    const address = mapAppAddress(platform.device.platform(), latitude, longitude ?? "");
+    if (address !== undefined) platform.systemBrowser.open(address);
+  }
+
+  ionViewWillUnload(): void {
+    this.stopPoll();
+  }
+}
