@@ -52,45 +52,45 @@ describe("reading a lookup answer", () => {
   it.each([
     {
       name: "a bike row",
-      data: { KRB_BIKEDETAILS: { Row: [bike, { "VIN No": "other" }] } },
+      entry: { Row: [bike, { "VIN No": "other" }] },
       outcome: { kind: "found", bike },
     },
     {
       name: "a bike found by registration without a VIN",
-      data: { KRB_BIKEDETAILS: { Row: [{ Model: "M", Registration: "ka01" }] } },
+      entry: { Row: [{ Model: "M", Registration: "ka01" }] },
       outcome: { kind: "found", bike: { Model: "M", Registration: "ka01" } },
     },
     {
       name: "success '0'",
-      data: { KRB_BIKEDETAILS: { Row: [{ success: "0", message: "No" }] } },
+      entry: { Row: [{ success: "0", message: "No" }] },
       outcome: { kind: "refused", message: "No" },
     },
     {
       name: "success 0",
-      data: { KRB_BIKEDETAILS: { Row: [{ success: 0, message: "No" }] } },
+      entry: { Row: [{ success: 0, message: "No" }] },
       outcome: { kind: "refused", message: "No" },
     },
-    { name: "an empty Row", data: { KRB_BIKEDETAILS: { Row: [] } }, outcome: { kind: "none" } },
-    { name: "no Row", data: { KRB_BIKEDETAILS: {} }, outcome: { kind: "none" } },
-    { name: "no entry (a gateway error)", data: {}, outcome: { kind: "unreadable" } },
-    { name: "a Row that is a text", data: { KRB_BIKEDETAILS: { Row: "0~x" } }, outcome: { kind: "unreadable" } },
+    { name: "an empty Row", entry: { Row: [] }, outcome: { kind: "none" } },
+    { name: "no Row", entry: {}, outcome: { kind: "none" } },
+    { name: "no entry (a gateway error)", entry: undefined, outcome: { kind: "unreadable" } },
+    { name: "a Row that is a text", entry: { Row: "0~x" }, outcome: { kind: "unreadable" } },
     {
       name: "a first row that is no record",
-      data: { KRB_BIKEDETAILS: { Row: ["MD2A"] } },
+      entry: { Row: ["MD2A"] },
       outcome: { kind: "unreadable" },
     },
     {
       name: "a row naming no vehicle",
-      data: { KRB_BIKEDETAILS: { Row: [{ success: "1", message: "Done" }] } },
+      entry: { Row: [{ success: "1", message: "Done" }] },
       outcome: { kind: "unreadable" },
     },
     {
       name: "a VIN that is no text",
-      data: { KRB_BIKEDETAILS: { Row: [{ "VIN No": 5, Model: "M" }] } },
+      entry: { Row: [{ "VIN No": 5, Model: "M" }] },
       outcome: { kind: "unreadable" },
     },
-  ])("$name", ({ data, outcome }) => {
-    expect(readLookup(data)).toEqual(outcome);
+  ])("$name", ({ entry, outcome }) => {
+    expect(readLookup(entry)).toEqual(outcome);
   });
 });
 

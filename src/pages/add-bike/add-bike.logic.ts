@@ -2,7 +2,7 @@
 // reading a lookup answer, and the duplicate test of ADD.
 
 import { isRecord } from "../../app/values";
-import { answerRows, type BikeRecord } from "../mybikes/bike-record";
+import type { BikeRecord } from "../mybikes/bike-record";
 
 /**
  * Leaving a field looks the bike up, every second exit skipped: while an entry
@@ -41,18 +41,18 @@ const isRefusal = (success: unknown) => success === "0" || success === 0;
 const names = (value: unknown) => typeof value === "string" && value.trim() !== "";
 
 /**
- * Reads the CVDATA of a KRB_BIKEDETAILS answer. A first row counts as a bike
- * only when it is a record naming the vehicle (a VIN or a registration
- * number); anything else is unreadable, so no half record reaches the list.
+ * Reads the KRB_BIKEDETAILS entry of an answer's data ({ Row: [...] }). A first
+ * row counts as a bike only when it is a record naming the vehicle (a VIN or a
+ * registration number); anything else is unreadable, so no half record
+ * reaches the list.
  */
-export function readLookup(data: unknown): LookupOutcome {
-  const entry = isRecord(data) ? data.KRB_BIKEDETAILS : undefined;
+export function readLookup(entry: unknown): LookupOutcome {
   if (!isRecord(entry)) return { kind: "unreadable" };
-  if (entry.Row === undefined || entry.Row === null) return { kind: "none" };
-  const rows = answerRows(data, "KRB_BIKEDETAILS");
-  if (!rows) return { kind: "unreadable" };
+  const rows = entry.Row;
+  if (rows === undefined || rows === null) return { kind: "none" };
+  if (!Array.isArray(rows)) return { kind: "unreadable" };
   if (rows.length === 0) return { kind: "none" };
-  const first = rows[0];
+  const first: unknown = rows[0];
   if (!isRecord(first)) return { kind: "unreadable" };
   if (isRefusal(first.success)) return { kind: "refused", message: first.message };
   if (!names(first["VIN No"]) && !names(first.Registration)) return { kind: "unreadable" };

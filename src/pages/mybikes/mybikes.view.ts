@@ -1,0 +1,61 @@
+import { html, nothing } from "lit";
+import { titleBar } from "../common/title-bar.view";
+import { bikeIcon } from "./bike-icons.view";
+import { BIKE_BADGE, type BikeRecord, bikeField, registrationText } from "./bike-record";
+import type { MybikesPage } from "./mybikes.page";
+
+const styles = html`<style>
+  .page-mybikes .mb-card { position: relative; margin: 12px; border-radius: 8px; overflow: hidden; background: #222; }
+  .page-mybikes .mb-picture { display: block; width: 100%; min-height: 140px; max-height: 220px; object-fit: contain; background: #f4f4f4; cursor: pointer; }
+  .page-mybikes .mb-badge { position: absolute; top: 8px; left: 8px; width: 32px; height: 32px; }
+  .page-mybikes .mb-caption { position: absolute; left: 0; right: 0; bottom: 0; padding: 8px 12px; color: #fff; background: linear-gradient(transparent, rgba(0, 0, 0, 0.7)); pointer-events: none; }
+  .page-mybikes .mb-model { font-size: 22px; font-weight: 600; }
+  .page-mybikes .mb-state { text-align: center; padding: 16px; }
+  .page-mybikes .mb-add { position: absolute; right: 16px; bottom: 16px; }
+</style>`;
+
+function card(page: MybikesPage, bike: BikeRecord, position: number) {
+  return html`<div class="mb-card" data-testid="bike-card">
+    <img
+      class="mb-picture"
+      data-testid="bike-picture"
+      src=${page.picture(bike, position)}
+      alt=""
+      @click=${() => page.showBikeDetail(position)}
+      @error=${() => page.onPictureError(position)}
+    />
+    <img class="mb-badge" src=${BIKE_BADGE} alt="" />
+    <div class="mb-caption">
+      <div class="mb-model" data-testid="bike-model">${bikeField(bike, "Model")}</div>
+      <div data-testid="bike-registration">${registrationText(bike)}</div>
+    </div>
+    <ion-button hidden data-testid="remove-bike" aria-label="Remove" @click=${() => page.removeBike(bike?.["VIN No"])}>
+      ${bikeIcon("remove")}
+    </ion-button>
+  </div>`;
+}
+
+function status(page: MybikesPage) {
+  if (!page.showStatus) return nothing;
+  return page.loading.complete
+    ? html`<div class="mb-state" data-testid="bikes-empty">
+        ${bikeIcon("alert")} No Data found. Click button below to add bikes.
+      </div>`
+    : html`<div class="mb-state" data-testid="bikes-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+}
+
+export function render(page: MybikesPage) {
+  return html`
+    ${styles}
+    <ion-header>${titleBar("My Bike")}</ion-header>
+    <ion-content class="page-mybikes">
+      ${(page.bikes ?? []).map((bike, position) => card(page, bike, position))} ${status(page)}
+      <div style="height:80px"></div>
+      <div class="mb-add" slot="fixed">
+        <ion-fab-button data-testid="open-add-bike" aria-label="Add bike" @click=${() => page.openModal()}>
+          ${bikeIcon("add", "1.5em")}
+        </ion-fab-button>
+      </div>
+    </ion-content>
+  `;
+}
