@@ -23,7 +23,16 @@ export interface AppRoutes {
   };
   GalleryPage: {};
   VlAboutPage: {};
-  VeloraRedeemPage: { [param: string]: unknown };
+  /** the voucher to redeem (the winners page leaves out the last three: a service voucher) */
+  VeloraRedeemPage: {
+    gid?: unknown;
+    vin?: string;
+    amount?: unknown;
+    points?: unknown;
+    vouchersku?: string;
+    ecommerrce?: "true" | "false";
+    brand?: string;
+  };
   MyBookingsPage: {};
   NavSetRefreshTimePage: { bikeIndex?: unknown; [param: string]: unknown };
   OtpPage: { user_id: string; mobile: unknown; userImage?: unknown };
@@ -43,12 +52,35 @@ export interface AppRoutes {
   VlWinnersPage: { vin?: unknown; type?: unknown };
   MybikesPage: { callback?: unknown };
   LoginPage: {};
-  PaymentSuccesfull: { [param: string]: unknown };
+  PaymentSuccesfull: {
+    /** the card's reference number, or "No Reference Number" for a payment that failed */
+    data?: unknown;
+    /** the order's payment status record (tran_id, amount, status) */
+    plandetails?: unknown;
+    isrenew?: unknown;
+    userid?: unknown;
+    orderid?: unknown;
+    vin?: unknown;
+  };
   DashPage: {};
   VeloraDetailPage: { vin?: unknown; type?: unknown };
   NavigationPage: { index?: BikeIndex };
   BikeDetailPage: { index?: BikeIndex; vin?: unknown };
-  Transactiondetails: { [param: string]: unknown };
+  Transactiondetails: {
+    bikemodel?: unknown;
+    /** the plan key "amount_id::product_id" ("101::1" gets the short form) */
+    selectedplan?: unknown;
+    selectedbike?: unknown;
+    plan?: unknown;
+    email?: unknown;
+    addressline1?: unknown;
+    addressline2?: unknown;
+    dateofbirth?: unknown;
+    renewdata?: unknown;
+    state?: unknown;
+    city?: unknown;
+    pincode?: unknown;
+  };
 }
 
 export type PageName = keyof AppRoutes;

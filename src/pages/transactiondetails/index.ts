@@ -1,0 +1,5 @@
+import { definePage } from "../../app/page";
+import { TRANSACTION_USES, Transactiondetails } from "./transactiondetails.page";
+import { render } from "./transactiondetails.view";
+
+export default definePage({ uses: TRANSACTION_USES, create: (ctx) => new Transactiondetails(ctx), render });

@@ -1,0 +1,435 @@
+import { html, nothing, svg, type TemplateResult } from "lit";
+import { asText } from "../../app/values";
+import { inputText } from "../common/input-text";
+import { titleBar } from "../common/title-bar.view";
+import {
+  type Choice,
+  type MembershipModel,
+  NOMINEE_RELATIONSHIPS,
+  relationTypes,
+  shownDob,
+  stateChoices,
+  userRelationBoxes,
+} from "./membership-model";
+import type { Transactiondetails } from "./transactiondetails.page";
+
+type TextField = {
+  [K in keyof MembershipModel]: MembershipModel[K] extends string | undefined ? K : never;
+}[keyof MembershipModel];
+
+const styles = html`<style>
+  .page-transactiondetails ion-item {
+    --padding-start: 8px;
+  }
+  .page-transactiondetails .row-label {
+    font-weight: bold;
+    font-size: 14px;
+    display: flex;
+    align-items: center;
+    gap: 6px;
+  }
+  .page-transactiondetails .boxes {
+    display: flex;
+    flex-wrap: wrap;
+    gap: 16px;
+    align-items: center;
+    padding: 6px 0;
+    width: 100%;
+  }
+  .page-transactiondetails .declaration {
+    display: flex;
+    flex-wrap: wrap;
+    align-items: center;
+    gap: 6px;
+    font-size: 14px;
+    width: 100%;
+  }
+  .page-transactiondetails .declaration ion-input,
+  .page-transactiondetails .declaration ion-select {
+    max-width: 220px;
+    border-bottom: 1px solid #ccc;
+  }
+  .page-transactiondetails .small {
+    font-size: 12px;
+    line-height: 1.35;
+  }
+  .page-transactiondetails .tandc-link {
+    color: var(--ion-color-danger, #c5000f);
+    text-decoration: underline;
+    cursor: pointer;
+  }
+  .page-transactiondetails .insurance-heading {
+    font-size: 18px;
+    font-weight: bold;
+    padding: 12px 8px 4px;
+  }
+  .page-transactiondetails .proceed-row {
+    text-align: center;
+    padding: 12px;
+    cursor: pointer;
+  }
+  .page-transactiondetails .dob {
+    position: relative;
+    width: 100%;
+    min-height: 36px;
+    display: flex;
+    align-items: center;
+  }
+  .page-transactiondetails .dob input {
+    position: absolute;
+    inset: 0;
+    width: 100%;
+    height: 100%;
+    opacity: 0;
+    border: 0;
+    margin: 0;
+    cursor: pointer;
+  }
+  .page-transactiondetails .row-icon {
+    width: 18px;
+    height: 18px;
+  }
+</style>`;
+
+/** small glyphs of the short form's rows, in the text colour */
+const GLYPHS: Record<string, TemplateResult> = {
+  person: svg`<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>`,
+  letter: svg`<rect x="3" y="5" width="18" height="14" rx="2"/><path d="m3 7 9 6 9-6"/>`,
+  phone: svg`<path d="M6.5 3h3l1.5 4.5-2 1.5a11 11 0 0 0 6 6l1.5-2L21 14.5v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 4.5 5a2 2 0 0 1 2-2Z"/>`,
+  people: svg`<circle cx="9" cy="8" r="3.5"/><circle cx="17" cy="9" r="2.5"/><path d="M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M15 14.5c3 0 6 1.8 6 5"/>`,
+  calendar: svg`<rect x="4" y="5" width="16" height="15" rx="2"/><path d="M4 10h16M8 3v4M16 3v4"/>`,
+};
+
+const glyph = (name: string) =>
+  html`<svg class="row-icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8"
+    stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${GLYPHS[name]}</svg>`;
+
+const label = (text: string, icon?: string) =>
+  html`<ion-label position="stacked" class="row-label">${icon ? glyph(icon) : nothing}${text}</ion-label>`;
+
+interface InputOptions {
+  placeholder?: string;
+  readonly?: boolean;
+  disabled?: boolean;
+  tel?: boolean;
+  maxlength?: number;
+  testid?: string;
+}
+
+/** a one-line input bound to a text field of the model */
+function input(page: Transactiondetails, field: TextField, options: InputOptions = {}): TemplateResult {
+  const form = page.form;
+  return html`<ion-input
+    data-testid=${options.testid ?? `form-${field}`}
+    type=${options.tel ? "tel" : "text"}
+    inputmode=${options.tel ? "tel" : "text"}
+    placeholder=${options.placeholder ?? nothing}
+    maxlength=${options.maxlength ?? nothing}
+    ?readonly=${options.readonly ?? false}
+    ?disabled=${options.disabled ?? false}
+    .value=${asText(form[field])}
+    @ionInput=${(event: Event) => {
+      let text = inputText(event);
+      if (options.maxlength !== undefined && text.length > options.maxlength) text = text.slice(0, options.maxlength);
+      (form as unknown as Record<string, string>)[field] = text;
+    }}
+  ></ion-input>`;
+}
+
+/** a labelled row of one control */
+function row(labelText: string, control: TemplateResult, icon?: string): TemplateResult {
+  return html`<ion-item>${label(labelText, icon)}${control}</ion-item>`;
+}
+
+/** a box of a single-choice group: ticked from its flag, a tap chooses it */
+function choiceBox(text: string, checked: boolean, disabled: boolean, choose: () => void, testid: string) {
+  return html`<ion-checkbox
+    data-testid=${testid}
+    label-placement="end"
+    justify="start"
+    .checked=${checked}
+    ?disabled=${disabled}
+    @ionChange=${(event: Event) => {
+      choose();
+      // the group keeps one choice: a tap on the chosen box leaves it ticked
+      (event.target as HTMLInputElement).checked = true;
+    }}
+    >${text}</ion-checkbox
+  >`;
+}
+
+/** a select bound to a text field, with its options; a value the list lacks shows no choice */
+function select(
+  page: Transactiondetails,
+  field: TextField,
+  choices: Choice[],
+  placeholder: string,
+  testid: string,
+): TemplateResult {
+  const form = page.form;
+  const current = asText(form[field]);
+  const known = choices.some((choice) => choice.value === current);
+  return html`<ion-select
+    data-testid=${testid}
+    placeholder=${placeholder}
+    interface="popover"
+    .value=${known ? current : undefined}
+    @ionChange=${(event: CustomEvent<{ value?: unknown }>) => {
+      (form as unknown as Record<string, string>)[field] = asText(event.detail.value);
+    }}
+  >
+    ${choices.map((choice) => html`<ion-select-option .value=${choice.value}>${choice.label}</ion-select-option>`)}
+  </ion-select>`;
+}
+
+/** the date of birth: the chosen day shown "DD-MMM-YYYY", the phone's date picker over it */
+function dobRow(page: Transactiondetails, icon?: string): TemplateResult {
+  const form = page.form;
+  const shown = shownDob(form);
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(form.dob)?.[0] ?? "";
+  return html`<ion-item>
+    ${label("Date of Birth", icon)}
+    <div class="dob">
+      <span data-testid="form-dob-text">${shown}</span>
+      <input
+        data-testid="form-dob"
+        type="date"
+        aria-label="Date of Birth"
+        .value=${day}
+        @change=${(event: Event) => {
+          const picked = inputText(event);
+          if (picked !== "") form.dob = picked;
+        }}
+      />
+    </div>
+  </ion-item>`;
+}
+
+function genderRow(page: Transactiondetails, icon?: string): TemplateResult {
+  const g = page.form.gender;
+  const locked = page.locked;
+  return html`<ion-item>
+    ${label("Gender", icon)}
+    <div class="boxes">
+      ${choiceBox("Male", g.male, locked, () => page.changegender(0), "gender-male")}
+      ${choiceBox("Female", g.female, locked, () => page.changegender(1), "gender-female")}
+      ${choiceBox("Other", g.other, locked, () => page.changegender(3), "gender-other")}
+    </div>
+  </ion-item>`;
+}
+
+function employeeDeclaration(page: Transactiondetails): TemplateResult {
+  const form = page.form;
+  return html`<ion-item lines="none">
+    <ion-checkbox
+      slot="start"
+      data-testid="form-employee"
+      aria-label="Employee declaration"
+      .checked=${form.orvotalemployeecheck}
+      @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
+        form.orvotalemployeecheck = event.detail.checked;
+      }}
+    ></ion-checkbox>
+    <div class="small">
+      Please select, If you or your immediate<br />family member is an employee of<br />Orvo Taldrix Ltd.<br />or its
+      associated Dealer/Agency
+    </div>
+  </ion-item>`;
+}
+
+function tandcBox(page: Transactiondetails): TemplateResult {
+  const form = page.form;
+  return html`<ion-checkbox
+    slot="start"
+    data-testid="form-tandc"
+    aria-label="Terms declaration"
+    .checked=${form.tandccheck}
+    @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
+      form.tandccheck = event.detail.checked;
+    }}
+  ></ion-checkbox>`;
+}
+
+const tandcLink = (page: Transactiondetails) =>
+  html`<span class="tandc-link" data-testid="form-tandc-link" @click=${() => page.opemthetandc()}
+    >Terms and Conditions</span
+  >`;
+
+// ---- the short form (plan "101::1") -------------------------------------------------------
+
+function shortForm(page: Transactiondetails): TemplateResult {
+  return html`<ion-card>
+      <ion-list lines="full">
+        ${row("Name", input(page, "ownername", { placeholder: "Enter Name", disabled: true }), "person")}
+        ${row("Email ID", input(page, "emailid", { placeholder: "Enter Email" }), "letter")}
+        ${row(
+          "Mobile No.",
+          input(page, "mobile", { placeholder: "Enter Mobile", tel: true, maxlength: 10, disabled: true }),
+          "phone",
+        )}
+        ${genderRow(page, "people")} ${dobRow(page, "calendar")} ${employeeDeclaration(page)}
+        <ion-item lines="none">
+          ${tandcBox(page)}
+          <div class="small">I Agree to the ${tandcLink(page)} for<br />becoming a velora member</div>
+        </ion-item>
+      </ion-list>
+    </ion-card>
+    <div class="proceed-row" data-testid="proceed-row" @click=${() => page.proceed()}>
+      <ion-button data-testid="proceed">Proceed</ion-button>
+    </div>`;
+}
+
+// ---- the full form ------------------------------------------------------------------------
+
+function ownerUserRow(page: Transactiondetails): TemplateResult {
+  const ou = page.form.owneranduser;
+  const locked = page.locked;
+  return html`<ion-item>
+    ${label("Is Owner/User?")}
+    <div class="boxes">
+      ${choiceBox("Owner", ou.owner, locked, () => page.changeowneranduser(0), "form-owner")}
+      ${choiceBox("User", ou.user, locked, () => page.changeowneranduser(1), "form-user")}
+      <ion-button fill="clear" size="small" data-testid="owner-user-info" aria-label="About owner and user"
+        @click=${() => page.alertforowneruser()}>
+        <ion-icon slot="icon-only" name="information-circle"></ion-icon>
+      </ion-button>
+    </div>
+  </ion-item>`;
+}
+
+function userRelationRow(page: Transactiondetails): TemplateResult | typeof nothing {
+  const form = page.form;
+  const boxes = userRelationBoxes(form.gender);
+  if (!form.owneranduser.user || boxes.length === 0) return nothing;
+  return html`<ion-item>
+    ${label("User Relation with owner")}
+    <div class="boxes">
+      ${boxes.map((box) =>
+        choiceBox(
+          box.label,
+          form.relation[box.flag],
+          false,
+          () => page.changerelation(box.value),
+          `relation-${box.flag}`,
+        ),
+      )}
+    </div>
+  </ion-item>`;
+}
+
+function fullForm(page: Transactiondetails): TemplateResult {
+  const form = page.form;
+  const user = form.owneranduser.user;
+  const states = stateChoices(page.states);
+  const nominees = NOMINEE_RELATIONSHIPS.map((value) => ({ value, label: value }));
+  const types = relationTypes(form.gender);
+  return html`<ion-card>
+      <ion-list lines="full">
+        ${row("Model", input(page, "model", { placeholder: "Model", readonly: true }))}
+        <ion-item>
+          ${label("VIN")}
+          <ion-input data-testid="form-vin" placeholder="Enter VIN" readonly .value=${asText(form.selectedbike["VIN No"])}></ion-input>
+        </ion-item>
+        ${ownerUserRow(page)} ${row("Owner Name", input(page, "ownername", { placeholder: "Enter Name", readonly: true }))}
+        ${user ? row("User Name", input(page, "name", { placeholder: "Enter Name", disabled: page.locked })) : nothing}
+        ${genderRow(page)} ${userRelationRow(page)}
+        ${
+          user && form.relation.other
+            ? row("Specify Relation", input(page, "RELATION_WITH_OWNER_IF_OTHER", { placeholder: "Enter Relation" }))
+            : nothing
+        }
+        ${row("Owner Mobile No.", input(page, "ownermobile", { placeholder: "Enter Mobile", tel: true, readonly: true }))}
+        ${
+          user
+            ? row("User Mobile No.", input(page, "mobile", { placeholder: "Enter Mobile", tel: true, maxlength: 10 }))
+            : nothing
+        }
+        ${dobRow(page)}
+        ${row("Address line 1", input(page, "addressline1", { placeholder: "Enter Address" }))}
+        ${row("Address line 2", input(page, "addressline2", { placeholder: "Enter Address" }))}
+        ${row("State", select(page, "state", states, "Select State", "form-state"))}
+        ${row("City", input(page, "city", { placeholder: "Enter City" }))}
+        ${row("Pincode", input(page, "pincode", { placeholder: "Enter Pincode", tel: true, maxlength: 6 }))}
+        ${row("Email ID", input(page, "emailid", { placeholder: "Enter Email" }))}
+        <div class="insurance-heading">Insurance Details</div>
+        ${row("Insurance Cover", input(page, "insurancesum", { placeholder: "Enter Insurance Duration", readonly: true }))}
+        <ion-item>
+          ${label("Insurance duration in years")}
+          <ion-input data-testid="form-insuranceduration" placeholder="Enter Insurance Duration" readonly
+            .value=${asText(form.insuranceduration)}></ion-input>
+        </ion-item>
+        ${row("Insurance Type", input(page, "insuracetype", { placeholder: "Enter Insurance Duration", readonly: true }))}
+        <ion-item>
+          ${label("Membership Fee")}
+          <ion-input data-testid="form-insurancefee" type="tel" placeholder="Enter Insurance Fee" readonly
+            .value=${asText(form.insurancefee)}></ion-input>
+        </ion-item>
+        ${row("Nominee Name", input(page, "NomineeName", { placeholder: "Enter Nominee Name" }))}
+        ${row(
+          "Nominee Relationship with Member",
+          select(page, "NomineeRelationship", nominees, "Select Relationship", "form-NomineeRelationship"),
+        )}
+        ${
+          form.NomineeRelationship === "Other"
+            ? row(
+                "Specify Relationship",
+                input(page, "nomineespecifyrelationship", { placeholder: "Specify Relationship" }),
+              )
+            : nothing
+        }
+        ${row(
+          "Nominee Contact Number",
+          input(page, "NomineeContactNumber", {
+            placeholder: "Enter Nominee Contact Number",
+            tel: true,
+            maxlength: 10,
+          }),
+        )}
+        <ion-item lines="none">
+          <ion-checkbox
+            data-testid="form-same-as-member"
+            label-placement="end"
+            justify="start"
+            .checked=${form.nomineedaddrsssameasmember}
+            @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
+              page.checkboxClick(event.detail.checked);
+              (event.target as HTMLInputElement).checked = form.nomineedaddrsssameasmember;
+            }}
+            >Same as Member</ion-checkbox
+          >
+        </ion-item>
+        ${row("Nominee Address 1", input(page, "NomineeAddress1", { placeholder: "Enter Nominee Address 1" }))}
+        ${row("Nominee Address 2", input(page, "NomineeAddress2", { placeholder: "Enter Nominee Address 2" }))}
+        ${row("Nominee State", select(page, "nomineestate", states, "Select State", "form-nomineestate"))}
+        ${row("Nominee City", input(page, "nomineecity", { placeholder: "Enter City" }))}
+        ${row("Nominee Pincode", input(page, "nomineepincode", { placeholder: "Enter Pincode", tel: true, maxlength: 6 }))}
+        ${employeeDeclaration(page)}
+        <ion-item lines="none">
+          ${tandcBox(page)}
+          <div class="declaration">
+            <span>I</span>
+            ${
+              form.owneranduser.owner
+                ? html`<ion-input data-testid="declaration-owner" readonly .value=${form.ownername}></ion-input>`
+                : nothing
+            }
+            ${user ? html`<ion-input data-testid="declaration-user" readonly .value=${form.name}></ion-input>` : nothing}
+            ${types.length > 0 ? select(page, "Relation_Type", types, "Select Relation Type", "form-Relation_Type") : nothing}
+            ${input(page, "Relative_Name", { placeholder: "Enter Relative Name" })}
+            <span>agree to the ${tandcLink(page)} for<br />becoming a Velora Member</span>
+          </div>
+        </ion-item>
+      </ion-list>
+    </ion-card>
+    <div class="proceed-row" data-testid="proceed-row" @click=${() => page.proceed175and275plans()}>
+      <ion-button data-testid="proceed-payment">Proceed for Payment</ion-button>
+    </div>`;
+}
+
+export function render(page: Transactiondetails): TemplateResult {
+  return html`
+    ${styles}
+    <ion-header>${titleBar("Profile Form")}</ion-header>
+    <ion-content class="page-transactiondetails">${page.isShortForm ? shortForm(page) : fullForm(page)}</ion-content>
+  `;
+}
