@@ -42,6 +42,12 @@ const ELIGIBLE = bike(1, { NUVA_COUNT: "2", NUVA_VALIDITY: "31-12-2025", NUVA_CA
 const PLAIN = bike(2);
 const CANCELLED = bike(3, { NUVA_COUNT: "2", NUVA_CANCELLATION_DATE: "01-04-2025" });
 
+/** a DEALERINFO answer for one request, answered out of order */
+const dealerAnswer = (rows: unknown[]) => ({
+  kind: "answer" as const,
+  answer: { status: 200, data: JSON.stringify(gatewayEnvelope("getDealerInfo", rows)), headers: {} },
+});
+
 interface Opened {
   h: Harness;
   page: BookservicePage;
@@ -243,12 +249,14 @@ describe("choosing a bike", () => {
     page.OnSelectBikeClick(0);
     page.OnSelectBikeClick(1);
     await h.settle();
-    h.answerGatewayOnce("DEALERINFO", [dealer(2)]);
-    h.answerGatewayOnce("DEALERINFO", [dealer(1)]);
+    const [first, second] = h.pendingGateway("DEALERINFO");
+    expect([first.fields.x_code, second.fields.x_code]).toEqual(["DLR1", "DLR2"]);
+    second.http.settle(dealerAnswer([dealer(2)]));
     await h.settle();
-    // the second request (bike 2) was answered with dealer 1's row here: only that answer counts
-    expect(page.selectedDealer).toEqual(dealer(1));
-    expect(h.gatewayRequests("DEALERINFO").map((r) => r.fields.x_code)).toEqual(["DLR1", "DLR2"]);
+    first.http.settle(dealerAnswer([dealer(1)]));
+    await h.settle();
+    expect(page.selectedDealer).toEqual(dealer(2));
+    expect(h.services.sessionVariable.getSelectedDealer()).toEqual(dealer(2));
   });
 
   it("bike:refreshed reads the strip again and keeps the choice, the eligibility and the dealer", async () => {
