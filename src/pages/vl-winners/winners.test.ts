@@ -42,19 +42,25 @@ describe("winner cards", () => {
         State: "MH",
       },
       month: "MARCH 2025",
-      place: "Sai Motors, Kothrud, MH",
-      withZone: "Sai Motors,Kothrud, West, MH",
+      place: { dealer: "Sai Motors", rest: ", Kothrud, MH" },
+      withZone: { dealer: "Sai Motors", rest: ",Kothrud, West, MH" },
     },
     {
       row: { Member_name: "Anu", Month: "Q1", Dealer: "Lake Autos", Area: "" },
       month: "Q1",
-      place: "Lake Autos, N.A., N.A.",
-      withZone: "Lake Autos,N.A., N.A., N.A.",
+      place: { dealer: "Lake Autos", rest: ", N.A., N.A." },
+      withZone: { dealer: "Lake Autos", rest: ",N.A., N.A., N.A." },
+    },
+    {
+      row: { Member_name: "Nobody", Month: 7 },
+      month: "7",
+      place: { dealer: "", rest: ", N.A., N.A." },
+      withZone: { dealer: "N.A.", rest: ",N.A., N.A., N.A." },
     },
   ])("$row.Member_name", ({ row, month, place, withZone }) => {
     expect(winnerMonth(row)).toBe(month);
-    expect(winnerPlace(row)).toBe(place);
-    expect(winnerPlaceWithZone(row)).toBe(withZone);
+    expect(winnerPlace(row)).toEqual(place);
+    expect(winnerPlaceWithZone(row)).toEqual(withZone);
   });
 
   it("asks by the winners type code", () => {

@@ -30,12 +30,17 @@ export const quarterlyWinners = (rows: readonly WinnerRecord[]) => rows.filter((
 export const winnerName = (row: WinnerRecord) => asText(row.Member_name);
 export const winnerMonth = (row: WinnerRecord) => asText(row.Month).toUpperCase();
 
-/** the rewards page's card line: dealer, area, zone and state */
-export const winnerPlaceWithZone = (row: WinnerRecord) =>
-  `${orNA(row.Dealer)},${orNA(row.Area)}, ${orNA(row.Zone)}, ${orNA(row.State)}`;
+/** the rewards page's card line: the dealer (drawn bold), then area, zone and state */
+export const winnerPlaceWithZone = (row: WinnerRecord) => ({
+  dealer: orNA(row.Dealer),
+  rest: `,${orNA(row.Area)}, ${orNA(row.Zone)}, ${orNA(row.State)}`,
+});
 
-/** the winners page's card line: dealer, area and state */
-export const winnerPlace = (row: WinnerRecord) => `${orNA(row.Dealer)}, ${orNA(row.Area)}, ${orNA(row.State)}`;
+/** the winners page's card line: the dealer (drawn bold), then area and state */
+export const winnerPlace = (row: WinnerRecord) => ({
+  dealer: asText(row.Dealer),
+  rest: `, ${orNA(row.Area)}, ${orNA(row.State)}`,
+});
 
 // ---- the winners page's own redeem chooser (no control of the page opens it) ----
 

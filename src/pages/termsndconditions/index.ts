@@ -1,0 +1,9 @@
+import { definePage } from "../../app/page";
+import { TERMSNDCONDITIONS_USES, TermsndconditionsPage } from "./termsndconditions.page";
+import { render } from "./termsndconditions.view";
+
+export default definePage({
+  uses: TERMSNDCONDITIONS_USES,
+  create: (ctx) => new TermsndconditionsPage(ctx),
+  render,
+});

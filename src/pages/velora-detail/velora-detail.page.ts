@@ -1,0 +1,289 @@
+// Milestone rewards of one bike's Velora card: one card per milestone with its
+// status; "Redeem" takes a sales voucher at once or opens the redemption dialog
+// for a service or an e-gift voucher; a redeemed e-gift voucher's message can be
+// sent again. A second view lists the programme's winners. The page only reads
+// the loyalty token an earlier page stored; without one it loads nothing.
+
+import type { AppPageContext } from "../../app/page";
+import { asText } from "../../app/values";
+import { isVeloraSuccess, type VeloraResult, type VeloraToken } from "../../services/velora";
+import { type WinnerRecord, winnerRequest } from "../vl-winners/winners";
+import {
+  brandChoice,
+  detailRequest,
+  type Milestone,
+  type MilestoneRecord,
+  milestoneCards,
+  REDEEM_TEXTS,
+  type RedeemAction,
+  type RedeemHandover,
+  redeemPlan,
+  resendRequest,
+  SEGMENT_TITLES,
+  SEGMENTS,
+  salesRedemptionRequest,
+  tableRows,
+} from "./milestones";
+import {
+  ACTION_WAIT_MS,
+  CONNECTIVITY,
+  COUPON_REDEEMED,
+  CREDENTIAL_MISSING,
+  DETAILS_WAIT_MS,
+  FAILURE_TOAST_MS,
+  type ListState,
+  NO_DATA_FOR_BIKE,
+  pushPageByName,
+  SOME_ERROR,
+  showWaiting,
+} from "./rewards-road";
+
+export const VELORA_DETAIL_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
+
+type DetailContext = AppPageContext<typeof VELORA_DETAIL_USES>;
+
+export class VeloraDetailPage {
+  bike_vin = "";
+  request_type = "DETAILS";
+  token: VeloraToken | undefined = undefined;
+  readonly segments = SEGMENTS;
+  visibleSegment: string | undefined = undefined;
+  icons: string | undefined = undefined;
+  title = "";
+  loading: ListState = { show: false, complete: false };
+  detailList: { Table: MilestoneRecord[] | undefined } = { Table: undefined };
+  uniquePointList: Milestone[] | undefined = undefined;
+  winnersList: WinnerRecord[] | undefined = undefined;
+  /** the failure of the last rejected call; never shown */
+  errorMessage: unknown = undefined;
+
+  /** answers of an earlier milestone load are dropped once a later one was sent */
+  private detailsNo = 0;
+  /** a redemption is on its way, or a choice or the dialog is open: "Redeem" does nothing more */
+  private redeeming = false;
+  /** a resend is on its way */
+  private resending = false;
+
+  constructor(private readonly ctx: DetailContext) {
+    ctx.events.subscribe(COUPON_REDEEMED, () => this.getVeloraDetails());
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    const { params, services } = this.ctx;
+    const type = params.get("type");
+    this.request_type = type === undefined || type === null || type === "" ? SEGMENTS.DETAILS : asText(type);
+    this.bike_vin = asText(params.get("vin"));
+    const token = await services.velora.storedToken();
+    if (!token) {
+      services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
+      return;
+    }
+    this.token = token;
+    this.segmentChanged({ value: this.request_type.toUpperCase() });
+  }
+
+  segmentChanged(event: { value?: unknown }): void {
+    const value = asText(event?.value);
+    this.visibleSegment = value;
+    this.icons = value;
+    if (value === SEGMENTS.DETAILS) {
+      this.title = SEGMENT_TITLES.DETAILS;
+      this.detailList.Table = [];
+      this.getVeloraDetails();
+    } else if (value === SEGMENTS.WINNERS) {
+      this.title = SEGMENT_TITLES.WINNERS;
+      this.winnersList = [];
+      this.getVeloraWinners();
+    }
+  }
+
+  /** the milestones of the bike's card (again on every redemption) */
+  getVeloraDetails(): void {
+    const { velora, alerts } = this.ctx.services;
+    // without a token (none stored, or the opening has not read it yet) nothing is asked
+    if (!this.token) return;
+    const requestNo = ++this.detailsNo;
+    this.loading.show = true;
+    this.loading.complete = false;
+    const stopWaiting = showWaiting(alerts, this.ctx.scope, DETAILS_WAIT_MS);
+    void velora.call("GET_DETAIL", detailRequest(this.bike_vin), this.token).then((outcome) => {
+      stopWaiting();
+      // a later load decides what the cards show
+      if (requestNo !== this.detailsNo) return;
+      if (outcome.kind === "answer") {
+        alerts.toastDismiss();
+        this.loading.show = false;
+        const rows = tableRows(outcome.result);
+        if (rows.length === 0) {
+          alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
+          return;
+        }
+        this.detailList.Table = rows;
+        this.uniquePointList = milestoneCards(rows);
+      } else if (outcome.kind === "failed") {
+        this.errorMessage = outcome.failure;
+        alerts.toastDismiss();
+        this.loading.complete = true;
+        alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
+      }
+      // an answer that cannot be read changes nothing; its waiting toast runs out
+    });
+  }
+
+  /** the programme's winners: one list for the winners view */
+  getVeloraWinners(): void {
+    const { velora, alerts } = this.ctx.services;
+    if (!this.token) return;
+    this.loading.show = true;
+    this.loading.complete = false;
+    void velora.call("WINNER", winnerRequest(), this.token, { method: "GET" }).then((outcome) => {
+      if (outcome.kind === "answer") {
+        const rows = tableRows(outcome.result);
+        if (rows.length > 0) {
+          this.loading.show = false;
+          this.winnersList = rows;
+        } else {
+          this.loading.complete = true;
+          alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
+        }
+      } else if (outcome.kind === "failed") {
+        this.errorMessage = outcome.failure;
+        alerts.toastDismiss();
+        this.loading.complete = true;
+        alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
+      }
+    });
+  }
+
+  /** "Redeem" on a milestone card */
+  async onRedeemClick(milestone: Milestone): Promise<void> {
+    if (this.redeeming || !this.token) return;
+    const plan = redeemPlan(milestone, this.bike_vin);
+    if (plan.kind === "now") return this.act(plan.action, milestone);
+    this.redeeming = true;
+    let chosen: number;
+    try {
+      chosen = await this.ctx.scope.guard(
+        this.ctx.services.alerts.presentActionSheet(REDEEM_TEXTS.sheetTitle, [
+          { text: REDEEM_TEXTS.cancel, role: "cancel" },
+          ...plan.options.map((option) => ({ text: option.text })),
+        ]),
+      );
+    } finally {
+      this.redeeming = false;
+    }
+    const option = chosen > 0 ? plan.options[chosen - 1] : undefined;
+    if (option) await this.act(option.action, milestone);
+  }
+
+  private async act(action: RedeemAction, milestone: Milestone): Promise<void> {
+    switch (action.kind) {
+      case "sales":
+        return this.redeemVoucher(milestone);
+      case "dialog":
+        return this.openModalRedeem(action.handover);
+      case "brands":
+        return this.openmodelredeemecommercevoucher(milestone);
+      case "visitDealer":
+        await this.ctx.services.alerts.presentAlert("", REDEEM_TEXTS.visitDealer);
+        return;
+    }
+  }
+
+  /** the milestone's sales voucher, redeemed at once */
+  redeemVoucher(milestone: Milestone): void {
+    const { velora, alerts } = this.ctx.services;
+    if (this.redeeming || !this.token) return;
+    this.redeeming = true;
+    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
+    void velora
+      .call("COUPON_REDEMPTION", salesRedemptionRequest(milestone, this.bike_vin), this.token)
+      .then((outcome) => {
+        stopWaiting();
+        this.redeeming = false;
+        if (outcome.kind === "answer") {
+          alerts.toastDismiss();
+          const { result } = outcome;
+          if (isVeloraSuccess(result.ResponseCode)) {
+            void alerts.presentAlert("Success", messageOf(result));
+            // the milestones are loaded again while the alert is still open
+            this.ctx.events.publish(COUPON_REDEEMED);
+          } else {
+            void alerts.presentAlert("Sorry", messageOf(result));
+          }
+        } else if (outcome.kind === "failed") {
+          this.errorMessage = outcome.failure;
+          alerts.toastDismiss();
+          alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
+        }
+      });
+  }
+
+  /** the brands of the milestone's e-gift voucher; a brand opens the dialog */
+  async openmodelredeemecommercevoucher(milestone: Milestone): Promise<void> {
+    const choice = brandChoice(milestone, this.bike_vin);
+    if (!choice || this.redeeming) return;
+    this.redeeming = true;
+    let chosen: number;
+    try {
+      chosen = await this.ctx.scope.guard(
+        this.ctx.services.alerts.presentActionSheetwithsubtitle(choice.title, choice.subTitle, [
+          { text: REDEEM_TEXTS.cancel, role: "cancel" },
+          ...choice.brands.map((brand) => ({ text: brand.text })),
+        ]),
+      );
+    } finally {
+      this.redeeming = false;
+    }
+    const brand = chosen > 0 ? choice.brands[chosen - 1] : undefined;
+    if (brand) await this.openModalRedeem(brand.handover);
+  }
+
+  /** the redemption dialog over this page; "Redeem" waits until it has closed */
+  async openModalRedeem(handover: RedeemHandover): Promise<void> {
+    if (this.redeeming) return;
+    this.redeeming = true;
+    try {
+      const modal = await this.ctx.modals.create("VeloraRedeemPage", { ...handover });
+      await modal.onDidDismiss();
+    } catch (error) {
+      console.warn("The redemption dialog could not be opened", error);
+    } finally {
+      this.redeeming = false;
+    }
+  }
+
+  /** asks for a redeemed e-gift voucher's message again */
+  resendOtp(milestone: Milestone): void {
+    const { velora, alerts } = this.ctx.services;
+    if (this.resending || !this.token) return;
+    this.resending = true;
+    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
+    void velora.call("RESEND_SMS", resendRequest(milestone, this.bike_vin), this.token).then((outcome) => {
+      stopWaiting();
+      this.resending = false;
+      if (outcome.kind === "answer") {
+        alerts.toastDismiss();
+        void alerts.presentAlert("Alert", asText(outcome.result.ResponseMesaage));
+      } else if (outcome.kind === "failed") {
+        this.errorMessage = outcome.failure;
+        alerts.toastDismiss();
+        alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
+      }
+    });
+  }
+
+  /** the alert sign: the programme's notes */
+  opentermsandconditions(): void {
+    this.ctx.nav
+      .push("TermsndconditionsPage")
+      .catch((error: unknown) => console.warn("The notes page could not be opened", error));
+  }
+
+  /** opens a page of the dashboard's table by name (bound to no control) */
+  pushPage(mode: string, name: string): Promise<void> {
+    return pushPageByName(this.ctx.services, this.ctx.nav, mode, name);
+  }
+}
+
+const messageOf = (result: VeloraResult) => asText(result.ResponseMessage);

@@ -1,0 +1,166 @@
+// The voucher redemption dialog: a service voucher is split into vouchers of
+// 30, 50, 100 and 200 rupees whose total must be the voucher's value; an
+// e-gift voucher of the brand chosen before is taken whole. A redemption the
+// loyalty API accepts is announced once the member has read its message, and
+// the dialog closes.
+
+import type { AppPageContext } from "../../app/page";
+import { asText } from "../../app/values";
+import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
+import {
+  ACTION_WAIT_MS,
+  COUPON_REDEEMED,
+  CREDENTIAL_MISSING,
+  FAILURE_TOAST_MS,
+  SOME_ERROR,
+  showWaiting,
+} from "../velora-detail/rewards-road";
+import {
+  amountMismatchText,
+  calculateAmount,
+  createRange,
+  type DenominationRow,
+  freshDenominations,
+  isOverValue,
+  MAX_QTY,
+  redemptionRequest,
+  totalMatches,
+  voucherValue,
+  wholeQty,
+} from "./denominations";
+
+export const VELORA_REDEEM_USES = ["velora", "alerts"] as const;
+
+type RedeemContext = AppPageContext<typeof VELORA_REDEEM_USES>;
+
+export class VeloraRedeemPage {
+  denominations: DenominationRow[] = freshDenominations();
+  /** the quantities a denomination can be chosen in */
+  readonly quantities = createRange(MAX_QTY);
+  totalQty = 0;
+  totalAmount = 0;
+  DenominationAmount = "";
+  DenominationQty = "";
+  couponAmount: unknown = 150;
+  couponPoints: unknown = 1000;
+  GID: unknown = undefined;
+  /** the brand's SKU; none when the dialog was opened without one (the request then leaves it out) */
+  vouchersku: string | undefined = "";
+  ecommerrce = "";
+  brand = "";
+  bike_vin = "";
+  token: VeloraToken | undefined = undefined;
+  /** the failure of the last rejected call; never shown */
+  errorMessage: unknown = undefined;
+
+  /** a redemption is on its way: SUBMIT sends nothing more */
+  private submitting = false;
+
+  constructor(private readonly ctx: RedeemContext) {}
+
+  get isEgift(): boolean {
+    return this.ecommerrce === "true";
+  }
+
+  /** the total is drawn in red while it is above the voucher's value */
+  get totalIsOver(): boolean {
+    return !this.isEgift && isOverValue(this.totalAmount, this.couponAmount);
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    const { params, services } = this.ctx;
+    this.bike_vin = asText(params.get("vin"));
+    const token = await services.velora.storedToken();
+    if (!token) {
+      services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
+      return;
+    }
+    this.token = token;
+    this.GID = params.get("gid");
+    this.couponAmount = params.get("amount");
+    this.couponPoints = params.get("points");
+    const sku = params.get("vouchersku");
+    this.vouchersku = sku === undefined ? undefined : asText(sku);
+    this.ecommerrce = asText(params.get("ecommerrce"));
+    this.brand = asText(params.get("brand"));
+  }
+
+  createRange(n: number): number[] {
+    return createRange(n);
+  }
+
+  /** a quantity chosen for the denomination at this position */
+  chooseQty(position: number, qty: unknown): void {
+    const row = this.denominations[position];
+    if (!row) return;
+    row.qty = wholeQty(qty);
+    this.calculateAmount();
+  }
+
+  calculateAmount(): void {
+    const totals = calculateAmount(this.denominations);
+    this.totalQty = totals.totalQty;
+    this.totalAmount = totals.totalAmount;
+    this.DenominationAmount = totals.DenominationAmount;
+    this.DenominationQty = totals.DenominationQty;
+  }
+
+  onSubmit(): void {
+    const { velora, alerts } = this.ctx.services;
+    if (this.submitting) return;
+    if (!this.token) {
+      // opened without a usable token: nothing can be redeemed
+      alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
+      return;
+    }
+    if (this.isEgift) this.totalAmount = voucherValue(this.couponAmount);
+    if (!totalMatches(this.totalAmount, this.couponAmount)) {
+      void alerts.presentAlert("Sorry", amountMismatchText(this.couponAmount));
+      return;
+    }
+    const request = redemptionRequest({
+      vin: this.bike_vin,
+      gid: this.GID,
+      egift: this.isEgift,
+      couponAmount: this.couponAmount,
+      totals: calculateAmount(this.denominations),
+      vouchersku: this.vouchersku,
+    });
+    this.submitting = true;
+    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
+    void velora.call("COUPON_REDEMPTION", request, this.token).then(async (outcome) => {
+      stopWaiting();
+      if (outcome.kind === "answer") {
+        alerts.toastDismiss();
+        const { result } = outcome;
+        if (!isVeloraSuccess(result.ResponseCode)) {
+          this.submitting = false;
+          void alerts.presentAlert("Sorry", asText(result.ResponseMessage));
+          return;
+        }
+        // redeemed: the dialog stays taken until the member has read the message and it closes
+        const message = this.isEgift ? result.Coupon_Message : result.ResponseMessage;
+        await this.ctx.scope.guard(alerts.presentAlert("Congratulations", asText(message)));
+        this.ctx.events.publish(COUPON_REDEEMED);
+        await this.dismiss();
+        return;
+      }
+      this.submitting = false;
+      if (outcome.kind === "failed") {
+        this.errorMessage = outcome.failure;
+        alerts.toastDismiss();
+        alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
+      }
+      // an answer that cannot be read changes nothing; its waiting toast runs out
+    });
+  }
+
+  async onCancel(): Promise<boolean> {
+    await this.dismiss();
+    return true;
+  }
+
+  dismiss(): Promise<void> {
+    return this.ctx.view.dismiss();
+  }
+}

@@ -1,0 +1,40 @@
+import { html, nothing } from "lit";
+import { titleBar } from "../common/title-bar.view";
+import type { VlWinnersPage } from "./vl-winners.page";
+import { winnerPlace } from "./winners";
+import { listState, monthlyInfo, quarterlyInfo, winnerCard } from "./winners.view-parts";
+
+export function render(page: VlWinnersPage) {
+  const { MONTHLY, QUARTERLY } = page.segments;
+  return html`
+    <ion-header>
+      ${titleBar("Velora Winners", { titleTestId: "winners-title" })}
+      <ion-toolbar>
+        <ion-segment
+          .value=${page.icons}
+          @ionChange=${(event: CustomEvent<{ value?: unknown }>) => page.segmentChanged({ value: event.detail.value })}
+        >
+          <ion-segment-button value=${MONTHLY} data-testid="segment-MONTHLY"><ion-label>MONTHLY</ion-label></ion-segment-button>
+          <ion-segment-button value=${QUARTERLY} data-testid="segment-QUARTERLY"><ion-label>QUARTERLY</ion-label></ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      ${
+        page.visibleSegment === MONTHLY
+          ? html`<div data-testid="area-MONTHLY">
+              ${monthlyInfo()} ${page.monthly.map((row) => winnerCard(row, winnerPlace(row)))} ${listState(page.loading)}
+            </div>`
+          : nothing
+      }
+      ${listState(page.loading, "list-state-between")}
+      ${
+        page.visibleSegment === QUARTERLY
+          ? html`<div data-testid="area-QUARTERLY">
+              ${quarterlyInfo()} ${page.quarterly.map((row) => winnerCard(row, winnerPlace(row)))} ${listState(page.loading)}
+            </div>`
+          : nothing
+      }
+    </ion-content>
+  `;
+}

@@ -1,0 +1,77 @@
+// Pieces both winners views draw: the draw's information box, a winner card
+// and the list's status line.
+
+import { html, nothing, type TemplateResult } from "lit";
+import type { WinnerRecord } from "./winners";
+import { winnerMonth, winnerName } from "./winners";
+
+export const TROPHY = "assets/img/trophy.jpg";
+
+const PRIZE = "4 winners win Orvo Two Wheeler worth Rs.45,000/-";
+
+/** the monthly draw's box */
+export function monthlyInfo(): TemplateResult {
+  return html`<ion-list data-testid="monthly-info" style="background:#fff;margin:8px;padding-bottom:8px">
+    <ion-list-header><ion-label><b>WINNER OF THE MONTH</b></ion-label></ion-list-header>
+    <ion-item lines="none">
+      <img slot="start" src=${TROPHY} alt="" style="width:56px;height:56px" />
+      <ion-label class="ion-text-wrap">
+        Every month a lucky draw is held among the members who enrolled in the previous month: four Velora
+        winners and one Solenna winner are drawn each month.
+      </ion-label>
+    </ion-item>
+    <ion-grid>
+      <ion-row>
+        <ion-col><b>Lucky Velora winners</b><br />${PRIZE}</ion-col>
+        <ion-col><b>Solenna winners</b><br />1 Solenna Club member wins a Orvo two wheeler worth Rs.45,000/-</ion-col>
+      </ion-row>
+    </ion-grid>
+  </ion-list>`;
+}
+
+/** the quarterly draw's box */
+export function quarterlyInfo(): TemplateResult {
+  return html`<ion-list data-testid="quarterly-info" style="background:#fff;margin:8px;padding-bottom:8px">
+    <ion-list-header><ion-label><b>WINNER OF THE QUARTER</b></ion-label></ion-list-header>
+    <ion-item lines="none">
+      <img slot="start" src=${TROPHY} alt="" style="width:56px;height:56px" />
+      <ion-label class="ion-text-wrap">
+        Each quarter four Velora winners are drawn among the members who made at least one successful referral
+        in that quarter. Up to 4 referrals a month and 12 a quarter count.
+      </ion-label>
+    </ion-item>
+    <ion-grid>
+      <ion-row>
+        <ion-col><b>Lucky Velora winners</b><br />${PRIZE}</ion-col>
+      </ion-row>
+    </ion-grid>
+  </ion-list>`;
+}
+
+/** a winner's card: name with the month in capitals, then the dealer (bold) and the place */
+export function winnerCard(row: WinnerRecord, place: { dealer: string; rest: string }): TemplateResult {
+  return html`<ion-card data-testid="winner-card">
+    <ion-card-header>
+      <div style="display:flex;justify-content:space-between;align-items:baseline;gap:8px">
+        <ion-card-title style="font-size:16px" data-testid="winner-name">${winnerName(row)}</ion-card-title>
+        <span style="font-size:12px;white-space:nowrap" data-testid="winner-month">${winnerMonth(row)}</span>
+      </div>
+    </ion-card-header>
+    <ion-card-content data-testid="winner-place"><b>${place.dealer}</b>${place.rest}</ion-card-content>
+  </ion-card>`;
+}
+
+/** the status line: hidden, a spinner while waiting, or "No Data found" */
+export function listState(
+  loading: { show: boolean; complete: boolean },
+  testId = "list-state",
+): TemplateResult | typeof nothing {
+  if (!loading.show) return nothing;
+  return loading.complete
+    ? html`<div data-testid=${testId} style="text-align:center;padding:16px">
+        <ion-icon name="alert-circle"></ion-icon> No Data found
+      </div>`
+    : html`<div data-testid=${testId} style="text-align:center;padding:16px">
+        <ion-spinner></ion-spinner> Please wait while loading !
+      </div>`;
+}
