@@ -289,12 +289,20 @@ describe("NavigationPage switches", () => {
     expect([...sent("enablesecurity"), ...sent("enabletracking")]).toEqual([]);
   });
 
-  it("two quick changes send two requests", async () => {
-    const { h, page, sent } = await openControl({ replies: { enabletracking: held, disabletracking: held } });
+  it("a second change while the first is on its way sends nothing; another switch may change", async () => {
+    const { h, page, sent } = await openControl({ replies: { disabletracking: held } });
     page.switchChanged("geoTracking", false);
     page.switchChanged("geoTracking", true);
+    page.switchChanged("securityMode", false);
     await h.settle();
     expect(sent("disabletracking")).toHaveLength(1);
+    expect(sent("enabletracking")).toHaveLength(0);
+    expect(page.page.geoTracking).toBe(false);
+    expect(sent("disablesecurity")).toHaveLength(1);
+    sent("disabletracking")[0].resolve(answerJson(200, { status: 200, message: "Tracking disabled" }));
+    await h.settle();
+    page.switchChanged("geoTracking", true);
+    await h.settle();
     expect(sent("enabletracking")).toHaveLength(1);
   });
 

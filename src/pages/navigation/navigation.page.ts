@@ -82,6 +82,8 @@ export class NavigationPage {
   noBike = false;
 
   private poll: TimerHandle | null = null;
+  /** switches whose change is on its way to the platform */
+  private readonly switching = new Set<SwitchField>();
   private modalOpen = false;
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
@@ -207,12 +209,13 @@ export class NavigationPage {
   }
 
   private changeSwitch(field: SwitchField, on: boolean): void {
-    if (!this.ready) {
-      // nothing can be sent yet: the switch keeps the state it had
+    if (!this.ready || this.switching.has(field)) {
+      // nothing can be sent yet, or this switch's change is still on its way: it keeps the state it had
       this.page[field] = !on;
       this.ctx.changed();
       return;
     }
+    this.switching.add(field);
     const spec = SWITCH_SPECS[field];
     const { alerts, Request, resModal } = this.ctx.services;
     alerts.showLongToast(WAIT, spec.waitMs);
@@ -220,6 +223,7 @@ export class NavigationPage {
     const body = switchBody(Request[spec.builder]({}), this.key, this.page.isSendSms, radius);
     this.send(on ? spec.on : spec.off, body).then(
       (parsed) => {
+        this.switching.delete(field);
         alerts.toastDismiss();
         const answer = resModal[spec.builder](parsed);
         const message = messageOf(answer);
@@ -228,6 +232,7 @@ export class NavigationPage {
         if (message !== "") alerts.showToast(message);
       },
       (failure: unknown) => {
+        this.switching.delete(field);
         alerts.toastDismiss();
         this.page[field] = !on;
         alerts.showLongToast(failureMessage(failure) || CONNECTIVITY, 2000);
