@@ -100,7 +100,7 @@ function bikeStrip(page: BookservicePage): TemplateResult {
         />
         ${
           page.page.selectedBikeIndex === position
-            ? html`<ion-icon class="bike-check" name="checkmark-circle" data-testid="bike-checked"></ion-icon>`
+            ? html`<ion-icon class="bike-check" name="checkmark" data-testid="bike-checked"></ion-icon>`
             : nothing
         }
         <div data-testid="bike-registration">${asText(bike?.Registration)}</div>
@@ -127,7 +127,7 @@ function serviceType(page: BookservicePage): TemplateResult {
       page.showPickDrop
         ? html`<ion-item>
             <ion-radio value=${PICKUP_AND_DROP} data-testid="service-pickdrop">
-              Pick &amp; Drop
+              Pick & Drop
               <span data-testid="pickdrop-validity">${page.pickDropNote}</span>
             </ion-radio>
           </ion-item>`

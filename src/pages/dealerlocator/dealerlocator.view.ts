@@ -71,7 +71,7 @@ function nameSelect(
 function stateLine(page: DealerlocatorPage): TemplateResult | typeof nothing {
   if (!page.loading.show) return nothing;
   return page.loading.complete
-    ? html`<div class="dealer-state" data-testid="dealers-empty"><ion-icon name="alert-circle-outline"></ion-icon> No Data found</div>`
+    ? html`<div class="dealer-state" data-testid="dealers-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
     : html`<div class="dealer-state" data-testid="dealers-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
 }
 
