@@ -155,7 +155,12 @@ export interface Velora {
   encipher(text: string): string;
   /** the payload cipher's inverse (throws when the text does not decipher) */
   decipher(base64: string): string;
+  /** a page of the loyalty host by its key (ABOUT, WINNEROFTHEMONTH, WELCOMEREWARDS) */
+  address(page: VeloraPage): string;
 }
+
+/** the loyalty host's web pages the app opens */
+export type VeloraPage = "ABOUT" | "WINNEROFTHEMONTH" | "WELCOMEREWARDS";
 
 // ---- what the provider uses of the other services ----------------------------------
 
@@ -276,6 +281,7 @@ export class VeloraProvider implements Velora {
       readAnswer: (text) => this.readAnswer(text),
       encipher: (text) => this.encipher(text),
       decipher: (base64) => this.decipher(base64),
+      address: (page) => this.address(page),
     };
   }
 
@@ -310,6 +316,10 @@ export class VeloraProvider implements Velora {
 
   decipher(base64: string): string {
     return this.deps.utils.decrypteTheRequest(base64);
+  }
+
+  address(page: VeloraPage): string {
+    return this.deps.rest.services_velora[page] ?? "";
   }
 
   /** the token request form, from the loyalty login settings */

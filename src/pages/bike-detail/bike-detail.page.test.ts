@@ -13,6 +13,7 @@ import frameModule from "../frame-view/index";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage, visit } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
 import detailModule from "./index";
+import { TEST_TOKEN } from "../../services/velora.testing";
 import { VeloraPanel } from "./velora-panel";
 
 const PAGES = [
@@ -35,7 +36,11 @@ async function openDetail(
   params: Record<string, unknown> = { index: 0 },
   options: HarnessOptions & { history?: unknown } = {},
 ): Promise<Opened> {
-  const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES }, ...options });
+  const h = createHarness({
+    pages: PAGES,
+    stored: { loginCred: LOGIN, mybikes: BIKES, velora: TEST_TOKEN },
+    ...options,
+  });
   if (options.history !== undefined) h.answerGateway("GETSERVICEHISTORY", options.history as never);
   await h.nav.setRoot("DashPage");
   await h.nav.pushByName("BikeDetailPage", params);
@@ -82,7 +87,7 @@ describe("BikeDetailPage opening", () => {
   });
 
   it("waits for the login record before it asks for the history", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES, velora: TEST_TOKEN } });
     await h.nav.setRoot("DashPage");
     const read = vi.spyOn(h.services.session, "record");
     let release: (value: undefined) => void = () => undefined;
@@ -102,7 +107,10 @@ describe("BikeDetailPage opening", () => {
     { name: "an index past the list", stored: BIKES },
     { name: "no stored list", stored: undefined },
   ])("with $name shows an empty card and No Data found, and asks for nothing", async ({ stored }) => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, ...(stored ? { mybikes: stored } : {}) } });
+    const h = createHarness({
+      pages: PAGES,
+      stored: { loginCred: LOGIN, velora: TEST_TOKEN, ...(stored ? { mybikes: stored } : {}) },
+    });
     await h.nav.setRoot("DashPage");
     await h.nav.pushByName("BikeDetailPage", { index: 7 });
     await h.settle();
@@ -124,7 +132,10 @@ describe("BikeDetailPage opening", () => {
     { isRSA: true, shown: false },
     { isRSA: "false", shown: false },
   ])("a login record with isRSA $isRSA sets the roadside flag to $shown", async ({ isRSA, shown }) => {
-    const { h, page } = await openDetail({ index: 0 }, { stored: { loginCred: { ...LOGIN, isRSA }, mybikes: BIKES } });
+    const { h, page } = await openDetail(
+      { index: 0 },
+      { stored: { loginCred: { ...LOGIN, isRSA }, mybikes: BIKES, velora: TEST_TOKEN } },
+    );
     expect(h.services.sessionVariable.isRSA_NuvaService).toBe(shown);
     expect(page.showRsa).toBe(shown);
     expect(h.text().includes("RSA")).toBe(shown);
@@ -176,7 +187,7 @@ describe("the service-history segment", () => {
   });
 
   it("keeps another toast open when the history call is rejected", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES, velora: TEST_TOKEN } });
     h.answerGateway("GETSERVICEHISTORY", httpError(500));
     await h.nav.setRoot("DashPage");
     h.services.alerts.showLongToast("Please wait while loading", 20000);
@@ -252,7 +263,7 @@ describe("the floating buttons", () => {
   });
 
   it("roadside assistance opens 300 ms after a position, with the VIN encoded", async () => {
-    const stored = { loginCred: LOGIN, mybikes: [bikeRow(1, { "VIN No": "V1#x&y" })] };
+    const stored = { loginCred: LOGIN, mybikes: [bikeRow(1, { "VIN No": "V1#x&y" })], velora: TEST_TOKEN };
     const { h, page } = await openDetail({ index: 0 }, { history: [], stored });
     h.fakes.location.positionCalls.answerWith({ latitude: 12.9, longitude: 77.6 });
     page.OnSOSClick();

@@ -43,6 +43,7 @@ export const BIKE_DETAIL_USES = [
   "myNav",
   "platform",
   "settings",
+  "velora",
 ] as const;
 
 export type BikeDetailContext = AppPageContext<typeof BIKE_DETAIL_USES>;

@@ -4,7 +4,7 @@ import { bikeIcon } from "../mybikes/bike-icons.view";
 import { bikeField } from "../mybikes/bike-record";
 import { historyCell, lastServiceDate, lastServiceKm } from "./bike-detail.logic";
 import type { BikeDetailPage, ServiceRecord } from "./bike-detail.page";
-import { renderVeloraPanel } from "./velora-panel.view";
+import { renderReferButton, renderVeloraPanel } from "./velora-panel.view";
 
 const styles = html`<style>
   .page-bike-detail .bd-picture { display: block; width: 100%; max-height: 220px; object-fit: contain; }
@@ -116,6 +116,7 @@ export function render(page: BikeDetailPage) {
           <div data-testid="pane-servicehistory" ?hidden=${page.pet !== "servicehistory"}>${historyPane(page)}</div>
         </ion-card-content>
       </ion-card>
+      ${renderReferButton(page.veloraPanel)}
       <div style="height:80px"></div>
       ${floatingButtons(page)}
     </ion-content>

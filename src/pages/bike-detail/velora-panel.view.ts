@@ -1,7 +1,197 @@
-import { nothing, type TemplateResult } from "lit";
-import type { VeloraPanel } from "./velora-panel";
+import { html, nothing, svg, type TemplateResult } from "lit";
+import { barLines, CARD_LINES, cardValue, LOADING_PICTURE, type VeloraGroup, type VeloraPanel } from "./velora-panel";
+
+const styles = html`<style>
+  .velora-panel .vl-loading {
+    text-align: center;
+    padding: 16px;
+  }
+  .velora-panel .vl-loading img {
+    width: 64px;
+    height: 64px;
+    display: block;
+    margin: 0 auto 8px;
+  }
+  .velora-panel .vl-group-header {
+    font-weight: bold;
+  }
+  .velora-panel .vl-note {
+    font-size: 12px;
+    color: var(--ion-color-medium, #777);
+    display: block;
+  }
+  .velora-panel .vl-card-line {
+    display: flex;
+    gap: 6px;
+    font-size: 14px;
+    padding: 2px 16px;
+  }
+  .velora-panel .vl-card-line b {
+    white-space: nowrap;
+  }
+  .velora-panel .vl-buttons {
+    display: flex;
+    gap: 8px;
+    padding: 4px 16px 8px;
+  }
+  .velora-panel .vl-buttons ion-button {
+    flex: 1 1 0;
+  }
+  .velora-panel .vl-bold-line {
+    font-weight: bold;
+    padding: 2px 16px;
+    font-size: 14px;
+  }
+  .velora-panel .vl-toggle {
+    cursor: pointer;
+    width: 24px;
+    height: 24px;
+  }
+</style>`;
+
+/** the group icon: a plus while closed, a minus while open */
+function groupIcon(open: boolean, onTap: () => void, testid: string): TemplateResult {
+  return html`<svg
+    class="vl-toggle"
+    slot="end"
+    data-testid=${testid}
+    data-icon=${open ? "remove" : "add"}
+    role="button"
+    aria-label=${open ? "remove" : "add"}
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2"
+    stroke-linecap="round"
+    @click=${(event: Event) => {
+      event.stopPropagation();
+      onTap();
+    }}
+  >
+    <circle cx="12" cy="12" r="9" />
+    ${open ? svg`<path d="M8 12h8" />` : svg`<path d="M8 12h8M12 8v8" />`}
+  </svg>`;
+}
+
+const quoteIcon = html`<svg slot="start" width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+  <path d="M7 7h4v4c0 3-1.5 5-4 6l-.6-1.2C8 15 8.6 13.8 8.7 12H7Zm7 0h4v4c0 3-1.5 5-4 6l-.6-1.2c1.6-.8 2.2-2 2.3-3.8H14Z" />
+</svg>`;
+
+/** an item with a forward arrow that opens something */
+function linkItem(text: string, onTap: () => void, testid: string): TemplateResult {
+  return html`<ion-item button detail data-testid=${testid} @click=${onTap}><ion-label>${text}</ion-label></ion-item>`;
+}
+
+function boldLines(value: unknown, testid: string): TemplateResult {
+  return html`${barLines(value).map((line) => html`<div class="vl-bold-line" data-testid=${testid}>${line}</div>`)}`;
+}
+
+function cardDetails(panel: VeloraPanel): TemplateResult {
+  const card = panel.cardDetail;
+  return html`<div data-testid="vl-card-details">
+    ${CARD_LINES.map(
+      ([label, field]) => html`<div class="vl-card-line"><b>${label}</b><span>${cardValue(card[field])}</span></div>`,
+    )}
+    ${
+      panel.renewalDue
+        ? html`<div class="vl-buttons">
+            <ion-button expand="block" data-testid="vl-renew-button" @click=${() => panel.openplanslist()}
+              >Renew your Membership</ion-button
+            >
+          </div>`
+        : nothing
+    }
+    <div class="vl-buttons">
+      <ion-button data-testid="vl-view-receipt" @click=${() => void panel.viewreceipt()}>View Receipt</ion-button>
+      <ion-button data-testid="vl-view-ecard" @click=${() => void panel.viewecard()}>View Ecard</ion-button>
+    </div>
+  </div>`;
+}
+
+function veloraBody(panel: VeloraPanel): TemplateResult {
+  const member = panel.vl_access;
+  return html`
+    ${linkItem("About Orvo Velora", () => panel.showVeloraBenefits(), "vl-about")}
+    ${member ? nothing : linkItem("Become a Member", () => panel.openplanslist(), "vl-become-member")}
+    ${
+      member
+        ? html`<ion-item data-testid="vl-membership-details">
+            <ion-label>Membership Details</ion-label>
+            ${groupIcon(panel.isShowMemberDetail, () => panel.showMemberDetail(), "vl-membership-details-icon")}
+          </ion-item>`
+        : nothing
+    }
+    ${member && panel.isShowMemberDetail && panel.newVelora ? cardDetails(panel) : nothing}
+    ${member && panel.membershipvalid ? linkItem("Renew your Membership", () => panel.openplanslist(), "vl-renew") : nothing}
+    ${linkItem("Winner of the month", () => panel.showWinneroftheMonth(), "vl-winner")}
+    ${panel.showWelcomeRewards ? linkItem("Welcome Rewards", () => panel.showwelcomerewards(), "vl-welcome") : nothing}
+    ${member ? linkItem("My Milestone Reward- Gift/ Voucher", () => panel.pushPage(), "vl-milestone") : nothing}
+    ${
+      panel.showRenewLink
+        ? html`<p class="ion-padding-horizontal" data-testid="vl-renew-link">
+            <span class="tandc-link" style="text-decoration:underline;cursor:pointer" @click=${() => panel.openRenewalPage()}
+              >Click Here</span
+            > for Renewal of your Orvo Velora Membership (you can Renew your Membership at nearest Authorised Orvo Taldrix
+            Outlet too)
+          </p>`
+        : nothing
+    }
+    ${
+      member
+        ? html`<ion-item data-testid="vl-pending-vouchers">
+            <ion-label>Pending Vouchers (Sales/Service)</ion-label>
+            ${groupIcon(panel.isPendingVchrVisible, () => panel.showPendingVouchers(), "vl-pending-vouchers-icon")}
+          </ion-item>`
+        : nothing
+    }
+    ${panel.isPendingVchrVisible && member ? boldLines(panel.input.bike["Voucher Details"], "vl-voucher-line") : nothing}
+    ${panel.newVelora ? nothing : boldLines(panel.input.bike.Velora, "vl-velora-line")}
+  `;
+}
+
+function group(
+  panel: VeloraPanel,
+  name: VeloraGroup,
+  header: TemplateResult,
+  body: () => TemplateResult,
+): TemplateResult {
+  const open = panel.isOpen(name);
+  return html`<ion-item data-testid="vl-group-${name}">
+      ${header} ${groupIcon(open, () => panel.toggleExpendable(name), `vl-group-${name}-icon`)}
+    </ion-item>
+    ${open ? html`<div data-testid="vl-group-${name}-body">${body()}</div>` : nothing}`;
+}
 
 /** the "Velora" pane's content; the panel is there once the bike and the login record are read */
-export function renderVeloraPanel(_panel: VeloraPanel | undefined): TemplateResult | typeof nothing {
-  return nothing;
+export function renderVeloraPanel(panel: VeloraPanel | undefined): TemplateResult | typeof nothing {
+  if (!panel?.veloraloaded) {
+    return html`${styles}<div class="velora-panel">
+        <div class="vl-loading" data-testid="vl-loading">
+          <img src=${LOADING_PICTURE} alt="" />
+          Loading please wait ..
+        </div>
+      </div>`;
+  }
+  return html`${styles}<ion-list class="velora-panel" data-testid="vl-panel">
+    ${group(
+      panel,
+      "velora",
+      html`<ion-icon slot="start" name="person"></ion-icon><ion-label class="vl-group-header">Orvo Velora</ion-label>`,
+      () => veloraBody(panel),
+    )}
+    ${group(
+      panel,
+      "advices",
+      html`${quoteIcon}<ion-label class="vl-group-header">Advices<span class="vl-note">some pending advices</span></ion-label>`,
+      () => boldLines(panel.input.bike["Pending Advices"], "vl-advice-line"),
+    )}
+  </ion-list>`;
+}
+
+/** under the bike card, in both segments: the referral button for members */
+export function renderReferButton(panel: VeloraPanel | undefined): TemplateResult | typeof nothing {
+  if (!panel?.vl_access) return nothing;
+  return html`<div class="ion-padding-horizontal">
+    <ion-button expand="block" data-testid="vl-refer" @click=${() => panel.onProspectClick()}>Refer for Orvo</ion-button>
+  </div>`;
 }
