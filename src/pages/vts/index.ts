@@ -1,0 +1,5 @@
+import { definePage } from "../../app/page";
+import { VTS_USES, VtsPage } from "./vts.page";
+import { render } from "./vts.view";
+
+export default definePage({ uses: VTS_USES, create: (ctx) => new VtsPage(ctx), render });
