@@ -9,11 +9,11 @@ import {
   rawAnswer,
 } from "../../../tests/support/harness";
 import { NotAvailableError } from "../../platform/errors";
+import { TEST_TOKEN } from "../../services/velora.testing";
 import frameModule from "../frame-view/index";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage, visit } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
 import detailModule from "./index";
-import { TEST_TOKEN } from "../../services/velora.testing";
 import { VeloraPanel } from "./velora-panel";
 
 const PAGES = [
@@ -341,5 +341,15 @@ describe("methods no control reaches", () => {
     page.showVeloraReward();
     await h.settle();
     expect(top(h)).toMatchObject({ name: "VlWinnersPage", params: { vin: "ABC123", type: "WINNERS" } });
+  });
+});
+
+describe("the bike's picture", () => {
+  it("is the model's own, the placeholder once it failed; the blank card's failure does not count", async () => {
+    const { page } = await openDetail({ index: 0 }, { history: [] });
+    page.onPictureError("assets/bikes/.png");
+    expect(page.picture).toBe("assets/bikes/Model%201.png");
+    page.onPictureError(page.picture);
+    expect(page.picture).toBe("assets/bikes/bike_placeholder.png");
   });
 });

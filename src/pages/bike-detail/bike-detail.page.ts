@@ -70,8 +70,8 @@ export class BikeDetailPage {
   veloraPanel: VeloraPanel | undefined = undefined;
   /** the row of buttons beside the main floating button shows */
   fabOpen = false;
-  /** the bike's own picture failed to load; the placeholder shows */
-  pictureFailed = false;
+  /** pictures that failed to load (the blank card's before the bike is read included) */
+  private readonly brokenPictures = new Set<string>();
 
   private bikeRead = false;
   private loginRead = false;
@@ -128,12 +128,15 @@ export class BikeDetailPage {
 
   // ---- the card ----------------------------------------------------------
 
+  /** the model's picture, or the placeholder once that failed */
   get picture(): string {
-    return this.pictureFailed ? BIKE_PLACEHOLDER : bikePicture(this.bike);
+    const own = bikePicture(this.bike);
+    return this.brokenPictures.has(own) ? BIKE_PLACEHOLDER : own;
   }
 
-  onPictureError(): void {
-    this.pictureFailed = true;
+  /** a picture failed: its address as the view set it */
+  onPictureError(src: string | null): void {
+    if (src) this.brokenPictures.add(src);
   }
 
   /** the "RSA" button shows while the roadside flag is set */

@@ -21,6 +21,9 @@ const styles = html`<style>
   .page-bike-detail .bd-rsa { position: absolute; right: 16px; top: 12px; z-index: 5; }
 </style>`;
 
+/** the address a failed picture was set to */
+const pictureSource = (event: Event) => (event.target as HTMLImageElement | null)?.getAttribute("src") ?? null;
+
 const PICK_DROP = "Pick & Drop status";
 
 function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) {
@@ -91,7 +94,7 @@ export function render(page: BikeDetailPage) {
           : nothing
       }
       <ion-card data-testid="bike-card">
-        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt="" @error=${() => page.onPictureError()} />
+        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt="" @error=${(event: Event) => page.onPictureError(pictureSource(event))} />
         <ion-card-content>
           <div class="bd-title">
             <ion-card-title data-testid="bike-model">${bikeField(bike, "Model")}</ion-card-title>

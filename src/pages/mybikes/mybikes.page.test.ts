@@ -123,10 +123,22 @@ describe("MybikesPage cards", () => {
     });
     expect(h.text()).toContain("Model 1 ka01ab0001");
     expect(h.text()).toContain("Orvo Stride 125 RegNo : N.A.");
-    expect(page.picture(page.bikes?.[1] ?? {}, 1)).toBe("assets/bikes/Orvo%20Stride%20125.png");
-    page.onPictureError(1);
-    expect(page.picture(page.bikes?.[1] ?? {}, 1)).toBe("assets/bikes/bike_placeholder.png");
-    expect(page.picture(page.bikes?.[0] ?? {}, 0)).toBe("assets/bikes/Model%201.png");
+    const zest = page.bikes?.[1] ?? {};
+    expect(page.picture(zest)).toBe("assets/bikes/Orvo%20Stride%20125.png");
+    page.onPictureError(page.picture(zest));
+    expect(page.picture(zest)).toBe("assets/bikes/bike_placeholder.png");
+    expect(page.picture(page.bikes?.[0] ?? {})).toBe("assets/bikes/Model%201.png");
+  });
+
+  it("a picture that failed before a refresh keeps the placeholder after it", async () => {
+    const { h, page } = await openList({ stored: { loginCred: LOGIN, mybikes: [bikeRow(1)] }, refresh: neverAnswer() });
+    page.onPictureError("assets/bikes/Model%201.png");
+    h.answerGateway("GETBIKEDETAIL", [bikeRow(2), bikeRow(1)]);
+    await h.settle();
+    expect(page.bikes?.map((bike) => page.picture(bike))).toEqual([
+      "assets/bikes/Model%202.png",
+      "assets/bikes/bike_placeholder.png",
+    ]);
   });
 
   it("a server text that looks like markup stays text", async () => {
@@ -242,6 +254,6 @@ describe("MybikesPage delete", () => {
   it("the remove button is in each card but never shown", async () => {
     const { h } = await openList({ refresh: [bikeRow(1), bikeRow(2)] });
     const view = JSON.stringify(h.toolkit.render());
-    expect(view.match(/<ion-button hidden data-testid=\\"remove-bike\\"/g)).toHaveLength(2);
+    expect(view.match(/<ion-button style=\\"display:none\\" data-testid=\\"remove-bike\\"/g)).toHaveLength(2);
   });
 });

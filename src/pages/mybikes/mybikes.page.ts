@@ -20,8 +20,8 @@ export class MybikesPage {
   /** the page parameter `callback`: picker mode while it holds a value */
   readonly pageCallback: unknown;
 
-  /** cards whose model picture failed and now show the placeholder */
-  private readonly brokenPictures = new Set<number>();
+  /** model pictures that failed to load: their cards show the placeholder (kept across refreshes, as the same picture fails again) */
+  private readonly brokenPictures = new Set<string>();
   /** a navigation or dialog started by a tap is under way: further taps wait for it */
   private opening = false;
   /** a delete is on its way */
@@ -73,7 +73,6 @@ export class MybikesPage {
 
   private showBikes(list: BikeRecord[] | null): void {
     this.bikes = list;
-    this.brokenPictures.clear();
   }
 
   /** refreshes the list from the gateway; no waiting toast */
@@ -103,12 +102,14 @@ export class MybikesPage {
 
   // ---- the cards -------------------------------------------------------
 
-  picture(bike: BikeRecord, position: number): string {
-    return this.brokenPictures.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike);
+  picture(bike: BikeRecord): string {
+    const own = bikePicture(bike);
+    return this.brokenPictures.has(own) ? BIKE_PLACEHOLDER : own;
   }
 
-  onPictureError(position: number): void {
-    this.brokenPictures.add(position);
+  /** a card's model picture failed (its address as the view set it): the placeholder takes its place, once */
+  onPictureError(src: string | null): void {
+    if (src) this.brokenPictures.add(src);
   }
 
   /** showStatus: the status area shows while a refresh is on and no card is there */

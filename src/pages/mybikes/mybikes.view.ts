@@ -19,17 +19,17 @@ function card(page: MybikesPage, bike: BikeRecord, position: number) {
     <img
       class="mb-picture"
       data-testid="bike-picture"
-      src=${page.picture(bike, position)}
+      src=${page.picture(bike)}
       alt=""
       @click=${() => page.showBikeDetail(position)}
-      @error=${() => page.onPictureError(position)}
+      @error=${(event: Event) => page.onPictureError((event.target as HTMLImageElement | null)?.getAttribute("src") ?? null)}
     />
     <img class="mb-badge" src=${BIKE_BADGE} alt="" />
     <div class="mb-caption">
       <div class="mb-model" data-testid="bike-model">${bikeField(bike, "Model")}</div>
       <div data-testid="bike-registration">${registrationText(bike)}</div>
     </div>
-    <ion-button hidden data-testid="remove-bike" aria-label="Remove" @click=${() => page.removeBike(bike?.["VIN No"])}>
+    <ion-button style="display:none" data-testid="remove-bike" aria-label="Remove" @click=${() => page.removeBike(bike?.["VIN No"])}>
       ${bikeIcon("remove")}
     </ion-button>
   </div>`;
