@@ -3,115 +3,8 @@ import { live } from "lit/directives/live.js";
 import { asText } from "../../app/values";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
-import { BIKE_PLACEHOLDER, bikePicture } from "../mybikes/bike-record";
 import { type BookservicePage, PICKUP_AND_DROP } from "./bookservice.page";
-
-const styles = html`<style>
-  .page-bookservice .book-date {
-    position: relative;
-    width: 100%;
-    min-height: 36px;
-    display: flex;
-    align-items: center;
-  }
-  .page-bookservice .book-date input {
-    position: absolute;
-    inset: 0;
-    width: 100%;
-    height: 100%;
-    opacity: 0;
-    border: 0;
-    margin: 0;
-    cursor: pointer;
-  }
-  .page-bookservice .book-date-text.empty {
-    color: var(--ion-color-medium, #888);
-  }
-  .page-bookservice .bike-strip {
-    display: flex;
-    gap: 12px;
-    overflow-x: auto;
-    padding: 8px 16px;
-  }
-  .page-bookservice .bike-tile {
-    position: relative;
-    flex: 0 0 auto;
-    width: 88px;
-    text-align: center;
-    cursor: pointer;
-    font-size: 12px;
-  }
-  .page-bookservice .bike-tile img {
-    width: 72px;
-    height: 72px;
-    border-radius: 50%;
-    object-fit: cover;
-    background: #f2f2f2;
-  }
-  .page-bookservice .bike-tile .bike-check {
-    position: absolute;
-    top: 0;
-    right: 4px;
-    color: var(--ion-color-success, #2dd36f);
-    font-size: 22px;
-  }
-  .page-bookservice .bike-add ion-icon {
-    font-size: 56px;
-    color: var(--ion-color-primary, #3880ff);
-  }
-  .page-bookservice .dealer-row {
-    display: flex;
-    align-items: center;
-    gap: 12px;
-    width: 100%;
-  }
-  .page-bookservice .dealer-row .dealer-text {
-    flex: 1 1 auto;
-  }
-  .page-bookservice .dealer-row .dealer-change {
-    flex: 0 0 auto;
-    text-align: center;
-    cursor: pointer;
-    font-size: 12px;
-  }
-</style>`;
-
-/** opens the phone's date picker wherever the date row is tapped */
-const openPicker = (event: Event): void => {
-  const input = event.currentTarget as (HTMLInputElement & { showPicker?: () => void }) | null;
-  try {
-    input?.showPicker?.();
-  } catch {
-    // the picker opens on its own where the call is not allowed
-  }
-};
-
-function bikeStrip(page: BookservicePage): TemplateResult {
-  return html`<div class="bike-strip" data-testid="bike-strip">
-    ${page.bikes.map(
-      (
-        bike,
-        position,
-      ) => html`<div class="bike-tile" data-testid="bike-tile" @click=${() => page.OnSelectBikeClick(position)}>
-        <img
-          src=${page.brokenPictures.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike)}
-          alt=""
-          @error=${() => page.onBikePictureError(position)}
-        />
-        ${
-          page.page.selectedBikeIndex === position
-            ? html`<ion-icon class="bike-check" name="checkmark" data-testid="bike-checked"></ion-icon>`
-            : nothing
-        }
-        <div data-testid="bike-registration">${asText(bike?.Registration)}</div>
-      </div>`,
-    )}
-    <div class="bike-tile bike-add">
-      <ion-icon name="add-circle" data-testid="add-bike" @click=${() => page.OnAddBikeClick()}></ion-icon>
-      <div>ADD BIKE</div>
-    </div>
-  </div>`;
-}
+import { bikeStrip, dateRow, dealerRow, formStyles } from "./form-parts.view";
 
 function serviceType(page: BookservicePage): TemplateResult {
   return html`<ion-radio-group
@@ -127,8 +20,7 @@ function serviceType(page: BookservicePage): TemplateResult {
       page.showPickDrop
         ? html`<ion-item>
             <ion-radio value=${PICKUP_AND_DROP} data-testid="service-pickdrop">
-              Pick & Drop
-              <span data-testid="pickdrop-validity">${page.pickDropNote}</span>
+              Pick & Drop <span data-testid="pickdrop-validity">${page.pickDropNote}</span>
             </ion-radio>
           </ion-item>`
         : nothing
@@ -136,24 +28,20 @@ function serviceType(page: BookservicePage): TemplateResult {
   </ion-radio-group>`;
 }
 
-function dealerRow(page: BookservicePage): TemplateResult {
-  const dealer = page.dealerText;
+function checkbox(label: string, checked: boolean | undefined, testid: string, changed: (checked: boolean) => void) {
   return html`<ion-item>
-    <div class="dealer-row">
-      <div class="dealer-text" data-testid="book-dealer">
-        ${dealer ? html`<b>${dealer.name}</b>, ${dealer.address}` : "Select a dealer"}
-      </div>
-      <div class="dealer-change" data-testid="change-dealer" @click=${() => page.selectDealer()}>
-        <ion-icon name="add-circle"></ion-icon>
-        <div>Change Dealer</div>
-      </div>
-    </div>
+    <ion-checkbox
+      data-testid=${testid}
+      .checked=${live(checked === true)}
+      @ionChange=${(event: CustomEvent<{ checked: boolean }>) => changed(event.detail.checked)}
+      >${label}</ion-checkbox
+    >
   </ion-item>`;
 }
 
 export function render(page: BookservicePage): TemplateResult {
   const model = page.page;
-  return html`${styles}
+  return html`${formStyles}
     <ion-header>
       ${titleBar("Book Service", {
         end: html`<ion-buttons slot="end">
@@ -163,28 +51,19 @@ export function render(page: BookservicePage): TemplateResult {
         </ion-buttons>`,
       })}
     </ion-header>
-    <ion-content class="page-bookservice">
+    <ion-content class="service-form page-bookservice">
       <ion-list>
-        <ion-item>
-          <ion-label position="stacked">Select Date</ion-label>
-          <div class="book-date">
-            <span class="book-date-text ${page.dateText ? "" : "empty"}" data-testid="book-date-text"
-              >${page.dateText || "eg. Jan 1, 1991"}</span
-            >
-            <input
-              data-testid="book-date"
-              type="date"
-              aria-label="Select Date"
-              min=${model.minBookingDate}
-              max=${model.maxBookingDate}
-              .value=${live(model.selectedDate)}
-              @click=${openPicker}
-              @change=${(event: Event) => {
-                model.selectedDate = inputText(event);
-              }}
-            />
-          </div>
-        </ion-item>
+        ${dateRow({
+          label: "Select Date",
+          value: model.selectedDate,
+          shown: page.dateText,
+          min: model.minBookingDate,
+          max: model.maxBookingDate,
+          testid: "book-date",
+          changed: (value) => {
+            model.selectedDate = value;
+          },
+        })}
         <ion-item>
           <ion-select
             label="Select Time"
@@ -201,32 +80,25 @@ export function render(page: BookservicePage): TemplateResult {
           </ion-select>
         </ion-item>
       </ion-list>
-      ${bikeStrip(page)}
+      ${bikeStrip({
+        bikes: page.bikes,
+        selected: model.selectedBikeIndex,
+        broken: page.brokenPictures,
+        select: (position) => page.OnSelectBikeClick(position),
+        pictureFailed: (position) => page.onBikePictureError(position),
+        add: () => page.OnAddBikeClick(),
+      })}
       <ion-list>
         ${serviceType(page)}
-        <ion-item>
-          <ion-checkbox
-            data-testid="free-service"
-            .checked=${live(model.freeService === true)}
-            @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
-              model.freeService = event.detail.checked;
-              page.IsFreeRide(0);
-            }}
-            >Free Service</ion-checkbox
-          >
-        </ion-item>
-        <ion-item>
-          <ion-checkbox
-            data-testid="paid-service"
-            .checked=${live(model.paidService === true)}
-            @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
-              model.paidService = event.detail.checked;
-              page.IsFreeRide(1);
-            }}
-            >Paid Service</ion-checkbox
-          >
-        </ion-item>
-        ${dealerRow(page)}
+        ${checkbox("Free Service", model.freeService, "free-service", (checked) => {
+          model.freeService = checked;
+          page.IsFreeRide(0);
+        })}
+        ${checkbox("Paid Service", model.paidService, "paid-service", (checked) => {
+          model.paidService = checked;
+          page.IsFreeRide(1);
+        })}
+        ${dealerRow(page.dealerText, () => page.selectDealer())}
         <ion-item>
           <ion-textarea
             rows="3"

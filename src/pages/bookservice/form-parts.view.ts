@@ -1,0 +1,172 @@
+// Parts the booking and complaint forms draw alike: the bike strip with its
+// ADD BIKE tile, the date row over the phone's own date picker, and the dealer
+// row. Every server value is bound as text.
+
+import { html, nothing, type TemplateResult } from "lit";
+import { live } from "lit/directives/live.js";
+import { asText } from "../../app/values";
+import { inputText } from "../common/input-text";
+import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../mybikes/bike-record";
+
+export const formStyles = html`<style>
+  .service-form .form-date {
+    position: relative;
+    width: 100%;
+    min-height: 36px;
+    display: flex;
+    align-items: center;
+  }
+  .service-form .form-date input {
+    position: absolute;
+    inset: 0;
+    width: 100%;
+    height: 100%;
+    opacity: 0;
+    border: 0;
+    margin: 0;
+    cursor: pointer;
+  }
+  .service-form .form-date-text.empty {
+    color: var(--ion-color-medium, #888);
+  }
+  .service-form .bike-strip {
+    display: flex;
+    gap: 12px;
+    overflow-x: auto;
+    padding: 8px 16px;
+  }
+  .service-form .bike-tile {
+    position: relative;
+    flex: 0 0 auto;
+    width: 88px;
+    text-align: center;
+    cursor: pointer;
+    font-size: 12px;
+  }
+  .service-form .bike-tile img {
+    width: 72px;
+    height: 72px;
+    border-radius: 50%;
+    object-fit: cover;
+    background: #f2f2f2;
+  }
+  .service-form .bike-tile .bike-check {
+    position: absolute;
+    top: 0;
+    right: 4px;
+    color: #fff;
+    background: var(--ion-color-success, #2dd36f);
+    border-radius: 50%;
+    padding: 2px;
+    font-size: 16px;
+  }
+  .service-form .bike-add ion-icon {
+    font-size: 56px;
+    color: var(--ion-color-primary, #3880ff);
+  }
+  .service-form .dealer-row {
+    display: flex;
+    align-items: center;
+    gap: 12px;
+    width: 100%;
+  }
+  .service-form .dealer-row .dealer-text {
+    flex: 1 1 auto;
+  }
+  .service-form .dealer-row .dealer-change {
+    flex: 0 0 auto;
+    text-align: center;
+    cursor: pointer;
+    font-size: 12px;
+  }
+</style>`;
+
+/** opens the phone's date picker wherever the date row is tapped */
+const openPicker = (event: Event): void => {
+  const input = event.currentTarget as (HTMLInputElement & { showPicker?: () => void }) | null;
+  try {
+    input?.showPicker?.();
+  } catch {
+    // the picker opens on its own where the call is not allowed
+  }
+};
+
+export interface DateRow {
+  label: string;
+  /** "YYYY-MM-DD" */
+  value: string;
+  /** the value as the row shows it ("MMM DD, YYYY"), "" for none */
+  shown: string;
+  min?: string;
+  max?: string;
+  testid: string;
+  changed(value: string): void;
+}
+
+export function dateRow(row: DateRow): TemplateResult {
+  return html`<ion-item>
+    <ion-label position="stacked">${row.label}</ion-label>
+    <div class="form-date">
+      <span class="form-date-text ${row.shown ? "" : "empty"}" data-testid="${row.testid}-text"
+        >${row.shown || "eg. Jan 1, 1991"}</span
+      >
+      <input
+        data-testid=${row.testid}
+        type="date"
+        aria-label=${row.label}
+        min=${row.min ?? nothing}
+        max=${row.max ?? nothing}
+        .value=${live(row.value)}
+        @click=${openPicker}
+        @change=${(event: Event) => row.changed(inputText(event))}
+      />
+    </div>
+  </ion-item>`;
+}
+
+export interface BikeStrip {
+  bikes: readonly BikeRecord[];
+  selected: number;
+  broken: ReadonlySet<number>;
+  select(position: number): void;
+  pictureFailed(position: number): void;
+  add(): void;
+}
+
+export function bikeStrip(strip: BikeStrip): TemplateResult {
+  return html`<div class="bike-strip" data-testid="bike-strip">
+    ${strip.bikes.map(
+      (bike, position) => html`<div class="bike-tile" data-testid="bike-tile" @click=${() => strip.select(position)}>
+        <img
+          src=${strip.broken.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike)}
+          alt=""
+          @error=${() => strip.pictureFailed(position)}
+        />
+        ${
+          strip.selected === position
+            ? html`<ion-icon class="bike-check" name="checkmark" data-testid="bike-checked"></ion-icon>`
+            : nothing
+        }
+        <div data-testid="bike-registration">${asText(bike?.Registration)}</div>
+      </div>`,
+    )}
+    <div class="bike-tile bike-add">
+      <ion-icon name="add-circle" data-testid="add-bike" @click=${() => strip.add()}></ion-icon>
+      <div>ADD BIKE</div>
+    </div>
+  </div>`;
+}
+
+export function dealerRow(dealer: { name: string; address: string } | undefined, change: () => void): TemplateResult {
+  return html`<ion-item>
+    <div class="dealer-row">
+      <div class="dealer-text" data-testid="form-dealer">
+        ${dealer ? html`<b>${dealer.name}</b>, ${dealer.address}` : "Select a dealer"}
+      </div>
+      <div class="dealer-change" data-testid="change-dealer" @click=${change}>
+        <ion-icon name="add-circle"></ion-icon>
+        <div>Change Dealer</div>
+      </div>
+    </div>
+  </ion-item>`;
+}

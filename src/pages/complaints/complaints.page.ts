@@ -1,0 +1,62 @@
+// Complaints: the complaints registered for the signed-in customer's mobile
+// number (GETCOMPLAINTS), and the way to the complaint form.
+
+import type { AppPageContext } from "../../app/page";
+import { isRecord } from "../../app/values";
+import type { LoginCred } from "../../services/session";
+import { type ComplaintRecord, complaintListFields } from "./complaints";
+
+export const COMPLAINTS_USES = ["gateway", "session", "alerts"] as const;
+
+type ComplaintsContext = AppPageContext<typeof COMPLAINTS_USES>;
+
+export class ComplaintsPage {
+  loginCred: LoginCred | undefined = undefined;
+  complaints: ComplaintRecord[] = [];
+  loading = { show: false, complete: false };
+  private opening = false;
+
+  constructor(private readonly ctx: ComplaintsContext) {}
+
+  ionViewDidLoad(): void {
+    void this.ctx.scope.guard(this.ctx.services.session.record()).then((record) => {
+      this.loginCred = record;
+      this.getCompliants();
+    });
+  }
+
+  getCompliants(): void {
+    this.loading.show = true;
+    this.loading.complete = false;
+    void this.ctx.services.gateway.call("GETCOMPLAINTS", complaintListFields(this.loginCred)).then((result) => {
+      // a rejected call has shown "Please check connectivity"
+      if (!result.ok && result.kind === "rejected") {
+        this.loading.complete = true;
+        return;
+      }
+      this.getCompliants_callback(result.ok || result.kind === "error" ? result.rows : undefined);
+    });
+  }
+
+  getCompliants_callback(rows: unknown): void {
+    if (!Array.isArray(rows)) {
+      this.loading.complete = true;
+      this.ctx.services.alerts.showLongToast("Some error occured", 2000);
+      return;
+    }
+    this.complaints = rows.filter(isRecord);
+    if (this.complaints.length === 0) this.loading.complete = true;
+    else this.loading.show = false;
+  }
+
+  OnAddComplaintClick(): void {
+    if (this.opening) return;
+    this.opening = true;
+    this.ctx.nav
+      .push("CreateComplaintPage")
+      .catch((error: unknown) => console.warn("CreateComplaintPage could not be opened", error))
+      .finally(() => {
+        this.opening = false;
+      });
+  }
+}

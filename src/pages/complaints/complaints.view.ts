@@ -1,0 +1,54 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { titleBar } from "../common/title-bar.view";
+import { type ComplaintRecord, complaintCard } from "./complaints";
+import type { ComplaintsPage } from "./complaints.page";
+
+const styles = html`<style>
+  .page-complaints .complaint-head {
+    display: flex;
+    justify-content: space-between;
+    gap: 8px;
+    align-items: baseline;
+  }
+  .page-complaints .complaint-date {
+    text-transform: uppercase;
+    white-space: nowrap;
+  }
+  .page-complaints .complaint-state {
+    text-align: center;
+    padding: 16px;
+  }
+</style>`;
+
+function card(complaint: ComplaintRecord): TemplateResult {
+  const shown = complaintCard(complaint);
+  return html`<ion-card data-testid="complaint-card">
+    <ion-card-header>
+      <div class="complaint-head">
+        <span data-testid="complaint-status">Status: ${shown.status}</span>
+        <span class="complaint-date" data-testid="complaint-date">${shown.date}</span>
+      </div>
+    </ion-card-header>
+    <ion-card-content>Request Number: <span data-testid="complaint-number">${shown.number}</span></ion-card-content>
+  </ion-card>`;
+}
+
+function stateLine(page: ComplaintsPage): TemplateResult | typeof nothing {
+  if (!page.loading.show) return nothing;
+  return page.loading.complete
+    ? html`<div class="complaint-state" data-testid="complaints-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
+    : html`<div class="complaint-state" data-testid="complaints-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+}
+
+export function render(page: ComplaintsPage): TemplateResult {
+  return html`${styles}
+    <ion-header>${titleBar("Complaints")}</ion-header>
+    <ion-content class="page-complaints">
+      ${stateLine(page)} ${page.complaints.map(card)}
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button data-testid="complaint-add" aria-label="Add complaint" @click=${() => page.OnAddComplaintClick()}>
+          <ion-icon name="add"></ion-icon>
+        </ion-fab-button>
+      </ion-fab>
+    </ion-content>`;
+}
