@@ -1,0 +1,216 @@
+// The Velora membership against the dev backend: a member bike's panel with
+// its card and a receipt PDF; a renewal-due member reaching a prefilled form;
+// a bike without a card bought through the short form and the payment page
+// back to home; the full form with a nominee; a payment refused on the
+// payment page; and the payment status page opened by name.
+//
+// The fixture users (dev-backend/README.md, "Membership payments"): 9011000111
+// holds the member bikes, 9011000112 three bikes without a card, one per
+// purchase road. A purchase makes an order and a profile on the backend but
+// no card, so the roads leave the bikes as they found them.
+
+import type { ConsoleMessage, Locator, Page } from "@playwright/test";
+import { expect, expectHome, field, pageTitle, signInDirect, test, visiblePage } from "./support/app";
+
+const MEMBER = "9011000111";
+const BUYER = "9011000112";
+
+/** from home: the bike at this position of the list, on its Velora pane, loaded */
+async function openPanel(page: Page, position: number): Promise<Locator> {
+  await visiblePage(page).getByTestId("tile-mybike").click();
+  await expect(pageTitle(page)).toHaveText("My Bike");
+  await visiblePage(page).getByTestId("bike-picture").nth(position).click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  const detail = visiblePage(page);
+  await detail.getByTestId("segment-velora").click();
+  await expect(detail.getByTestId("vl-panel")).toBeVisible({ timeout: 10_000 });
+  return detail;
+}
+
+/** opens the "Orvo Velora" group when it is closed */
+async function openVeloraGroup(detail: Locator): Promise<void> {
+  const icon = detail.getByTestId("vl-group-velora-icon");
+  if ((await icon.getAttribute("data-icon")) === "add") await icon.click();
+  await expect(detail.getByTestId("vl-group-velora-body")).toBeVisible();
+}
+
+/** from a bike without a card: Become a Member, then the plan card with this name */
+async function choosePlan(page: Page, position: number, plan: string): Promise<Locator> {
+  const detail = await openPanel(page, position);
+  await openVeloraGroup(detail);
+  await detail.getByTestId("vl-become-member").click();
+  await expect(pageTitle(page)).toHaveText("Membership Club's");
+  const plans = visiblePage(page);
+  await expect(plans.getByTestId("plan-card")).toHaveCount(4, { timeout: 10_000 });
+  await plans.getByTestId("plan-card").filter({ hasText: plan }).click();
+  await expect(pageTitle(page)).toHaveText("Profile Form");
+  return visiblePage(page);
+}
+
+/** picks an option of an ion-select (popover interface) */
+async function pick(page: Page, form: Locator, testId: string, option: string): Promise<void> {
+  await form.getByTestId(testId).click();
+  const popover = page.locator("ion-popover");
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** the payment page in the in-app browser: its button, then the return page, then Close */
+async function payOnGatewayPage(page: Page, button: RegExp, outcome: string): Promise<void> {
+  const layer = page.locator("[data-in-app-browser]");
+  await expect(layer).toBeVisible({ timeout: 10_000 });
+  const gatewayPage = layer.frameLocator("iframe");
+  await gatewayPage.getByRole("button", { name: button }).click();
+  await expect(gatewayPage.locator("h1")).toHaveText(outcome);
+  await layer.locator("[data-in-app-browser-close]").click();
+}
+
+/** the App Center event names the app writes to the console */
+function recordEvents(page: Page): string[] {
+  const names: string[] = [];
+  page.on("console", async (message: ConsoleMessage) => {
+    if (!message.text().startsWith("[app center] event")) return;
+    const properties = await message
+      .args()[2]
+      ?.jsonValue()
+      .catch(() => undefined);
+    if (properties && typeof properties.eventname === "string") names.push(properties.eventname);
+  });
+  return names;
+}
+
+test("a member bike's panel shows its card, and its receipt opens as a PDF", async ({ page, context }) => {
+  await signInDirect(page, MEMBER);
+  const detail = await openPanel(page, 0);
+  await expect(detail.getByTestId("vl-refer")).toBeVisible();
+  await openVeloraGroup(detail);
+  await expect(detail.getByTestId("vl-welcome")).toBeVisible();
+  await expect(detail.getByTestId("vl-become-member")).toHaveCount(0);
+  await detail.getByTestId("vl-membership-details-icon").click();
+  const card = detail.getByTestId("vl-card-details");
+  await expect(card).toContainText("Card No.:VL0005110101");
+  await expect(card).toContainText("Membership Club :Gold");
+  await expect(card).toContainText("Nominee Name:Arjun Menon");
+
+  const receipt = page.waitForResponse((answer) => answer.url().endsWith("/api/V2/card/GetInvoice"));
+  const opened = context.waitForEvent("page");
+  await card.getByTestId("vl-view-receipt").click();
+  expect((await receipt).status()).toBe(200);
+  const pdf = await opened;
+  expect(pdf.url()).toMatch(/^blob:/);
+});
+
+test("a member due for renewal reaches the form prefilled from the renewal record, its member choices locked", async ({
+  page,
+}) => {
+  await signInDirect(page, MEMBER);
+  const detail = await openPanel(page, 1);
+  await openVeloraGroup(detail);
+  await detail.getByTestId("vl-renew").click();
+  await expect(pageTitle(page)).toHaveText("Membership Club's");
+  await visiblePage(page).getByTestId("plan-card").filter({ hasText: "Velora Silver" }).click();
+  await expect(pageTitle(page)).toHaveText("Profile Form");
+  const form = visiblePage(page);
+  await expect(field(form, "form-ownername")).toHaveValue("Kavya Menon");
+  await expect(form.getByTestId("form-owner")).toHaveAttribute("aria-checked", "true");
+  await expect(form.getByTestId("form-owner")).toHaveClass(/checkbox-disabled/);
+  await expect(form.getByTestId("gender-female")).toHaveAttribute("aria-checked", "true");
+  await expect(field(form, "form-city")).toHaveValue("KOCHI");
+});
+
+test("a bike without a card: a plan through the short form, the payment page, and back home", async ({ page }) => {
+  const events = recordEvents(page);
+  await signInDirect(page, BUYER);
+  const form = await choosePlan(page, 0, "Velora Pro");
+  await expect(field(form, "form-ownername")).toHaveValue("Rohan Das");
+  await expect(form.getByTestId("form-dob-text")).toHaveText("05-Jan-1988");
+  await form.getByTestId("proceed").click();
+  await expect(page.locator("ion-alert .alert-sub-title")).toHaveText("Please agree Terms and Conditions");
+  await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+
+  await form.getByTestId("form-tandc").click();
+  await form.getByTestId("gender-male").click();
+  const validated = page.waitForResponse((answer) => answer.url().endsWith("/ValidateProfileWebApp199"));
+  await form.getByTestId("proceed").click();
+  expect((await validated).status()).toBe(200);
+  await payOnGatewayPage(page, /^Pay Rs 199$/, "Payment successful");
+  await expectHome(page);
+  await expect.poll(() => events).toContain("Velora Buy Payment Success for 199");
+});
+
+test("the full form with a nominee, registered, paid, and back home", async ({ page }) => {
+  await signInDirect(page, BUYER);
+  const form = await choosePlan(page, 1, "Velora Silver");
+  await expect(field(form, "form-insurancefee")).toHaveValue("299");
+  await form.getByTestId("form-owner").click();
+  await form.getByTestId("gender-male").click();
+  await pick(page, form, "form-Relation_Type", "Son Of");
+  await field(form, "form-Relative_Name").fill("Mohan Das");
+  await field(form, "form-NomineeName").fill("Mohan Das");
+  await pick(page, form, "form-NomineeRelationship", "Father");
+  await field(form, "form-NomineeContactNumber").fill("9011000198");
+  await form.getByTestId("form-same-as-member").click();
+  await expect(field(form, "form-NomineeAddress1")).toHaveValue("8 FC Road");
+  await form.getByTestId("form-tandc").click();
+
+  const registered = page.waitForResponse((answer) => answer.url().endsWith("/InsertProfileWebAppLog"));
+  await form.getByTestId("proceed-payment").click();
+  expect((await registered).status()).toBe(200);
+  await payOnGatewayPage(page, /^Pay Rs 299$/, "Payment successful");
+  await expectHome(page);
+});
+
+test("a payment refused on the payment page: back home, recorded as failed", async ({ page }) => {
+  const events = recordEvents(page);
+  await signInDirect(page, BUYER);
+  const form = await choosePlan(page, 2, "Velora Pro");
+  await form.getByTestId("form-tandc").click();
+  await form.getByTestId("gender-male").click();
+  await form.getByTestId("proceed").click();
+  await payOnGatewayPage(page, /^Cancel payment$/, "Payment not completed");
+  await expectHome(page);
+  await expect.poll(() => events).toContain("Velora Buy Payment Failed for 199");
+  expect(events).not.toContain("Velora Buy Payment Success for 199");
+});
+
+async function openStatusPage(page: Page, pagedata: Record<string, unknown>): Promise<Locator> {
+  await page.evaluate(
+    (data) =>
+      window.dispatchEvent(
+        new CustomEvent("orvo:push", {
+          detail: {
+            kind: "opened",
+            notification: {
+              title: "Velora",
+              body: "Payment",
+              additionalData: { pagename: "PaymentSuccesfull", pagedata: data },
+            },
+          },
+        }),
+      ),
+    JSON.stringify(pagedata),
+  );
+  await expect(pageTitle(page)).toHaveText("Payment Status");
+  return visiblePage(page);
+}
+
+test("the payment status page opens by name and shows the outcome it is given", async ({ page }) => {
+  await signInDirect(page, BUYER);
+  const paid = await openStatusPage(page, {
+    data: "VL0009990001",
+    plandetails: { status: "1", tran_id: "310090000001", amount: "199" },
+    isrenew: false,
+  });
+  await expect(paid.getByTestId("status-title")).toHaveText("Payment Successfully Done!!");
+  await expect(paid.getByTestId("status-transaction")).toHaveText("Transaction ID : 310090000001");
+  await expect(paid.getByTestId("card-enrolment")).toBeVisible();
+
+  const failed = await openStatusPage(page, {
+    data: "No Reference Number",
+    plandetails: { status: "2", tran_id: "310090000002", amount: "299" },
+    isrenew: false,
+  });
+  await expect(failed.getByTestId("status-title")).toHaveText("Payment Failed!!");
+  await expect(failed.getByTestId("status-amount")).toHaveText("Amount : 299");
+  await expect(failed.getByTestId("receipt-note")).toHaveCount(0);
+});
