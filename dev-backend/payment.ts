@@ -14,7 +14,7 @@
 // is HTML-escaped; the query is read strictly (exactly its three keys, once).
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HttpError, mediaType, noteOf, readBody } from "./http";
+import { HttpError, mediaType, noteOf, notFound, readBody } from "./http";
 import { membership, nextId, type Order } from "./membership-data";
 import type { DevState } from "./state";
 
@@ -69,7 +69,7 @@ export function handlePayment(req: IncomingMessage, res: ServerResponse, state: 
   const [path, query = ""] = subPath.split("?", 2);
   noteOf(req).operation = "initiateTransaction";
   if (!PAGE_PATHS.has(path)) {
-    sendHtml(res, 404, "Page not found", "<p>There is no such page.</p>");
+    notFound(res);
     return;
   }
   if (req.method !== "GET") {

@@ -196,7 +196,7 @@ describe("web host and other mounts", () => {
     expect(res.status).toBe(404);
   });
 
-  it.each(["/dev/velora/token", "/dev/fsc/x", "/dev/payment/transaction.do", "/dev/sales/ZPA/a.php", "/dev/nowhere"])(
+  it.each(["/dev/velora/token", "/dev/fsc/x", "/dev/payment/x", "/dev/sales/ZPA/a.php", "/dev/nowhere"])(
     "%s answers a JSON 404",
     async (path) => {
       const res = await fetch(run.base + path);
