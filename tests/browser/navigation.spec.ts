@@ -13,6 +13,7 @@ import {
   freshMobile,
   openSignedOut,
   pageTitle,
+  sideMenu,
   signInDirect,
   submitMobile,
   tapMenuRow,
@@ -37,6 +38,7 @@ async function tapSlide(home: Locator, imageName: string): Promise<void> {
   const slide = home
     .locator('[data-testid="banner-slide"]')
     .filter({ has: home.page().locator(`img[src*="${imageName}"]`) });
+  await expect(slide).toHaveCount(1);
   await slide.dispatchEvent("click");
 }
 
@@ -90,8 +92,9 @@ test("tips, gallery and profile go back to the same home page without a second l
   // the profile from the menu header's pencil, back by the browser
   await tapMenuRow(page, "Home");
   await expectHome(page);
+  await expect(sideMenu(page).locator(".menu-row").first()).toBeHidden();
   const loadsAfterHomeRow = bannerLoads();
-  await page.locator("ion-menu-button").first().click();
+  await visiblePage(page).locator("ion-menu-button").click();
   await page.locator(".menu-edit").click();
   await expect(pageTitle(page)).toHaveText("Profile");
   await page.goBack();

@@ -101,6 +101,24 @@ export class AppHost {
       detach: (entry) => this.detach(entry),
       findElement: (entry, part) => this.findElement(entry, part),
     });
+    // The menu ignores a close asked while it is still opening (its animation
+    // runs): a row tapped that soon would leave it open over the new page. A
+    // close then waits for the opening to end.
+    let opening: Promise<void> | undefined;
+    const markOpening = () => {
+      opening ??= new Promise<void>((resolve) => {
+        const done = () => {
+          this.menuElement.removeEventListener("ionDidOpen", done);
+          this.menuElement.removeEventListener("ionDidClose", done);
+          opening = undefined;
+          resolve();
+        };
+        this.menuElement.addEventListener("ionDidOpen", done);
+        this.menuElement.addEventListener("ionDidClose", done);
+      });
+    };
+    this.menuElement.addEventListener("ionWillOpen", markOpening);
+    this.cleanups.push(() => this.menuElement.removeEventListener("ionWillOpen", markOpening));
     const driver: MenuDriver = {
       open: async () => {
         await this.menuElement.componentOnReady?.();
@@ -108,6 +126,7 @@ export class AppHost {
       },
       close: async () => {
         await this.menuElement.componentOnReady?.();
+        if (opening) await opening;
         await this.menuElement.close();
       },
     };
