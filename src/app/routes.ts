@@ -38,9 +38,10 @@ export interface AppRoutes {
   OtpPage: { user_id: string; mobile: unknown; userImage?: unknown };
   Planslist: { index?: unknown; bikemodel?: unknown; renewdata?: unknown };
   ProfilePage: { type?: "new_user"; mobile?: string };
-  ServiceHistoryDetailPage: { [param: string]: unknown };
+  /** the list passes the visit's position, which the page does not read */
+  ServiceHistoryDetailPage: { index?: number };
   ServiceCalculatorPage: { [param: string]: unknown };
-  ServiceHistoryPage: { [param: string]: unknown };
+  ServiceHistoryPage: { index?: BikeIndex };
   SplashscreenPage: {};
   TermsAndCondtionsPage: {};
   TermsndconditionsPage: {};

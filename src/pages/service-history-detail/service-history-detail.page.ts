@@ -1,0 +1,108 @@
+// Service detail: one workshop visit, handed over by the list as the session's
+// selected service (taken once, when the page is made). A pick-and-drop visit
+// offers its status; the invoice e-mail card (to the sales server) is part of
+// the page but never shown.
+
+import type { AppPageContext } from "../../app/page";
+import { isRecord } from "../../app/values";
+import { checkPickDropStatus } from "../my-bookings/pick-drop";
+import type { ServiceRecord } from "../service-history/history";
+import { billText, invoiceMailForm, readInvoiceMailAnswer, roundOff } from "./detail";
+
+export const SERVICE_HISTORY_DETAIL_USES = [
+  "rest",
+  "session",
+  "alerts",
+  "sessionVariable",
+  "utils",
+  "platform",
+] as const;
+
+type DetailContext = AppPageContext<typeof SERVICE_HISTORY_DETAIL_USES>;
+
+export const SENDING = "Please wait while sending ...";
+export const INVALID_EMAIL = "Please enter valid email address";
+
+export class ServiceHistoryDetailPage {
+  readonly serviceHistory: ServiceRecord | undefined;
+  readonly page = { email: "" };
+  /** the invoice e-mail card is never shown */
+  readonly showInvoiceMail = false;
+  private sending = false;
+
+  constructor(private readonly ctx: DetailContext) {
+    const selected = ctx.services.sessionVariable.getSelectedService();
+    this.serviceHistory = isRecord(selected) ? selected : undefined;
+  }
+
+  roundOff(amount: unknown): string | undefined {
+    return roundOff(amount);
+  }
+
+  get billAmount(): string {
+    return billText(this.serviceHistory?.bill_amount);
+  }
+
+  onPickDropStatus(vin: unknown): void {
+    checkPickDropStatus(
+      { hello: this.ctx.services.platform.hello, alerts: this.ctx.services.alerts, isIos: this.ctx.platform.is("ios") },
+      vin,
+    );
+  }
+
+  /** the service-status page; no control runs it */
+  openvts(): void {
+    this.ctx.nav.push("VtsPage").catch((error: unknown) => console.warn("VtsPage could not be opened", error));
+  }
+
+  onSendClick(): void {
+    const { alerts, rest, session, utils } = this.ctx.services;
+    if (this.sending) return;
+    const email = this.page.email;
+    if (!utils.validation.isEmailAddress(email)) {
+      alerts.showLongToast(INVALID_EMAIL, 2000);
+      return;
+    }
+    this.sending = true;
+    alerts.showLongToast(SENDING, 10000);
+    const sent = rest.callServer_urlencode_http2(
+      rest.salesApp.emailServiceInvoice,
+      invoiceMailForm(email, this.serviceHistory),
+      rest.TYPE.POST,
+      { "content-type": "application/x-www-form-urlencoded" },
+    );
+    this.ctx.scope.guard(session.guard(sent)).then(
+      (answer) => {
+        this.sending = false;
+        alerts.toastDismiss();
+        this.onSendClickCallback(answer.data);
+      },
+      () => {
+        this.sending = false;
+        alerts.toastDismiss();
+        alerts.showLongToast("Please check connectivity", 2000);
+      },
+    );
+  }
+
+  onSendClickCallback(data: unknown): void {
+    const { alerts } = this.ctx.services;
+    const outcome = readInvoiceMailAnswer(data);
+    if (outcome.kind === "unreadable") {
+      alerts.showLongToast("Some error occured", 2000);
+      return;
+    }
+    if (outcome.kind === "sent") {
+      void alerts.presentAlert("Success", outcome.message, [
+        {
+          text: "OK",
+          handler: () => {
+            this.ctx.nav.pop().catch((error: unknown) => console.warn("could not go back", error));
+          },
+        },
+      ]);
+      return;
+    }
+    void alerts.presentAlert("Error", outcome.message);
+  }
+}

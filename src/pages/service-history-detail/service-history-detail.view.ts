@@ -1,0 +1,83 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { asText } from "../../app/values";
+import { inputText } from "../common/input-text";
+import { titleBar } from "../common/title-bar.view";
+import { invoiceDate } from "../service-history/history";
+import type { ServiceHistoryDetailPage } from "./service-history-detail.page";
+
+const styles = html`<style>
+  .page-service-history-detail .detail-date {
+    font-weight: 600;
+    font-size: 16px;
+  }
+  .page-service-history-detail .detail-line {
+    margin: 6px 0;
+  }
+  .page-service-history-detail .detail-pickdrop {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+  }
+  .page-service-history-detail .detail-pickdrop ion-badge {
+    cursor: pointer;
+  }
+  .page-service-history-detail .detail-state {
+    text-align: center;
+    padding: 16px;
+  }
+</style>`;
+
+function line(label: string, value: string, testid: string): TemplateResult {
+  return html`<div class="detail-line"><b>${label}</b> <span data-testid=${testid}>${value}</span></div>`;
+}
+
+function invoiceMail(page: ServiceHistoryDetailPage): TemplateResult {
+  return html`<ion-card data-testid="invoice-mail" ?hidden=${!page.showInvoiceMail}>
+    <ion-item>
+      <ion-input
+        label="Email ID:"
+        label-placement="stacked"
+        maxlength="249"
+        placeholder="Enter email ID to receive service details"
+        data-testid="invoice-email"
+        .value=${page.page.email}
+        @ionInput=${(event: Event) => {
+          page.page.email = inputText(event);
+        }}
+      ></ion-input>
+    </ion-item>
+    <ion-button expand="block" data-testid="invoice-send" @click=${() => page.onSendClick()}>SEND</ion-button>
+  </ion-card>`;
+}
+
+export function render(page: ServiceHistoryDetailPage): TemplateResult {
+  const record = page.serviceHistory;
+  const body = record
+    ? html`<ion-card data-testid="detail-head">
+          <ion-card-content>
+            <div class="detail-date" data-testid="detail-date">${invoiceDate(record.invoice_date)}</div>
+            <div data-testid="detail-workshop">${asText(record.workshop)}</div>
+          </ion-card-content>
+        </ion-card>
+        <ion-card data-testid="detail-values">
+          <ion-card-content>
+            ${line("Odometer:", asText(record.odometer), "detail-odometer")}
+            ${line("JobCard No.:", asText(record.jc_no), "detail-jobcard")}
+            ${line("Supervisor Name:", asText(record.supervisor), "detail-supervisor")}
+            ${line("Bill Amount:", page.billAmount, "detail-bill")}
+            ${
+              record.QD_SERVICE_FLG === "Y"
+                ? html`<div class="detail-line detail-pickdrop">
+                    <ion-icon name="locate"></ion-icon> Pick & Drop status
+                    <ion-badge data-testid="detail-pickdrop" @click=${() => page.onPickDropStatus(record.vin_no)}>view</ion-badge>
+                  </div>`
+                : nothing
+            }
+          </ion-card-content>
+        </ion-card>
+        ${invoiceMail(page)}`
+    : html`<div class="detail-state" data-testid="detail-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`;
+  return html`${styles}
+    <ion-header>${titleBar("Service Detail")}</ion-header>
+    <ion-content class="page-service-history-detail">${body}</ion-content>`;
+}

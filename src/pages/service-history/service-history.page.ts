@@ -1,0 +1,91 @@
+// Service history: the workshop visits of one stored bike (GETSERVICEHISTORY
+// by its VIN and the customer's mobile number). A visit opens its detail; a
+// pick-and-drop visit offers its status through the phone's own plug-in.
+
+import type { AppPageContext } from "../../app/page";
+import { isRecord } from "../../app/values";
+import type { LoginCred } from "../../services/session";
+import { checkPickDropStatus } from "../my-bookings/pick-drop";
+import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
+import { historyFields, type ServiceRecord } from "./history";
+
+export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "platform"] as const;
+
+type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES>;
+
+export class ServiceHistoryPage {
+  readonly page: { bikeIndex: number | undefined };
+  bike: BikeRecord | undefined = undefined;
+  loginCred: LoginCred | undefined = undefined;
+  serviceList: ServiceRecord[] = [];
+  loading = { show: false, complete: false };
+
+  private readonly bikeRead: Promise<void>;
+  private opening = false;
+
+  constructor(private readonly ctx: ServiceHistoryContext) {
+    this.page = { bikeIndex: positionOf(ctx.params.get("index")) };
+    const { myDB } = ctx.services;
+    this.bikeRead = ctx.scope.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
+      (stored) => {
+        this.bike = bikeAt(parseBikeList(stored), this.page.bikeIndex);
+      },
+      () => undefined,
+    );
+  }
+
+  ionViewDidLoad(): void {
+    const login = this.ctx.scope.guard(this.ctx.services.session.record());
+    void Promise.all([login, this.bikeRead]).then(([record]) => {
+      this.loginCred = record;
+      this.getServiceHistory();
+    });
+  }
+
+  getServiceHistory(): void {
+    this.loading.show = true;
+    this.loading.complete = false;
+    // without a stored bike at `index` (a banner link passes none) there is no VIN to ask for
+    if (!this.bike) {
+      this.loading.complete = true;
+      return;
+    }
+    void this.ctx.services.gateway
+      .call("GETSERVICEHISTORY", historyFields(this.bike, this.loginCred), { onRejected: "connectivity-only" })
+      .then((result) => {
+        // a rejected call (its toast shown) or an unreadable answer ends the wait as an answer without rows
+        const rows = result.ok || result.kind === "error" ? result.rows : undefined;
+        this.getServiceHistoryCallback(rows);
+      });
+  }
+
+  getServiceHistoryCallback(rows: unknown): void {
+    const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
+    if (list.length === 0) {
+      this.loading.complete = true;
+      return;
+    }
+    this.serviceList = list;
+    this.loading.show = false;
+  }
+
+  showDetail(position: number): void {
+    const record = this.serviceList[position];
+    if (!record || this.opening) return;
+    this.ctx.services.sessionVariable.setSelectedService(record);
+    this.opening = true;
+    this.ctx.nav
+      .push("ServiceHistoryDetailPage", { index: position })
+      .catch((error: unknown) => console.warn("ServiceHistoryDetailPage could not be opened", error))
+      .finally(() => {
+        this.opening = false;
+      });
+  }
+
+  onPickDropStatus(vin: unknown): void {
+    checkPickDropStatus(
+      { hello: this.ctx.services.platform.hello, alerts: this.ctx.services.alerts, isIos: this.ctx.platform.is("ios") },
+      vin,
+    );
+  }
+}

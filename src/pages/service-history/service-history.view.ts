@@ -1,0 +1,73 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { asText } from "../../app/values";
+import { titleBar } from "../common/title-bar.view";
+import { historyAction, invoiceDate, type ServiceRecord } from "./history";
+import type { ServiceHistoryPage } from "./service-history.page";
+
+const styles = html`<style>
+  .page-service-history .visit {
+    display: flex;
+    align-items: center;
+  }
+  .page-service-history .visit-main {
+    flex: 1 1 auto;
+    padding: 12px 16px;
+    cursor: pointer;
+  }
+  .page-service-history .visit-date {
+    font-weight: 600;
+    font-size: 16px;
+  }
+  .page-service-history .visit-side {
+    flex: 0 0 auto;
+    padding: 12px 16px;
+    cursor: pointer;
+    font-size: 13px;
+  }
+  .page-service-history .history-state {
+    text-align: center;
+    padding: 16px;
+  }
+</style>`;
+
+function side(page: ServiceHistoryPage, record: ServiceRecord, position: number): TemplateResult | typeof nothing {
+  switch (historyAction(record)) {
+    case "detail":
+      return html`<div class="visit-side" data-testid="visit-info" @click=${() => page.showDetail(position)}>
+        <ion-icon name="information-circle" aria-label="Details"></ion-icon>
+      </div>`;
+    case "pickDrop":
+      return html`<div class="visit-side" data-testid="visit-pickdrop" @click=${() => page.onPickDropStatus(record.vin)}>
+        Pick & Drop status
+      </div>`;
+    default:
+      return nothing;
+  }
+}
+
+function card(page: ServiceHistoryPage, record: ServiceRecord, position: number): TemplateResult {
+  return html`<ion-card data-testid="visit-card">
+    <div class="visit">
+      <div class="visit-main" data-testid="visit-open" @click=${() => page.showDetail(position)}>
+        <div class="visit-date" data-testid="visit-date">${invoiceDate(record.invoice_date)}</div>
+        <div data-testid="visit-workshop">${asText(record.workshop)}</div>
+      </div>
+      ${side(page, record, position)}
+    </div>
+  </ion-card>`;
+}
+
+function stateLine(page: ServiceHistoryPage): TemplateResult | typeof nothing {
+  if (!page.loading.show) return nothing;
+  return page.loading.complete
+    ? html`<div class="history-state" data-testid="history-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
+    : html`<div class="history-state" data-testid="history-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+}
+
+export function render(page: ServiceHistoryPage): TemplateResult {
+  return html`${styles}
+    <ion-header>${titleBar("Service History")}</ion-header>
+    <ion-content class="page-service-history">
+      ${stateLine(page)} ${page.serviceList.map((record, position) => card(page, record, position))}
+    </ion-content>`;
+}
