@@ -5,9 +5,11 @@
 
 import type { Locator, Page } from "@playwright/test";
 import {
+  alert,
   expect,
   expectBikes,
   expectHome,
+  freshMobile,
   menuRow,
   modal,
   pageTitle,
@@ -35,6 +37,24 @@ async function goHome(page: Page): Promise<Locator> {
   const home = await expectHome(page);
   await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
   return home;
+}
+
+/** a notification that arrives while the app is in front, its OK tapped: the page it names opens */
+async function openByNotification(page: Page, pagename: string, pagedata: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (notification) =>
+      window.dispatchEvent(new CustomEvent("orvo:push", { detail: { kind: "received", notification } })),
+    { title: "Orvo", body: "Have a look", additionalData: { pagename, pagedata: JSON.stringify(pagedata) } },
+  );
+  await alert(page, "Orvo").getByRole("button", { name: "OK" }).click();
+}
+
+/** picks an option of an ion-select (popover interface) */
+async function pick(page: Page, scope: Locator, testId: string, option: string): Promise<void> {
+  await scope.getByTestId(testId).click();
+  const popover = page.locator("ion-popover");
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
 }
 
 async function openBikeList(page: Page): Promise<Locator> {
@@ -165,4 +185,67 @@ test.describe("removing a bike", () => {
     await goHome(page);
     await expectBikes(page, ["WB02GH1357"]);
   });
+});
+
+test("refer a buyer from a member bike: the enquiry is registered and the form goes back", async ({ page }) => {
+  await signInDirect(page, ROHAN);
+  await expectBikes(page, ["KA05MN4321", "", "KA05XY0007"]);
+  await openByNotification(page, "CreateProspectPage", { index: 0 });
+  await expect(pageTitle(page)).toHaveText("Create Prospect");
+  const form = visiblePage(page);
+  // nothing typed yet: the form refuses
+  await form.getByTestId("prospect-submit").click();
+  await expect(toast(page, "Please enter all required information")).toBeVisible();
+
+  await form.getByTestId("prospect-fname").locator("input").fill("Nila");
+  await form.getByTestId("prospect-lname").locator("input").fill("Rao");
+  // the key filter keeps out what is neither a letter, a digit, a blank nor "."
+  await form.getByTestId("prospect-mobile").locator("input").pressSequentially(`${freshMobile()}-`);
+  await expect(form.getByTestId("prospect-mobile").locator("input")).toHaveValue(/^7\d{9}$/);
+  await form.getByTestId("prospect-email").locator("input").fill("nila.rao@example.com");
+  await pick(page, form, "prospect-model", "Orvo Pulse 200");
+  await pick(page, form, "prospect-testride", "Yes");
+  await form.getByTestId("prospect-comments").locator("input").fill("Wants to see the bike");
+  await form.getByTestId("prospect-submit").click();
+
+  const success = alert(page, "Success");
+  await expect(success.locator(".alert-sub-title")).toHaveText(/^Thank you, your referral is registered/);
+  await success.getByRole("button", { name: "OK" }).click();
+  await expectHome(page);
+});
+
+test("the free-service calculator: a coupon with its parts, a refused reading, another bike", async ({ page }) => {
+  await signInDirect(page, ROHAN);
+  await expectBikes(page, ["KA05MN4321", "", "KA05XY0007"]);
+  await openByNotification(page, "ServiceCalculatorPage", {});
+  await expect(pageTitle(page)).toHaveText("FSC Calculator");
+  const calculator = visiblePage(page);
+  await expect(calculator.getByTestId("fsc-model")).toHaveText("Orvo Stride 125");
+  await expect(calculator.getByTestId("fsc-last-service")).toHaveText("Last Service Detail: 18-11-2024 @ 8240$km");
+
+  await calculator.getByTestId("fsc-odometer").click();
+  const prompt = alert(page, "Enter Odometer Reading");
+  await prompt.locator("input").fill("900");
+  await prompt.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 2");
+  await expect(calculator.getByTestId("fsc-part")).toHaveText(["1. Engine oil", "2.", "3. Air filter"]);
+  await expect(calculator.getByTestId("fsc-odometer")).toHaveText("900km");
+
+  await calculator.getByTestId("fsc-odometer").click();
+  await prompt.locator("input").fill("7000");
+  await prompt.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(toast(page, "No free service is due at this reading")).toBeVisible();
+  await expect(calculator.getByTestId("fsc-result")).toHaveCount(0);
+
+  // the second slide's bike, with the service's default schedule
+  await calculator.getByTestId("fsc-dot").nth(1).click();
+  await expect(calculator.getByTestId("fsc-model")).toHaveText("Orvo Zest 110");
+  // the title bar's SUBMIT sends the reading already entered (7000: past this schedule too)
+  await calculator.getByTestId("fsc-submit").click();
+  await expect(toast(page, "No free service is due at this reading")).toHaveCount(2);
+  await calculator.getByTestId("fsc-odometer").click();
+  await prompt.locator("input").fill("900");
+  await prompt.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 2");
+  await expect(calculator.getByTestId("fsc-part")).toHaveText(["1. Engine oil", "2. Air filter", "3. Spark plug"]);
 });

@@ -1,0 +1,155 @@
+// The referral enquiry: a Velora member refers a prospective buyer (or
+// enquires for themself) with the prospect's name, number, e-mail, model of
+// interest, test ride and comments, sent with the referring bike's VIN and
+// membership card number as the sales operation prospectDetailsOrvoApp. The
+// models offered come from bike_make_model_orvoapp, kept on the phone for the
+// day under "models".
+
+import type { AppPageContext } from "../../app/page";
+import { isRecord } from "../../app/values";
+import type { KeyPress } from "../../services/utils";
+import { bikeAt, bikeField, cardNumberOf, parseBikeList, positionOf } from "../mybikes/bike-record";
+import {
+  cacheDate,
+  enquiryAlert,
+  enquiryFields,
+  firstMissing,
+  type ModelRecord,
+  modelNames,
+  type ProspectForm,
+  parseModelsCache,
+} from "./prospect.logic";
+
+export const CREATE_PROSPECT_USES = ["gateway", "session", "myDB", "alerts", "utils", "rest", "platform"] as const;
+
+type CreateProspectContext = AppPageContext<typeof CREATE_PROSPECT_USES>;
+
+export const REQUIRED_MESSAGE = "Please enter all required information";
+
+export class CreateProspectPage {
+  readonly page: ProspectForm = {};
+  models_list: ModelRecord[] = [];
+
+  /** an enquiry is on its way: SUBMIT sends nothing more */
+  private submitting = false;
+
+  constructor(private readonly ctx: CreateProspectContext) {
+    const { myDB } = ctx.services;
+    this.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
+      (text) => this.takeBike(text),
+      () => undefined,
+    );
+    this.guard(myDB.getInStorage(myDB.keys.models)).then(
+      (text) => this.takeCache(text),
+      () => this.getModelInterested(true),
+    );
+  }
+
+  /** work of this page: dropped once the page has left or its session has ended */
+  private guard<T>(work: Promise<T>): Promise<T> {
+    return this.ctx.scope.guard(this.ctx.services.session.guard(work));
+  }
+
+  /** the referring bike: its VIN and card number, when one stands at `index` */
+  private takeBike(text: string | null): void {
+    const bike = bikeAt(parseBikeList(text), positionOf(this.ctx.params.get("index")));
+    if (!isRecord(bike)) return;
+    this.page.vin = bikeField(bike, "VIN No");
+    this.page.cardNumber = cardNumberOf(bike);
+  }
+
+  private takeCache(text: string | null): void {
+    const cache = parseModelsCache(text);
+    if (!cache) {
+      this.getModelInterested(true);
+      return;
+    }
+    this.models_list = cache.models;
+    if (cache.date !== this.today()) this.getModelInterested(false);
+  }
+
+  private today(): string {
+    return cacheDate(this.ctx.services.platform.clock.now());
+  }
+
+  /** the model names the select offers after "- Select -" */
+  get modelOptions(): string[] {
+    return modelNames(this.models_list);
+  }
+
+  getModelInterested(withToast: boolean): void {
+    void this.ctx.services.gateway
+      .call(
+        "bike_make_model_orvoapp",
+        { login_id: "OrvoApp" },
+        {
+          wait: withToast ? { message: "Please wait while loading", ms: 10000 } : undefined,
+          // the last toast closes on the answer, also in a fetch without the waiting toast
+          dismissOnAnswer: true,
+        },
+      )
+      .then((result) => {
+        if (result.ok) this.getModelInterestedCallback(result.rows);
+      });
+  }
+
+  /** the model rows of the answer */
+  getModelInterestedCallback(rows: unknown): void {
+    if (!Array.isArray(rows)) return;
+    if (rows.length === 0) {
+      this.ctx.services.alerts.showToastWithCloseButton("Models not found", true, "OK");
+      return;
+    }
+    this.models_list = rows.filter(isRecord);
+    const { myDB } = this.ctx.services;
+    myDB.setInStorage(myDB.keys.models, JSON.stringify({ date: this.today(), models: rows })).catch(() => undefined);
+  }
+
+  /** the key filter of the name, mobile and comments fields: letters, digits, space, backspace and "." */
+  onKeyPress(event: KeyPress & { preventDefault(): void }): boolean {
+    const passes = this.ctx.services.utils.omit_special_char(event);
+    if (!passes) event.preventDefault();
+    return passes;
+  }
+
+  onSubmitClick(): void {
+    if (this.submitting) return;
+    if (firstMissing(this.page) !== undefined) {
+      this.ctx.services.alerts.showToast(REQUIRED_MESSAGE);
+      return;
+    }
+    this.submitting = true;
+    void this.ctx.services.gateway
+      .call("prospectDetailsOrvoApp", enquiryFields(this.page), {
+        wait: { message: "Please wait while loading", ms: 10000 },
+      })
+      .then((result) => {
+        this.submitting = false;
+        if (result.ok && Array.isArray(result.rows) && result.rows.length > 0)
+          this.finalBookingCallback(result.rows[0]);
+      });
+  }
+
+  /** the first answer row: "Success" leads back to the page below, anything else keeps the form */
+  finalBookingCallback(row: unknown): void {
+    const alert = enquiryAlert(row);
+    void this.ctx.services.alerts.presentAlert(alert.title, alert.text).then(() => {
+      if (alert.created && !this.ctx.scope.ended) void this.ctx.nav.pop();
+    });
+  }
+
+  /** the programme's benefits page, without its footer button */
+  gotoabout(): void {
+    this.ctx.nav
+      .push("FrameViewPage", {
+        title: "Velora Benefits",
+        address: this.ctx.services.rest.services_velora.ABOUT,
+        index: 0,
+        display: false,
+        renewdata: {},
+        velorabenifttext: "",
+        bikemodel: "",
+      })
+      .catch((error: unknown) => console.warn("FrameViewPage could not be opened", error));
+  }
+}

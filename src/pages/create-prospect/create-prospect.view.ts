@@ -1,0 +1,110 @@
+import { html } from "lit";
+import { asText } from "../../app/values";
+import { inputText } from "../common/input-text";
+import { titleBar } from "../common/title-bar.view";
+import type { CreateProspectPage } from "./create-prospect.page";
+import type { ProspectForm } from "./prospect.logic";
+
+const styles = html`<style>
+  .page-create-prospect .cp-intro { margin: 8px 0 12px; white-space: pre-wrap; }
+  .page-create-prospect .cp-submit { margin: 16px 0 8px; }
+  .page-create-prospect .cp-about { text-align: center; text-decoration: underline; cursor: pointer; margin: 12px 0; }
+</style>`;
+
+/** the text above the form (with its two blanks after "or") */
+export const INTRO =
+  "If you wish to buy for Self or  want to Refer your dear ones to buy a Orvo Two Wheeler, kindly fill in the details below of the person you want to Refer.";
+
+const ABOUT_LINK = "Click here to know more about Orvo Velora Referral Benefits ";
+
+type TextField = "fname" | "lname" | "mobile" | "email" | "comments";
+
+function textField(
+  page: CreateProspectPage,
+  name: TextField,
+  label: string,
+  options: { type?: string; maxlength?: number; filtered: boolean; placeholder?: string; stacked?: boolean },
+) {
+  const form: ProspectForm = page.page;
+  return html`<ion-item>
+    <ion-input
+      data-testid=${`prospect-${name}`}
+      label=${label}
+      label-placement=${options.stacked ? "stacked" : "start"}
+      type=${options.type ?? "text"}
+      maxlength=${options.maxlength ?? 524288}
+      placeholder=${options.placeholder ?? ""}
+      .value=${form[name] ?? ""}
+      @keypress=${(event: KeyboardEvent) => {
+        if (options.filtered) page.onKeyPress(event);
+      }}
+      @ionInput=${(event: Event) => {
+        form[name] = inputText(event);
+      }}
+    ></ion-input>
+  </ion-item>`;
+}
+
+function select(
+  label: string,
+  testid: string,
+  value: string | null | undefined,
+  options: [value: string, text: string][],
+  chosen: (value: string) => void,
+) {
+  return html`<ion-item>
+    <ion-select
+      label=${label}
+      label-placement="stacked"
+      interface="popover"
+      data-testid=${testid}
+      .value=${value ?? undefined}
+      @ionChange=${(event: CustomEvent<{ value?: unknown }>) => chosen(asText(event.detail.value))}
+    >
+      ${options.map(([optionValue, text]) => html`<ion-select-option .value=${optionValue}>${text}</ion-select-option>`)}
+    </ion-select>
+  </ion-item>`;
+}
+
+export function render(page: CreateProspectPage) {
+  const form = page.page;
+  return html`
+    ${styles}
+    <ion-header>${titleBar("Create Prospect")}</ion-header>
+    <ion-content class="page-create-prospect ion-padding">
+      <p class="cp-intro">${INTRO}</p>
+      <ion-list lines="full">
+        ${textField(page, "fname", "First Name:", { filtered: true })}
+        ${textField(page, "lname", "Last Name:", { filtered: true })}
+        ${textField(page, "mobile", "Mobile:", { type: "tel", maxlength: 10, filtered: true })}
+        ${textField(page, "email", "Email:", { type: "email", filtered: false })}
+        ${select(
+          "Model Interseted In",
+          "prospect-model",
+          form.model,
+          [["", "- Select -"], ...page.modelOptions.map((name): [string, string] => [name, name])],
+          (value) => {
+            form.model = value;
+          },
+        )}
+        ${select(
+          "Testride Taken",
+          "prospect-testride",
+          form.testride,
+          [
+            ["N", "No"],
+            ["Y", "Yes"],
+          ],
+          (value) => {
+            form.testride = value;
+          },
+        )}
+        ${textField(page, "comments", "Comments:", { filtered: true, placeholder: "Enter your comments", stacked: true })}
+      </ion-list>
+      <ion-button class="cp-submit" expand="block" data-testid="prospect-submit" @click=${() => page.onSubmitClick()}>
+        SUBMIT
+      </ion-button>
+      <p class="cp-about" data-testid="prospect-about" @click=${() => page.gotoabout()}>${ABOUT_LINK}</p>
+    </ion-content>
+  `;
+}
