@@ -482,19 +482,32 @@ describe("console line of gateway answers", () => {
 
   it.each([
     ["Logout", "Logout", { "0": "U1", "1": "tok-secret" }, { "0": "U1", "1": "***" }],
-    ["VERIFYOTP", "MB_Verify_OTP_latest", { "0": "dev", "1": "482913", "2": "U1" }, { "0": "dev", "1": "***", "2": "U1" }],
+    [
+      "VERIFYOTP",
+      "MB_Verify_OTP_latest",
+      { "0": "dev", "1": "482913", "2": "U1" },
+      { "0": "dev", "1": "***", "2": "U1" },
+    ],
     ["RLBOOKING", "Booking_Reloads_New1", { "0": "U1", "1": "tok-secret" }, { "0": "U1", "1": "***" }],
-    ["vts_get_status", "vts_get_status", { "0": "tok-secret", "1": "98", "2": "98" }, { "0": "***", "1": "98", "2": "98" }],
-  ])("an echoed %s row of an error answer reaches the console with its secret masked", async (_key, processName, row, shown) => {
-    const { http, rest, request, logs } = await setup();
-    const body = gatewayAnswer(processName, [row], { x: { Row: { Message: "failed" } } });
-    http.setDefault({ kind: "failure", failure: { status: 500, error: body } });
-    await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", [])).catch(() => undefined);
-    const line = logs.join("\n");
-    expect(line).not.toContain("tok-secret");
-    expect(line).not.toContain("482913");
-    expect(line).toContain(JSON.stringify({ Row: [shown] }));
-  });
+    [
+      "vts_get_status",
+      "vts_get_status",
+      { "0": "tok-secret", "1": "98", "2": "98" },
+      { "0": "***", "1": "98", "2": "98" },
+    ],
+  ])(
+    "an echoed %s row of an error answer reaches the console with its secret masked",
+    async (_key, processName, row, shown) => {
+      const { http, rest, request, logs } = await setup();
+      const body = gatewayAnswer(processName, [row], { x: { Row: { Message: "failed" } } });
+      http.setDefault({ kind: "failure", failure: { status: 500, error: body } });
+      await rest.callCorvane_http2(envelopeFor(request, "GETSTATE", [])).catch(() => undefined);
+      const line = logs.join("\n");
+      expect(line).not.toContain("tok-secret");
+      expect(line).not.toContain("482913");
+      expect(line).toContain(JSON.stringify({ Row: [shown] }));
+    },
+  );
 
   it("masking copies: the answer the page reads keeps its values", async () => {
     const value = { token: "t", list: [{ password: "p" }] };

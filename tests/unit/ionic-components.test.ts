@@ -21,7 +21,10 @@ function staticTags(source: string): Set<string> {
 
 /** the keys of the lazily loaded list */
 function lazyTags(source: string): Set<string> {
-  const block = source.slice(source.indexOf("const LAZY_COMPONENTS"), source.indexOf("};", source.indexOf("const LAZY_COMPONENTS")));
+  const block = source.slice(
+    source.indexOf("const LAZY_COMPONENTS"),
+    source.indexOf("};", source.indexOf("const LAZY_COMPONENTS")),
+  );
   return new Set([...block.matchAll(/"(ion-[a-z-]+)": \(\) => import\(/g)].map((match) => match[1]));
 }
 

@@ -438,7 +438,11 @@ describe("DashPage slides", () => {
   it("a record whose picture path is part of the tapped slide's picture address acts with it", async () => {
     const slides = [
       { image_path: "dev/web/banners/service.svg", url_link: "https://a.example/relative", app_link: "" },
-      { image_path: "localhost:5173/dev/web/banners/service.svg", url_link: "https://a.example/part-of-it", app_link: "" },
+      {
+        image_path: "localhost:5173/dev/web/banners/service.svg",
+        url_link: "https://a.example/part-of-it",
+        app_link: "",
+      },
       { image_path: "http://localhost:5173/dev/web/banners/other.svg", url_link: "https://a.example/other" },
     ];
     const { h, page } = await openHome({ gateway: { get_banner_images: slides } });
