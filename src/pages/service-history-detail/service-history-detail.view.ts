@@ -32,7 +32,7 @@ function line(label: string, value: string, testid: string): TemplateResult {
 }
 
 function invoiceMail(page: ServiceHistoryDetailPage): TemplateResult {
-  return html`<ion-card data-testid="invoice-mail" ?hidden=${!page.showInvoiceMail}>
+  return html`<ion-card data-testid="invoice-mail">
     <ion-item>
       <ion-input
         label="Email ID:"
@@ -75,7 +75,7 @@ export function render(page: ServiceHistoryDetailPage): TemplateResult {
             }
           </ion-card-content>
         </ion-card>
-        ${invoiceMail(page)}`
+        ${page.showInvoiceMail ? invoiceMail(page) : nothing}`
     : html`<div class="detail-state" data-testid="detail-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`;
   return html`${styles}
     <ion-header>${titleBar("Service Detail")}</ion-header>
