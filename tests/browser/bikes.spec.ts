@@ -24,6 +24,8 @@ import {
 const ROHAN = "9845012345"; // 3 bikes: a member bike with history, one without history, one without a VIN
 const KAVYA = "9845067890"; // no bikes listed; the lookup finds two linked vehicles
 const ARJUN = "9845011122"; // 2 bikes, removed by this file only
+/** a user of the loyalty fixtures whose first bike holds a member card */
+const VELORA_MEMBER = "9011000111";
 
 /** the side menu's Home row, tapped once the menu has finished opening: a new home page */
 async function goHome(page: Page): Promise<Locator> {
@@ -187,10 +189,14 @@ test.describe("removing a bike", () => {
   });
 });
 
-test("refer a buyer from a member bike: the enquiry is registered and the form goes back", async ({ page }) => {
-  await signInDirect(page, ROHAN);
-  await expectBikes(page, ["KA05MN4321", "", "KA05XY0007"]);
-  await openByNotification(page, "CreateProspectPage", { index: 0 });
+test("refer a buyer from a member bike's detail page: the enquiry is registered and the form goes back", async ({
+  page,
+}) => {
+  // a member bike of the loyalty fixtures: its "Velora" text names the card the loyalty API confirms
+  await signInDirect(page, VELORA_MEMBER);
+  await (await openBikeList(page)).getByTestId("bike-picture").first().click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  await visiblePage(page).getByTestId("vl-refer").click();
   await expect(pageTitle(page)).toHaveText("Create Prospect");
   const form = visiblePage(page);
   // nothing typed yet: the form refuses
@@ -211,7 +217,18 @@ test("refer a buyer from a member bike: the enquiry is registered and the form g
   const success = alert(page, "Success");
   await expect(success.locator(".alert-sub-title")).toHaveText(/^Thank you, your referral is registered/);
   await success.getByRole("button", { name: "OK" }).click();
-  await expectHome(page);
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+});
+
+test("the referral form opened by a notification for a bike without a card sends nothing", async ({ page }) => {
+  await signInDirect(page, ROHAN);
+  await expectBikes(page, ["KA05MN4321", "", "KA05XY0007"]);
+  await openByNotification(page, "CreateProspectPage", { index: 1 });
+  await expect(pageTitle(page)).toHaveText("Create Prospect");
+  const form = visiblePage(page);
+  await form.getByTestId("prospect-fname").locator("input").fill("Nila");
+  await form.getByTestId("prospect-submit").click();
+  await expect(toast(page, "Please enter all required information")).toBeVisible();
 });
 
 test("the free-service calculator: a coupon with its parts, a refused reading, another bike", async ({ page }) => {
