@@ -86,6 +86,20 @@ describe("a service voucher", () => {
     expect(isClosed()).toBe(true);
   });
 
+  it("closed by back under its success alert, the redemption is still announced once OK is tapped", async () => {
+    const { h, api, dialog, redeemed, isClosed } = await openDialog();
+    choose(dialog, [[0, 5]]);
+    dialog.onSubmit();
+    api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Vouchers issued" });
+    await h.settle();
+    await h.back();
+    expect(isClosed()).toBe(true);
+    await h.tap("OK");
+    await h.settle();
+    expect(redeemed).toHaveBeenCalledTimes(1);
+    expect(h.stack()).toEqual(["VlAboutPage"]);
+  });
+
   it.each([
     { name: "nothing chosen", picks: [], red: false },
     { name: "200 against 150", picks: [[3, 1]], red: true },

@@ -140,9 +140,10 @@ export class VeloraRedeemPage {
         }
         // redeemed: the dialog stays taken until the member has read the message and it closes
         const message = this.isEgift ? result.Coupon_Message : result.ResponseMessage;
-        await this.ctx.scope.guard(alerts.presentAlert("Congratulations", asText(message)));
+        await alerts.presentAlert("Congratulations", asText(message));
+        // the redemption stands even when the dialog was closed under its alert: the pages beneath reload
         this.ctx.events.publish(COUPON_REDEEMED);
-        await this.dismiss();
+        if (!this.ctx.scope.ended) await this.dismiss();
         return;
       }
       this.submitting = false;
