@@ -309,6 +309,22 @@ describe("the floating buttons", () => {
     expect(h.active<{ title?: string }>()?.title === "Road Side Assistance").toBe(opens);
   });
 
+  it("a second tap while one is under way starts nothing more", async () => {
+    const { h, page } = await openDetail({ index: 0 }, { history: [] });
+    h.fakes.location.positionCalls.answerWith({ latitude: 1, longitude: 2 });
+    page.OnSOSClick();
+    page.OnSOSClick();
+    await h.settle();
+    await h.advance(300);
+    expect(h.fakes.location.positionCalls.count).toBe(1);
+    expect(h.stack()).toEqual(["DashPage", "BikeDetailPage", "FrameViewPage"]);
+    await h.nav.pop();
+    page.OnServiceClick();
+    page.OnServiceClick();
+    await h.settle();
+    expect(h.stack()).toEqual(["DashPage", "BikeDetailPage", "BookservicePage"]);
+  });
+
   it("a roadside page due after the user has left opens nothing", async () => {
     const { h, page } = await openDetail({ index: 0 }, { history: [] });
     h.fakes.location.positionCalls.answerWith({ latitude: 1, longitude: 2 });

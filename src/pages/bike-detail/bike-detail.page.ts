@@ -73,6 +73,10 @@ export class BikeDetailPage {
   /** pictures that failed to load (the blank card's before the bike is read included) */
   private readonly brokenPictures = new Set<string>();
 
+  /** a push started by a tap is under way: further taps wait for it */
+  private opening = false;
+  /** roadside assistance is being looked for (the position, the accuracy request, the delayed page) */
+  private sosRunning = false;
   private bikeRead = false;
   private loginRead = false;
   /** a stored bike stands at the position the page was opened for */
@@ -207,7 +211,9 @@ export class BikeDetailPage {
     const row = this.serviceList[position];
     if (!row) return;
     this.ctx.services.sessionVariable.setSelectedService(row);
-    this.pushed(this.ctx.nav.push("ServiceHistoryDetailPage", { index: position }), "ServiceHistoryDetailPage");
+    void this.open("ServiceHistoryDetailPage", () =>
+      this.ctx.nav.push("ServiceHistoryDetailPage", { index: position }),
+    );
   }
 
   onPickDropStatus(vin: unknown): void {
@@ -234,6 +240,8 @@ export class BikeDetailPage {
 
   /** roadside assistance: opens once the phone has a position, or high accuracy was granted */
   OnSOSClick(): void {
+    if (this.sosRunning) return;
+    this.sosRunning = true;
     const { alerts, platform } = this.ctx.services;
     alerts.showLongToast("Please wait while fetching location", 3000);
     this.ctx.scope.guard(platform.location.getCurrentPosition({ enableHighAccuracy: true, timeout: 1000 })).then(
@@ -253,11 +261,13 @@ export class BikeDetailPage {
     try {
       asked = this.ctx.scope.guard(platform.location.requestHighAccuracy());
     } catch {
+      this.sosRunning = false;
       return;
     }
     asked.then(
       () => this.launchSOSPage(),
       (error: unknown) => {
+        this.sosRunning = false;
         if (isNotAvailable(error)) alerts.showLongToast("Not permitted to access location");
         else alerts.showLongToast("Error getting location, please check GPS setting", 3000);
       },
@@ -268,44 +278,46 @@ export class BikeDetailPage {
   launchSOSPage(): void {
     const address = roadsideAddress(this.ctx.services.settings.roadsideAssistanceUrl, this.bike);
     this.ctx.services.platform.clock.setTimeout(() => {
-      this.pushed(this.ctx.nav.push("FrameViewPage", { title: "Road Side Assistance", address }), "FrameViewPage");
+      void this.open("FrameViewPage", () =>
+        this.ctx.nav.push("FrameViewPage", { title: "Road Side Assistance", address }),
+      ).then(() => {
+        this.sosRunning = false;
+      });
     }, SOS_DELAY_MS);
   }
 
   OnServiceClick(): void {
-    this.pushed(this.ctx.nav.push("BookservicePage", { index: this.bikeIndex }), "BookservicePage");
+    void this.open("BookservicePage", () => this.ctx.nav.push("BookservicePage", { index: this.bikeIndex }));
   }
 
   OnUserGuideClick(): void {
     const { settings } = this.ctx.services;
-    this.pushed(
+    void this.open("FrameViewPage", () =>
       this.ctx.nav.push("FrameViewPage", {
         title: `${bikeField(this.bike, "Model")} User Manual`,
         address: userManualAddress(settings.usermanualUrl, this.bike, settings.usermanualAccessToken),
       }),
-      "FrameViewPage",
     );
   }
 
   OnNavigationClick(): void {
-    this.pushed(this.ctx.nav.push("NavigationPage", { index: this.bikeIndex }), "NavigationPage");
+    void this.open("NavigationPage", () => this.ctx.nav.push("NavigationPage", { index: this.bikeIndex }));
   }
 
   // ---- reached by no control -------------------------------------------
 
   OnServiceHistoryClick(): void {
-    this.pushed(this.ctx.nav.push("ServiceHistoryPage", { index: this.bikeIndex }), "ServiceHistoryPage");
+    void this.open("ServiceHistoryPage", () => this.ctx.nav.push("ServiceHistoryPage", { index: this.bikeIndex }));
   }
 
   onvtsclicked(): void {
-    this.pushed(this.ctx.nav.push("VtsPage"), "VtsPage");
+    void this.open("VtsPage", () => this.ctx.nav.push("VtsPage"));
   }
 
   showVeloraReward(): void {
     void this.ctx.services.ga.trackevent("Show Velora Rewards Clicked");
-    this.pushed(
+    void this.open("VlWinnersPage", () =>
       this.ctx.nav.push("VlWinnersPage", { vin: bikeField(this.bike, "VIN No"), type: "WINNERS" }),
-      "VlWinnersPage",
     );
   }
 
@@ -337,11 +349,22 @@ export class BikeDetailPage {
     }
   }
 
-  /** after each push the page-name table's hook; a page that cannot open is logged */
-  private pushed(push: Promise<ViewRef>, name: string): void {
-    push.then(
-      (view) => this.ctx.services.myNav.afterPageChange(view),
-      (error: unknown) => console.warn(`${name} could not be opened`, error),
+  /**
+   * Pushes a page unless a push started by an earlier tap is still under way;
+   * after each push the page-name table's hook; a page that cannot open is logged.
+   */
+  private open(name: string, push: () => Promise<ViewRef>): Promise<void> {
+    if (this.opening) return Promise.resolve();
+    this.opening = true;
+    return push().then(
+      (view) => {
+        this.opening = false;
+        this.ctx.services.myNav.afterPageChange(view);
+      },
+      (error: unknown) => {
+        this.opening = false;
+        console.warn(`${name} could not be opened`, error);
+      },
     );
   }
 }
