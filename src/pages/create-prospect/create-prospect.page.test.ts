@@ -253,7 +253,9 @@ describe("CreateProspectPage fields and links", () => {
   it("the benefits link opens the programme's about page without its footer button", async () => {
     const { h, page } = await openForm({ models: MODELS });
     page.gotoabout();
+    page.gotoabout();
     await h.settle();
+    expect(h.stack()).toEqual(["BikeDetailPage", "CreateProspectPage", "FrameViewPage"]);
     expect((h.active() as StubPage).params).toEqual({
       title: "Velora Benefits",
       address: h.services.rest.services_velora.ABOUT,

@@ -32,6 +32,8 @@ export class CreateProspectPage {
 
   /** an enquiry is on its way: SUBMIT sends nothing more */
   private submitting = false;
+  /** the benefits page is being opened */
+  private openingAbout = false;
 
   constructor(private readonly ctx: CreateProspectContext) {
     const { myDB } = ctx.services;
@@ -138,8 +140,10 @@ export class CreateProspectPage {
     });
   }
 
-  /** the programme's benefits page, without its footer button */
+  /** the programme's benefits page, without its footer button (one opening per tap) */
   gotoabout(): void {
+    if (this.openingAbout) return;
+    this.openingAbout = true;
     this.ctx.nav
       .push("FrameViewPage", {
         title: "Velora Benefits",
@@ -150,6 +154,12 @@ export class CreateProspectPage {
         velorabenifttext: "",
         bikemodel: "",
       })
-      .catch((error: unknown) => console.warn("FrameViewPage could not be opened", error));
+      .then(
+        () => undefined,
+        (error: unknown) => console.warn("FrameViewPage could not be opened", error),
+      )
+      .finally(() => {
+        this.openingAbout = false;
+      });
   }
 }
