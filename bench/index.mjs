@@ -5,9 +5,9 @@
 //   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR]
 //
 // --runs: rounds measured (7); --cpu: CPU slowdown (4); --verbose: every run,
-// the scripts of the first and the main thread's time by kind; --against: also
-// build and measure the app in another folder (a copy with a change to try
-// out), in the same rounds, with a dev backend of its own.
+// the scripts of the first and the main thread's time by kind; --against (may
+// be repeated): also build and measure the app in another folder (a copy with
+// a change to try out), in the same rounds, with a dev backend of its own.
 //
 // It builds the app for the dev backend (VITE_ORVO_PROFILE=local) and the bare
 // page (bench/bare/), both by Vite in production mode into a temporary folder,
@@ -29,7 +29,7 @@
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, extname, join, resolve } from "node:path";
+import { basename, delimiter, dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
@@ -66,22 +66,26 @@ function option(name, fallback) {
   return value;
 }
 
-function folderOption(name) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return undefined;
-  const value = process.argv[at + 1];
-  if (!value || value.startsWith("--")) {
-    console.error(`--${name} needs a folder`);
-    process.exit(2);
-  }
-  return resolve(value);
+/** every folder given after --name (the option may be repeated) */
+function folderOptions(name) {
+  const folders = [];
+  process.argv.forEach((arg, at) => {
+    if (arg !== `--${name}`) return;
+    const value = process.argv[at + 1];
+    if (!value || value.startsWith("--")) {
+      console.error(`--${name} needs a folder`);
+      process.exit(2);
+    }
+    folders.push(resolve(value));
+  });
+  return folders;
 }
 
 const RUNS = Math.round(option("runs", 7));
 const CPU_RATE = option("cpu", 4);
 const VERBOSE = process.argv.includes("--verbose");
-// another copy of the app (a change to try out), built and measured beside this one
-const AGAINST = folderOption("against");
+// other copies of the app (changes to try out), built and measured beside this one
+const AGAINST = folderOptions("against");
 
 // ---- the browser ----------------------------------------------------------------
 
@@ -292,9 +296,11 @@ async function main() {
   const closers = [];
   let browser;
   try {
-    console.log(`building the app (local profile)${AGAINST ? `, its copy in ${AGAINST}` : ""} and the bare page...`);
+    console.log(`building the app (local profile)${AGAINST.map((dir) => `, ${dir}`).join("")} and the bare page...`);
     const builds = [{ root: REPO, suffix: "", dir: join(workDir, "app") }];
-    if (AGAINST) builds.push({ root: AGAINST, suffix: " against", dir: join(workDir, "against") });
+    AGAINST.forEach((root, at) => {
+      builds.push({ root, suffix: ` ${basename(root)}`, dir: join(workDir, `against-${at}`) });
+    });
     for (const { root, dir } of builds) await buildApp(root, dir);
     const bareDir = join(workDir, "bare");
     await buildBare(bareDir);
@@ -323,8 +329,15 @@ async function main() {
       );
       const app = await serve(dir, createDevBackend({ log: () => {} }));
       closers.push(app.close);
-      const store = await signedInStore(browser, app.origin);
-      rows.push(...appRows(suffix, { ...app, dir }, store));
+      let store;
+      try {
+        store = await signedInStore(browser, app.origin);
+      } catch (error) {
+        // a trial copy that cannot sign in is still measured on its login page
+        if (!suffix) throw error;
+        console.log(`${root}: signing in failed, its home page is not measured (${error.message.split("\n")[0]})`);
+      }
+      rows.push(...appRows(suffix, { ...app, dir }, store).filter((row) => !row.signedIn || store));
     }
     const results = Object.fromEntries(rows.map((row) => [row.key, []]));
 
