@@ -59,11 +59,13 @@ export class AppMenu implements MenuController {
     await this.driver?.open(menuId ?? this.defaultMenuId);
   }
 
+  /** closes the menu; the drawn menu is asked even when it is not known to be open (it may be opening) */
   async close(menuId?: string): Promise<void> {
     const state = this.state(menuId);
-    if (!state.isOpen) return;
-    state.isOpen = false;
-    this.changed();
+    if (state.isOpen) {
+      state.isOpen = false;
+      this.changed();
+    }
     await this.driver?.close(menuId ?? this.defaultMenuId);
   }
 

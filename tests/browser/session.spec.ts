@@ -3,6 +3,7 @@
 
 import {
   alert,
+  backButton,
   expect,
   expectBikes,
   expectHome,
@@ -96,37 +97,39 @@ test.describe("the side menu opens its pages", () => {
     await expectHome(page);
   });
 
-  for (const row of ["My Bike", "Book a Service", "My Booking", "Dealer Locator"]) {
-    test(`${row} leaves the app usable when its page cannot open`, async ({ page }) => {
+  for (const [row, title] of [
+    ["My Bike", "My Bike"],
+    ["Book a Service", "Book Service"],
+    ["My Booking", "My Bookings"],
+    ["Dealer Locator", "Dealer Locator"],
+  ]) {
+    test(`${row} opens its page over home, and back returns to the same home`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await signInDirect(page, USERS.vikram.mobile);
       await tapMenuRow(page, row);
       await expect(sideMenu(page).locator(".menu-row").first()).toBeHidden();
-      // whatever the row did, the app still answers: home or the row's page, and the menu still works
-      await expect(pageTitle(page)).toBeVisible();
-      await tapMenuRow(page, "Tips");
-      await expect(pageTitle(page)).toHaveText("Tips");
+      await expect(pageTitle(page)).toHaveText(title);
+      await backButton(page).click();
+      await expectHome(page);
       expect(errors).toEqual([]);
     });
   }
 });
 
-test.describe("the home tiles whose pages may not be there", () => {
-  for (const tile of ["tile-mybike", "tile-bookservice", "tile-mybookings", "tile-dealerlocator"]) {
-    test(`${tile} leaves the app usable when its page cannot open`, async ({ page }) => {
+test.describe("the home tiles open their pages", () => {
+  for (const [tile, title] of [
+    ["tile-mybike", "My Bike"],
+    ["tile-bookservice", "Book Service"],
+    ["tile-mybookings", "My Bookings"],
+    ["tile-dealerlocator", "Dealer Locator"],
+  ]) {
+    test(`${tile} opens ${title}; the menu still works there`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
-      // a page that is not there is reported in the phone's plain alert box
-      const boxes: string[] = [];
-      page.on("dialog", (box) => {
-        boxes.push(box.message());
-        void box.accept();
-      });
       await signInDirect(page, USERS.vikram.mobile);
       await visiblePage(page).getByTestId(tile).click();
-      await expect(pageTitle(page)).toBeVisible();
-      for (const message of boxes) expect(message).not.toBe("");
+      await expect(pageTitle(page)).toHaveText(title);
       await tapMenuRow(page, "Tips");
       await expect(pageTitle(page)).toHaveText("Tips");
       expect(errors).toEqual([]);

@@ -52,6 +52,7 @@ interface MenuElement extends HTMLElement {
   swipeGesture: boolean;
   open(animated?: boolean): Promise<boolean>;
   close(animated?: boolean): Promise<boolean>;
+  isOpen(): Promise<boolean>;
   componentOnReady?(): Promise<unknown>;
 }
 
@@ -126,8 +127,13 @@ export class AppHost {
       },
       close: async () => {
         await this.menuElement.componentOnReady?.();
-        if (opening) await opening;
-        await this.menuElement.close();
+        // a close the menu refused (it was still moving) is asked again once it has come to rest
+        for (let attempt = 0; attempt < 5; attempt++) {
+          if (opening) await opening;
+          if (await this.menuElement.close()) return;
+          if (!(await this.menuElement.isOpen()) && !opening) return;
+          await new Promise((resolve) => this.root.ownerDocument.defaultView?.requestAnimationFrame(resolve));
+        }
       },
     };
     toolkit.menu.setDriver(driver);
@@ -149,9 +155,11 @@ export class AppHost {
     this.cleanups.push(() => this.root.removeEventListener("click", back));
     const opened = () => toolkit.menu.reportOpen(true, this.menuId);
     const closed = () => toolkit.menu.reportOpen(false, this.menuId);
+    this.menuElement.addEventListener("ionWillOpen", opened);
     this.menuElement.addEventListener("ionDidOpen", opened);
     this.menuElement.addEventListener("ionDidClose", closed);
     this.cleanups.push(() => {
+      this.menuElement.removeEventListener("ionWillOpen", opened);
       this.menuElement.removeEventListener("ionDidOpen", opened);
       this.menuElement.removeEventListener("ionDidClose", closed);
     });
