@@ -40,6 +40,7 @@ describe("settings", () => {
     ["paymentHostTest", "payment"],
     ["salesHostLive", "sales"],
     ["salesHostTest", "sales"],
+    ["geocoderUrl", "geocode"],
   ] as const)("local profile: %s points at /dev/%s/ on the app's origin", (key, mount) => {
     const s = loadSettings({ VITE_ORVO_PROFILE: "local" }, ORIGIN);
     expect(s[key]).toBe(`${ORIGIN}/dev/${mount}/`);

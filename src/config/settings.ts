@@ -6,7 +6,7 @@
 // - "production" (default): placeholder hosts under the reserved .example domain,
 //   each one overridable by its VITE_ORVO_<NAME> variable;
 // - "local" (VITE_ORVO_PROFILE=local): every host points at the dev backend on the
-//   app's own origin (<origin>/dev/gateway/, /dev/web/, ...).
+//   app's own origin (<origin>/dev/gateway/, /dev/web/, ..., /dev/geocode/).
 // An explicit VITE_ORVO_<NAME> always wins over the profile's value.
 //
 // The built-in secrets below are development defaults only; a real build sets
@@ -48,6 +48,8 @@ export interface Settings {
   salesHostLive: string;
   /** sales server host, test build (plain http) */
   salesHostTest: string;
+  /** geocoding service (search by address, reverse by latitude/longitude) used in a browser */
+  geocoderUrl: string;
 
   // ---- paths and directories ----
   gatewayPath: string;
@@ -132,7 +134,8 @@ type HostKey =
   | "connectedHost"
   | "consentHost"
   | "salesHostLive"
-  | "salesHostTest";
+  | "salesHostTest"
+  | "geocoderUrl";
 
 /** production placeholders, and the dev backend's mount for the local profile */
 export const HOSTS: Record<HostKey, { production: string; local: string }> = {
@@ -150,6 +153,7 @@ export const HOSTS: Record<HostKey, { production: string; local: string }> = {
   consentHost: { production: "https://consent.orvo.example/", local: "dev/consent/" },
   salesHostLive: { production: "http://sales.orvo.example/", local: "dev/sales/" },
   salesHostTest: { production: "http://sales-uat.orvo.example/", local: "dev/sales/" },
+  geocoderUrl: { production: "https://geocode.orvo.example/", local: "dev/geocode/" },
 };
 
 /** development defaults of the built-in secrets (the dev backend checks the same values) */

@@ -11,6 +11,7 @@ import { BrowserClock } from "./clock";
 import { BrowserDevice } from "./device";
 import { BrowserDialler } from "./dialler";
 import { BrowserFileOpener, MemoryFiles } from "./files";
+import { HttpGeocoder } from "./geocoder";
 import { BrowserGoogleAnalytics } from "./google-analytics";
 import { BrowserHello } from "./hello";
 import { BrowserHttp } from "./http";
@@ -38,6 +39,11 @@ export interface BrowserPlatformOptions {
   mapAttribution?: string;
   /** read when the first map is made; wins over mapTilesUrl and mapAttribution */
   mapTiles?: () => { url: string; attribution: string };
+  /**
+   * the geocoding service's address (ending in "/"), or a function read at each
+   * lookup; without one, geocoding rejects as not available
+   */
+  geocoderUrl?: string | (() => string | undefined);
   /** prefix of the app's keys in localStorage */
   storePrefix?: string;
   /** key in localStorage of the installation id */
@@ -68,7 +74,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     camera: new BrowserCamera(),
     fileWriter: files,
     fileOpener: new BrowserFileOpener(files),
-    location: new BrowserLocation(),
+    location: new BrowserLocation(
+      undefined,
+      undefined,
+      options.geocoderUrl === undefined ? undefined : new HttpGeocoder(options.geocoderUrl),
+    ),
     maps: new LeafletMaps(() => {
       const tiles = options.mapTiles?.();
       return {

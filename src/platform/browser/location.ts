@@ -1,8 +1,9 @@
 // The phone's position through the browser's geolocation. Turning an address
-// into a position (or back) needs an outside geocoding service, which a browser
-// does not have: those reject.
+// into a position (or back) needs an outside geocoding service: with one set
+// (see geocoder.ts) those go to it, without one they reject as not available.
 import { NotAvailableError } from "../errors";
 import type { GeocodeResult, Location, Position } from "../types";
+import type { HttpGeocoder } from "./geocoder";
 import { nextTask, type Scheduler, withSignal } from "./signal";
 
 export class PositionUnavailableError extends Error {
@@ -19,6 +20,7 @@ export class BrowserLocation implements Location {
   constructor(
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
     private readonly schedule: Scheduler = nextTask,
+    private readonly geocoder?: Pick<HttpGeocoder, "available" | "forward" | "reverse">,
   ) {}
 
   getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<Position> {
@@ -43,11 +45,15 @@ export class BrowserLocation implements Location {
     if (!this.geolocation) throw new NotAvailableError("Location");
   }
 
-  async forwardGeocode(_address: string): Promise<GeocodeResult[]> {
-    throw new NotAvailableError("Geocoding");
+  forwardGeocode(address: string): Promise<GeocodeResult[]> {
+    const geocoder = this.geocoder;
+    if (!geocoder?.available) return Promise.reject(new NotAvailableError("Geocoding"));
+    return withSignal(geocoder.forward(address), this.schedule);
   }
 
-  async reverseGeocode(_latitude: number, _longitude: number): Promise<GeocodeResult[]> {
-    throw new NotAvailableError("Geocoding");
+  reverseGeocode(latitude: number, longitude: number): Promise<GeocodeResult[]> {
+    const geocoder = this.geocoder;
+    if (!geocoder?.available) return Promise.reject(new NotAvailableError("Geocoding"));
+    return withSignal(geocoder.reverse(latitude, longitude), this.schedule);
   }
 }
