@@ -1,6 +1,58 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** the page every start shows first (the shell's first root), preloaded by index.html */
+const FIRST_PAGE = "/src/pages/login/index.ts";
+
+/**
+ * Adds to the built index.html a module preload of the first page's chunk and
+ * the chunks it imports, so they are fetched while the entry runs instead of
+ * after it asks for them.
+ */
+function preloadFirstPage(): Plugin {
+  return {
+    name: "orvo-preload-first-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const chunkOf = (file: string) => {
+          const output = bundle[file];
+          return output?.type === "chunk" ? output : undefined;
+        };
+        const chunks = Object.keys(bundle).flatMap((file) => chunkOf(file) ?? []);
+        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_PAGE));
+        if (!first) return;
+        // the entry's own static imports are preloaded by Vite already
+        const eager = new Set<string>();
+        const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        while (entries.length > 0) {
+          const file = entries.shift() ?? "";
+          if (eager.has(file)) continue;
+          eager.add(file);
+          entries.push(...(chunkOf(file)?.imports ?? []));
+        }
+        const files: string[] = [];
+        const queue = [first.fileName];
+        while (queue.length > 0) {
+          const file = queue.shift() ?? "";
+          if (files.includes(file) || eager.has(file)) continue;
+          files.push(file);
+          queue.push(...(chunkOf(file)?.imports ?? []));
+        }
+        return files.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
+  plugins: [preloadFirstPage()],
   // Scan every page chunk and test fixture up front, so the dev server bundles
   // all dependencies at start and never reloads the page when a lazily loaded
   // page first pulls one in.

@@ -1,19 +1,24 @@
 // The browser entry: the phone's ports, the toolkit and its host, the shared
 // services and the app shell. Pages are separate chunks loaded when first
 // opened; the overlay components load on first use.
+//
+// The first screen comes first: the first page's chunk is fetched with this
+// one (index.html preloads it), the home page's as soon as a login record is
+// found stored, and what the first screen does not show waits until it is up:
+// the side menu with its view and glyphs, and the components most pages use.
 
 import "./styles/app.css";
 import { nothing } from "lit";
 import { version } from "../package.json";
 import type { AppRootComponent } from "./app/app-root";
 import { SIDE_MENU_ID } from "./app/app-root";
-import { render as renderMenu } from "./app/app-root.view";
 import { APP_PAGES } from "./app/pages";
 import type { AppServices } from "./app/services";
 import { attachNavigation, createServices, createShell, pageServices } from "./app/wiring";
 import { loadAppSettings } from "./config";
 import type { Settings } from "./config/settings";
 import { createBrowserPlatform } from "./platform/browser";
+import { STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost } from "./toolkit/dom";
 
 export interface StartedApp {
@@ -29,8 +34,6 @@ export function start(root: HTMLElement): StartedApp {
     appVersion: version,
     // the map's tiles come from the settings, read once the platform gives the origin
     mapTiles: () => ({ url: settings?.mapTilesUrl ?? "", attribution: settings?.mapAttribution ?? "" }),
-    // and so does the geocoding service, read at each lookup
-    geocoderUrl: () => settings?.geocoderUrl,
   });
   settings = loadAppSettings(platform.runtime);
   // the page the address names when the app opens (a deep link), before the app shows its own
@@ -54,9 +57,23 @@ export function start(root: HTMLElement): StartedApp {
   Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
 
+  // a stored login record makes the home page the next root: its chunk is fetched
+  // while the record is read (whether it can be read is the login check's to say)
+  platform.store.get(STORE_KEYS.loginCred).then(
+    (stored) => {
+      if (stored !== null && stored !== undefined) toolkit.registry.load("DashPage").catch(() => undefined);
+    },
+    () => undefined,
+  );
+
   let shell: AppRootComponent | undefined;
+  let menuView: typeof import("./app/app-root.view") | undefined;
   const host = mountAppHost(root, toolkit, {
-    menu: () => (shell ? renderMenu(shell) : nothing),
+    menu: () => (shell && menuView ? menuView.render(shell) : nothing),
+    loadMenu: () =>
+      import("./app/app-root.view").then((view) => {
+        menuView = view;
+      }),
     menuId: SIDE_MENU_ID,
   });
   shell = createShell(services, toolkit, () => host.schedule(), startSegment);

@@ -1,6 +1,9 @@
 // The first screen must stay light: the production build's eagerly loaded
-// JavaScript (entry and its static imports) stays under 130 KB gzip-compressed,
-// and every page is a chunk of its own, loaded when first opened.
+// JavaScript (the entry, its static imports and what index.html preloads)
+// stays under the budget gzip-compressed; every page is a chunk of its own,
+// loaded when first opened (only the first page's is preloaded); and what the
+// first screen does not show (the side menu's view, the icons, the side menu
+// and the overlays) is not among the eager chunks.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,36 +13,61 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenSize } from "../../scripts/first-screen-size.mjs";
 import { APP_PAGES } from "../../src/app/pages";
 
-const BUDGET_BYTES = 130 * 1024;
+const BUDGET_KB = 130;
+/** the page every start shows first */
+const FIRST_PAGE = "login";
+
+interface EagerFile {
+  file: string;
+  gzipBytes: number;
+  how: "entry" | "import" | "preload";
+}
+
 let outDir = "";
+let eager: EagerFile[] = [];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "orvo-build-"));
   await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  eager = (firstScreenSize(outDir) as { files: EagerFile[] }).files;
 }, 120_000);
 
 afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
+/** the chunk file names of the given kinds */
+function named(kinds: EagerFile["how"][]): string[] {
+  return eager.filter((f) => kinds.includes(f.how)).map((f) => f.file.slice(f.file.lastIndexOf("/") + 1));
+}
+
 describe("production build", () => {
-  it("loads under 130 KB of gzip-compressed JavaScript for the first screen", () => {
-    const { totalGzipBytes, files } = firstScreenSize(outDir) as {
-      totalGzipBytes: number;
-      files: { file: string }[];
-    };
-    expect(files.length).toBeGreaterThan(0);
-    expect(totalGzipBytes).toBeLessThan(BUDGET_BYTES);
+  it(`loads under ${BUDGET_KB} KB of gzip-compressed JavaScript for the first screen`, () => {
+    const { totalGzipBytes } = firstScreenSize(outDir) as { totalGzipBytes: number };
+    expect(named(["entry"])).toHaveLength(1);
+    expect(totalGzipBytes).toBeLessThan(BUDGET_KB * 1024);
   });
 
-  it("keeps every page out of the first screen's eager chunks", () => {
-    const { files } = firstScreenSize(outDir) as { files: { file: string }[] };
-    const eager = files.map((f) => f.file).join(" ");
+  it("keeps every page in a chunk of its own, none eager, only the first page's preloaded", () => {
     const chunks = readdirSync(join(outDir, "assets"));
+    const loaded = named(["entry", "import"]);
+    const preloaded = named(["preload"]);
     for (const page of APP_PAGES) {
-      // every page has its own chunk, named after its folder
-      expect(chunks.some((c) => c.startsWith(`${page.segment}-`) && c.endsWith(".js"))).toBe(true);
-      expect(eager).not.toContain(`/${page.segment}-`);
+      const own = (file: string) => file.startsWith(`${page.segment}-`) && file.endsWith(".js");
+      expect(chunks.some(own)).toBe(true);
+      expect(loaded.filter(own)).toEqual([]);
+      expect(preloaded.some(own)).toBe(page.segment === FIRST_PAGE);
     }
+  });
+
+  it.each([
+    ["the side menu's view", "app-root.view-"],
+    ["the icon component and icons", "ionic-icons-"],
+    ["the side menu component", "ion-menu-"],
+    ["the overlay components", "ionic-overlays-"],
+  ])("leaves %s out of the eager chunks", (_what, prefix) => {
+    const chunks = readdirSync(join(outDir, "assets"));
+    expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);
+    expect(named(["entry", "import", "preload"]).filter((file) => file.startsWith(prefix))).toEqual([]);
   });
 });

@@ -4,23 +4,30 @@
 // by themselves (batched in an animation frame): after DOM events in the app,
 // after every activity signal, after lifecycle hooks and their promises, after
 // overlays' handlers and after event publishes.
+//
+// The first screen comes first: the main stack is drawn once its navigation
+// has done what the start-up asked of it (a page set as root and replaced
+// before that is never drawn), and only then do the side menu (its component
+// and its content), the components most pages use and the overlays load.
 import { nothing, render, type TemplateResult } from "lit";
 import { onActivity as platformActivity } from "../../platform/activity";
 import type { MenuDriver } from "../menu";
 import type { ModalEntry } from "../modals";
 import type { Navigation, ViewEntry } from "../navigation";
 import type { Toolkit } from "../toolkit";
-import { preloadOverlays, setupIonic } from "./ionic";
+import { loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
 
 export interface AppHostOptions {
-  /** draws the side menu's content (ion-header, ion-content...); re-rendered with the pages */
+  /** draws the side menu's content (ion-header, ion-content...); re-rendered with the pages once the menu is loaded */
   menu?: () => TemplateResult | typeof nothing;
+  /** loads what the menu's content needs (its view) before it is first drawn: after the first screen, or when the menu is opened before */
+  loadMenu?: () => Promise<unknown>;
   /** the object event listeners of the menu template are called on */
   menuHost?: object;
   /** the id of the side menu (default: the toolkit menu's default id) */
   menuId?: string;
   side?: "start" | "end";
-  /** ms after start when the overlay components load ahead of use (default 1500; null: only on first use) */
+  /** ms after the first screen when the overlay components load ahead of use (default 1500; null: only on first use) */
   preloadOverlaysAfterMs?: number | null;
   /** the activity signal to re-render on (default: the platform's) */
   onActivity?: (listener: () => void) => () => void;
@@ -69,6 +76,16 @@ export class AppHost {
   private scheduled = false;
   private flushing = false;
   private destroyed = false;
+  /** false until the main navigation has first settled: its pages are not drawn before */
+  private mainOpen = false;
+  /** the menu's component and content, once loaded */
+  private menuReady = false;
+  private menuLoad?: Promise<void>;
+  private resolveFirstScreen!: () => void;
+  /** resolves once the first screen is drawn and painted (then the menu and the common components load) */
+  readonly firstScreen = new Promise<void>((resolve) => {
+    this.resolveFirstScreen = resolve;
+  });
 
   constructor(
     readonly root: HTMLElement,
@@ -122,10 +139,13 @@ export class AppHost {
     this.cleanups.push(() => this.menuElement.removeEventListener("ionWillOpen", markOpening));
     const driver: MenuDriver = {
       open: async () => {
+        await this.loadMenu();
         await this.menuElement.componentOnReady?.();
         await this.menuElement.open();
       },
       close: async () => {
+        // a menu not loaded yet has never opened
+        if (!this.menuReady) return;
         await this.menuElement.componentOnReady?.();
         // a close the menu refused (it was still moving) is asked again once it has come to rest
         for (let attempt = 0; attempt < 5; attempt++) {
@@ -164,10 +184,78 @@ export class AppHost {
       this.menuElement.removeEventListener("ionDidClose", closed);
     });
     this.flush();
-    // overlay components come once the first screen is up
+    void this.openFirstScreen();
+    return this;
+  }
+
+  /** draws the main stack once its navigation has settled, then loads what the first screen did not need */
+  private async openFirstScreen(): Promise<void> {
+    await this.mainSettled();
+    if (this.destroyed) return;
+    this.mainOpen = true;
+    this.flush();
+    await this.frames(2);
+    if (this.destroyed) return;
+    this.resolveFirstScreen();
+    void this.loadMenu().catch(() => undefined);
+    void preloadCommonComponents();
     const preloadAfter = this.options.preloadOverlaysAfterMs === undefined ? 1500 : this.options.preloadOverlaysAfterMs;
     if (preloadAfter !== null) this.root.ownerDocument.defaultView?.setTimeout(() => preloadOverlays(), preloadAfter);
-    return this;
+  }
+
+  /**
+   * Resolves when the main navigation has finished every operation asked of
+   * it, including those asked while the earlier ones ran (the login check's
+   * new root is asked while the first root page is still loading).
+   */
+  private async mainSettled(): Promise<void> {
+    const nav = this.toolkit.nav;
+    const win = this.root.ownerDocument.defaultView;
+    for (;;) {
+      await nav.idle();
+      let settled = false;
+      void nav.idle().then(() => {
+        settled = true;
+      });
+      await new Promise<void>((resolve) => (win ? win.setTimeout(resolve, 0) : resolve()));
+      if (settled || this.destroyed) return;
+    }
+  }
+
+  /** resolves after the given number of animation frames (at once when the document shows none) */
+  private frames(count: number): Promise<void> {
+    const win = this.root.ownerDocument.defaultView;
+    return new Promise((resolve) => {
+      if (!win) {
+        resolve();
+        return;
+      }
+      let left = count;
+      const next = () => {
+        left -= 1;
+        if (left <= 0) resolve();
+        else win.requestAnimationFrame(next);
+      };
+      win.requestAnimationFrame(next);
+      // a hidden tab gets no animation frames
+      win.setTimeout(resolve, 100 * count);
+    });
+  }
+
+  /** loads the side menu's component and what its content needs, once; then draws it */
+  loadMenu(): Promise<void> {
+    this.menuLoad ??= Promise.all([loadMenuComponent(), this.options.loadMenu?.()]).then(
+      () => {
+        this.menuReady = true;
+        this.flush();
+      },
+      (error: unknown) => {
+        this.menuLoad = undefined;
+        console.error("Side menu could not be loaded", error);
+        throw error;
+      },
+    );
+    return this.menuLoad;
   }
 
   /** draws again in the next animation frame (calls in between are batched) */
@@ -191,7 +279,7 @@ export class AppHost {
     this.flushing = true;
     try {
       this.syncMenu();
-      this.syncStack(this.toolkit.nav, this.outlet);
+      if (this.mainOpen) this.syncStack(this.toolkit.nav, this.outlet);
       this.syncModals();
     } finally {
       this.flushing = false;
@@ -214,7 +302,7 @@ export class AppHost {
     this.containers.set(entry.id, container);
     this.entries.set(entry.id, entry);
     this.parentOf(entry.nav).append(container);
-    this.draw(entry, container);
+    if (this.mainOpen || entry.nav !== this.toolkit.nav) this.draw(entry, container);
   }
 
   private detach(entry: ViewEntry): void {
@@ -310,6 +398,7 @@ export class AppHost {
   }
 
   private syncMenu(): void {
+    if (!this.menuReady) return;
     const state = this.toolkit.menu.state(this.menuId);
     this.menuElement.disabled = !state.enabled;
     this.menuElement.swipeGesture = state.swipeEnabled;

@@ -1,6 +1,9 @@
 // The one place where @ionic/core is set up: configuration, the components the
-// pages draw with, the styles, and the icons. Overlay components (toast, alert,
-// action sheet, and what selects open) are loaded on first use only.
+// first screen draws, the styles. Every other component (the title bars'
+// buttons, icons, labels, the side menu, cards, forms...) is fetched and
+// defined the first time an element of its kind appears, and the common ones
+// are loaded ahead once the first screen is up; overlay components (toast,
+// alert, action sheet, and what selects open) are loaded on first use.
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
@@ -11,51 +14,28 @@ import "@ionic/core/css/display.css";
 import "@ionic/core/css/text-alignment.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
-import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { addIcons } from "ionicons";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import {
-  add,
-  addCircle,
-  alertCircle,
-  arrowBack,
-  arrowForward,
-  calendar,
-  call,
-  checkmark,
-  chevronForward,
-  close,
-  create,
-  home,
-  informationCircle,
-  locate,
-  location,
-  menu,
-  person,
-  refresh,
-  search,
-  star,
-  time,
-  trash,
-} from "ionicons/icons";
 
 /**
- * Components the first screens do not show: each is fetched and defined the
+ * Components the first screen does not draw: each is fetched and defined the
  * first time an element of its kind appears in the app.
  */
 const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () => void }>> = {
+  // what the title bars, the side menu and the tiles draw: loaded ahead once the first screen is up
+  "ion-back-button": () => import("@ionic/core/components/ion-back-button.js"),
+  "ion-buttons": () => import("@ionic/core/components/ion-buttons.js"),
+  "ion-icon": () => import("./ionic-icons").then((icons) => ({ defineCustomElement: icons.defineIconComponent })),
+  "ion-label": () => import("@ionic/core/components/ion-label.js"),
+  "ion-menu-button": () => import("@ionic/core/components/ion-menu-button.js"),
+  // the others: loaded when a page first draws one
   "ion-avatar": () => import("@ionic/core/components/ion-avatar.js"),
   "ion-badge": () => import("@ionic/core/components/ion-badge.js"),
   "ion-card": () => import("@ionic/core/components/ion-card.js"),
@@ -92,32 +72,62 @@ const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () =>
   "ion-toggle": () => import("@ionic/core/components/ion-toggle.js"),
 };
 
-const loading = new Set<string>();
+/** the lazily loaded components most pages draw (title bars, lists, icons): loaded ahead after the first screen */
+const COMMON_COMPONENTS = ["ion-buttons", "ion-back-button", "ion-menu-button", "ion-label", "ion-icon"];
+
+const loading = new Map<string, Promise<void>>();
+
+/** fetches and defines one lazily loaded component (once); resolves when it is defined */
+function loadComponent(tag: string): Promise<void> {
+  let load = loading.get(tag);
+  if (!load) {
+    load = LAZY_COMPONENTS[tag]()
+      .then((module) => module.defineCustomElement())
+      .catch((error) => {
+        loading.delete(tag);
+        console.error(`Component ${tag} could not be loaded`, error);
+      });
+    loading.set(tag, load);
+  }
+  return load;
+}
+
+/** the tags still to load, as one selector (rebuilt when one starts loading) */
+let pendingSelector: string | undefined;
+function pending(): string {
+  pendingSelector ??= Object.keys(LAZY_COMPONENTS)
+    .filter((tag) => !loading.has(tag))
+    .join(",");
+  return pendingSelector;
+}
 
 /** defines the lazily loaded components whose elements appear under the node */
 export function defineLazyComponentsIn(node: ParentNode): Promise<void> {
-  const waits: Promise<void>[] = [];
-  for (const tag of Object.keys(LAZY_COMPONENTS)) {
-    if (loading.has(tag)) continue;
-    const self = node as Element;
-    const here = typeof self.matches === "function" && self.matches(tag);
-    if (!here && !node.querySelector(tag)) continue;
-    loading.add(tag);
-    waits.push(
-      LAZY_COMPONENTS[tag]()
-        .then((module) => module.defineCustomElement())
-        .catch((error) => {
-          loading.delete(tag);
-          console.error(`Component ${tag} could not be loaded`, error);
-        }),
-    );
-  }
-  return Promise.all(waits).then(() => undefined);
+  const selector = pending();
+  if (selector === "") return Promise.resolve();
+  const found = new Set<string>();
+  const self = node as Element;
+  if (typeof self.matches === "function" && self.matches(selector)) found.add(self.localName);
+  for (const element of node.querySelectorAll(selector)) found.add(element.localName);
+  if (found.size === 0) return Promise.resolve();
+  pendingSelector = undefined;
+  return Promise.all([...found].map(loadComponent)).then(() => undefined);
+}
+
+/** loads the common lazily loaded components ahead of their first use */
+export function preloadCommonComponents(): Promise<void> {
+  pendingSelector = undefined;
+  return Promise.all(COMMON_COMPONENTS.map(loadComponent)).then(() => undefined);
+}
+
+/** the side menu's component, defined when the host draws the menu */
+export function loadMenuComponent(): Promise<void> {
+  return import("@ionic/core/components/ion-menu.js").then((module) => module.defineCustomElement());
 }
 
 /** watches the document for elements of lazily loaded components */
 function watchLazyComponents(doc: Document): void {
-  defineLazyComponentsIn(doc);
+  void defineLazyComponentsIn(doc);
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       for (const added of record.addedNodes) {
@@ -130,7 +140,7 @@ function watchLazyComponents(doc: Document): void {
 
 let done = false;
 
-/** configures Ionic (mode "md", no extra scroll room for the keyboard, texts never parsed as markup) and defines the components */
+/** configures Ionic (mode "md", no extra scroll room for the keyboard, texts never parsed as markup) and defines the first screen's components */
 export function setupIonic(): void {
   if (done) return;
   done = true;
@@ -144,51 +154,18 @@ export function setupIonic(): void {
   });
   for (const define of [
     defineApp,
-    defineBackButton,
     defineButton,
-    defineButtons,
     defineContent,
     defineHeader,
-    defineIcon,
     defineInput,
     defineItem,
-    defineLabel,
     defineList,
-    defineMenu,
-    defineMenuButton,
     defineTitle,
     defineToolbar,
   ]) {
     define();
   }
   if (typeof document !== "undefined") watchLazyComponents(document);
-  registerIcons({
-    add,
-    "add-circle": addCircle,
-    "alert-circle": alertCircle,
-    alert: alertCircle,
-    "arrow-back": arrowBack,
-    "arrow-forward": arrowForward,
-    "arrow-round-forward": arrowForward,
-    call,
-    calendar,
-    checkmark,
-    "chevron-forward": chevronForward,
-    close,
-    create,
-    home,
-    "information-circle": informationCircle,
-    locate,
-    "md-locate": locate,
-    location,
-    menu,
-    person,
-    refresh,
-    search,
-    star,
-    time,
-    trash,
-  });
 }
 
 /** makes icons available to <ion-icon name="..."> by name */
