@@ -16,6 +16,7 @@ export const MOUNTS = {
   fsc: "/dev/fsc/",
   payment: "/dev/payment/",
   sales: "/dev/sales/",
+  geocode: "/dev/geocode/",
 } as const;
 
 export type MountName = keyof typeof MOUNTS;

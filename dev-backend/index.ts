@@ -11,6 +11,7 @@ import { CONTROL, DEV_PREFIX, type DevSecrets, loadSecrets, MOUNTS, type MountNa
 import { handleConsent } from "./consent";
 import { handleFsc } from "./fsc";
 import { handleGateway } from "./gateway";
+import { handleGeocode } from "./geocode";
 import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
 import { handlePayment, handlePaymentReturn, PAYMENT_RETURN_PATH } from "./payment";
 import { handleSales } from "./sales";
@@ -112,6 +113,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handlePayment(req, res, state, mount.subPath);
       case "velora":
         return handleVelora(req, res, state, mount.subPath, join(fixturesDir, "loyalty-web"));
+      case "geocode":
+        return handleGeocode(req, res, state, mount.subPath);
       default: {
         if (mount.name === "sales" && (await handleSales(req, res, state, mount.subPath))) return;
         const pages = pageRoots[mount.name];

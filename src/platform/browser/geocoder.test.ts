@@ -76,9 +76,18 @@ describe("HttpGeocoder: the questions it asks", () => {
     await new HttpGeocoder("https://geo.example/v1", fetchFn).reverse(12.9716, -77.5946);
     const { url } = asked[0];
     expect(`${url.origin}${url.pathname}`).toBe("https://geo.example/v1/reverse");
-    expect(url.searchParams.get("lat")).toBe("12.9716");
-    expect(url.searchParams.get("lon")).toBe("-77.5946");
+    expect(url.searchParams.get("lat")).toBe("12.9716000");
+    expect(url.searchParams.get("lon")).toBe("-77.5946000");
     expect(url.searchParams.get("format")).toBe("jsonv2");
+  });
+
+  it.each([
+    { latitude: 0.0000001, longitude: -0.00000004, lat: "0.0000001", lon: "-0.0000000" },
+    { latitude: -89.99999999, longitude: 179.123456789, lat: "-90.0000000", lon: "179.1234568" },
+  ])("a position near $latitude, $longitude is sent as plain decimals", async ({ latitude, longitude, lat, lon }) => {
+    const { asked, fetchFn } = fakeFetch(json(INDIRANAGAR));
+    await new HttpGeocoder(BASE, fetchFn).reverse(latitude, longitude);
+    expect([asked[0].url.searchParams.get("lat"), asked[0].url.searchParams.get("lon")]).toEqual([lat, lon]);
   });
 
   it.each([

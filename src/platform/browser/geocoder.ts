@@ -135,8 +135,9 @@ export class HttpGeocoder {
       throw new GeocodeError("not a position on the earth");
     }
     const answer = await this.ask("reverse", {
-      lat: String(latitude),
-      lon: String(longitude),
+      // plain decimals (seven places, about a centimetre), never an exponent such as "1e-7"
+      lat: latitude.toFixed(7),
+      lon: longitude.toFixed(7),
       format: "jsonv2",
       addressdetails: "1",
     });
