@@ -34,6 +34,8 @@ export function start(root: HTMLElement): StartedApp {
     appVersion: version,
     // the map's tiles come from the settings, read once the platform gives the origin
     mapTiles: () => ({ url: settings?.mapTilesUrl ?? "", attribution: settings?.mapAttribution ?? "" }),
+    // and so does the geocoding service, read at each lookup
+    geocoderUrl: () => settings?.geocoderUrl,
   });
   settings = loadAppSettings(platform.runtime);
   // the page the address names when the app opens (a deep link), before the app shows its own
