@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenSize } from "../../scripts/first-screen-size.mjs";
 import { APP_PAGES } from "../../src/app/pages";
 
-const BUDGET_KB = 130;
+const BUDGET_KB = 110;
 /** the page every start shows first */
 const FIRST_PAGE = "login";
 
@@ -28,7 +28,15 @@ let eager: EagerFile[] = [];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "orvo-build-"));
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  // built as it ships: under the test runner NODE_ENV is "test", which picks the
+  // libraries' development builds
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "production", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   eager = (firstScreenSize(outDir) as { files: EagerFile[] }).files;
 }, 120_000);
 
