@@ -1,10 +1,22 @@
 // What the rewards, redemption and winners pages share on the loyalty road:
-// their texts, the waiting toast of a loyalty call, and the opening of a page
-// by a name from the dashboard's page table.
+// their texts, the waiting toast of a loyalty call, the reading of the stored
+// loyalty token, the loading of a bike's milestones and of the winners, the
+// redemption of a sales voucher, and the opening of a page by a name from the
+// dashboard's page table.
 
-import type { AppServices } from "../../app/services";
+import type { AppServices, PageServices } from "../../app/services";
 import { asText } from "../../app/values";
-import type { PageScope } from "../../toolkit/types";
+import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
+import type { Events, PageScope } from "../../toolkit/types";
+import { type WinnerRecord, winnerRequest } from "../vl-winners/winners";
+import {
+  detailRequest,
+  type Milestone,
+  type MilestoneRecord,
+  milestoneCards,
+  salesRedemptionRequest,
+  tableRows,
+} from "./milestones";
 
 export const CREDENTIAL_MISSING = "Error: Velora credential missing";
 export const WAITING = "Please wait while loading";
@@ -35,6 +47,147 @@ export function showWaiting(alerts: AppServices["alerts"], scope: PageScope, ms:
   alerts.showLongToast(WAITING, ms);
   const toast = alerts.toast;
   return scope.onEnd(() => alerts.dismissToast(toast));
+}
+
+/** what a loyalty call of a page uses */
+export interface LoyaltyContext {
+  services: Pick<PageServices, "velora" | "alerts">;
+  scope: PageScope;
+}
+
+/** what a page keeps of a loyalty list it loads */
+export interface LoyaltyListState {
+  loading: ListState;
+  /** the failure of the last rejected call; never shown */
+  errorMessage: unknown;
+}
+
+/** the bike's milestones as a page keeps them */
+export interface MilestoneState extends LoyaltyListState {
+  detailList: { Table: MilestoneRecord[] | undefined | null };
+  uniquePointList: Milestone[] | undefined;
+}
+
+/** the programme's winners as a page keeps them */
+export interface WinnersState extends LoyaltyListState {
+  winnersList: WinnerRecord[] | undefined;
+}
+
+/**
+ * The loyalty token an earlier page stored. Without one the member is told
+ * the credential is missing, and nothing is returned.
+ */
+export async function storedTokenOrTell(
+  services: Pick<PageServices, "velora" | "alerts">,
+): Promise<VeloraToken | undefined> {
+  const token = await services.velora.storedToken();
+  if (!token) {
+    services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
+    return undefined;
+  }
+  return token;
+}
+
+/** a rejected list call: the status line tells "No Data found" and the member to check the connection */
+function listCallFailed(alerts: AppServices["alerts"], state: LoyaltyListState, failure: unknown): void {
+  state.errorMessage = failure;
+  alerts.toastDismiss();
+  state.loading.complete = true;
+  alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
+}
+
+/**
+ * Loads the milestones of the bike's card into the page's lists. An answer
+ * is dropped once `isLatest` says a later load was sent; an answer that
+ * cannot be read changes nothing (its waiting toast runs out).
+ */
+export function loadMilestones(
+  ctx: LoyaltyContext,
+  state: MilestoneState,
+  token: VeloraToken,
+  vin: string,
+  isLatest: () => boolean,
+): void {
+  const { velora, alerts } = ctx.services;
+  state.loading.show = true;
+  state.loading.complete = false;
+  const stopWaiting = showWaiting(alerts, ctx.scope, DETAILS_WAIT_MS);
+  void velora.call("GET_DETAIL", detailRequest(vin), token).then((outcome) => {
+    stopWaiting();
+    // a later load decides what the cards show
+    if (!isLatest()) return;
+    if (outcome.kind === "answer") {
+      alerts.toastDismiss();
+      state.loading.show = false;
+      const rows = tableRows(outcome.result);
+      if (rows.length === 0) {
+        alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
+        return;
+      }
+      state.detailList.Table = rows;
+      state.uniquePointList = milestoneCards(rows);
+    } else if (outcome.kind === "failed") {
+      listCallFailed(alerts, state, outcome.failure);
+    }
+  });
+}
+
+/** Loads the programme's winners: one list, whatever draw they belong to. */
+export function loadWinners(ctx: LoyaltyContext, state: WinnersState, token: VeloraToken): void {
+  const { velora, alerts } = ctx.services;
+  state.loading.show = true;
+  state.loading.complete = false;
+  void velora.call("WINNER", winnerRequest(), token, { method: "GET" }).then((outcome) => {
+    if (outcome.kind === "answer") {
+      const rows = tableRows(outcome.result);
+      if (rows.length > 0) {
+        state.loading.show = false;
+        state.winnersList = rows;
+      } else {
+        state.loading.complete = true;
+        alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
+      }
+    } else if (outcome.kind === "failed") {
+      listCallFailed(alerts, state, outcome.failure);
+    }
+  });
+}
+
+/**
+ * Redeems the milestone's sales voucher at once and tells the answer in an
+ * alert; a redemption taken is announced, so the milestones load again while
+ * the alert is still open. `settled` is called as soon as the call has
+ * settled, before anything is told.
+ */
+export function redeemSalesVoucher(
+  ctx: LoyaltyContext & { events: Pick<Events, "publish"> },
+  state: Pick<LoyaltyListState, "errorMessage">,
+  token: VeloraToken,
+  milestone: Milestone,
+  vin: string,
+  settled: () => void,
+): void {
+  const { velora, alerts } = ctx.services;
+  const stopWaiting = showWaiting(alerts, ctx.scope, ACTION_WAIT_MS);
+  void velora.call("COUPON_REDEMPTION", salesRedemptionRequest(milestone, vin), token).then((outcome) => {
+    stopWaiting();
+    settled();
+    if (outcome.kind === "answer") {
+      alerts.toastDismiss();
+      const { result } = outcome;
+      const message = asText(result.ResponseMessage);
+      if (isVeloraSuccess(result.ResponseCode)) {
+        void alerts.presentAlert("Success", message);
+        ctx.events.publish(COUPON_REDEEMED);
+      } else {
+        void alerts.presentAlert("Sorry", message);
+      }
+    } else if (outcome.kind === "failed") {
+      state.errorMessage = outcome.failure;
+      alerts.toastDismiss();
+      alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
+    }
+  });
 }
 
 /**

@@ -6,14 +6,12 @@
 
 import type { AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
-import { isVeloraSuccess, type VeloraResult, type VeloraToken } from "../../services/velora";
-import { type WinnerRecord, winnerRequest } from "../vl-winners/winners";
+import type { VeloraToken } from "../../services/velora";
+import type { WinnerRecord } from "../vl-winners/winners";
 import {
   brandChoice,
-  detailRequest,
   type Milestone,
   type MilestoneRecord,
-  milestoneCards,
   REDEEM_TEXTS,
   type RedeemAction,
   type RedeemHandover,
@@ -21,21 +19,19 @@ import {
   resendRequest,
   SEGMENT_TITLES,
   SEGMENTS,
-  salesRedemptionRequest,
-  tableRows,
 } from "./milestones";
 import {
   ACTION_WAIT_MS,
-  CONNECTIVITY,
   COUPON_REDEEMED,
-  CREDENTIAL_MISSING,
-  DETAILS_WAIT_MS,
   FAILURE_TOAST_MS,
   type ListState,
-  NO_DATA_FOR_BIKE,
+  loadMilestones,
+  loadWinners,
   pushPageByName,
+  redeemSalesVoucher,
   SOME_ERROR,
   showWaiting,
+  storedTokenOrTell,
 } from "./rewards-road";
 
 export const VELORA_DETAIL_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
@@ -73,11 +69,8 @@ export class VeloraDetailPage {
     const type = params.get("type");
     this.request_type = type === undefined || type === null || type === "" ? SEGMENTS.DETAILS : asText(type);
     this.bike_vin = asText(params.get("vin"));
-    const token = await services.velora.storedToken();
-    if (!token) {
-      services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
-      return;
-    }
+    const token = await storedTokenOrTell(services);
+    if (!token) return;
     this.token = token;
     this.segmentChanged({ value: this.request_type.toUpperCase() });
   }
@@ -99,60 +92,16 @@ export class VeloraDetailPage {
 
   /** the milestones of the bike's card (again on every redemption) */
   getVeloraDetails(): void {
-    const { velora, alerts } = this.ctx.services;
     // without a token (none stored, or the opening has not read it yet) nothing is asked
     if (!this.token) return;
     const requestNo = ++this.detailsNo;
-    this.loading.show = true;
-    this.loading.complete = false;
-    const stopWaiting = showWaiting(alerts, this.ctx.scope, DETAILS_WAIT_MS);
-    void velora.call("GET_DETAIL", detailRequest(this.bike_vin), this.token).then((outcome) => {
-      stopWaiting();
-      // a later load decides what the cards show
-      if (requestNo !== this.detailsNo) return;
-      if (outcome.kind === "answer") {
-        alerts.toastDismiss();
-        this.loading.show = false;
-        const rows = tableRows(outcome.result);
-        if (rows.length === 0) {
-          alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
-          return;
-        }
-        this.detailList.Table = rows;
-        this.uniquePointList = milestoneCards(rows);
-      } else if (outcome.kind === "failed") {
-        this.errorMessage = outcome.failure;
-        alerts.toastDismiss();
-        this.loading.complete = true;
-        alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
-      }
-      // an answer that cannot be read changes nothing; its waiting toast runs out
-    });
+    loadMilestones(this.ctx, this, this.token, this.bike_vin, () => requestNo === this.detailsNo);
   }
 
   /** the programme's winners: one list for the winners view */
   getVeloraWinners(): void {
-    const { velora, alerts } = this.ctx.services;
     if (!this.token) return;
-    this.loading.show = true;
-    this.loading.complete = false;
-    void velora.call("WINNER", winnerRequest(), this.token, { method: "GET" }).then((outcome) => {
-      if (outcome.kind === "answer") {
-        const rows = tableRows(outcome.result);
-        if (rows.length > 0) {
-          this.loading.show = false;
-          this.winnersList = rows;
-        } else {
-          this.loading.complete = true;
-          alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
-        }
-      } else if (outcome.kind === "failed") {
-        this.errorMessage = outcome.failure;
-        alerts.toastDismiss();
-        this.loading.complete = true;
-        alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
-      }
-    });
+    loadWinners(this.ctx, this, this.token);
   }
 
   /** "Redeem" on a milestone card */
@@ -192,31 +141,11 @@ export class VeloraDetailPage {
 
   /** the milestone's sales voucher, redeemed at once */
   redeemVoucher(milestone: Milestone): void {
-    const { velora, alerts } = this.ctx.services;
     if (this.redeeming || !this.token) return;
     this.redeeming = true;
-    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
-    void velora
-      .call("COUPON_REDEMPTION", salesRedemptionRequest(milestone, this.bike_vin), this.token)
-      .then((outcome) => {
-        stopWaiting();
-        this.redeeming = false;
-        if (outcome.kind === "answer") {
-          alerts.toastDismiss();
-          const { result } = outcome;
-          if (isVeloraSuccess(result.ResponseCode)) {
-            void alerts.presentAlert("Success", messageOf(result));
-            // the milestones are loaded again while the alert is still open
-            this.ctx.events.publish(COUPON_REDEEMED);
-          } else {
-            void alerts.presentAlert("Sorry", messageOf(result));
-          }
-        } else if (outcome.kind === "failed") {
-          this.errorMessage = outcome.failure;
-          alerts.toastDismiss();
-          alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
-        }
-      });
+    redeemSalesVoucher(this.ctx, this, this.token, milestone, this.bike_vin, () => {
+      this.redeeming = false;
+    });
   }
 
   /** the brands of the milestone's e-gift voucher; a brand opens the dialog */
@@ -285,5 +214,3 @@ export class VeloraDetailPage {
     return pushPageByName(this.ctx.services, this.ctx.nav, mode, name);
   }
 }
-
-const messageOf = (result: VeloraResult) => asText(result.ResponseMessage);

@@ -14,6 +14,7 @@ import {
   FAILURE_TOAST_MS,
   SOME_ERROR,
   showWaiting,
+  storedTokenOrTell,
 } from "../velora-detail/rewards-road";
 import {
   amountMismatchText,
@@ -70,11 +71,8 @@ export class VeloraRedeemPage {
   async ionViewDidLoad(): Promise<void> {
     const { params, services } = this.ctx;
     this.bike_vin = asText(params.get("vin"));
-    const token = await services.velora.storedToken();
-    if (!token) {
-      services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
-      return;
-    }
+    const token = await storedTokenOrTell(services);
+    if (!token) return;
     this.token = token;
     this.GID = params.get("gid");
     this.couponAmount = params.get("amount");

@@ -6,28 +6,16 @@
 
 import type { AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
-import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
+import type { VeloraToken } from "../../services/velora";
+import { type Milestone, type MilestoneRecord, REDEEM_TEXTS } from "../velora-detail/milestones";
 import {
-  detailRequest,
-  type Milestone,
-  type MilestoneRecord,
-  milestoneCards,
-  REDEEM_TEXTS,
-  salesRedemptionRequest,
-  tableRows,
-} from "../velora-detail/milestones";
-import {
-  ACTION_WAIT_MS,
-  CONNECTIVITY,
   COUPON_REDEEMED,
-  CREDENTIAL_MISSING,
-  DETAILS_WAIT_MS,
-  FAILURE_TOAST_MS,
   type ListState,
-  NO_DATA_FOR_BIKE,
+  loadMilestones,
+  loadWinners,
   pushPageByName,
-  SOME_ERROR,
-  showWaiting,
+  redeemSalesVoucher,
+  storedTokenOrTell,
 } from "../velora-detail/rewards-road";
 import {
   monthlyWinners,
@@ -35,7 +23,6 @@ import {
   WINNER_REDEEM_TEXTS,
   type WinnerRecord,
   winnerRedeemSheet,
-  winnerRequest,
   winnerSalesAsServiceHandover,
   winnerServiceHandover,
 } from "./winners";
@@ -79,11 +66,8 @@ export class VlWinnersPage {
     const { params, services } = this.ctx;
     this.request_type = WINNER_SEGMENTS.MONTHLY;
     this.bike_vin = asText(params.get("vin"));
-    const token = await services.velora.storedToken();
-    if (!token) {
-      services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
-      return;
-    }
+    const token = await storedTokenOrTell(services);
+    if (!token) return;
     this.token = token;
     this.getVeloraWinners();
     this.segmentChanged({ value: this.request_type });
@@ -96,57 +80,15 @@ export class VlWinnersPage {
   }
 
   getVeloraWinners(): void {
-    const { velora, alerts } = this.ctx.services;
     if (!this.token) return;
-    this.loading.show = true;
-    this.loading.complete = false;
-    void velora.call("WINNER", winnerRequest(), this.token, { method: "GET" }).then((outcome) => {
-      if (outcome.kind === "answer") {
-        const rows = tableRows(outcome.result);
-        if (rows.length > 0) {
-          this.loading.show = false;
-          this.winnersList = rows;
-        } else {
-          this.loading.complete = true;
-          alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
-        }
-      } else if (outcome.kind === "failed") {
-        this.errorMessage = outcome.failure;
-        alerts.toastDismiss();
-        this.loading.complete = true;
-        alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
-      }
-    });
+    loadWinners(this.ctx, this, this.token);
   }
 
   /** the bike's milestones, loaded again on each redemption; nothing on the page shows them */
   getVeloraDetails(): void {
-    const { velora, alerts } = this.ctx.services;
     if (!this.token) return;
     const requestNo = ++this.detailsNo;
-    this.loading.show = true;
-    this.loading.complete = false;
-    const stopWaiting = showWaiting(alerts, this.ctx.scope, DETAILS_WAIT_MS);
-    void velora.call("GET_DETAIL", detailRequest(this.bike_vin ?? ""), this.token).then((outcome) => {
-      stopWaiting();
-      if (requestNo !== this.detailsNo) return;
-      if (outcome.kind === "answer") {
-        alerts.toastDismiss();
-        this.loading.show = false;
-        const rows = tableRows(outcome.result);
-        if (rows.length === 0) {
-          alerts.showToastWithCloseButton(NO_DATA_FOR_BIKE);
-          return;
-        }
-        this.detailList.Table = rows;
-        this.uniquePointList = milestoneCards(rows);
-      } else if (outcome.kind === "failed") {
-        this.errorMessage = outcome.failure;
-        alerts.toastDismiss();
-        this.loading.complete = true;
-        alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
-      }
-    });
+    loadMilestones(this.ctx, this, this.token, this.bike_vin ?? "", () => requestNo === this.detailsNo);
   }
 
   /** the redeem choice for a merged milestone (no control of this page calls it) */
@@ -189,30 +131,11 @@ export class VlWinnersPage {
 
   /** the milestone's sales voucher, redeemed at once */
   redeemVoucher(milestone: Milestone): void {
-    const { velora, alerts } = this.ctx.services;
     if (this.redeeming || !this.token) return;
     this.redeeming = true;
-    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
-    void velora
-      .call("COUPON_REDEMPTION", salesRedemptionRequest(milestone, this.bike_vin ?? ""), this.token)
-      .then((outcome) => {
-        stopWaiting();
-        this.redeeming = false;
-        if (outcome.kind === "answer") {
-          alerts.toastDismiss();
-          const message = asText(outcome.result.ResponseMessage);
-          if (isVeloraSuccess(outcome.result.ResponseCode)) {
-            void alerts.presentAlert("Success", message);
-            this.ctx.events.publish(COUPON_REDEEMED);
-          } else {
-            void alerts.presentAlert("Sorry", message);
-          }
-        } else if (outcome.kind === "failed") {
-          this.errorMessage = outcome.failure;
-          alerts.toastDismiss();
-          alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
-        }
-      });
+    redeemSalesVoucher(this.ctx, this, this.token, milestone, this.bike_vin ?? "", () => {
+      this.redeeming = false;
+    });
   }
 
   /** opens a page of the dashboard's table by name (bound to no control) */
