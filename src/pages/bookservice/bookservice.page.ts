@@ -12,7 +12,7 @@ import { asText, isRecord } from "../../app/values";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { type DealerRecord, dealerLine } from "../dealerlocator/dealers";
-import { type BikeRecord, parseBikeList } from "../mybikes/bike-record";
+import type { BikeRecord } from "../mybikes/bike-record";
 import {
   BOOKING_HOURS,
   bookingCheck,
@@ -26,6 +26,7 @@ import {
   pluginDate,
   readBookingAnswer,
 } from "./booking";
+import { askPrimaryDealer, formDateText, readFormBikes, takePrimaryDealer } from "./form-parts";
 
 export const BOOKSERVICE_USES = [
   "gateway",
@@ -117,13 +118,9 @@ export class BookservicePage {
   }
 
   private readBikes(): void {
-    const { myDB } = this.ctx.services;
-    this.ctx.scope.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (stored) => {
-        this.bikes = parseBikeList(stored) ?? [];
-      },
-      () => undefined,
-    );
+    readFormBikes(this.ctx, (bikes) => {
+      this.bikes = bikes;
+    });
   }
 
   /** the Pick & Drop choice shows for an eligible bike, with the session flag set, off iOS */
@@ -138,8 +135,7 @@ export class BookservicePage {
 
   /** the chosen date as the field shows it */
   get dateText(): string {
-    const date = dayjs(this.page.selectedDate, "YYYY-MM-DD", true);
-    return date.isValid() ? date.format("MMM DD, YYYY") : "";
+    return formDateText(this.page.selectedDate);
   }
 
   /** a time choice as the field shows it ("hh:mm A") */
@@ -180,26 +176,17 @@ export class BookservicePage {
 
   getPrimaryDealer(bike: BikeRecord | undefined): void {
     const choiceNo = ++this.dealerChoiceNo;
-    const code = isRecord(bike) ? asText(bike["Primary Dealer"]) : "";
-    void this.ctx.services.gateway
-      .call("DEALERINFO", { x_code: code }, { wait: { message: WAIT, ms: 10000 } })
-      .then((result) => {
-        // a later bike choice, or a dealer the user picked meanwhile, is not replaced
-        if (choiceNo !== this.dealerChoiceNo) return;
-        this.getPrimaryDealer_callback(result);
-      });
+    void askPrimaryDealer(this.ctx.services.gateway, bike).then((result) => {
+      // a later bike choice, or a dealer the user picked meanwhile, is not replaced
+      if (choiceNo !== this.dealerChoiceNo) return;
+      this.getPrimaryDealer_callback(result);
+    });
   }
 
   getPrimaryDealer_callback(result: GatewayResult): void {
-    if (!result.ok) {
-      if (result.kind !== "rejected") console.warn("primary dealer answer not read");
-      return;
-    }
-    const rows = result.rows;
-    const first = Array.isArray(rows) ? rows[0] : undefined;
-    if (!isRecord(first)) return;
-    this.ctx.services.sessionVariable.setSelectedDealer(first);
-    this.setDealer(first);
+    if (!result.ok && result.kind !== "rejected") console.warn("primary dealer answer not read");
+    const dealer = takePrimaryDealer(this.ctx.services.sessionVariable, result);
+    if (dealer) this.setDealer(dealer);
   }
 
   setDealer(dealer: DealerRecord | null | undefined): void {

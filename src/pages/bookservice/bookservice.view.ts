@@ -1,10 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { live } from "lit/directives/live.js";
 import { asText } from "../../app/values";
-import { inputText } from "../common/input-text";
-import { titleBar } from "../common/title-bar.view";
 import { type BookservicePage, PICKUP_AND_DROP } from "./bookservice.page";
-import { bikeStrip, dateRow, dealerRow, formStyles } from "./form-parts.view";
+import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "./form-parts.view";
 
 function serviceType(page: BookservicePage): TemplateResult {
   return html`<ion-radio-group
@@ -42,15 +40,12 @@ function checkbox(label: string, checked: boolean | undefined, testid: string, c
 export function render(page: BookservicePage): TemplateResult {
   const model = page.page;
   return html`${formStyles}
-    <ion-header>
-      ${titleBar("Book Service", {
-        end: html`<ion-buttons slot="end">
-          <ion-button data-testid="book-submit" ?disabled=${model.isBooking} @click=${() => page.OnBookClick()}>
-            <ion-icon slot="start" name="checkmark"></ion-icon> BOOK
-          </ion-button>
-        </ion-buttons>`,
-      })}
-    </ion-header>
+    ${formHeader("Book Service", {
+      label: "BOOK",
+      testid: "book-submit",
+      disabled: model.isBooking,
+      tapped: () => page.OnBookClick(),
+    })}
     <ion-content class="service-form page-bookservice">
       <ion-list>
         ${dateRow({
@@ -80,14 +75,7 @@ export function render(page: BookservicePage): TemplateResult {
           </ion-select>
         </ion-item>
       </ion-list>
-      ${bikeStrip({
-        bikes: page.bikes,
-        selected: model.selectedBikeIndex,
-        broken: page.brokenPictures,
-        select: (position) => page.OnSelectBikeClick(position),
-        pictureFailed: (position) => page.onBikePictureError(position),
-        add: () => page.OnAddBikeClick(),
-      })}
+      ${bikeStrip(page)}
       <ion-list>
         ${serviceType(page)}
         ${checkbox("Free Service", model.freeService, "free-service", (checked) => {
@@ -99,21 +87,15 @@ export function render(page: BookservicePage): TemplateResult {
           page.IsFreeRide(1);
         })}
         ${dealerRow(page.dealerText, () => page.selectDealer())}
-        <ion-item>
-          <ion-textarea
-            rows="3"
-            maxlength="249"
-            placeholder="Enter your comments"
-            data-testid="book-comments"
-            .value=${model.comments ?? ""}
-            @keypress=${(event: KeyboardEvent) => {
-              if (!page.allowKey(event)) event.preventDefault();
-            }}
-            @ionInput=${(event: Event) => {
-              model.comments = inputText(event);
-            }}
-          ></ion-textarea>
-        </ion-item>
+        ${formText({
+          placeholder: "Enter your comments",
+          testid: "book-comments",
+          value: model.comments,
+          allowKey: (event) => page.allowKey(event),
+          changed: (value) => {
+            model.comments = value;
+          },
+        })}
       </ion-list>
     </ion-content>`;
 }

@@ -1,11 +1,13 @@
-// Parts the booking and complaint forms draw alike: the bike strip with its
-// ADD BIKE tile, the date row over the phone's own date picker, and the dealer
-// row. Every server value is bound as text.
+// Parts the booking and complaint forms draw alike: the title bar with its
+// submit button, the bike strip with its ADD BIKE tile, the date row over the
+// phone's own date picker, the text box that takes only the keys the form
+// allows, and the dealer row. Every server value is bound as text.
 
 import { html, nothing, type TemplateResult } from "lit";
 import { live } from "lit/directives/live.js";
 import { asText } from "../../app/values";
 import { inputText } from "../common/input-text";
+import { titleBar } from "../common/title-bar.view";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../mybikes/bike-record";
 
 export const formStyles = html`<style>
@@ -124,26 +126,47 @@ export function dateRow(row: DateRow): TemplateResult {
   </ion-item>`;
 }
 
-export interface BikeStrip {
-  bikes: readonly BikeRecord[];
-  selected: number;
-  broken: ReadonlySet<number>;
-  select(position: number): void;
-  pictureFailed(position: number): void;
-  add(): void;
+/** the title bar of a form, with its submit button (disabled while the form is being sent) */
+export function formHeader(
+  title: string,
+  submit: { label: string; testid: string; disabled: boolean; tapped(): void },
+): TemplateResult {
+  return html`<ion-header>
+      ${titleBar(title, {
+        end: html`<ion-buttons slot="end">
+          <ion-button data-testid=${submit.testid} ?disabled=${submit.disabled} @click=${() => submit.tapped()}>
+            <ion-icon slot="start" name="checkmark"></ion-icon> ${submit.label}
+          </ion-button>
+        </ion-buttons>`,
+      })}
+    </ion-header>`;
 }
 
-export function bikeStrip(strip: BikeStrip): TemplateResult {
+/** what a form with a bike strip holds: its stored bikes and the chosen one */
+export interface BikeStripForm {
+  bikes: readonly BikeRecord[];
+  page: { selectedBikeIndex: number };
+  /** tiles whose picture did not load and now show the placeholder */
+  brokenPictures: ReadonlySet<number>;
+  OnSelectBikeClick(position: number): void;
+  onBikePictureError(position: number): void;
+  OnAddBikeClick(): void;
+}
+
+export function bikeStrip(form: BikeStripForm): TemplateResult {
   return html`<div class="bike-strip" data-testid="bike-strip">
-    ${strip.bikes.map(
-      (bike, position) => html`<div class="bike-tile" data-testid="bike-tile" @click=${() => strip.select(position)}>
+    ${form.bikes.map(
+      (
+        bike,
+        position,
+      ) => html`<div class="bike-tile" data-testid="bike-tile" @click=${() => form.OnSelectBikeClick(position)}>
         <img
-          src=${strip.broken.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike)}
+          src=${form.brokenPictures.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike)}
           alt=""
-          @error=${() => strip.pictureFailed(position)}
+          @error=${() => form.onBikePictureError(position)}
         />
         ${
-          strip.selected === position
+          form.page.selectedBikeIndex === position
             ? html`<ion-icon class="bike-check" name="checkmark" data-testid="bike-checked"></ion-icon>`
             : nothing
         }
@@ -151,10 +174,36 @@ export function bikeStrip(strip: BikeStrip): TemplateResult {
       </div>`,
     )}
     <div class="bike-tile bike-add">
-      <ion-icon name="add-circle" data-testid="add-bike" @click=${() => strip.add()}></ion-icon>
+      <ion-icon name="add-circle" data-testid="add-bike" @click=${() => form.OnAddBikeClick()}></ion-icon>
       <div>ADD BIKE</div>
     </div>
   </div>`;
+}
+
+export interface FormText {
+  placeholder: string;
+  testid: string;
+  value: string | undefined;
+  /** a key the form does not take is not typed */
+  allowKey(event: KeyboardEvent): boolean;
+  changed(value: string): void;
+}
+
+/** the form's free text (up to 249 characters) */
+export function formText(text: FormText): TemplateResult {
+  return html`<ion-item>
+    <ion-textarea
+      rows="3"
+      maxlength="249"
+      placeholder=${text.placeholder}
+      data-testid=${text.testid}
+      .value=${text.value ?? ""}
+      @keypress=${(event: KeyboardEvent) => {
+        if (!text.allowKey(event)) event.preventDefault();
+      }}
+      @ionInput=${(event: Event) => text.changed(inputText(event))}
+    ></ion-textarea>
+  </ion-item>`;
 }
 
 export function dealerRow(dealer: { name: string; address: string } | undefined, change: () => void): TemplateResult {

@@ -3,14 +3,13 @@
 // concerned (the bike's primary dealer, or one picked in the dealer locator)
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
-import dayjs from "dayjs";
-import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
+import { askPrimaryDealer, formDateText, readFormBikes, takePrimaryDealer } from "../bookservice/form-parts";
 import { type DealerRecord, dealerLine } from "../dealerlocator/dealers";
-import { type BikeRecord, parseBikeList } from "../mybikes/bike-record";
+import type { BikeRecord } from "../mybikes/bike-record";
 import {
   categoriesOf,
   complaintChecks,
@@ -20,8 +19,6 @@ import {
   STREAMS,
   uniqueStreams,
 } from "./complaint";
-
-dayjs.extend(customParseFormat);
 
 export const CREATE_COMPLAINT_USES = [
   "gateway",
@@ -84,13 +81,9 @@ export class CreateComplaintPage {
   }
 
   private readBikes(): void {
-    const { myDB } = this.ctx.services;
-    this.ctx.scope.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (stored) => {
-        this.bikes = parseBikeList(stored) ?? [];
-      },
-      () => undefined,
-    );
+    readFormBikes(this.ctx, (bikes) => {
+      this.bikes = bikes;
+    });
   }
 
   /** the categories the select offers: those of the chosen stream */
@@ -99,8 +92,7 @@ export class CreateComplaintPage {
   }
 
   get dateText(): string {
-    const date = dayjs(this.page.selectedDate, "YYYY-MM-DD", true);
-    return date.isValid() ? date.format("MMM DD, YYYY") : "";
+    return formDateText(this.page.selectedDate);
   }
 
   get dealerText(): { name: string; address: string } | undefined {
@@ -127,25 +119,16 @@ export class CreateComplaintPage {
   getPrimaryDealer(): void {
     const bike = this.bikes[this.page.selectedBikeIndex];
     const choiceNo = ++this.dealerChoiceNo;
-    void this.ctx.services.gateway
-      .call(
-        "DEALERINFO",
-        { x_code: isRecord(bike) ? asText(bike["Primary Dealer"]) : "" },
-        { wait: { message: WAIT, ms: 10000 } },
-      )
-      .then((result) => {
-        // a later bike choice, or a dealer the user picked meanwhile, is not replaced
-        if (choiceNo !== this.dealerChoiceNo) return;
-        this.getPrimaryDealer_callback(result);
-      });
+    void askPrimaryDealer(this.ctx.services.gateway, bike).then((result) => {
+      // a later bike choice, or a dealer the user picked meanwhile, is not replaced
+      if (choiceNo !== this.dealerChoiceNo) return;
+      this.getPrimaryDealer_callback(result);
+    });
   }
 
   getPrimaryDealer_callback(result: GatewayResult): void {
-    if (!result.ok) return;
-    const first = Array.isArray(result.rows) ? result.rows[0] : undefined;
-    if (!isRecord(first)) return;
-    this.ctx.services.sessionVariable.setSelectedDealer(first);
-    this.setDealer(first);
+    const dealer = takePrimaryDealer(this.ctx.services.sessionVariable, result);
+    if (dealer) this.setDealer(dealer);
   }
 
   setDealer(dealer: DealerRecord | null | undefined): void {

@@ -1,8 +1,6 @@
 import { html, type TemplateResult } from "lit";
 import { asText } from "../../app/values";
-import { bikeStrip, dateRow, dealerRow, formStyles } from "../bookservice/form-parts.view";
-import { inputText } from "../common/input-text";
-import { titleBar } from "../common/title-bar.view";
+import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "../bookservice/form-parts.view";
 import type { CreateComplaintPage } from "./create-complaint.page";
 
 /** a select over texts; a kept value the list lacks shows no choice but stays chosen */
@@ -30,15 +28,12 @@ function select(
 export function render(page: CreateComplaintPage): TemplateResult {
   const model = page.page;
   return html`${formStyles}
-    <ion-header>
-      ${titleBar("Create Complaints", {
-        end: html`<ion-buttons slot="end">
-          <ion-button data-testid="complaint-submit" ?disabled=${model.isBooking} @click=${() => page.OnSubmitClick()}>
-            <ion-icon slot="start" name="checkmark"></ion-icon> SUBMIT
-          </ion-button>
-        </ion-buttons>`,
-      })}
-    </ion-header>
+    ${formHeader("Create Complaints", {
+      label: "SUBMIT",
+      testid: "complaint-submit",
+      disabled: model.isBooking,
+      tapped: () => page.OnSubmitClick(),
+    })}
     <ion-content class="service-form page-create-complaint">
       <ion-list>
         ${select("Select Stream", page.streams, model.stream, "complaint-stream", (value) => {
@@ -58,30 +53,17 @@ export function render(page: CreateComplaintPage): TemplateResult {
           },
         })}
       </ion-list>
-      ${bikeStrip({
-        bikes: page.bikes,
-        selected: model.selectedBikeIndex,
-        broken: page.brokenPictures,
-        select: (position) => page.OnSelectBikeClick(position),
-        pictureFailed: (position) => page.onBikePictureError(position),
-        add: () => page.OnAddBikeClick(),
-      })}
+      ${bikeStrip(page)}
       <ion-list>
-        <ion-item>
-          <ion-textarea
-            rows="3"
-            maxlength="249"
-            placeholder="About Problem"
-            data-testid="complaint-problem"
-            .value=${model.problem ?? ""}
-            @keypress=${(event: KeyboardEvent) => {
-              if (!page.allowKey(event)) event.preventDefault();
-            }}
-            @ionInput=${(event: Event) => {
-              model.problem = inputText(event);
-            }}
-          ></ion-textarea>
-        </ion-item>
+        ${formText({
+          placeholder: "About Problem",
+          testid: "complaint-problem",
+          value: model.problem,
+          allowKey: (event) => page.allowKey(event),
+          changed: (value) => {
+            model.problem = value;
+          },
+        })}
         ${dealerRow(page.dealerText, () => page.selectDealer())}
       </ion-list>
     </ion-content>`;
