@@ -460,8 +460,10 @@ export class DashPage {
 
   /** the picture of a bike tile: the model's own, or the placeholder once that failed */
   bikePicture(bike: BikeRecord, position: number): string {
-    if (this.brokenPictures.has(position)) return BIKE_PLACEHOLDER;
-    return `${BIKE_PICTURE_DIR}${encodeURIComponent(asText(bike?.Model))}.png`;
+    const model = asText(bike?.Model);
+    // no model: no picture of its own to ask for
+    if (this.brokenPictures.has(position) || model === "") return BIKE_PLACEHOLDER;
+    return `${BIKE_PICTURE_DIR}${encodeURIComponent(model)}.png`;
   }
 
   onBikePictureError(position: number): void {

@@ -31,7 +31,9 @@ describe("bike fields as text", () => {
   it.each([
     { model: "Orvo Stride 125", src: "assets/bikes/Orvo%20Stride%20125.png" },
     { model: "../../x?y#z", src: "assets/bikes/..%2F..%2Fx%3Fy%23z.png" },
-    { model: undefined, src: "assets/bikes/.png" },
+    // no model: the placeholder, not a picture named ".png"
+    { model: undefined, src: "assets/bikes/bike_placeholder.png" },
+    { model: "", src: "assets/bikes/bike_placeholder.png" },
   ])("the picture of model $model stays one name in the pictures folder", ({ model, src }) => {
     expect(bikePicture({ Model: model })).toBe(src);
   });

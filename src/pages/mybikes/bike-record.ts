@@ -19,9 +19,10 @@ export function bikeField(bike: BikeRecord | undefined, field: string): string {
   return typeof value === "object" && value !== null ? "" : asText(value);
 }
 
-/** the model's own picture ("assets/bikes/<Model>.png", the name as one path segment) */
+/** the model's own picture ("assets/bikes/<Model>.png", the name as one path segment); a bike without a model shows the placeholder */
 export function bikePicture(bike: BikeRecord | undefined): string {
-  return `${BIKE_PICTURE_DIR}${encodeURIComponent(bikeField(bike, "Model"))}.png`;
+  const model = bikeField(bike, "Model");
+  return model === "" ? BIKE_PLACEHOLDER : `${BIKE_PICTURE_DIR}${encodeURIComponent(model)}.png`;
 }
 
 /** the registration number, or "RegNo : N.A." when it is empty */
