@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { bikeIcon } from "../mybikes/bike-icons.view";
 import { bikeField } from "../mybikes/bike-record";
@@ -46,11 +47,12 @@ function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) 
 }
 
 function historyPane(page: BikeDetailPage) {
-  const status = !page.sloading.show
-    ? nothing
-    : page.sloading.complete
-      ? html`<div class="bd-state" data-testid="history-empty">${bikeIcon("alert")} No Data found</div>`
-      : html`<div class="bd-state" data-testid="history-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+  const status = listStatus(page.sloading, {
+    className: "bd-state",
+    loadingId: "history-loading",
+    emptyId: "history-empty",
+    sign: bikeIcon("alert"),
+  });
   return html`${status}${page.serviceList.map((row, position) => historyRow(page, row, position))}`;
 }
 

@@ -1,4 +1,5 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, type nothing, type TemplateResult } from "lit";
+import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { type ComplaintRecord, complaintCard } from "./complaints";
 import type { ComplaintsPage } from "./complaints.page";
@@ -34,10 +35,11 @@ function card(complaint: ComplaintRecord): TemplateResult {
 }
 
 function stateLine(page: ComplaintsPage): TemplateResult | typeof nothing {
-  if (!page.loading.show) return nothing;
-  return page.loading.complete
-    ? html`<div class="complaint-state" data-testid="complaints-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
-    : html`<div class="complaint-state" data-testid="complaints-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+  return listStatus(page.loading, {
+    className: "complaint-state",
+    loadingId: "complaints-loading",
+    emptyId: "complaints-empty",
+  });
 }
 
 export function render(page: ComplaintsPage): TemplateResult {

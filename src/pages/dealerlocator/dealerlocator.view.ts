@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
+import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { type DealerlocatorPage, SEGMENTS } from "./dealerlocator.page";
 import { workshopCards } from "./dealers";
@@ -69,10 +70,11 @@ function nameSelect(
 }
 
 function stateLine(page: DealerlocatorPage): TemplateResult | typeof nothing {
-  if (!page.loading.show) return nothing;
-  return page.loading.complete
-    ? html`<div class="dealer-state" data-testid="dealers-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
-    : html`<div class="dealer-state" data-testid="dealers-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+  return listStatus(page.loading, {
+    className: "dealer-state",
+    loadingId: "dealers-loading",
+    emptyId: "dealers-empty",
+  });
 }
 
 function cards(page: DealerlocatorPage): TemplateResult[] {

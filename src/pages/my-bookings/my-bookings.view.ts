@@ -1,5 +1,6 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, type nothing, type TemplateResult } from "lit";
 import { asText } from "../../app/values";
+import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { type BookingRecord, isPickAndDrop } from "./bookings";
 import type { MyBookingsPage } from "./my-bookings.page";
@@ -88,10 +89,11 @@ function card(page: MyBookingsPage, booking: BookingRecord): TemplateResult {
 }
 
 function stateLine(page: MyBookingsPage): TemplateResult | typeof nothing {
-  if (!page.loading.show) return nothing;
-  return page.loading.complete
-    ? html`<div class="booking-state" data-testid="bookings-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
-    : html`<div class="booking-state" data-testid="bookings-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+  return listStatus(page.loading, {
+    className: "booking-state",
+    loadingId: "bookings-loading",
+    emptyId: "bookings-empty",
+  });
 }
 
 export function render(page: MyBookingsPage): TemplateResult {

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { asText } from "../../app/values";
+import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { historyAction, invoiceDate, type ServiceRecord } from "./history";
 import type { ServiceHistoryPage } from "./service-history.page";
@@ -58,10 +59,11 @@ function card(page: ServiceHistoryPage, record: ServiceRecord, position: number)
 }
 
 function stateLine(page: ServiceHistoryPage): TemplateResult | typeof nothing {
-  if (!page.loading.show) return nothing;
-  return page.loading.complete
-    ? html`<div class="history-state" data-testid="history-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`
-    : html`<div class="history-state" data-testid="history-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+  return listStatus(page.loading, {
+    className: "history-state",
+    loadingId: "history-loading",
+    emptyId: "history-empty",
+  });
 }
 
 export function render(page: ServiceHistoryPage): TemplateResult {

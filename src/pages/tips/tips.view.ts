@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { asText } from "../../app/values";
 import { renderTrusted } from "../../toolkit/trusted";
+import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import type { NotificationRecord, TipsPage } from "./tips.page";
 
@@ -27,14 +28,13 @@ function card(record: NotificationRecord) {
 }
 
 function stateLine(page: TipsPage) {
-  if (!page.loading.show) return nothing;
-  return page.loading.complete
-    ? html`<div class="tips-state" data-testid="tips-empty" style="text-align:center;padding:16px">
-        <ion-icon name="alert-circle-outline"></ion-icon> No Data found
-      </div>`
-    : html`<div class="tips-state" data-testid="tips-loading" style="text-align:center;padding:16px">
-        <ion-spinner></ion-spinner> Please wait while loading !
-      </div>`;
+  return listStatus(page.loading, {
+    className: "tips-state",
+    style: "text-align:center;padding:16px",
+    loadingId: "tips-loading",
+    emptyId: "tips-empty",
+    sign: html`<ion-icon name="alert-circle-outline"></ion-icon>`,
+  });
 }
 
 function listPane(page: TipsPage, segment: string) {

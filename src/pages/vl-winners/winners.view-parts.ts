@@ -1,7 +1,8 @@
 // Pieces both winners views draw: the draw's information box, a winner card
 // and the list's status line.
 
-import { html, nothing, type TemplateResult } from "lit";
+import { html, type nothing, type TemplateResult } from "lit";
+import { listStatus } from "../common/list-status.view";
 import type { WinnerRecord } from "./winners";
 import { winnerMonth, winnerName } from "./winners";
 
@@ -66,12 +67,5 @@ export function listState(
   loading: { show: boolean; complete: boolean },
   testId = "list-state",
 ): TemplateResult | typeof nothing {
-  if (!loading.show) return nothing;
-  return loading.complete
-    ? html`<div data-testid=${testId} style="text-align:center;padding:16px">
-        <ion-icon name="alert-circle"></ion-icon> No Data found
-      </div>`
-    : html`<div data-testid=${testId} style="text-align:center;padding:16px">
-        <ion-spinner></ion-spinner> Please wait while loading !
-      </div>`;
+  return listStatus(loading, { loadingId: testId, emptyId: testId, style: "text-align:center;padding:16px" });
 }
