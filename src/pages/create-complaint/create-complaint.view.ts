@@ -1,29 +1,8 @@
 import { html, type TemplateResult } from "lit";
 import { asText } from "../../app/values";
 import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "../bookservice/form-parts.view";
+import { textSelect } from "../common/text-select.view";
 import type { CreateComplaintPage } from "./create-complaint.page";
-
-/** a select over texts; a kept value the list lacks shows no choice but stays chosen */
-function select(
-  label: string,
-  options: string[],
-  value: string | undefined,
-  testid: string,
-  chosen: (value: string) => void,
-): TemplateResult {
-  return html`<ion-item>
-    <ion-select
-      label=${label}
-      label-placement="stacked"
-      interface="popover"
-      data-testid=${testid}
-      .value=${value !== undefined && options.includes(value) ? value : undefined}
-      @ionChange=${(event: CustomEvent<{ value?: unknown }>) => chosen(asText(event.detail.value))}
-    >
-      ${options.map((option) => html`<ion-select-option .value=${option}>${option}</ion-select-option>`)}
-    </ion-select>
-  </ion-item>`;
-}
 
 export function render(page: CreateComplaintPage): TemplateResult {
   const model = page.page;
@@ -36,11 +15,11 @@ export function render(page: CreateComplaintPage): TemplateResult {
     })}
     <ion-content class="service-form page-create-complaint">
       <ion-list>
-        ${select("Select Stream", page.streams, model.stream, "complaint-stream", (value) => {
-          model.stream = value || undefined;
+        ${textSelect("Select Stream", page.streams, model.stream, "complaint-stream", (value) => {
+          model.stream = asText(value) || undefined;
         })}
-        ${select("Select Category", page.categories, model.category, "complaint-category", (value) => {
-          model.category = value || undefined;
+        ${textSelect("Select Category", page.categories, model.category, "complaint-category", (value) => {
+          model.category = asText(value) || undefined;
         })}
         ${dateRow({
           label: "Problem Date",

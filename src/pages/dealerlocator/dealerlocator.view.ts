@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { listStatus } from "../common/list-status.view";
+import { textSelect } from "../common/text-select.view";
 import { titleBar } from "../common/title-bar.view";
 import { type DealerlocatorPage, SEGMENTS } from "./dealerlocator.page";
 import { workshopCards } from "./dealers";
@@ -47,28 +48,6 @@ const styles = html`<style>
   }
 </style>`;
 
-/** a choice list bound to a name; choosing runs `chosen` (values the page sets itself run nothing) */
-function nameSelect(
-  label: string,
-  names: string[],
-  value: string | undefined,
-  testid: string,
-  chosen: (value: unknown) => void,
-): TemplateResult {
-  return html`<ion-item>
-    <ion-select
-      label=${label}
-      label-placement="stacked"
-      interface="popover"
-      data-testid=${testid}
-      .value=${value !== undefined && names.includes(value) ? value : undefined}
-      @ionChange=${(event: CustomEvent<{ value?: unknown }>) => chosen(event.detail.value)}
-    >
-      ${names.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
-    </ion-select>
-  </ion-item>`;
-}
-
 function stateLine(page: DealerlocatorPage): TemplateResult | typeof nothing {
   return listStatus(page.loading, {
     className: "dealer-state",
@@ -114,11 +93,11 @@ export function render(page: DealerlocatorPage): TemplateResult {
     <ion-content class="page-dealerlocator">
       <div class="dealer-pane" data-testid="pane-state" ?hidden=${page.visibleSegment !== SEGMENTS.STATE}>
         <ion-list>
-          ${nameSelect("Select State", page.stateNames, page.x_state, "select-state", (value) => page.callCities(value))}
+          ${textSelect("Select State", page.stateNames, page.x_state, "select-state", (value) => page.callCities(value))}
           ${
             page.cities === undefined
               ? nothing
-              : nameSelect("Select City", page.cityNames, page.x_city, "select-city", (value) =>
+              : textSelect("Select City", page.cityNames, page.x_city, "select-city", (value) =>
                   page.onCityChosen(value),
                 )
           }
