@@ -6,6 +6,7 @@
 // bind this one model.
 
 import type dayjs from "dayjs";
+import type { AppRoutes } from "../../app/routes";
 import { asText, isRecord } from "../../services/text";
 import { readLoyaltyDate } from "../../services/velora";
 
@@ -41,21 +42,8 @@ export interface RenewData {
   data: Row;
 }
 
-/** what the plans list hands to the form page */
-export interface MembershipParams {
-  bikemodel?: unknown;
-  selectedplan?: unknown;
-  selectedbike?: unknown;
-  plan?: unknown;
-  email?: unknown;
-  addressline1?: unknown;
-  addressline2?: unknown;
-  dateofbirth?: unknown;
-  renewdata?: unknown;
-  state?: unknown;
-  city?: unknown;
-  pincode?: unknown;
-}
+/** what the plans list hands to the form page: the page's parameters */
+export type MembershipParams = AppRoutes["Transactiondetails"];
 
 export interface MembershipModel {
   selectedplan: string | undefined;
