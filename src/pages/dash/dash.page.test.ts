@@ -1,37 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness, type HarnessOptions, httpError } from "../../../tests/support/harness";
+import { type StubPage, stubPage } from "../../../tests/support/stub-pages";
 import { answerJson, answerText, FakeClock, FakeStore, networkFailure } from "../../platform/fakes";
-import type { PageModule, PageRegistration } from "../../toolkit/types";
+import type { PageRegistration } from "../../toolkit/types";
 import frameModule from "../frame-view/index";
 import galleryModule from "../gallery/index";
 import type { DashPage } from "./dash.page";
 import dashModule from "./index";
-
-/** a page that only remembers what it was opened with */
-class Stub {
-  constructor(
-    readonly name: string,
-    readonly params: Record<string, unknown>,
-  ) {}
-}
-const stub = (name: string): PageRegistration => ({
-  name,
-  segment: name.toLowerCase(),
-  load: async () => ({
-    default: {
-      create: (ctx) => new Stub(name, { ...ctx.params.data }),
-      render: () => ({}) as never,
-    } as PageModule<Stub>,
-  }),
-});
 
 // MyBookingsPage is left out on purpose: a tile naming it fails to open.
 const PAGES: PageRegistration[] = [
   { name: "DashPage", segment: "dash", load: async () => ({ default: dashModule }) },
   { name: "FrameViewPage", segment: "frame-view", load: async () => ({ default: frameModule }) },
   { name: "GalleryPage", segment: "gallery", load: async () => ({ default: galleryModule }) },
-  ...["TermsAndCondtionsPage", "BikeDetailPage", "AddBikePage", "MybikesPage", "BookservicePage"].map(stub),
-  ...["DealerlocatorPage", "TipsPage", "LoginPage"].map(stub),
+  ...["TermsAndCondtionsPage", "BikeDetailPage", "AddBikePage", "MybikesPage", "BookservicePage"].map(stubPage),
+  ...["DealerlocatorPage", "TipsPage", "LoginPage"].map(stubPage),
 ];
 
 const LOGIN = { user_id: "U1001", fname: "Asha", mobile: "9876543210", token: "tok-1", isRSA: "true" };
@@ -319,14 +302,14 @@ describe("DashPage bike strip", () => {
     expect(h.text()).toContain("KA02AB0002");
     page.OnAddBikeClick();
     await h.settle();
-    expect(h.active<Stub>()?.name).toBe("AddBikePage");
+    expect(h.active<StubPage>()?.name).toBe("AddBikePage");
     expect(h.stack()).toEqual(["DashPage"]);
     await h.toolkit.modals.top()?.dismiss();
     await h.settle();
     page.OnSelectBikeClick(1);
     await h.settle();
     expect(h.stack()).toEqual(["DashPage", "BikeDetailPage"]);
-    expect(h.active<Stub>()?.params).toEqual({ index: 1 });
+    expect(h.active<StubPage>()?.params).toEqual({ index: 1 });
   });
 });
 
@@ -521,7 +504,7 @@ describe("DashPage tiles", () => {
     page.onTile(tile);
     await h.settle();
     expect(h.stack()).toEqual(["DashPage", name]);
-    expect(h.active<Stub>()?.params).toEqual({});
+    expect(h.active<StubPage>()?.params).toEqual({});
   });
 
   it("Orvo Bikes opens the product portfolio in the web content page", async () => {

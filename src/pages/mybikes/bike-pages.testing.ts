@@ -1,27 +1,7 @@
 // What the bike pages' tests share: stand-in pages that remember how they
 // were opened, a login record, and bike rows as the gateway sends them.
 
-import type { PageModule, PageRegistration } from "../../toolkit/types";
-
-/** a page that only remembers what it was opened with */
-export class StubPage {
-  constructor(
-    readonly name: string,
-    readonly params: Record<string, unknown>,
-  ) {}
-}
-
-export function stubPage(name: string): PageRegistration {
-  const module: PageModule<StubPage> = {
-    create: (ctx) => new StubPage(name, { ...ctx.params.data }),
-    render: () => ({}) as never,
-  };
-  return { name, segment: name.toLowerCase(), load: async () => ({ default: module }) };
-}
-
-export function realPage(name: string, segment: string, module: unknown): PageRegistration {
-  return { name, segment, load: async () => ({ default: module as PageModule }) };
-}
+export { realPage, StubPage, stubPage } from "../../../tests/support/stub-pages";
 
 export const LOGIN = {
   user_id: "U1001",

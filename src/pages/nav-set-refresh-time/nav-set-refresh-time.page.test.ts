@@ -2,24 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
 import { answerJson, answerText, networkFailure } from "../../platform/fakes";
 import type { Responder } from "../../platform/fakes/http";
-import type { PageModule, PageRegistration } from "../../toolkit/types";
-import navigationModule from "../navigation/index";
+import { LOGIN, NAV_PAGES } from "../navigation/nav-pages.testing";
 import type { NavigationPage } from "../navigation/navigation.page";
-import dialogModule from "./index";
 import type { NavSetRefreshTimePage } from "./nav-set-refresh-time.page";
 
-class Stub {}
-const PAGES: PageRegistration[] = [
-  {
-    name: "BikeDetailPage",
-    segment: "bike-detail",
-    load: async () => ({ default: { create: () => new Stub(), render: () => ({}) as never } as PageModule<Stub> }),
-  },
-  { name: "NavigationPage", segment: "navigation", load: async () => ({ default: navigationModule }) },
-  { name: "NavSetRefreshTimePage", segment: "nav-set-refresh-time", load: async () => ({ default: dialogModule }) },
-];
-
-const LOGIN = { user_id: "U1301", mobile: "9000130001", token: "tok-13" };
 const BIKES = [{ "VIN No": "VIN-A" }, { Model: "no VIN" }];
 const OPENER = {
   bikeIndex: 0,
@@ -37,7 +23,11 @@ async function openDialog(
   platformName?: string,
   holdBikes = false,
 ) {
-  const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES }, devicePlatform: platformName });
+  const h = createHarness({
+    pages: NAV_PAGES,
+    stored: { loginCred: LOGIN, mybikes: BIKES },
+    devicePlatform: platformName,
+  });
   // the bike list's read waits for the test when asked to
   let releaseBikes = () => {};
   if (holdBikes) {
@@ -223,7 +213,7 @@ describe("NavSetRefreshTimePage", () => {
 
 describe("the control page and its interval dialog", () => {
   it("the dialog shows the control page's values and a saved set comes back to its grid", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+    const h = createHarness({ pages: NAV_PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
     const urls = h.services.rest.services_connectedBike;
     h.fakes.http.onPost(urls.getdatapacketfrequencyconfig, {
       kind: "pending",

@@ -2,24 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
 import { answerJson, answerText, type FakeRequest, networkFailure } from "../../platform/fakes";
 import type { Responder } from "../../platform/fakes/http";
-import type { PageModule, PageRegistration } from "../../toolkit/types";
-import dialogModule from "../nav-set-refresh-time/index";
-import navigationModule from "./index";
+import { LOGIN, NAV_PAGES } from "./nav-pages.testing";
 import { SWITCHES } from "./navigation.model";
 import type { NavigationPage } from "./navigation.page";
 
-class Stub {}
-const PAGES: PageRegistration[] = [
-  {
-    name: "BikeDetailPage",
-    segment: "bike-detail",
-    load: async () => ({ default: { create: () => new Stub(), render: () => ({}) as never } as PageModule<Stub> }),
-  },
-  { name: "NavigationPage", segment: "navigation", load: async () => ({ default: navigationModule }) },
-  { name: "NavSetRefreshTimePage", segment: "nav-set-refresh-time", load: async () => ({ default: dialogModule }) },
-];
-
-const LOGIN = { user_id: "U1301", mobile: "9000130001", token: "tok-13" };
 const BIKES = [{ "VIN No": "VIN-A", Model: "Orvo Stride 125" }, { Model: "Orvo Pulse 200" }];
 
 const STATES_ON = {
@@ -83,7 +69,7 @@ async function openControl(
   } = {},
 ): Promise<Opened> {
   const h = createHarness({
-    pages: PAGES,
+    pages: NAV_PAGES,
     stored: options.stored ?? { loginCred: LOGIN, mybikes: BIKES },
     devicePlatform: options.devicePlatform,
   });
