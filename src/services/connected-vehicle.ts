@@ -1,13 +1,15 @@
 // The connected-vehicle platform's messages: the request bodies in the order
-// their fields travel, the two headers every entitlement call carries, and the
-// readers of the platform's JSON answers. The vehicle control page and the
-// data-interval dialog build and read every message through this module;
+// their fields travel, the two headers every entitlement call carries, the
+// posting of one call, and the readers of the platform's JSON answers. The
+// vehicle control page and the data-interval dialog build, send and read every
+// message through this module;
 // RequestProvider's builders and ResModalProvider's readers stay the identity
 // steps they are.
 
 import { asText, isRecord } from "../app/values";
-import type { HttpHeaders } from "../platform/types";
+import type { HttpAnswer, HttpHeaders } from "../platform/types";
 import type { FrequencyConfig } from "./request";
+import type { RestProvider } from "./rest";
 
 // ---- records -------------------------------------------------------------------
 
@@ -79,6 +81,28 @@ export function zepoHeaders(loginCred: unknown): HttpHeaders {
 }
 
 /** the geofence radius as it travels: metres, in decimal digits (50 km gives "50000") */
+/**
+ * Posts one call to the platform's endpoint of this name with the user's two
+ * headers; a call that cannot even be sent settles as a rejection.
+ */
+export function postToPlatform(
+  rest: Pick<RestProvider, "services_connectedBike" | "callServer_http2" | "TYPE">,
+  endpoint: string,
+  body: object,
+  loginCred: unknown,
+): Promise<HttpAnswer> {
+  try {
+    return rest.callServer_http2(
+      rest.services_connectedBike[endpoint],
+      body as Record<string, unknown>,
+      rest.TYPE.POST,
+      zepoHeaders(loginCred),
+    );
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 export function radiusMetres(km: number): string {
   return String(Math.round(km * 1000));
 }

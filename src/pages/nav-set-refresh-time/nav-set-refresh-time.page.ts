@@ -3,7 +3,6 @@
 // it has answered, hands them to the control page with "connected:refreshInterval".
 
 import type { AppPageContext } from "../../app/page";
-import type { HttpAnswer } from "../../platform/types";
 import {
   bikePosition,
   fillFrequencyConfig,
@@ -11,10 +10,10 @@ import {
   type IntervalSet,
   messageOf,
   parseZepoAnswer,
+  postToPlatform,
   REFRESH_INTERVAL_TOPIC,
   storedBikeAt,
   vinOf,
-  zepoHeaders,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
 import { defaultIntervals, intervalsFromParams } from "./intervals";
@@ -80,17 +79,7 @@ export class NavSetRefreshTimePage {
       { vin: vinOf(this.bike), deviceId: platform.device.uuid() },
       this.page,
     );
-    let sent: Promise<HttpAnswer>;
-    try {
-      sent = rest.callServer_http2(
-        rest.services_connectedBike.setdatapacketfrequencyconfig,
-        body as unknown as Record<string, unknown>,
-        rest.TYPE.POST,
-        zepoHeaders(this.loginCred),
-      );
-    } catch (error) {
-      sent = Promise.reject(error);
-    }
+    const sent = postToPlatform(rest, "setdatapacketfrequencyconfig", body, this.loginCred);
     this.ctx.scope.guard(session.guard(sent)).then(
       (answer) => {
         alerts.toastDismiss();

@@ -11,7 +11,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { isRecord } from "../../app/values";
-import type { HttpAnswer, MapMarker, MapView, TimerHandle } from "../../platform/types";
+import type { MapMarker, MapView, TimerHandle } from "../../platform/types";
 import {
   activityStates,
   bikePosition,
@@ -22,6 +22,7 @@ import {
   latestDeviceRecord,
   messageOf,
   parseZepoAnswer,
+  postToPlatform,
   REFRESH_INTERVAL_TOPIC,
   rawDataBody,
   storedBikeAt,
@@ -30,7 +31,6 @@ import {
   vehicleBody,
   vinOf,
   type ZepoAnswer,
-  zepoHeaders,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
 import {
@@ -142,14 +142,7 @@ export class NavigationPage {
 
   /** posts one entitlement or visualisation call; resolves with the parsed answer, rejects with the failure */
   private send(endpoint: string, body: object): Promise<ZepoAnswer> {
-    const { rest } = this.ctx.services;
-    const url = rest.services_connectedBike[endpoint];
-    let sent: Promise<HttpAnswer>;
-    try {
-      sent = rest.callServer_http2(url, body as Record<string, unknown>, rest.TYPE.POST, zepoHeaders(this.loginCred));
-    } catch (error) {
-      sent = Promise.reject(error);
-    }
+    const sent = postToPlatform(this.ctx.services.rest, endpoint, body, this.loginCred);
     return this.guard(sent).then((answer) => parseZepoAnswer(answer.data));
   }
 
