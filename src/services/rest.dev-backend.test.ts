@@ -1,10 +1,8 @@
 // The gateway client and the consent call against the dev backend over real
 // HTTP on 127.0.0.1, with the local profile's settings: the wire format the app
 // writes is the one the stand-in servers read.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDevBackend } from "../../dev-backend/index";
+import { type Running, startBackend } from "../../dev-backend/test/harness";
 import { loadSettings } from "../config/settings";
 import { BrowserHttp } from "../platform/browser/http";
 import type { HttpFailure } from "../platform/types";
@@ -14,7 +12,7 @@ import { type CorvaneResponse, RequestProvider } from "./request";
 import { RestProvider, UNAUTHORISED_TOPIC } from "./rest";
 import { isRecord } from "./text";
 
-let server: Server;
+let run: Running;
 let origin = "";
 
 /** the first answer row under an operation key of a parsed answer */
@@ -26,21 +24,12 @@ function firstRow(answer: CorvaneResponse, key: string): Record<string, unknown>
 }
 
 beforeAll(async () => {
-  const backend = createDevBackend({ log: () => {} });
-  server = createServer((req, res) => {
-    if (!backend.handle(req, res)) {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  run = await startBackend();
+  origin = run.base;
   await fetch(`${origin}/dev/_control/reset`, { method: "POST" });
 });
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => run.close());
 
 function client() {
   const stored = new Map<string, string>();

@@ -1,10 +1,8 @@
 // The loyalty transport against the dev backend's loyalty API over real HTTP
 // on 127.0.0.1, with the local profile's settings: the token form, the
 // enciphered DATA and Data fields and the answers are the ones the stand-in reads.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDevBackend } from "../../dev-backend/index";
+import { type Running, startBackend } from "../../dev-backend/test/harness";
 import { loadSettings } from "../config/settings";
 import { BrowserHttp } from "../platform/browser/http";
 import { FakeClock } from "../platform/fakes/clock";
@@ -17,24 +15,15 @@ import { RestProvider } from "./rest";
 import { UtilsProvider } from "./utils";
 import { firstRow, isVeloraSuccess, VeloraProvider } from "./velora";
 
-let server: Server;
+let run: Running;
 let origin = "";
 
 beforeAll(async () => {
-  const backend = createDevBackend({ log: () => {} });
-  server = createServer((req, res) => {
-    if (!backend.handle(req, res)) {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  run = await startBackend();
+  origin = `${run.base}/`;
 });
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => run.close());
 
 function provider(env: Record<string, string> = {}) {
   const settings = loadSettings({ VITE_ORVO_PROFILE: "local", ...env }, origin);
