@@ -10,19 +10,23 @@
 // no card, so the roads leave the bikes as they found them.
 
 import type { ConsoleMessage, Locator, Page } from "@playwright/test";
-import { expect, expectHome, field, pageTitle, signInDirect, test, visiblePage } from "./support/app";
+import {
+  expect,
+  expectHome,
+  field,
+  openBikeVeloraPane,
+  pageTitle,
+  signInDirect,
+  test,
+  visiblePage,
+} from "./support/app";
 
 const MEMBER = "9011000111";
 const BUYER = "9011000112";
 
 /** from home: the bike at this position of the list, on its Velora pane, loaded */
 async function openPanel(page: Page, position: number): Promise<Locator> {
-  await visiblePage(page).getByTestId("tile-mybike").click();
-  await expect(pageTitle(page)).toHaveText("My Bike");
-  await visiblePage(page).getByTestId("bike-picture").nth(position).click();
-  await expect(pageTitle(page)).toHaveText("Bike Detail");
-  const detail = visiblePage(page);
-  await detail.getByTestId("segment-velora").click();
+  const detail = await openBikeVeloraPane(page, position);
   await expect(detail.getByTestId("vl-panel")).toBeVisible({ timeout: 10_000 });
   return detail;
 }

@@ -9,7 +9,17 @@
 // leave it reset.
 
 import type { Locator, Page } from "@playwright/test";
-import { alert, expect, modal, pageTitle, signInDirect, test, toast, visiblePage } from "./support/app";
+import {
+  alert,
+  expect,
+  modal,
+  openBikeVeloraPane,
+  pageTitle,
+  signInDirect,
+  test,
+  toast,
+  visiblePage,
+} from "./support/app";
 
 const MEMBER = "9000414001";
 
@@ -29,12 +39,7 @@ async function deliver(page: Page, kind: "received" | "opened", pagename: string
 
 /** from home: the bike list, the bike at this position, its Velora pane (the panel fetches the loyalty token) */
 async function openVeloraPanel(page: Page, position: number): Promise<Locator> {
-  await visiblePage(page).getByTestId("tile-mybike").click();
-  await expect(pageTitle(page)).toHaveText("My Bike");
-  await visiblePage(page).getByTestId("bike-picture").nth(position).click();
-  await expect(pageTitle(page)).toHaveText("Bike Detail");
-  const detail = visiblePage(page);
-  await detail.getByTestId("segment-velora").click();
+  const detail = await openBikeVeloraPane(page, position);
   const milestoneItem = detail.getByTestId("vl-milestone");
   if (!(await milestoneItem.isVisible())) await detail.getByTestId("vl-group-velora-icon").click();
   await expect(milestoneItem).toBeVisible({ timeout: 10_000 });

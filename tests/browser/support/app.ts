@@ -193,6 +193,17 @@ export async function expectBikes(page: Page, registrations: string[]): Promise<
   await expect(home.getByTestId("bike-tile")).toHaveText(registrations, { timeout: 10_000 });
 }
 
+/** from home: the bike list, the bike at this position, its Velora pane chosen; returns the bike's page */
+export async function openBikeVeloraPane(page: Page, position: number): Promise<Locator> {
+  await visiblePage(page).getByTestId("tile-mybike").click();
+  await expect(pageTitle(page)).toHaveText("My Bike");
+  await visiblePage(page).getByTestId("bike-picture").nth(position).click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  const detail = visiblePage(page);
+  await detail.getByTestId("segment-velora").click();
+  return detail;
+}
+
 /** the six home tiles, in screen order */
 export const HOME_TILES = ["My Bike", "Book a Service", "My Bookings", "Dealer Locator", "Orvo Bikes", "Tips"];
 
