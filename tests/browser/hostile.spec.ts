@@ -118,6 +118,22 @@ function countGateway(page: Page, processName: string): () => number {
   return () => count;
 }
 
+/** holds the first consent check on its way until it is released with the answer's body; later ones pass */
+async function holdConsent(page: Page): Promise<{ arrived: Promise<void>; release(body: string): void }> {
+  let release: (body: string) => void = () => {};
+  const consentBody = new Promise<string>((resolve) => (release = resolve));
+  let consentArrived: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => (consentArrived = resolve));
+  let first = true;
+  await page.route("**/termsapi/data/checkstatus", async (route) => {
+    if (!first) return route.fallback();
+    first = false;
+    consentArrived();
+    await route.fulfill({ status: 200, contentType: "application/json", body: await consentBody });
+  });
+  return { arrived, release: (body) => release(body) };
+}
+
 async function logout(page: Page): Promise<void> {
   await tapMenuRow(page, "Logout");
   await alert(page, "Logout").getByRole("button", { name: "Ok" }).click();
@@ -147,17 +163,7 @@ test.describe("answers of an ended session", () => {
   test("a consent answer that arrives after the logout lets no one past the terms and opens nothing", async ({
     page,
   }) => {
-    let releaseConsent: (body: string) => void = () => {};
-    const consentBody = new Promise<string>((resolve) => (releaseConsent = resolve));
-    let consentArrived: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => (consentArrived = resolve));
-    let first = true;
-    await page.route("**/termsapi/data/checkstatus", async (route) => {
-      if (!first) return route.fallback();
-      first = false;
-      consentArrived();
-      await route.fulfill({ status: 200, contentType: "application/json", body: await consentBody });
-    });
+    const { arrived, release: releaseConsent } = await holdConsent(page);
     await signInDirect(page, USERS.vikram.mobile);
     await arrived;
     await logout(page);
@@ -169,17 +175,7 @@ test.describe("answers of an ended session", () => {
   });
 
   test("a consent answer 'accepted' of the old session does not spare the next user the terms", async ({ page }) => {
-    let releaseConsent: (body: string) => void = () => {};
-    const consentBody = new Promise<string>((resolve) => (releaseConsent = resolve));
-    let consentArrived: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => (consentArrived = resolve));
-    let first = true;
-    await page.route("**/termsapi/data/checkstatus", async (route) => {
-      if (!first) return route.fallback();
-      first = false;
-      consentArrived();
-      await route.fulfill({ status: 200, contentType: "application/json", body: await consentBody });
-    });
+    const { arrived, release: releaseConsent } = await holdConsent(page);
     await signInDirect(page, USERS.vikram.mobile);
     await arrived;
     await logout(page);
