@@ -2,7 +2,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../src/platform/fakes/clock";
 import { UtilsProvider } from "../src/services/utils";
-import { type Running, startBackend } from "./test/harness";
+import { type Running, readAnswer, startBackend } from "./test/harness";
 import {
   bearerToken,
   DEFAULT_VELORA_SECRETS,
@@ -32,15 +32,7 @@ async function send(path: string, init: { method?: string; body?: string; type?:
   if (init.type !== "") headers["content-type"] = init.type ?? FORM;
   if (init.auth) headers.authorization = init.auth;
   const res = await fetch(run.base + path, { method: init.method ?? "POST", headers, body: init.body });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: the stand-in's JSON answers are read field by field
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, json, text };
+  return readAnswer(res);
 }
 
 const LOGIN: [string, string][] = [

@@ -71,6 +71,11 @@ export async function post(base: string, path: string, body: unknown, headers: R
     headers: { "content-type": "application/json", ...headers },
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
+  return readAnswer(res);
+}
+
+/** an answer's status, its body as text and, when the body is JSON, parsed (undefined otherwise) */
+export async function readAnswer(res: Response) {
   const text = await res.text();
   // The answers are JSON of many shapes; every dev backend test file walks them directly
   // (`processOf(json).CVDATA.X.Row[0].field`) and lets its assertions check the shape.
@@ -85,7 +90,7 @@ export async function post(base: string, path: string, body: unknown, headers: R
 }
 
 /** the process record of a gateway answer */
-// biome-ignore lint/suspicious/noExplicitAny: takes the parsed answer body of post(), see there
+// biome-ignore lint/suspicious/noExplicitAny: takes the parsed answer body of post(), see readAnswer
 export const processOf = (json: any) => json.CVSESSIONRS[0].CVPROCESSRS;
 
 /** sends one gateway operation */
