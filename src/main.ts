@@ -14,11 +14,11 @@ import type { AppRootComponent } from "./app/app-root";
 import { SIDE_MENU_ID } from "./app/app-root";
 import { APP_PAGES } from "./app/pages";
 import type { AppServices } from "./app/services";
-import { attachNavigation, createServices, createShell, pageServices } from "./app/wiring";
+import { attachNavigation, createServices, createShell, loadServices, pageServices } from "./app/wiring";
 import { loadAppSettings } from "./config";
 import type { Settings } from "./config/settings";
 import { createBrowserPlatform } from "./platform/browser";
-import { STORE_KEYS } from "./services/my-db";
+import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost } from "./toolkit/dom";
 
 export interface StartedApp {
@@ -56,14 +56,21 @@ export function start(root: HTMLElement): StartedApp {
     menuId: SIDE_MENU_ID,
     pageServices: (uses, scope) => pageServices(services)(uses, scope),
   });
-  Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));
+  createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }, services);
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
 
-  // a stored login record makes the home page the next root: its chunk is fetched
-  // while the record is read (whether it can be read is the login check's to say)
+  // a stored login record makes the home page the next root: its chunk, the
+  // store's cipher and the services it uses are fetched while the record is read
+  // (whether it can be read is the login check's to say)
   platform.store.get(STORE_KEYS.loginCred).then(
     (stored) => {
-      if (stored !== null && stored !== undefined) toolkit.registry.load("DashPage").catch(() => undefined);
+      if (stored === null || stored === undefined) return;
+      loadStoreCipher().catch(() => undefined);
+      platform.loadAll?.().catch(() => undefined);
+      toolkit.registry
+        .load("DashPage")
+        .then((home) => loadServices(services, home.uses))
+        .catch(() => undefined);
     },
     () => undefined,
   );
@@ -79,6 +86,9 @@ export function start(root: HTMLElement): StartedApp {
     menuId: SIDE_MENU_ID,
   });
   shell = createShell(services, toolkit, () => host.schedule(), startSegment);
+  host.holdFirstScreenUntil(shell.firstLoginCheck);
+  // the ports the first screen did not need come once it is up
+  void host.firstScreen.then(() => platform.loadAll?.()).catch(() => undefined);
   host.schedule();
   return { services, shell, host };
 }

@@ -99,7 +99,7 @@ export class AppRootComponent {
   readonly rest: AppServices["rest"];
   readonly resModal: AppServices["resModal"];
   readonly alerts: AppServices["alerts"];
-  readonly UtilsProvider: AppServices["UtilsProvider"];
+
   readonly constProvider: AppServices["constProvider"];
   readonly sessionVariable: AppServices["sessionVariable"];
   readonly gap: AppServices["gap"];
@@ -119,6 +119,12 @@ export class AppRootComponent {
   private readonly deps: AppRootDeps;
   /** the deep link still to open, once: after the first login check that finds a user */
   private deepLink: PageName | undefined;
+  private firstCheckStarted = false;
+  private resolveFirstCheck: () => void = () => {};
+  /** resolves once the first login check has decided the first root page (the first screen waits for it) */
+  readonly firstLoginCheck = new Promise<void>((resolve) => {
+    this.resolveFirstCheck = () => resolve();
+  });
 
   constructor(deps: AppRootDeps) {
     const s = deps.services;
@@ -129,7 +135,6 @@ export class AppRootComponent {
     this.rest = s.rest;
     this.resModal = s.resModal;
     this.alerts = s.alerts;
-    this.UtilsProvider = s.UtilsProvider;
     this.constProvider = s.constProvider;
     this.sessionVariable = s.sessionVariable;
     this.gap = s.gap;
@@ -152,6 +157,11 @@ export class AppRootComponent {
       this.alerts.showLongToast(SESSION_EXPIRED);
       this.doLogout(true);
     });
+  }
+
+  /** the utilities, built once a page that uses them opens */
+  get UtilsProvider(): AppServices["UtilsProvider"] {
+    return this.deps.services.UtilsProvider;
   }
 
   /** the page the main navigation shows as its root; setting a new value sets it as root again */
@@ -198,7 +208,7 @@ export class AppRootComponent {
 
   checkIfLoggedIn(): void {
     const session = this.deps.services.session;
-    void session.read().then((found) => {
+    const checked = session.read().then((found) => {
       if (found.kind === "unreadable") {
         console.log("stored login record unreadable");
         this.deepLink = undefined;
@@ -222,6 +232,10 @@ export class AppRootComponent {
       this.redraw();
       this.openDeepLink();
     });
+    if (!this.firstCheckStarted) {
+      this.firstCheckStarted = true;
+      checked.then(this.resolveFirstCheck, this.resolveFirstCheck);
+    }
   }
 
   /** the page the app was opened at, over the home page, once */
@@ -264,8 +278,9 @@ export class AppRootComponent {
     const first = rows[0];
     const checkver = isRecord(first) ? first.checkver : undefined;
     if (checkver === "N") return;
-    this.alerts.presentConfirm(UPDATE_TITLE, UPDATE_MESSAGE).then((ok) => {
-      const platform = this.deps.services.platform;
+    const platform = this.deps.services.platform;
+    // the store page and the exit are ports that may load later
+    Promise.all([this.alerts.presentConfirm(UPDATE_TITLE, UPDATE_MESSAGE), platform.loadAll?.()]).then(([ok]) => {
       if (ok) {
         const { android, ios } = this.deps.storeIds;
         platform.appStore

@@ -1,8 +1,13 @@
 import { html } from "lit";
 import { describe, expect, it } from "vitest";
 import { createHarness } from "../../tests/support/harness";
+import { loadSettings } from "../config/settings";
+import { createFakePlatform } from "../platform/fakes";
+import { AppEvents } from "../toolkit/events";
+import { FakeOverlays, settle } from "../toolkit/testing";
 import type { PageRegistration } from "../toolkit/types";
 import { type AppPageContext, definePage } from "./page";
+import { createServices, pageServices } from "./wiring";
 
 class TimerPage {
   ticks = 0;
@@ -41,5 +46,54 @@ describe("the services a page is given", () => {
     expect(first?.ticks).toBe(2);
     // only the second page's interval is left (its timeout has run)
     expect([h.fakes.clock.pendingTimers, h.fakes.clock.pendingIntervals]).toEqual([1, 1]);
+  });
+});
+
+describe("services and ports that come later", () => {
+  /** a platform whose later ports arrive when loadAll is asked for */
+  function laterPlatform() {
+    const { platform } = createFakePlatform();
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    platform.loadAll = () => {
+      asked.push("loadAll");
+      return arrived;
+    };
+    return { platform, asked, release };
+  }
+
+  function build() {
+    const { platform, asked, release } = laterPlatform();
+    const events = new AppEvents();
+    const settings = loadSettings({}, "http://localhost:5173");
+    const services = createServices({ platform, settings, events, overlays: new FakeOverlays() });
+    return { services, asked, release };
+  }
+
+  it("a later service read before it is loaded says so; a page that declares it gets it once its code and the ports are there", async () => {
+    const { services, asked, release } = build();
+    expect(() => services.utils).toThrow(/not loaded yet/);
+    expect(services.gateway).toBeDefined();
+    const given = pageServices(services)(["utils", "alerts"], { ended: false, onEnd: () => () => {}, guard: (p) => p });
+    await settle();
+    expect(asked).toEqual(["loadAll"]);
+    release();
+    const record = (await given) as Record<string, unknown>;
+    expect(Object.keys(record).sort()).toEqual(["alerts", "utils"]);
+    expect(services.utils).toBe(record.utils);
+    expect(services.UtilsProvider).toBe(services.utils);
+  });
+
+  it("a page that declares only start-up services does not wait for the later ones", async () => {
+    const { services, asked } = build();
+    const record = (await pageServices(services)(["gateway", "session", "alerts"], {
+      ended: false,
+      onEnd: () => () => {},
+      guard: (p) => p,
+    })) as Record<string, unknown>;
+    expect(Object.keys(record).sort()).toEqual(["alerts", "gateway", "session"]);
+    expect(asked).toEqual([]);
+    expect(() => services.velora).toThrow(/not loaded yet/);
   });
 });

@@ -6,24 +6,20 @@ import type { Settings } from "../config/settings";
 import type { Platform } from "../platform/types";
 import { AlertsProvider } from "../services/alerts";
 import { AnalyticsProvider } from "../services/analytics";
-import { CameraProvider } from "../services/camera";
 import { CodePushProvider } from "../services/code-push";
-import { ConsentService } from "../services/consent";
 import { ConstProvider } from "../services/const";
 import { GatewayService } from "../services/gateway";
 import { MyDBProvider } from "../services/my-db";
 import { MyNavProvider } from "../services/my-nav";
 import { NavPagesProvider } from "../services/nav-pages";
-import { NotificationProvider } from "../services/notification";
 import { RequestProvider, template } from "../services/request";
 import { ResModalProvider } from "../services/res-modal";
 import { RestProvider } from "../services/rest";
 import { SessionService } from "../services/session";
 import { SessionVariableProvider } from "../services/session-variable";
-import { UtilsProvider } from "../services/utils";
-import { VeloraProvider } from "../services/velora";
 import type { Events, MenuController, NavController, Overlays, PageScope, ViewRef } from "../toolkit/types";
 import { AppRootComponent } from "./app-root";
+import type { LaterServices } from "./later-services";
 import { deepLinkPage } from "./pages";
 import type { AppRoutes } from "./routes";
 import { scopedClock } from "./scoped-clock";
@@ -38,13 +34,52 @@ export interface ServiceWiring {
   overlays: Overlays;
 }
 
+/** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
+export type LaterName = keyof LaterServices;
+export const LATER_NAMES: readonly LaterName[] = [
+  "utils",
+  "UtilsProvider",
+  "velora",
+  "consent",
+  "notification",
+  "camera",
+];
+
+/** builds the later services from the others (src/app/later-services.ts) */
+export type LaterBuilder = (core: CoreServices, navigation: NavigationHolder) => LaterServices;
+
+/** the services built at start */
+export type CoreServices = Omit<AppServices, LaterName>;
+
+/** the navigation the push service opens pages on, once it is built */
+export interface NavigationHolder {
+  nav?: NavController;
+  isRegistered?: (name: string) => boolean;
+}
+
+interface LaterState {
+  core: CoreServices;
+  navigation: NavigationHolder;
+  built?: LaterServices;
+  loading?: Promise<void>;
+}
+
+const later = new WeakMap<object, LaterState>();
+
 /**
  * Every shared service, built once in the order the app provides them: store,
  * answer readers, the login session, analytics, REST client, requests,
- * page-name tables, session values, alerts, utilities, camera, constants, push
- * and live update, then the gateway call, the consent service and the loyalty API.
+ * page-name tables, session values, alerts, camera, constants, live update and
+ * the gateway call. The utilities, the loyalty API, the consent service and
+ * push come later: with the first page that declares one of them (their code
+ * is a chunk of its own), or at once when a builder is given (tests). Reading
+ * one of them before then throws.
  */
-export function createServices({ platform, settings, events, overlays }: ServiceWiring): AppServices {
+export function createServices(
+  { platform, settings, events, overlays }: ServiceWiring,
+  into: Partial<AppServices> = {},
+  buildLater?: LaterBuilder,
+): AppServices {
   const myDB = new MyDBProvider(platform.store, settings.storePassphrase);
   const resModal = new ResModalProvider();
   const session = new SessionService({ myDB, resModal });
@@ -69,32 +104,11 @@ export function createServices({ platform, settings, events, overlays }: Service
   const myNav = new NavPagesProvider();
   const sessionVariable = new SessionVariableProvider();
   const alerts = new AlertsProvider(overlays);
-  const utils = new UtilsProvider(platform.clock, settings.veloraPayloadKey, myDB);
-  const camera = new CameraProvider(platform.camera);
   const constProvider = new ConstProvider(settings, rest);
   const gateway = new GatewayService({ rest, Request, alerts, session, device: platform.device, template });
-  const notification = new NotificationProvider({
-    push: platform.push,
-    clock: platform.clock,
-    device: platform.device,
-    constProvider,
-    sessionVariable,
-    session,
-    gateway,
-    alerts,
-  });
   const codePush = new CodePushProvider(platform.liveUpdate);
-  const consent = new ConsentService({
-    rest,
-    myDB,
-    sessionVariable,
-    device: platform.device,
-    accessToken: settings.consentAccessToken,
-  });
 
-  const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
-
-  return {
+  const core: CoreServices = {
     platform,
     settings,
     rest,
@@ -103,21 +117,47 @@ export function createServices({ platform, settings, events, overlays }: Service
     myDB,
     alerts,
     sessionVariable,
-    utils,
-    UtilsProvider: utils,
     myNav,
     MyNavProvider: MyNav,
     ga,
     gap: ga,
-    notification,
-    camera,
     constProvider,
     codePush,
     session,
     gateway,
-    consent,
-    velora,
   };
+  const services = Object.assign(into, core) as AppServices;
+  const state: LaterState = { core, navigation: {} };
+  later.set(services, state);
+  for (const name of LATER_NAMES) {
+    Object.defineProperty(services, name, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (!state.built) throw new Error(`The service ${name} is not loaded yet: declare it in the page's uses`);
+        return state.built[name];
+      },
+    });
+  }
+  if (buildLater) state.built = buildLater(core, state.navigation);
+  return services;
+}
+
+/** loads and builds the later services when any of the names is one of them (once) */
+export function loadServices(services: AppServices, names: readonly string[] | undefined): Promise<void> {
+  const state = later.get(services);
+  if (!state || state.built) return Promise.resolve();
+  const wanted = names === undefined || names.some((name) => (LATER_NAMES as readonly string[]).includes(name));
+  if (!wanted) return Promise.resolve();
+  state.loading ??= Promise.all([import("./later-services"), state.core.platform.loadAll?.()]).then(([module]) => {
+    state.built ??= module.buildLaterServices(state.core, state.navigation);
+  });
+  const loading = state.loading;
+  // a failed load is tried again next time
+  loading.catch(() => {
+    if (state.loading === loading) state.loading = undefined;
+  });
+  return loading;
 }
 
 /**
@@ -126,8 +166,11 @@ export function createServices({ platform, settings, events, overlays }: Service
  */
 export function pageServices(
   services: AppServices,
-): (uses: readonly string[] | undefined, scope: PageScope) => unknown {
-  return (uses, scope) => {
+): (uses: readonly string[] | undefined, scope: PageScope) => Promise<unknown> {
+  return async (uses, scope) => {
+    // the ports and services the page uses are there before it is built
+    const platformToo = uses === undefined || uses.includes("platform");
+    await Promise.all([loadServices(services, uses), platformToo ? services.platform.loadAll?.() : undefined]);
     const names = (uses ?? Object.keys(services)) as (keyof PageServices)[];
     const given: Partial<Record<keyof PageServices, unknown>> = {};
     for (const name of names) {
@@ -148,7 +191,11 @@ export function attachNavigation(
   nav: NavController,
   isRegistered: (name: string) => boolean,
 ): void {
-  services.notification.attachNavigation(nav, isRegistered);
+  const state = later.get(services);
+  if (!state) return;
+  state.navigation.nav = nav;
+  state.navigation.isRegistered = isRegistered;
+  state.built?.notification.attachNavigation(nav, isRegistered);
 }
 
 /** what the shell uses of the toolkit */

@@ -332,4 +332,10 @@ export interface Platform {
   runtime: Runtime;
   address: AddressBar;
   backButton: BackButton;
+  /**
+   * Loads the ports that come later (a browser builds some adapters only when
+   * first needed); reading one of those before it has resolved throws.
+   * Absent when every port is there from the start.
+   */
+  loadAll?(): Promise<void>;
 }

@@ -12,7 +12,13 @@
 // get back (none when nothing is stored).
 
 import type { KeyValueStore } from "../platform/types";
-import { opensslDecrypt, opensslEncrypt } from "./crypto/aes";
+
+/** the cipher, loaded with the first value read or written (a start without a stored record needs none) */
+let cipher: Promise<typeof import("./crypto/aes")> | undefined;
+export function loadStoreCipher(): Promise<typeof import("./crypto/aes")> {
+  cipher ??= import("./crypto/aes");
+  return cipher;
+}
 
 export const STORE_KEYS = {
   states: "states",
@@ -45,6 +51,7 @@ export class MyDBProvider {
 
   /** enciphers the text and stores it under the key; resolves once written */
   async setInStorage(key: string, text: string): Promise<void> {
+    const { opensslEncrypt } = await loadStoreCipher();
     const sealed = opensslEncrypt(text, this.passphrase);
     await this.store.set(key, sealed);
   }
@@ -57,6 +64,7 @@ export class MyDBProvider {
   async getInStorage(key: string): Promise<string | null> {
     const stored = await this.store.get(key);
     if (stored === null || stored === undefined) return null;
+    const { opensslDecrypt } = await loadStoreCipher();
     try {
       return opensslDecrypt(stored, this.passphrase);
     } catch (cause) {

@@ -17,8 +17,8 @@
 import type { Settings } from "../config/settings";
 import type { HttpAnswer, HttpClient, HttpFailure, HttpHeaders, Runtime } from "../platform/types";
 import type { Events, Overlays } from "../toolkit/types";
-import { utf8Encode } from "./crypto/aes";
 import { bytesToBase64 } from "./crypto/base64";
+import { utf8Encode } from "./crypto/utf8";
 import { OPERATIONS } from "./operations";
 import {
   ApiMapping,

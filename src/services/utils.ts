@@ -13,6 +13,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { Clock } from "../platform/types";
 import { rawKeyDecrypt, rawKeyEncrypt } from "./crypto/aes";
 import { openPayloadKey, type PayloadKeyPieces } from "./crypto/payload-key";
+import { VALIDATION } from "./validation";
 
 dayjs.extend(customParseFormat);
 
@@ -26,24 +27,8 @@ export interface KeyPress {
   key?: string;
 }
 
-// Same language as "^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$", written so
-// that the matcher never backtracks much (with the optional separator, a long
-// word followed by one bad character froze the UI thread). The separator is
-// required inside a group, as a missing one only lengthens the word before it;
-// and one final ".xx" or ".xxx" group is enough, as any earlier ones already
-// belong to the domain's own dotted groups (keeping "+" on it made a long
-// dotted domain with a bad ending take quadratic time).
-const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
-const DIGITS = /^\d+$/;
-
 export class UtilsProvider {
-  readonly validation = {
-    isEmailAddress: (text: unknown): boolean => typeof text === "string" && EMAIL.test(text),
-    isNotEmpty: (value: unknown): boolean => typeof value === "string" && /\S/.test(value),
-    isNumber: (text: unknown): boolean =>
-      (typeof text === "string" || typeof text === "number") && DIGITS.test(String(text)),
-    isSame: (a: unknown, b: unknown): boolean => a === b,
-  };
+  readonly validation = VALIDATION;
 
   constructor(
     private readonly clock: Clock,

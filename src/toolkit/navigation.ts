@@ -43,7 +43,7 @@ export interface NavigationHost {
     params: NavParams,
     view: ViewController,
     self: () => ViewEntry | undefined,
-  ): { context: PageContext<unknown>; events: ScopedEvents; endScope: () => void };
+  ): Promise<{ context: PageContext<unknown>; events: ScopedEvents; endScope: () => void }>;
   /** runs a page's hook; the toolkit re-renders after it and after its promise settles */
   runHook(entry: ViewEntry, hook: LifecycleHook): void;
   /** something on a stack changed */
@@ -237,7 +237,8 @@ export class Navigation implements NavController<AnyRoutes> {
         if (self) return this.remove(self);
       },
     };
-    const { context, events, endScope } = this.host.makeContext(this, module, navParams, view, () => self);
+    // the page's services may have to load first (a service whose code comes with the pages that use it)
+    const { context, events, endScope } = await this.host.makeContext(this, module, navParams, view, () => self);
     // from here to the first load event nothing waits: a page's first load
     // comes after its constructor and before anything it started there answers
     let instance: unknown;

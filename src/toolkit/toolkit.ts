@@ -34,7 +34,10 @@ export interface ToolkitPorts {
  * (all of them when it declared none), with the page's scope so that
  * page-bound services (its gateway calls, its timers) end with the page.
  */
-export type PageServicesFactory<S> = (uses: readonly string[] | undefined, scope: PageScope) => Partial<S> | unknown;
+export type PageServicesFactory<S> = (
+  uses: readonly string[] | undefined,
+  scope: PageScope,
+) => Partial<S> | unknown | Promise<Partial<S> | unknown>;
 
 export interface ToolkitOptions<S> {
   registry: PageRegistry | Iterable<PageRegistration>;
@@ -240,16 +243,16 @@ export class Toolkit<S = unknown> {
 
   // ---- pages ------------------------------------------------------------------------
 
-  private makeContext(
+  private async makeContext(
     nav: Navigation,
     module: AnyPageModule,
     params: NavParams,
     view: ViewController,
     self: () => ViewEntry | undefined,
-  ): { context: PageContext<unknown>; events: ScopedEvents; endScope: () => void } {
-    const events = new ScopedEvents(this.events);
+  ): Promise<{ context: PageContext<unknown>; events: ScopedEvents; endScope: () => void }> {
     const { scope, end } = createPageScope();
-    const services = this.pageServices ? this.pageServices(module.uses, scope) : this.services;
+    const services = this.pageServices ? await this.pageServices(module.uses, scope) : this.services;
+    const events = new ScopedEvents(this.events);
     const context: PageContext<unknown> = {
       nav,
       appNav: this.nav,

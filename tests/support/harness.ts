@@ -4,6 +4,7 @@
 // See src/app/README.md for how page tests use it.
 
 import { type AppRootComponent, SIDE_MENU_ID } from "../../src/app/app-root";
+import { buildLaterServices } from "../../src/app/later-services";
 import { APP_PAGES } from "../../src/app/pages";
 import type { AppServices } from "../../src/app/services";
 import { attachNavigation, createServices, createShell, pageServices } from "../../src/app/wiring";
@@ -197,7 +198,12 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     menuId: SIDE_MENU_ID,
     pageServices: (uses, scope) => pageServices(services)(uses, scope),
   });
-  Object.assign(services, createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }));
+  // every service built at once, the later ones too
+  createServices(
+    { platform, settings, events: toolkit.events, overlays: toolkit.overlays },
+    services,
+    buildLaterServices,
+  );
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
 
   // ---- the gateway -------------------------------------------------------------

@@ -2,8 +2,9 @@
 // JavaScript (the entry, its static imports and what index.html preloads)
 // stays under the budget gzip-compressed; every page is a chunk of its own,
 // loaded when first opened (only the first page's is preloaded); and what the
-// first screen does not show (the side menu's view, the icons, the side menu
-// and the overlays) is not among the eager chunks.
+// first screen does not show (the side menu's view, the icons, the side menu,
+// the overlays, the store's cipher, the services and ports that come with the
+// pages that use them) is not among the eager chunks.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenSize } from "../../scripts/first-screen-size.mjs";
 import { APP_PAGES } from "../../src/app/pages";
 
-const BUDGET_KB = 110;
+const BUDGET_KB = 90;
 /** the page every start shows first */
 const FIRST_PAGE = "login";
 
@@ -73,6 +74,9 @@ describe("production build", () => {
     ["the icon component and icons", "ionic-icons-"],
     ["the side menu component", "ion-menu-"],
     ["the overlay components", "ionic-overlays-"],
+    ["the store's cipher", "aes-"],
+    ["the services that come with their pages", "later-services-"],
+    ["the ports that come later", "later-ports-"],
   ])("leaves %s out of the eager chunks", (_what, prefix) => {
     const chunks = readdirSync(join(outDir, "assets"));
     expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);

@@ -3,9 +3,11 @@
 // (login record stored, then the home page).
 
 import type { AppPageContext } from "../../app/page";
+import { VALIDATION } from "../../services/validation";
 import { codedPart } from "./coded";
 
-export const LOGIN_USES = ["gateway", "session", "alerts", "utils"] as const;
+// the utilities' validators are read directly: the first screen does not load the utilities' dates and cipher
+export const LOGIN_USES = ["gateway", "session", "alerts"] as const;
 
 const INVALID_NUMBER = "Please enter valid mobile number";
 const SOME_ERROR = "Some error occured";
@@ -33,9 +35,9 @@ export class LoginPage {
 
   async doLogin(): Promise<void> {
     if (this.Islogging) return;
-    const { alerts, utils, gateway } = this.ctx.services;
+    const { alerts, gateway } = this.ctx.services;
     const mobile = this.mobile ?? "";
-    if (mobile === "" || mobile.length !== 10 || !utils.validation.isNumber(mobile)) {
+    if (mobile === "" || mobile.length !== 10 || !VALIDATION.isNumber(mobile)) {
       alerts.showToastWithCloseButton(INVALID_NUMBER, true);
       return;
     }

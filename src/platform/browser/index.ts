@@ -1,31 +1,24 @@
-// The app's ports as a desktop or phone browser provides them.
+// The app's ports as a desktop or phone browser provides them. The ports the
+// start-up uses are built at once; the others (browsers, dialler, camera,
+// files, location, maps, push, the native plug-in) come from a chunk of their
+// own, loaded by `loadAll()` (the app asks for it before a page that uses the
+// platform opens, and once the first screen is up).
 import type { Platform } from "../types";
 import { BrowserAddressBar } from "./address-bar";
 import { BrowserAppCenter } from "./app-center";
-import { BrowserAppExit } from "./app-exit";
-import { BrowserAppStore } from "./app-store";
 import { BrowserAppVersion } from "./app-version";
 import { BrowserBackButton } from "./back-button";
-import { BrowserCamera } from "./camera";
 import { BrowserClock } from "./clock";
 import { BrowserDevice } from "./device";
-import { BrowserDialler } from "./dialler";
-import { BrowserFileOpener, MemoryFiles } from "./files";
-import { HttpGeocoder } from "./geocoder";
 import { BrowserGoogleAnalytics } from "./google-analytics";
-import { BrowserHello } from "./hello";
 import { BrowserHttp } from "./http";
-import { BrowserInAppBrowser } from "./in-app-browser";
 import { BrowserKeyboard } from "./keyboard";
+import type { LaterPorts } from "./later-ports";
 import { BrowserLiveUpdate } from "./live-update";
-import { BrowserLocation } from "./location";
-import { DEFAULT_TILES_ATTRIBUTION, DEFAULT_TILES_URL, LeafletMaps } from "./maps";
-import { BrowserPush } from "./push";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
 import { BrowserStatusBar } from "./status-bar";
 import { BrowserStore } from "./store";
-import { BrowserSystemBrowser } from "./system-browser";
 import { BrowserWebAlert } from "./web-alert";
 
 export interface BrowserPlatformOptions {
@@ -52,9 +45,26 @@ export interface BrowserPlatformOptions {
   nativeShell?: boolean;
 }
 
+/** the ports that come from their own chunk */
+export const LATER_PORTS = [
+  "inAppBrowser",
+  "systemBrowser",
+  "appStore",
+  "appExit",
+  "dialler",
+  "camera",
+  "fileWriter",
+  "fileOpener",
+  "location",
+  "maps",
+  "push",
+  "hello",
+] as const satisfies readonly (keyof LaterPorts)[];
+
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
-  const files = new MemoryFiles();
-  return {
+  let later: LaterPorts | undefined;
+  let loading: Promise<void> | undefined;
+  const core: Omit<Platform, keyof LaterPorts> = {
     http: new BrowserHttp(),
     store: new BrowserStore(options.storePrefix ?? "orvo.store."),
     device: new BrowserDevice(
@@ -66,37 +76,40 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     statusBar: new BrowserStatusBar(),
     splashScreen: new BrowserSplashScreen(),
     keyboard: new BrowserKeyboard(),
-    inAppBrowser: new BrowserInAppBrowser(),
-    systemBrowser: new BrowserSystemBrowser(),
-    appStore: new BrowserAppStore(),
-    appExit: new BrowserAppExit(),
-    dialler: new BrowserDialler(),
-    camera: new BrowserCamera(),
-    fileWriter: files,
-    fileOpener: new BrowserFileOpener(files),
-    location: new BrowserLocation(
-      undefined,
-      undefined,
-      options.geocoderUrl === undefined ? undefined : new HttpGeocoder(options.geocoderUrl),
-    ),
-    maps: new LeafletMaps(() => {
-      const tiles = options.mapTiles?.();
-      return {
-        tilesUrl: tiles?.url ?? options.mapTilesUrl ?? DEFAULT_TILES_URL,
-        attribution: tiles?.attribution ?? options.mapAttribution ?? DEFAULT_TILES_ATTRIBUTION,
-      };
-    }),
-    push: new BrowserPush(),
     googleAnalytics: new BrowserGoogleAnalytics(),
     appCenter: new BrowserAppCenter(),
     liveUpdate: new BrowserLiveUpdate(),
-    hello: new BrowserHello(),
     webAlert: new BrowserWebAlert(),
     clock: new BrowserClock(),
     runtime: new BrowserRuntime(options.nativeShell ?? false),
     address: new BrowserAddressBar(),
     backButton: new BrowserBackButton(),
+    loadAll(): Promise<void> {
+      if (later) return Promise.resolve();
+      loading ??= import("./later-ports").then((module) => {
+        later ??= module.createLaterPorts(options);
+      });
+      const pending = loading;
+      // a failed load is tried again next time
+      pending.catch(() => {
+        if (loading === pending) loading = undefined;
+      });
+      return pending;
+    },
   };
+  // the later ports are read through getters, which the type of the whole platform does not show
+  const platform = core as Platform;
+  for (const name of LATER_PORTS) {
+    Object.defineProperty(platform, name, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (!later) throw new Error(`The ${name} port is not loaded yet`);
+        return later[name];
+      },
+    });
+  }
+  return platform;
 }
 
 export { TRIAL_PUSH_EVENT } from "./push";

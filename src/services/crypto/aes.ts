@@ -9,19 +9,11 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
 import { md5 } from "@noble/hashes/legacy.js";
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { utf8Decode, utf8Encode } from "./utf8";
+
+export { utf8Decode, utf8Encode } from "./utf8";
 
 const SALT_MAGIC = new TextEncoder().encode("Salted__");
-const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder("utf-8", { fatal: true });
-
-export function utf8Encode(text: string): Uint8Array {
-  return encoder.encode(text);
-}
-
-/** UTF-8 bytes to text; throws on bytes that are not valid UTF-8 */
-export function utf8Decode(bytes: Uint8Array): string {
-  return strictDecoder.decode(bytes);
-}
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one round */
 export function evpBytesToKey(

@@ -5,8 +5,8 @@
 // deciphered each time the key is needed.
 
 import { cbc } from "@noble/ciphers/aes.js";
-import { utf8Decode, utf8Encode } from "./aes";
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { utf8Decode, utf8Encode } from "./utf8";
 
 export interface PayloadKeyPieces {
   /** the first four pieces of the base64 ciphertext, in order */

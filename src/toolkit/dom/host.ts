@@ -188,8 +188,26 @@ export class AppHost {
     return this;
   }
 
+  /**
+   * The first screen is not drawn before this has settled (the shell's first
+   * login check: a signed-in start then draws its home page, not the login page
+   * it replaces).
+   */
+  holdFirstScreenUntil(work: Promise<unknown>): void {
+    const before = this.firstScreenGate;
+    this.firstScreenGate = Promise.all([before, work.catch(() => undefined)]);
+  }
+
+  private firstScreenGate: Promise<unknown> = Promise.resolve();
+
   /** draws the main stack once its navigation has settled, then loads what the first screen did not need */
   private async openFirstScreen(): Promise<void> {
+    // the gate may be set right after the host starts (the shell is built after it)
+    await Promise.resolve();
+    for (let gate = this.firstScreenGate; ; gate = this.firstScreenGate) {
+      await gate;
+      if (gate === this.firstScreenGate) break;
+    }
     await this.mainSettled();
     if (this.destroyed) return;
     this.mainOpen = true;

@@ -1,0 +1,42 @@
+// The services whose code comes with the pages that use them: the utilities
+// (dates, the loyalty payload cipher), the loyalty API, the terms consent and
+// push. Built once, the first time a page declares one of them (see wiring.ts).
+
+import { CameraProvider } from "../services/camera";
+import { ConsentService } from "../services/consent";
+import { NotificationProvider } from "../services/notification";
+import { UtilsProvider } from "../services/utils";
+import { VeloraProvider } from "../services/velora";
+import type { AppServices } from "./services";
+import type { CoreServices, NavigationHolder } from "./wiring";
+
+export type LaterServices = Pick<
+  AppServices,
+  "utils" | "UtilsProvider" | "velora" | "consent" | "notification" | "camera"
+>;
+
+export function buildLaterServices(core: CoreServices, navigation: NavigationHolder): LaterServices {
+  const { platform, settings, myDB, rest, alerts, session, sessionVariable, constProvider, gateway } = core;
+  const utils = new UtilsProvider(platform.clock, settings.veloraPayloadKey, myDB);
+  const notification = new NotificationProvider({
+    push: platform.push,
+    clock: platform.clock,
+    device: platform.device,
+    constProvider,
+    sessionVariable,
+    session,
+    gateway,
+    alerts,
+  });
+  if (navigation.nav && navigation.isRegistered) notification.attachNavigation(navigation.nav, navigation.isRegistered);
+  const consent = new ConsentService({
+    rest,
+    myDB,
+    sessionVariable,
+    device: platform.device,
+    accessToken: settings.consentAccessToken,
+  });
+  const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
+  const camera = new CameraProvider(platform.camera);
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera };
+}
