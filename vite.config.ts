@@ -65,5 +65,8 @@ export default defineConfig({
   build: {
     target: "es2022",
     outDir: "dist",
+    // a page's chunk is imported as it is: no wrapper that waits for preload links of its imports
+    // (the first page's chunk and its imports are preloaded by index.html, see above)
+    modulePreload: false,
   },
 });

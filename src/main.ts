@@ -19,7 +19,10 @@ import { loadAppSettings } from "./config";
 import type { Settings } from "./config/settings";
 import { createBrowserPlatform } from "./platform/browser";
 import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
-import { type AppHost, createBrowserToolkit, mountAppHost } from "./toolkit/dom";
+import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } from "./toolkit/dom";
+
+/** the lazily loaded components the home page draws with its first bikes */
+const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
 
 export interface StartedApp {
   services: AppServices;
@@ -67,10 +70,10 @@ export function start(root: HTMLElement): StartedApp {
       if (stored === null || stored === undefined) return;
       loadStoreCipher().catch(() => undefined);
       platform.loadAll?.().catch(() => undefined);
-      toolkit.registry
-        .load("DashPage")
-        .then((home) => loadServices(services, home.uses))
-        .catch(() => undefined);
+      toolkit.registry.load("DashPage").catch(() => undefined);
+      // the home page uses services that come later, and draws its bikes in cards
+      loadServices(services, undefined).catch(() => undefined);
+      preloadComponents(HOME_COMPONENTS).catch(() => undefined);
     },
     () => undefined,
   );
@@ -87,8 +90,13 @@ export function start(root: HTMLElement): StartedApp {
   });
   shell = createShell(services, toolkit, () => host.schedule(), startSegment);
   host.holdFirstScreenUntil(shell.firstLoginCheck);
-  // the ports the first screen did not need come once it is up
-  void host.firstScreen.then(() => platform.loadAll?.()).catch(() => undefined);
+  // the ports the first screen did not need come once it is up, and the live-update client is built
+  void host.firstScreen
+    .then(() => {
+      void services.codePush;
+      return platform.loadAll?.();
+    })
+    .catch(() => undefined);
   host.schedule();
   return { services, shell, host };
 }

@@ -389,9 +389,9 @@ describe("logout", () => {
 describe("page views", () => {
   it("in the native shell: one view per page newly loaded on the main stack, none for returns or dialogs", async () => {
     const { h, shell } = await startApp({ nativeShell: true, stored: { loginCred: USER } });
-    // the first root shown, then the home page the login check set
+    // the navigation is first shown once the login check has chosen its root: the home page, no login page before it
     const before = h.fakes.googleAnalytics.views.filter((v) => v !== "start");
-    expect(before).toEqual(["LoginPage", "DashPage"]);
+    expect(before).toEqual(["DashPage"]);
     const tips = shell.pages.findIndex((p) => p.title === "Tips");
     shell.onRowTap(shell.pages[tips], tips);
     await h.settle();
@@ -400,9 +400,9 @@ describe("page views", () => {
     await h.settle();
     await otp.dismiss();
     await h.settle();
-    expect(h.fakes.googleAnalytics.views.filter((v) => v !== "start")).toEqual(["LoginPage", "DashPage", "TipsPage"]);
+    expect(h.fakes.googleAnalytics.views.filter((v) => v !== "start")).toEqual(["DashPage", "TipsPage"]);
     const pageViews = h.fakes.appCenter.events.filter((e) => e.name === "Page View").map((e) => e.properties.title);
-    expect(pageViews).toEqual(["LoginPage", "DashPage", "TipsPage"]);
+    expect(pageViews).toEqual(["DashPage", "TipsPage"]);
   });
 
   it("in a desktop browser: no page views", async () => {

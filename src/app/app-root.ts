@@ -103,7 +103,6 @@ export class AppRootComponent {
   readonly constProvider: AppServices["constProvider"];
   readonly sessionVariable: AppServices["sessionVariable"];
   readonly gap: AppServices["gap"];
-  readonly codePush: AppServices["codePush"];
 
   readonly nav: NavController<AppRoutes>;
   readonly events: Events;
@@ -138,7 +137,6 @@ export class AppRootComponent {
     this.constProvider = s.constProvider;
     this.sessionVariable = s.sessionVariable;
     this.gap = s.gap;
-    this.codePush = s.codePush;
     this.nav = deps.nav;
     this.events = deps.events;
     this.menu = deps.menu;
@@ -149,7 +147,11 @@ export class AppRootComponent {
     const linked = link ? link.pageOf(link.segment) : undefined;
     this.deepLink = linked === "LoginPage" || linked === "DashPage" ? undefined : linked;
     this.pagesVar.isLive = this.rest.isLiveApp();
-    this.showRoot();
+    // the navigation first shows its root once the first login check has decided
+    // it: a signed-in start builds its home page without a login page before it
+    void this.firstLoginCheck.then(() => {
+      if (!this.rootShown) this.showRoot();
+    });
     this.initializeApp();
     this.pages = menuRows();
     this.events.subscribe("do:logout", () => this.doLogout(true));
@@ -157,6 +159,11 @@ export class AppRootComponent {
       this.alerts.showLongToast(SESSION_EXPIRED);
       this.doLogout(true);
     });
+  }
+
+  /** the live-update client (held, never asked for an update) */
+  get codePush(): AppServices["codePush"] {
+    return this.deps.services.codePush;
   }
 
   /** the utilities, built once a page that uses them opens */
@@ -378,7 +385,11 @@ export class AppRootComponent {
     this.setRoot(this._rootPage);
   }
 
+  /** the shell has set a root page */
+  private rootShown = false;
+
   private setRoot(name: PageName): void {
+    this.rootShown = true;
     this.nav.setRootByName(name).catch((error) => console.log("page could not be opened", name, error));
   }
 

@@ -49,7 +49,7 @@ export const LATER_NAMES: readonly LaterName[] = [
 export type LaterBuilder = (core: CoreServices, navigation: NavigationHolder) => LaterServices;
 
 /** the services built at start */
-export type CoreServices = Omit<AppServices, LaterName>;
+export type CoreServices = Omit<AppServices, LaterName | "codePush">;
 
 /** the navigation the push service opens pages on, once it is built */
 export interface NavigationHolder {
@@ -106,7 +106,6 @@ export function createServices(
   const alerts = new AlertsProvider(overlays);
   const constProvider = new ConstProvider(settings, rest);
   const gateway = new GatewayService({ rest, Request, alerts, session, device: platform.device, template });
-  const codePush = new CodePushProvider(platform.liveUpdate);
 
   const core: CoreServices = {
     platform,
@@ -122,11 +121,20 @@ export function createServices(
     ga,
     gap: ga,
     constProvider,
-    codePush,
     session,
     gateway,
   };
   const services = Object.assign(into, core) as AppServices;
+  // the live-update client is built when first read (its constructor writes to the console: not on the way to the first screen)
+  let codePush: CodePushProvider | undefined;
+  Object.defineProperty(services, "codePush", {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      codePush ??= new CodePushProvider(platform.liveUpdate);
+      return codePush;
+    },
+  });
   const state: LaterState = { core, navigation: {} };
   later.set(services, state);
   for (const name of LATER_NAMES) {

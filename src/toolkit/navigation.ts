@@ -213,7 +213,20 @@ export class Navigation implements NavController<AnyRoutes> {
   }
 
   // ---- inner workings -------------------------------------------------------------
+  /** resolves once every operation has finished, including those asked while the earlier ones ran */
+  async settled(): Promise<void> {
+    for (;;) {
+      const asked = this.asked;
+      await this.idle();
+      if (asked === this.asked) return;
+    }
+  }
+
+  /** how many operations have been asked so far */
+  private asked = 0;
+
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    this.asked += 1;
     const run = this.queue.then(
       () => (this.destroyed ? Promise.reject(new Error("Navigation is closed")) : operation()),
       () => (this.destroyed ? Promise.reject(new Error("Navigation is closed")) : operation()),

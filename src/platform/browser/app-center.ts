@@ -1,12 +1,14 @@
 // No App Center account in a browser: events resolve and only note themselves
 // on the console.
+
 import type { AppCenterAnalytics } from "../types";
+import { consoleNote } from "./console-notes";
 
 export class BrowserAppCenter implements AppCenterAnalytics {
   async setEnabled(enabled: boolean): Promise<void> {
-    console.debug("[app center] enabled", enabled);
+    consoleNote("[app center] enabled", enabled);
   }
   async trackEvent(name: string, properties: Record<string, string>): Promise<void> {
-    console.debug("[app center] event", name, properties);
+    consoleNote("[app center] event", name, properties);
   }
 }

@@ -1,21 +1,23 @@
 // No Google Analytics account in a browser: every call resolves and only notes
-// itself on the console.
+// itself on the console (when the page is idle).
+
 import type { GoogleAnalytics } from "../types";
+import { consoleNote } from "./console-notes";
 
 export class BrowserGoogleAnalytics implements GoogleAnalytics {
   async startTrackerWithId(id: string): Promise<void> {
-    console.debug("[analytics] tracker", id);
+    consoleNote("[analytics] tracker", id);
   }
   async trackView(title: string): Promise<void> {
-    console.debug("[analytics] view", title);
+    consoleNote("[analytics] view", title);
   }
   async trackEvent(category: string, action: string, label: string, value: number): Promise<void> {
-    console.debug("[analytics] event", category, action, label, value);
+    consoleNote("[analytics] event", category, action, label, value);
   }
   async setAllowIDFACollection(allow: boolean): Promise<void> {
-    console.debug("[analytics] advertising id collection", allow);
+    consoleNote("[analytics] advertising id collection", allow);
   }
   async setAppVersion(version: string): Promise<void> {
-    console.debug("[analytics] app version", version);
+    consoleNote("[analytics] app version", version);
   }
 }

@@ -3,8 +3,10 @@
 // the app in a browser, a window event "orvo:push" with
 // { detail: { kind: "received" | "opened", notification } } reaches the handlers
 // as if the push service had delivered it.
+
 import { NotAvailableError } from "../errors";
 import type { PushDisplayMode, PushIds, PushNotification, PushService } from "../types";
+import { consoleNote } from "./console-notes";
 import { nextTask, type Scheduler, signalSoon } from "./signal";
 
 export const TRIAL_PUSH_EVENT = "orvo:push";
@@ -44,7 +46,7 @@ export class BrowserPush implements PushService {
   startInit(appId: string, senderId: string): void {
     this.appId = appId;
     this.senderId = senderId;
-    console.debug("Push notifications are not available in a browser; handlers are kept for trial events");
+    consoleNote("Push notifications are not available in a browser; handlers are kept for trial events");
   }
 
   enableSound(on: boolean): void {

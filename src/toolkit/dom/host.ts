@@ -227,17 +227,7 @@ export class AppHost {
    * new root is asked while the first root page is still loading).
    */
   private async mainSettled(): Promise<void> {
-    const nav = this.toolkit.nav;
-    const win = this.root.ownerDocument.defaultView;
-    for (;;) {
-      await nav.idle();
-      let settled = false;
-      void nav.idle().then(() => {
-        settled = true;
-      });
-      await new Promise<void>((resolve) => (win ? win.setTimeout(resolve, 0) : resolve()));
-      if (settled || this.destroyed) return;
-    }
+    await this.toolkit.nav.settled();
   }
 
   /** resolves after the given number of animation frames (at once when the document shows none) */

@@ -5,7 +5,7 @@ import type { PageRegistration } from "../types";
 import { IonicOverlays } from "./overlays";
 
 export { AppHost, type AppHostOptions, mountAppHost } from "./host";
-export { preloadOverlays, registerIcons, setupIonic } from "./ionic";
+export { preloadComponents, preloadOverlays, registerIcons, setupIonic } from "./ionic";
 export { IonicOverlays } from "./overlays";
 
 /** a toolkit whose overlays are drawn by Ionic */

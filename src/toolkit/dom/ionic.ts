@@ -114,6 +114,13 @@ export function defineLazyComponentsIn(node: ParentNode): Promise<void> {
   return Promise.all([...found].map(loadComponent)).then(() => undefined);
 }
 
+/** fetches and defines the given lazily loaded components ahead of their first use (a page the start-up will show) */
+export function preloadComponents(tags: readonly string[]): Promise<void> {
+  const known = tags.filter((tag) => tag in LAZY_COMPONENTS);
+  pendingSelector = undefined;
+  return Promise.all(known.map(loadComponent)).then(() => undefined);
+}
+
 /** loads the common lazily loaded components ahead of their first use */
 export function preloadCommonComponents(): Promise<void> {
   pendingSelector = undefined;
