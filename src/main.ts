@@ -21,6 +21,9 @@ import { createBrowserPlatform } from "./platform/browser";
 import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } from "./toolkit/dom";
 
+/** the page a start without a stored login record shows first */
+const FIRST_PAGE = "LoginPage";
+
 /** the lazily loaded components the home page draws with its first bikes */
 const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
 
@@ -32,6 +35,10 @@ export interface StartedApp {
 
 /** starts the app inside the given element */
 export function start(root: HTMLElement): StartedApp {
+  // the first page's chunk (preloaded by index.html) is made ready while the start-up runs
+  APP_PAGES.find((page) => page.name === FIRST_PAGE)
+    ?.load()
+    .catch(() => undefined);
   let settings: Settings | undefined;
   const platform = createBrowserPlatform({
     appVersion: version,

@@ -26,7 +26,10 @@ class OrderedAppCenter extends FakeAppCenter {
   }
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+/** lets the store's reads finish (deciphering runs off the main turn) */
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function build(seedLogin?: Record<string, unknown>) {
   const ga = new FakeGoogleAnalytics();

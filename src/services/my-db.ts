@@ -14,9 +14,9 @@
 import type { KeyValueStore } from "../platform/types";
 
 /** the cipher, loaded with the first value read or written (a start without a stored record needs none) */
-let cipher: Promise<typeof import("./crypto/aes")> | undefined;
-export function loadStoreCipher(): Promise<typeof import("./crypto/aes")> {
-  cipher ??= import("./crypto/aes");
+let cipher: Promise<typeof import("./crypto/store-cipher")> | undefined;
+export function loadStoreCipher(): Promise<typeof import("./crypto/store-cipher")> {
+  cipher ??= import("./crypto/store-cipher");
   return cipher;
 }
 
@@ -51,8 +51,8 @@ export class MyDBProvider {
 
   /** enciphers the text and stores it under the key; resolves once written */
   async setInStorage(key: string, text: string): Promise<void> {
-    const { opensslEncrypt } = await loadStoreCipher();
-    const sealed = opensslEncrypt(text, this.passphrase);
+    const { sealText } = await loadStoreCipher();
+    const sealed = await sealText(text, this.passphrase);
     await this.store.set(key, sealed);
   }
 
@@ -64,9 +64,9 @@ export class MyDBProvider {
   async getInStorage(key: string): Promise<string | null> {
     const stored = await this.store.get(key);
     if (stored === null || stored === undefined) return null;
-    const { opensslDecrypt } = await loadStoreCipher();
+    const { openText } = await loadStoreCipher();
     try {
-      return opensslDecrypt(stored, this.passphrase);
+      return await openText(stored, this.passphrase);
     } catch (cause) {
       throw new Error(`stored value of "${key}" cannot be read`, { cause });
     }

@@ -7,37 +7,14 @@
 
 import { cbc } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
-import { md5 } from "@noble/hashes/legacy.js";
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { evpBytesToKey } from "./evp";
 import { utf8Decode, utf8Encode } from "./utf8";
 
+export { evpBytesToKey } from "./evp";
 export { utf8Decode, utf8Encode } from "./utf8";
 
 const SALT_MAGIC = new TextEncoder().encode("Salted__");
-
-/** OpenSSL's EVP_BytesToKey with MD5 and one round */
-export function evpBytesToKey(
-  password: Uint8Array,
-  salt: Uint8Array,
-  keyLength: number,
-  ivLength: number,
-): { key: Uint8Array; iv: Uint8Array } {
-  const total = keyLength + ivLength;
-  const out = new Uint8Array(total);
-  let filled = 0;
-  let previous = new Uint8Array(0);
-  while (filled < total) {
-    const input = new Uint8Array(previous.length + password.length + salt.length);
-    input.set(previous, 0);
-    input.set(password, previous.length);
-    input.set(salt, previous.length + password.length);
-    previous = md5(input);
-    const take = Math.min(previous.length, total - filled);
-    out.set(previous.subarray(0, take), filled);
-    filled += take;
-  }
-  return { key: out.slice(0, keyLength), iv: out.slice(keyLength, total) };
-}
 
 /**
  * Enciphers text under a passphrase the way

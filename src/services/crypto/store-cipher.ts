@@ -1,0 +1,84 @@
+// The store's salted passphrase form (as `openssl enc -aes-256-cbc -md md5 -a`
+// writes it), through the web view's own AES when it has one: native, and
+// with no tables to build before the first stored value is read. Without it
+// (an origin the browser does not count as secure) the app's own AES does the
+// same work.
+
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { evpBytesToKey } from "./evp";
+import { utf8Decode, utf8Encode } from "./utf8";
+
+const SALT_MAGIC = utf8Encode("Salted__");
+
+interface NativeCrypto {
+  getRandomValues<T extends ArrayBufferView>(array: T): T;
+  subtle?: {
+    importKey(
+      format: "raw",
+      key: Uint8Array,
+      algorithm: "AES-CBC",
+      extractable: false,
+      uses: string[],
+    ): Promise<unknown>;
+    encrypt(algorithm: { name: "AES-CBC"; iv: Uint8Array }, key: unknown, data: Uint8Array): Promise<ArrayBuffer>;
+    decrypt(algorithm: { name: "AES-CBC"; iv: Uint8Array }, key: unknown, data: Uint8Array): Promise<ArrayBuffer>;
+  };
+}
+
+function nativeCrypto(): NativeCrypto | undefined {
+  const found = (globalThis as { crypto?: NativeCrypto }).crypto;
+  return found && typeof found.subtle?.importKey === "function" ? found : undefined;
+}
+
+/** the key and IV for a salt; the salt's 8 bytes as given */
+function derive(passphrase: string, salt: Uint8Array) {
+  return evpBytesToKey(utf8Encode(passphrase), salt, 32, 16);
+}
+
+/**
+ * Enciphers text under the passphrase, with a fresh random salt unless one is
+ * given; the same text `opensslEncrypt` of ./aes gives for that salt.
+ */
+export async function sealText(text: string, passphrase: string, salt?: Uint8Array, useNative = true): Promise<string> {
+  const native = useNative ? nativeCrypto() : undefined;
+  if (!native?.subtle) {
+    const { opensslEncrypt } = await import("./aes");
+    return opensslEncrypt(text, passphrase, salt);
+  }
+  const chosen = salt ?? native.getRandomValues(new Uint8Array(8));
+  if (chosen.length !== 8) throw new Error("salt must be 8 bytes");
+  const { key, iv } = derive(passphrase, chosen);
+  const cryptoKey = await native.subtle.importKey("raw", key, "AES-CBC", false, ["encrypt"]);
+  const cipher = new Uint8Array(await native.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, utf8Encode(text)));
+  const out = new Uint8Array(16 + cipher.length);
+  out.set(SALT_MAGIC, 0);
+  out.set(chosen, 8);
+  out.set(cipher, 16);
+  return bytesToBase64(out);
+}
+
+/**
+ * Reads the salted form. Rejects when the text is not base64, lacks the salted
+ * header, does not decipher under the passphrase, or does not hold UTF-8 text.
+ */
+export async function openText(stored: string, passphrase: string, useNative = true): Promise<string> {
+  const native = useNative ? nativeCrypto() : undefined;
+  if (!native?.subtle) {
+    const { opensslDecrypt } = await import("./aes");
+    return opensslDecrypt(stored, passphrase);
+  }
+  const raw = base64ToBytes(stored);
+  if (raw.length < 32 || (raw.length - 16) % 16 !== 0) throw new Error("not a salted ciphertext");
+  for (let i = 0; i < SALT_MAGIC.length; i++) {
+    if (raw[i] !== SALT_MAGIC[i]) throw new Error("not a salted ciphertext");
+  }
+  const { key, iv } = derive(passphrase, raw.subarray(8, 16));
+  const cryptoKey = await native.subtle.importKey("raw", key, "AES-CBC", false, ["decrypt"]);
+  let plain: ArrayBuffer;
+  try {
+    plain = await native.subtle.decrypt({ name: "AES-CBC", iv }, cryptoKey, raw.subarray(16));
+  } catch {
+    throw new Error("does not decipher under this passphrase");
+  }
+  return utf8Decode(new Uint8Array(plain));
+}
