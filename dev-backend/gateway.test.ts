@@ -380,6 +380,21 @@ describe("signed-in operations", () => {
     expect((await bikes(user, user.authorization)).status).toBe(401);
   });
 
+  it("a logout ends only its own session: the same user signed in elsewhere stays signed in", async () => {
+    const phone = await signIn(run.base, "9123456780");
+    const tablet = await signIn(run.base, "9123456780");
+    expect(tablet.token).not.toBe(phone.token);
+    await call(
+      run.base,
+      "Logout",
+      "1",
+      { "0": phone.userId, "1": phone.token },
+      { header: { LOGIN_ID: phone.userId }, authorization: phone.authorization },
+    );
+    expect((await bikes(phone, phone.authorization)).status).toBe(401);
+    expect((await bikes(tablet, tablet.authorization)).status).toBe(200);
+  });
+
   it("sign-in operations need no Authorization header", async () => {
     const { status } = await call(run.base, "MB_Authentication", "10", mobauth("9876543210"));
     expect(status).toBe(200);
@@ -405,7 +420,7 @@ describe("sign-in", () => {
           phone_no: "9123456780",
           last_name: "Shah",
           gender: "M",
-          token: "devtok-vikram-41be07d9",
+          token: expect.stringMatching(/^devtok-vikram-41be07d9\.[0-9a-f]{12}$/),
           isRSA: "false",
         }),
     },
@@ -450,7 +465,7 @@ describe("sign-in", () => {
     const { json } = await call(run.base, "MB_Verify_OTP_latest", "1", { "0": "d", "1": "123456", "2": "U1001" });
     const row = processOf(json).CVDATA.MB_Verify_OTP_latest.Row[0];
     expect(row).toMatchObject({ message: "0", "User ID": "U1001", phone_no: "9876543210", isRSA: "true" });
-    expect(row.token).toBe("devtok-asha-7f3a91c2");
+    expect(row.token).toMatch(/^devtok-asha-7f3a91c2\.[0-9a-f]{12}$/);
   });
 });
 

@@ -15,7 +15,7 @@ export { type OperationContext, type OperationHandler, Refusal } from "./operati
 const MOBILE = /^[0-9]{10}$/;
 
 /** the nine fields a sign-in answer carries, from which the app builds its login record */
-function signInFields(user: DevUser) {
+function signInFields(user: DevUser, session: Session) {
   return {
     "User ID": user.user_id,
     Name: user.name,
@@ -24,7 +24,7 @@ function signInFields(user: DevUser) {
     phone_no: user.mobile,
     last_name: user.last_name,
     gender: user.gender,
-    token: user.token,
+    token: session.token,
     isRSA: user.isRSA,
   };
 }
@@ -40,8 +40,8 @@ export const handlers: Record<string, OperationHandler> = {
     const user = ctx.state.users.get(mobile);
     if (!user) return [{ success_error: "new_user", message: "New user, please register" }];
     if (user.signIn === "direct") {
-      ctx.state.issueSession(user);
-      return [{ success_error: "login", message: "Login successful", ...signInFields(user) }];
+      const session = ctx.state.issueSession(user);
+      return [{ success_error: "login", message: "Login successful", ...signInFields(user, session) }];
     }
     ctx.state.otpSent.add(user.user_id);
     return [{ success_error: "success", message: `OTP sent to your mobile number~${user.user_id}` }];
@@ -54,8 +54,8 @@ export const handlers: Record<string, OperationHandler> = {
     if (!user) return [{ message: "1~Invalid user, please sign in again" }];
     if (!ctx.state.otpSent.has(userId)) return [{ message: "1~No OTP was sent, please sign in again" }];
     if (otp !== user.otp) return [{ message: "1~Invalid OTP, please try again" }];
-    ctx.state.issueSession(user);
-    return [{ message: "0", ...signInFields(user) }];
+    const session = ctx.state.issueSession(user);
+    return [{ message: "0", ...signInFields(user, session) }];
   },
 
   USERREGV2(ctx) {

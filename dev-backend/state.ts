@@ -142,7 +142,9 @@ export class DevState {
     for (const entry of this.areas?.values() ?? []) entry.value = entry.init(this.fixturesDir);
     for (const [credential, session] of this.sessions) {
       const user = this.users.get(session.mobile);
-      if (!user || user.user_id !== session.userId || user.token !== session.token) this.sessions.delete(credential);
+      if (!user || user.user_id !== session.userId || !session.token.startsWith(`${user.token}.`)) {
+        this.sessions.delete(credential);
+      }
     }
   }
 
@@ -165,9 +167,18 @@ export class DevState {
     return user;
   }
 
+  /**
+   * a new session for each sign-in, with its own token (the user's token and a
+   * fresh suffix), so that ending one session, as a logout does, leaves the
+   * user's other devices signed in
+   */
   issueSession(user: DevUser): Session {
-    const session = { token: user.token, mobile: user.mobile, userId: user.user_id };
-    this.sessions.set(credentialOf(user.token, user.mobile), session);
+    const session = {
+      token: `${user.token}.${randomBytes(6).toString("hex")}`,
+      mobile: user.mobile,
+      userId: user.user_id,
+    };
+    this.sessions.set(credentialOf(session.token, user.mobile), session);
     return session;
   }
 
