@@ -4,9 +4,9 @@ import { defineConfig, type Plugin } from "vite";
 const FIRST_PAGE = "/src/pages/login/index.ts";
 
 /**
- * Adds to the built index.html a module preload of the first page's chunk and
- * the chunks it imports, so they are fetched while the entry runs instead of
- * after it asks for them.
+ * Adds to the built index.html a module preload of the entry's imports, the
+ * first page's chunk and the chunks it imports, so they are fetched with the
+ * entry instead of after it asks for them.
  */
 function preloadFirstPage(): Plugin {
   return {
@@ -24,20 +24,14 @@ function preloadFirstPage(): Plugin {
         const chunks = Object.keys(bundle).flatMap((file) => chunkOf(file) ?? []);
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_PAGE));
         if (!first) return;
-        // the entry's own static imports are preloaded by Vite already
-        const eager = new Set<string>();
+        // the entry's own static imports (Vite's preload of them is off, see below),
+        // then the first page's chunk and its imports: the entry itself is loaded by its script tag
         const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-        while (entries.length > 0) {
-          const file = entries.shift() ?? "";
-          if (eager.has(file)) continue;
-          eager.add(file);
-          entries.push(...(chunkOf(file)?.imports ?? []));
-        }
         const files: string[] = [];
-        const queue = [first.fileName];
+        const queue = [...entries.flatMap((file) => chunkOf(file)?.imports ?? []), first.fileName];
         while (queue.length > 0) {
           const file = queue.shift() ?? "";
-          if (files.includes(file) || eager.has(file)) continue;
+          if (files.includes(file) || entries.includes(file)) continue;
           files.push(file);
           queue.push(...(chunkOf(file)?.imports ?? []));
         }
