@@ -1,10 +1,12 @@
 // Every Ionic component a view draws must be defined: either at start (the
 // eager list of the toolkit's Ionic set-up), or the first time one appears (its
 // lazily loaded list), or with the overlays. A tag in neither list would never
-// appear on screen, so it fails here instead.
+// appear on screen, so it fails here instead; so does an icon name a view uses
+// that the app's icon set does not register.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { APP_ICONS } from "../../src/toolkit/dom/ionic-icons";
 
 const ROOT = join(__dirname, "..", "..");
 const IONIC = readFileSync(join(ROOT, "src/toolkit/dom/ionic.ts"), "utf8");
@@ -26,6 +28,11 @@ function lazyTags(source: string): Set<string> {
     source.indexOf("};", source.indexOf("const LAZY_COMPONENTS")),
   );
   return new Set([...block.matchAll(/"(ion-[a-z-]+)": \(\) => import\(/g)].map((match) => match[1]));
+}
+
+/** the names given in the markup of <ion-icon name="..."> (not those bound to a value) */
+function iconNames(text: string): string[] {
+  return [...text.matchAll(/<ion-icon\b[^>]*?\bname="([a-z][a-z0-9-]*)"/g)].map((match) => match[1]);
 }
 
 function sourceFiles(dir: string): string[] {
@@ -55,6 +62,17 @@ describe("Ionic components", () => {
         if (!defined.has(match[1])) missing.push(`${relative(ROOT, file)}: ${match[1]}`);
       }
     }
+    expect(missing).toEqual([]);
+  });
+
+  it("every icon a view names is registered (an unknown name draws nothing)", () => {
+    const missing: string[] = [];
+    for (const file of sourceFiles(join(ROOT, "src"))) {
+      for (const name of iconNames(readFileSync(file, "utf8"))) {
+        if (!(name in APP_ICONS)) missing.push(`${relative(ROOT, file)}: ${name}`);
+      }
+    }
+    expect(iconNames('<ion-icon slot="start" name="add-circle"></ion-icon>')).toEqual(["add-circle"]);
     expect(missing).toEqual([]);
   });
 });
