@@ -16,6 +16,7 @@ import type { ModalEntry } from "../modals";
 import type { Navigation, ViewEntry } from "../navigation";
 import type { Toolkit } from "../toolkit";
 import { loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
+import { PASS_THROUGH_TOAST } from "./overlays";
 
 export interface AppHostOptions {
   /** draws the side menu's content (ion-header, ion-content...); re-rendered with the pages once the menu is loaded */
@@ -152,7 +153,7 @@ export class AppHost {
           if (opening) await opening;
           if (await this.menuElement.close()) return;
           if (!(await this.menuElement.isOpen()) && !opening) return;
-          await new Promise((resolve) => this.root.ownerDocument.defaultView?.requestAnimationFrame(resolve));
+          await this.nextFrame();
         }
       },
     };
@@ -194,25 +195,25 @@ export class AppHost {
    * it replaces).
    */
   holdFirstScreenUntil(work: Promise<unknown>): void {
-    const before = this.firstScreenGate;
-    this.firstScreenGate = Promise.all([before, work.catch(() => undefined)]);
+    this.firstScreenHolds.push(work.catch(() => undefined));
   }
 
-  private firstScreenGate: Promise<unknown> = Promise.resolve();
+  private readonly firstScreenHolds: Promise<unknown>[] = [];
 
   /** draws the main stack once its navigation has settled, then loads what the first screen did not need */
   private async openFirstScreen(): Promise<void> {
-    // the gate may be set right after the host starts (the shell is built after it)
+    // a hold may be asked right after the host starts (the shell is built after it), or while another runs
     await Promise.resolve();
-    for (let gate = this.firstScreenGate; ; gate = this.firstScreenGate) {
-      await gate;
-      if (gate === this.firstScreenGate) break;
-    }
-    await this.mainSettled();
+    while (this.firstScreenHolds.length > 0) await Promise.all(this.firstScreenHolds.splice(0));
+    // every operation asked of the main navigation, those asked while the earlier
+    // ones ran included (the login check's new root is asked while the first root page loads)
+    await this.toolkit.nav.settled();
     if (this.destroyed) return;
     this.mainOpen = true;
     this.flush();
-    await this.frames(2);
+    // the second frame comes after the first screen's paint
+    await this.nextFrame();
+    await this.nextFrame();
     if (this.destroyed) return;
     this.resolveFirstScreen();
     void this.loadMenu().catch(() => undefined);
@@ -221,33 +222,9 @@ export class AppHost {
     if (preloadAfter !== null) this.root.ownerDocument.defaultView?.setTimeout(() => preloadOverlays(), preloadAfter);
   }
 
-  /**
-   * Resolves when the main navigation has finished every operation asked of
-   * it, including those asked while the earlier ones ran (the login check's
-   * new root is asked while the first root page is still loading).
-   */
-  private async mainSettled(): Promise<void> {
-    await this.toolkit.nav.settled();
-  }
-
-  /** resolves after the given number of animation frames (at once when the document shows none) */
-  private frames(count: number): Promise<void> {
-    const win = this.root.ownerDocument.defaultView;
-    return new Promise((resolve) => {
-      if (!win) {
-        resolve();
-        return;
-      }
-      let left = count;
-      const next = () => {
-        left -= 1;
-        if (left <= 0) resolve();
-        else win.requestAnimationFrame(next);
-      };
-      win.requestAnimationFrame(next);
-      // a hidden tab gets no animation frames
-      win.setTimeout(resolve, 100 * count);
-    });
+  /** resolves in the next animation frame (see onNextFrame) */
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => onNextFrame(this.root.ownerDocument.defaultView, resolve));
   }
 
   /** loads the side menu's component and what its content needs, once; then draws it */
@@ -270,15 +247,10 @@ export class AppHost {
   schedule(): void {
     if (this.scheduled || this.destroyed) return;
     this.scheduled = true;
-    const run = () => {
-      if (!this.scheduled) return;
+    onNextFrame(this.root.ownerDocument.defaultView, () => {
       this.scheduled = false;
       this.flush();
-    };
-    const win = this.root.ownerDocument.defaultView;
-    win?.requestAnimationFrame(run);
-    // a hidden tab gets no animation frames
-    win?.setTimeout(run, 100);
+    });
   }
 
   /** draws every visible page and the menu now */
@@ -449,11 +421,29 @@ export class AppHost {
       .toolkit-modals { position: absolute; inset: 0; pointer-events: none; z-index: 15000; }
       .toolkit-modal { position: absolute; inset: 0; pointer-events: auto; background: var(--ion-background-color, #fff); }
       /* a toast without a button never covers a control: taps go through it */
-      ion-toast.toolkit-toast-pass-through::part(wrapper),
-      ion-toast.toolkit-toast-pass-through::part(container) { pointer-events: none; }
+      ion-toast.${PASS_THROUGH_TOAST}::part(wrapper),
+      ion-toast.${PASS_THROUGH_TOAST}::part(container) { pointer-events: none; }
     `;
     doc.head.append(style);
   }
+}
+
+/**
+ * Runs once: in the next animation frame, or after 100 ms when none has come
+ * by then (a hidden tab gets no animation frames); at once without a window.
+ */
+function onNextFrame(win: Window | null, run: () => void): void {
+  if (!win) {
+    run();
+    return;
+  }
+  const once = () => {
+    win.cancelAnimationFrame(frame);
+    win.clearTimeout(timer);
+    run();
+  };
+  const frame = win.requestAnimationFrame(once);
+  const timer = win.setTimeout(once, 100);
 }
 
 /** builds the host in a root element and starts it */
