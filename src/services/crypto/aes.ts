@@ -8,13 +8,8 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { evpBytesToKey } from "./evp";
+import { readSalted, saltedKey, writeSalted } from "./evp";
 import { utf8Decode, utf8Encode } from "./utf8";
-
-export { evpBytesToKey } from "./evp";
-export { utf8Decode, utf8Encode } from "./utf8";
-
-const SALT_MAGIC = new TextEncoder().encode("Salted__");
 
 /**
  * Enciphers text under a passphrase the way
@@ -22,14 +17,8 @@ const SALT_MAGIC = new TextEncoder().encode("Salted__");
  * A fresh random salt is drawn for every call unless one is given.
  */
 export function opensslEncrypt(text: string, passphrase: string, salt: Uint8Array = randomBytes(8)): string {
-  if (salt.length !== 8) throw new Error("salt must be 8 bytes");
-  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt, 32, 16);
-  const cipher = cbc(key, iv).encrypt(utf8Encode(text));
-  const out = new Uint8Array(16 + cipher.length);
-  out.set(SALT_MAGIC, 0);
-  out.set(salt, 8);
-  out.set(cipher, 16);
-  return bytesToBase64(out);
+  const { key, iv } = saltedKey(passphrase, salt);
+  return writeSalted(salt, cbc(key, iv).encrypt(utf8Encode(text)));
 }
 
 /**
@@ -38,13 +27,9 @@ export function opensslEncrypt(text: string, passphrase: string, salt: Uint8Arra
  * decipher under the passphrase, or does not hold UTF-8 text.
  */
 export function opensslDecrypt(stored: string, passphrase: string): string {
-  const raw = base64ToBytes(stored);
-  if (raw.length < 32 || (raw.length - 16) % 16 !== 0) throw new Error("not a salted ciphertext");
-  for (let i = 0; i < SALT_MAGIC.length; i++) {
-    if (raw[i] !== SALT_MAGIC[i]) throw new Error("not a salted ciphertext");
-  }
-  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), raw.subarray(8, 16), 32, 16);
-  return utf8Decode(cbc(key, iv).decrypt(raw.subarray(16)));
+  const { salt, cipher } = readSalted(stored);
+  const { key, iv } = saltedKey(passphrase, salt);
+  return utf8Decode(cbc(key, iv).decrypt(cipher));
 }
 
 function rawKey(keyText: string): { key: Uint8Array; iv: Uint8Array } {

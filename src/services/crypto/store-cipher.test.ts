@@ -29,6 +29,10 @@ describe.each(roads)("the store's salted form through %s", (_road, useNative) =>
     expect(await openText(a, PASS, useNative)).toBe("same");
   });
 
+  it("refuses a salt that is not 8 bytes", async () => {
+    await expect(sealText("x", PASS, Uint8Array.from([1, 2, 3]), useNative)).rejects.toThrow(/8 bytes/);
+  });
+
   it.each([
     ["another passphrase", vectors.store.stored, "wrong-pass"],
     ["no salted header", btoa("x".repeat(48)), PASS],

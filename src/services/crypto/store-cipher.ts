@@ -4,11 +4,8 @@
 // (an origin the browser does not count as secure) the app's own AES does the
 // same work.
 
-import { base64ToBytes, bytesToBase64 } from "./base64";
-import { evpBytesToKey } from "./evp";
+import { readSalted, saltedKey, writeSalted } from "./evp";
 import { utf8Decode, utf8Encode } from "./utf8";
-
-const SALT_MAGIC = utf8Encode("Salted__");
 
 interface NativeCrypto {
   getRandomValues<T extends ArrayBufferView>(array: T): T;
@@ -30,11 +27,6 @@ function nativeCrypto(): NativeCrypto | undefined {
   return found && typeof found.subtle?.importKey === "function" ? found : undefined;
 }
 
-/** the key and IV for a salt; the salt's 8 bytes as given */
-function derive(passphrase: string, salt: Uint8Array) {
-  return evpBytesToKey(utf8Encode(passphrase), salt, 32, 16);
-}
-
 /**
  * Enciphers text under the passphrase, with a fresh random salt unless one is
  * given; the same text `opensslEncrypt` of ./aes gives for that salt.
@@ -46,15 +38,10 @@ export async function sealText(text: string, passphrase: string, salt?: Uint8Arr
     return opensslEncrypt(text, passphrase, salt);
   }
   const chosen = salt ?? native.getRandomValues(new Uint8Array(8));
-  if (chosen.length !== 8) throw new Error("salt must be 8 bytes");
-  const { key, iv } = derive(passphrase, chosen);
+  const { key, iv } = saltedKey(passphrase, chosen);
   const cryptoKey = await native.subtle.importKey("raw", key, "AES-CBC", false, ["encrypt"]);
-  const cipher = new Uint8Array(await native.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, utf8Encode(text)));
-  const out = new Uint8Array(16 + cipher.length);
-  out.set(SALT_MAGIC, 0);
-  out.set(chosen, 8);
-  out.set(cipher, 16);
-  return bytesToBase64(out);
+  const cipher = await native.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, utf8Encode(text));
+  return writeSalted(chosen, new Uint8Array(cipher));
 }
 
 /**
@@ -67,16 +54,12 @@ export async function openText(stored: string, passphrase: string, useNative = t
     const { opensslDecrypt } = await import("./aes");
     return opensslDecrypt(stored, passphrase);
   }
-  const raw = base64ToBytes(stored);
-  if (raw.length < 32 || (raw.length - 16) % 16 !== 0) throw new Error("not a salted ciphertext");
-  for (let i = 0; i < SALT_MAGIC.length; i++) {
-    if (raw[i] !== SALT_MAGIC[i]) throw new Error("not a salted ciphertext");
-  }
-  const { key, iv } = derive(passphrase, raw.subarray(8, 16));
+  const { salt, cipher } = readSalted(stored);
+  const { key, iv } = saltedKey(passphrase, salt);
   const cryptoKey = await native.subtle.importKey("raw", key, "AES-CBC", false, ["decrypt"]);
   let plain: ArrayBuffer;
   try {
-    plain = await native.subtle.decrypt({ name: "AES-CBC", iv }, cryptoKey, raw.subarray(16));
+    plain = await native.subtle.decrypt({ name: "AES-CBC", iv }, cryptoKey, cipher);
   } catch {
     throw new Error("does not decipher under this passphrase");
   }
