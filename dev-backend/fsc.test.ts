@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FSC_PATHS } from "./fsc";
-import { post, type Running, startBackend } from "./test/harness";
+import { post, useBackend } from "./test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
+const run = useBackend("none");
 
 const LIVE = `/dev/fsc/${FSC_PATHS[0]}`;
 

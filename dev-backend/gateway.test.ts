@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MAX_BODY_BYTES } from "./config";
-import { bearer, call, envelope, GATEWAY, post, processOf, type Running, signIn, startBackend } from "./test/harness";
+import { bearer, call, envelope, GATEWAY, post, processOf, signIn, useBackend } from "./test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-  run.backend.state.expireSessions();
-});
+const run = useBackend();
 
 const mobauth = (mobile: string) => ({ "0": "ZPA", "1": "ZPA", "2": "dev-device", "3": mobile });
 

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadSettings } from "../src/config/settings";
 import { HttpGeocoder } from "../src/platform/browser/geocoder";
 import { BrowserLocation } from "../src/platform/browser/location";
 import { distanceKm, NO_ADDRESS, REVERSE_RADIUS_KM } from "./geocode";
-import { type Running, startBackend } from "./test/harness";
+import { useBackend } from "./test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
+const run = useBackend("none");
 
 async function ask(path: string, query: Record<string, string> | string, method = "GET") {
   const text = typeof query === "string" ? query : new URLSearchParams(query).toString();

@@ -2,24 +2,17 @@
 // backend over real HTTP: the two sides must agree on every operation's process
 // name, call type, APP_ID and field order, and on the other services' addresses.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { loadSettings } from "../src/config/settings";
 import { BrowserHttp } from "../src/platform/browser/http";
 import { type CorvaneProcess, TEMPLATE_FIELDS } from "../src/services/request";
 import { isRecord } from "../src/services/text";
 import { createHarness, type Harness } from "../tests/support/harness";
-import { post, type Running, startBackend } from "./test/harness";
+import { post, useBackend } from "./test/harness";
 
-let run: Running;
+const run = useBackend();
 let h: Harness;
-
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-  run.backend.state.expireSessions();
+beforeEach(() => {
   h = createHarness({
     platform: { http: new BrowserHttp() },
     settings: loadSettings({ VITE_ORVO_PROFILE: "local" }, run.base),

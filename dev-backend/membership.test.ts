@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { membership } from "./membership-data";
-import { call, post, processOf, type Running, signIn, startBackend } from "./test/harness";
+import { callAs, type SignedIn, signIn, useBackend } from "./test/harness";
 import { DEFAULT_VELORA_SECRETS, decipherPayload, encipherPayload } from "./velora";
 import { ageOn, INSERT_KEYS, readLoyaltyDate } from "./velora-membership";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-});
+const run = useBackend("reset");
 
 const KAVYA = "9011000111";
 const ROHAN = "9011000112";
@@ -19,18 +12,11 @@ const SHORT_BIKE = "MD2V55KV4RWC51205";
 const FULL_BIKE = "MD2V66KV4RWC51206";
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
-type User = Awaited<ReturnType<typeof signIn>>;
+type User = SignedIn;
 
 async function gateway(user: User, processName: string, callType: string, fields: string[]) {
-  const row = Object.fromEntries(fields.map((value, i) => [String(i), value]));
-  const res = await call(run.base, processName, callType, row, {
-    header: { LOGIN_ID: user.userId },
-    authorization: user.authorization,
-  });
-  const process = processOf(res.json);
-  // biome-ignore lint/suspicious/noExplicitAny: the gateway's rows are read field by field
-  const rows: any[] | undefined = process.CVDATA[processName]?.Row;
-  return { rows, error: process.CVERROR };
+  const { rows, error } = await callAs(run.base, user, processName, callType, fields);
+  return { rows, error };
 }
 
 async function loyaltyToken(): Promise<string> {

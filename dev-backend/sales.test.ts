@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { salesArea } from "./sales";
-import { post, type Running, startBackend } from "./test/harness";
+import { post, useBackend } from "./test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-});
+const run = useBackend("reset");
 
 const PATH = "/dev/sales/ZPA/emailServiceInvoice.php";
 const FORM = "application/x-www-form-urlencoded";

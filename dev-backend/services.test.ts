@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_SECRETS } from "./config";
-import { call, post, processOf, type Running, rawGet, signIn, startBackend } from "./test/harness";
+import { call, post, processOf, rawGet, signIn, useBackend } from "./test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-  run.backend.state.expireSessions();
-});
+const run = useBackend();
 
 const SIG = DEFAULT_SECRETS.consentSignature;
 const TOKEN = DEFAULT_SECRETS.consentToken;

@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Running, startBackend } from "./test/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useBackend } from "./test/harness";
 import { DEFAULT_VELORA_SECRETS, decipherPayload, encipherPayload } from "./velora";
 import { VeloraBadRequest } from "./velora-endpoint";
 import { getDetail, loadRewards, type RewardsData, redeem, redemptionDate, resend, winners } from "./velora-rewards";
@@ -185,11 +185,7 @@ it("writes redemption dates as DD-MM-YYYY", () => {
 });
 
 describe("over HTTP", () => {
-  let run: Running;
-  beforeAll(async () => {
-    run = await startBackend();
-  });
-  afterAll(() => run.close());
+  const run = useBackend("none");
 
   const API = "/dev/velora/Orvovlapi_Prod/api/V2/card/";
   const encode = (record: unknown) => encodeURIComponent(encipherPayload(JSON.stringify(record)));

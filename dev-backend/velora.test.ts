@@ -1,8 +1,8 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../src/platform/fakes/clock";
 import { UtilsProvider } from "../src/services/utils";
-import { type Running, readAnswer, startBackend } from "./test/harness";
+import { readAnswer, useBackend } from "./test/harness";
 import {
   bearerToken,
   DEFAULT_VELORA_SECRETS,
@@ -13,11 +13,7 @@ import {
 } from "./velora";
 import { exactTexts } from "./velora-endpoint";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
+const run = useBackend("none");
 
 const KEY = DEFAULT_VELORA_SECRETS.payloadKey;
 const API = "/dev/velora/Orvovlapi_Prod/";

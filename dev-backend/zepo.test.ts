@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { post, type Running, signIn, startBackend } from "./test/harness";
+import { describe, expect, it } from "vitest";
+import { post, signIn, useBackend } from "./test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(() => run.backend.state.reset());
+const run = useBackend("reset");
 
 const OWNER = "9000130001";
 const MOVING = "MD2C44HZ1SWD13001";

@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { call, post, processOf, type Running, signIn, startBackend } from "../test/harness";
+import { describe, expect, it } from "vitest";
+import { callAs, post, type SignedIn, signIn, useBackend } from "../test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-  run.backend.state.expireSessions();
-});
+const run = useBackend();
 
 const ASHA = "9876543210";
 const ROHAN = "9845012345";
 const KAVYA = "9845067890";
 const ARJUN = "9845011122";
 
-type User = Awaited<ReturnType<typeof signIn>>;
+type User = SignedIn;
 
 /** one signed-in operation; gives back the answer's Row and CVERROR */
 async function send(user: User, processName: string, callType: string, row: Record<string, unknown>, appId = "ZPA") {
-  const { status, json } = await call(run.base, processName, callType, row, {
-    header: { LOGIN_ID: user.userId, APP_ID: appId },
-    authorization: user.authorization,
-  });
+  const { status, rows, error } = await callAs(run.base, user, processName, callType, row, appId);
   expect(status).toBe(200);
-  const process = processOf(json);
-  return { rows: process.CVDATA[processName]?.Row, error: process.CVERROR };
+  return { rows, error };
 }
 
 const lookup = (user: User, reg: string, mobile: string, vin: string) =>

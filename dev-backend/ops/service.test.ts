@@ -1,33 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { call, post, processOf, type Running, signIn, startBackend } from "../test/harness";
+import { describe, expect, it } from "vitest";
+import { call, callAs, post, type SignedIn, signIn, useBackend } from "../test/harness";
 
-let run: Running;
-beforeAll(async () => {
-  run = await startBackend();
-});
-afterAll(() => run.close());
-beforeEach(async () => {
-  await post(run.base, "/dev/_control/reset", {});
-  run.backend.state.expireSessions();
-});
+const run = useBackend();
 
-type User = Awaited<ReturnType<typeof signIn>>;
+type User = SignedIn;
 /** an answer row: GETSTREAM's rows are texts, every other operation's records of texts */
 type Row = Record<string, string>;
 
 /** sends one operation for a signed-in user; `values` in wire order */
 async function send(processName: string, callType: string, values: string[], user: User, appId = "ZPA") {
-  const row = Object.fromEntries(values.map((value, i) => [String(i), value]));
-  const res = await call(run.base, processName, callType, row, {
-    header: { LOGIN_ID: user.userId, APP_ID: appId },
-    authorization: user.authorization,
-  });
-  const process = processOf(res.json);
-  return {
-    status: res.status,
-    rows: process.CVDATA[processName]?.Row as Row[],
-    error: process.CVERROR as Record<string, { Row: { Message: string } }>,
-  };
+  const res = await callAs(run.base, user, processName, callType, values, appId);
+  return { ...res, rows: res.rows as Row[] };
 }
 
 const KIRAN = "9000410001";

@@ -3,6 +3,7 @@
 
 import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { createDevBackend, type DevBackend } from "../index";
 
 export interface Running {
@@ -28,6 +29,43 @@ export async function startBackend(): Promise<Running> {
     backend,
     lines,
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * The test file's backend: started before its first test, closed after its last.
+ * Before each test it goes back to the fixtures, with every session ended too
+ * ("signed-out", the default), with sessions kept ("reset"), or not at all ("none").
+ * The fields read through to the running backend, so `run.base` works in any test.
+ */
+export function useBackend(fresh: "signed-out" | "reset" | "none" = "signed-out"): Running {
+  let running: Running | undefined;
+  const current = (): Running => {
+    if (!running) throw new Error("the dev backend is not started yet (use it inside a test or hook)");
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startBackend();
+  });
+  afterAll(() => running?.close());
+  if (fresh !== "none") {
+    beforeEach(() => {
+      const { state } = current().backend;
+      state.reset();
+      if (fresh === "signed-out") state.expireSessions();
+    });
+  }
+  return {
+    get base() {
+      return current().base;
+    },
+    get backend() {
+      return current().backend;
+    },
+    get lines() {
+      return current().lines;
+    },
+    close: () => current().close(),
   };
 }
 
@@ -103,6 +141,35 @@ export function call(
 ) {
   const headers: Record<string, string> = options.authorization ? { authorization: options.authorization } : {};
   return post(base, GATEWAY, envelope(processName, callType, row, options.header), headers);
+}
+
+/** what the app holds for a signed-in user (see signIn) */
+export type SignedIn = Awaited<ReturnType<typeof signIn>>;
+
+/**
+ * One operation for a signed-in user: its LOGIN_ID and its session's
+ * Authorization. `fields` are the values in wire order, or a positional record.
+ * Gives back the status, the answer's Row under the process name and CVERROR.
+ */
+export async function callAs(
+  base: string,
+  user: SignedIn,
+  processName: string,
+  callType: string,
+  fields: readonly unknown[] | Record<string, unknown>,
+  appId = "ZPA",
+) {
+  const row: Record<string, unknown> = Array.isArray(fields)
+    ? Object.fromEntries(fields.map((value, i) => [String(i), value]))
+    : (fields as Record<string, unknown>);
+  const res = await call(base, processName, callType, row, {
+    header: { LOGIN_ID: user.userId, APP_ID: appId },
+    authorization: user.authorization,
+  });
+  const process = processOf(res.json);
+  // biome-ignore lint/suspicious/noExplicitAny: the answer's rows, read field by field by each test (a text for a few operations)
+  const rows: any[] = process.CVDATA[processName]?.Row;
+  return { status: res.status, rows, error: process.CVERROR as Record<string, { Row: { Message: string } }> };
 }
 
 /** signs a fixture user in (OTP road or direct) and returns what the app would hold */
