@@ -65,7 +65,6 @@ export const UPDATE_MESSAGE = "Dear User, New version of this app is available, 
 export const LOGOUT_TITLE = "Logout";
 export const LOGOUT_MESSAGE = "Are you sure you want to logout?";
 export const SESSION_EXPIRED = "Session expired, please login again";
-export const NO_CONNECTIVITY = "Please check connectivity";
 export const LOGOUT_WAIT = "Please wait while processing";
 
 function menuRows(): MenuRow[] {

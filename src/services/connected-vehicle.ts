@@ -6,10 +6,10 @@
 // RequestProvider's builders and ResModalProvider's readers stay the identity
 // steps they are.
 
-import { asText, isRecord } from "../app/values";
 import type { HttpAnswer, HttpHeaders } from "../platform/types";
 import type { FrequencyConfig } from "./request";
 import type { RestProvider } from "./rest";
+import { asText, isRecord } from "./text";
 
 // ---- records -------------------------------------------------------------------
 
@@ -80,7 +80,6 @@ export function zepoHeaders(loginCred: unknown): HttpHeaders {
   return { "Content-Type": "application/json", Token: token };
 }
 
-/** the geofence radius as it travels: metres, in decimal digits (50 km gives "50000") */
 /**
  * Posts one call to the platform's endpoint of this name with the user's two
  * headers; a call that cannot even be sent settles as a rejection.
@@ -103,6 +102,7 @@ export function postToPlatform(
   }
 }
 
+/** the geofence radius as it travels: metres, in decimal digits (50 km gives "50000") */
 export function radiusMetres(km: number): string {
   return String(Math.round(km * 1000));
 }

@@ -14,7 +14,14 @@
 import type { DeviceInfo, HttpAnswer } from "../platform/types";
 import type { PageScope } from "../toolkit/types";
 import { type OperationKey, operationRow } from "./operations";
-import type { CorvaneHeader, CorvaneRequest, CorvaneResponse, RequestTemplate } from "./request";
+import {
+  type CorvaneHeader,
+  type CorvaneRequest,
+  type CorvaneResponse,
+  errorMessageOf,
+  isEmptyError,
+  type RequestTemplate,
+} from "./request";
 import { MalformedGatewayAnswer } from "./rest";
 import { isRecord } from "./text";
 
@@ -100,18 +107,6 @@ function rawEntry(answer: HttpAnswer, key: string): { response: CorvaneResponse;
   const inner = isRecord(process) ? process.CVPROCESSRS : undefined;
   if (!isRecord(inner) || !isRecord(inner.CVDATA)) throw new SyntaxError("not a gateway envelope");
   return { response: parsed as CorvaneResponse, entry: inner.CVDATA[key], error: inner.CVERROR };
-}
-
-function isEmptyError(error: unknown): boolean {
-  return error === "" || (Array.isArray(error) && error.length === 0);
-}
-
-/** the Message text of CVERROR[key].Row; "" when it has none */
-function errorMessage(error: unknown, key: string): string {
-  const entry = isRecord(error) ? error[key] : undefined;
-  const row = isRecord(entry) ? entry.Row : undefined;
-  const message = isRecord(row) ? row.Message : undefined;
-  return typeof message === "string" ? message : "";
 }
 
 export class GatewayService {
@@ -219,7 +214,7 @@ export class GatewayService {
     }
     const rows = isRecord(entry) ? entry.Row : undefined;
     if (error !== undefined && !isEmptyError(error)) {
-      return { ok: false, kind: "error", message: errorMessage(error, key), rows, entry, response };
+      return { ok: false, kind: "error", message: errorMessageOf(error, key), rows, entry, response };
     }
     return { ok: true, rows, entry, response };
   }

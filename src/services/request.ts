@@ -10,6 +10,7 @@
 // hands the parsed envelope to it.
 
 import { type OperationKey, TEMPLATE_FIELDS } from "./operations";
+import { isRecord } from "./text";
 
 // ---- envelope types ----------------------------------------------------------
 
@@ -49,6 +50,19 @@ export interface CorvaneProcess {
 }
 export interface CorvaneResponse {
   CVSESSIONRS: { CVPROCESSRS: CorvaneProcess }[];
+}
+
+/** CVERROR counts as empty only as the empty text or an empty list; anything else is a failure */
+export function isEmptyError(error: unknown): boolean {
+  return error === "" || (Array.isArray(error) && error.length === 0);
+}
+
+/** the Message text of CVERROR[key].Row; "" when it has none */
+export function errorMessageOf(error: unknown, key: string): string {
+  const entry = isRecord(error) ? error[key] : undefined;
+  const row = isRecord(entry) ? entry.Row : undefined;
+  const message = isRecord(row) ? row.Message : undefined;
+  return typeof message === "string" ? message : "";
 }
 
 /** an answer of the HTTP client, as parseResponseData takes it */

@@ -25,11 +25,13 @@ import {
   ApiMapping_callType,
   type CorvaneRequest,
   type CorvaneResponse,
+  errorMessageOf,
+  isEmptyError,
   ReverseApiMapping,
   type TemplateRecord,
 } from "./request";
 import { type SessionDeps, SessionService } from "./session";
-import { asText as safeText } from "./text";
+import { isRecord, asText as safeText } from "./text";
 
 /** what the gateway client uses of the login record */
 export interface GatewayLogin {
@@ -140,22 +142,6 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
 /** standard base64 (with padding) of a text's UTF-8 bytes */
 export function base64Text(text: string): string {
   return bytesToBase64(utf8Encode(text));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-/** CVERROR counts as empty only as the empty text or an empty list; anything else is a failure */
-function isEmptyError(error: unknown): boolean {
-  return error === "" || (Array.isArray(error) && error.length === 0);
-}
-
-/** the Message text of CVERROR[key].Row, when there is one */
-function errorMessage(error: unknown, key: string): unknown {
-  const entry = isRecord(error) ? error[key] : undefined;
-  const row = isRecord(entry) ? entry.Row : undefined;
-  return isRecord(row) ? row.Message : undefined;
 }
 
 /** a JSON text parsed, or the text itself when it is not JSON */
@@ -516,8 +502,8 @@ export class RestProvider {
       const failed = !isEmptyError(process.CVERROR);
       this.quietly(() => this.ga.trackEvent(action, failed ? "fail" : "success", "CORVANE"));
       if (failed) {
-        const message = errorMessage(process.CVERROR, action);
-        if (typeof message === "string" && message.includes("Unathorized")) {
+        const message = errorMessageOf(process.CVERROR, action);
+        if (message.includes("Unathorized")) {
           const toast = this.overlays.toast({ message, duration: 2000, position: "bottom" });
           void toast.present().catch(() => {});
         }

@@ -23,6 +23,8 @@ import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { DeviceInfo, FileOpener, FileWriter, HttpAnswer, HttpHeaders } from "../platform/types";
 import { base64ToBytes } from "./crypto/base64";
+import { NO_CONNECTIVITY } from "./gateway";
+import { isRecord } from "./text";
 
 dayjs.extend(customParseFormat);
 
@@ -204,7 +206,6 @@ interface Life {
 
 export const VELORA_STORE_KEY = "velora";
 export const WAITING_TEXT = "Please wait while loading";
-export const CONNECTIVITY_TEXT = "Please check connectivity";
 export const NO_ACCESS_TEXT = "No access to velora module";
 export const TOKEN_WAIT_MS = 20000;
 /** how many token fetches in a row one check may make before it gives up */
@@ -212,10 +213,6 @@ export const MAX_TOKEN_FETCHES = 2;
 
 /** work that has been dropped: it never settles, so nothing after it runs */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** the reuse rule: a non-empty access_token and an expires_in above 0 (no clock is compared) */
 export function isUsableToken(value: unknown): value is VeloraToken {
@@ -366,7 +363,7 @@ export class VeloraProvider implements Velora {
     } catch {
       if (this.gone(life)) return drop();
       alerts.toastDismiss();
-      alerts.showLongToast(CONNECTIVITY_TEXT, 2000);
+      alerts.showLongToast(NO_CONNECTIVITY, 2000);
       return "failed";
     }
     if (this.gone(life)) return drop();
