@@ -283,8 +283,11 @@ export class FakeMenu extends AppMenu {
 export interface TestToolkitOptions<S> {
   registry: PageRegistry | Iterable<PageRegistration>;
   services: S;
-  /** the ports the toolkit reads (device platform name, native shell, clock); defaults: an Android phone in the shell */
-  platform?: Partial<Platform> & { device?: DeviceInfo; runtime?: Runtime; clock?: Clock };
+  /**
+   * The app's ports (the toolkit reads the device, runtime, clock, address and
+   * back button of them); defaults: an Android phone in the shell, no address.
+   */
+  platform?: Partial<Platform>;
   menuId?: string;
   /** per-page service records, as the app builds them */
   pageServices?: PageServicesFactory<S>;

@@ -188,13 +188,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const toolkit = createTestToolkit<AppServices>({
     registry: options.pages ?? APP_PAGES,
     services,
-    platform: {
-      device: platform.device,
-      runtime: platform.runtime,
-      clock: platform.clock,
-      address: platform.address,
-      backButton: platform.backButton,
-    },
+    platform,
     menuId: SIDE_MENU_ID,
     pageServices: (uses, scope) => pageServices(services)(uses, scope),
   });
