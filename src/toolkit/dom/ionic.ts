@@ -84,15 +84,18 @@ function loadComponent(tag: string): Promise<void> {
     load = LAZY_COMPONENTS[tag]()
       .then((module) => module.defineCustomElement())
       .catch((error) => {
+        // the next element of its kind tries again
         loading.delete(tag);
+        pendingSelector = undefined;
         console.error(`Component ${tag} could not be loaded`, error);
       });
     loading.set(tag, load);
+    pendingSelector = undefined;
   }
   return load;
 }
 
-/** the tags still to load, as one selector (rebuilt when one starts loading) */
+/** the tags still to load, as one selector (rebuilt when one starts or fails loading) */
 let pendingSelector: string | undefined;
 function pending(): string {
   pendingSelector ??= Object.keys(LAZY_COMPONENTS)
@@ -110,21 +113,18 @@ export function defineLazyComponentsIn(node: ParentNode): Promise<void> {
   if (typeof self.matches === "function" && self.matches(selector)) found.add(self.localName);
   for (const element of node.querySelectorAll(selector)) found.add(element.localName);
   if (found.size === 0) return Promise.resolve();
-  pendingSelector = undefined;
   return Promise.all([...found].map(loadComponent)).then(() => undefined);
 }
 
 /** fetches and defines the given lazily loaded components ahead of their first use (a page the start-up will show) */
 export function preloadComponents(tags: readonly string[]): Promise<void> {
   const known = tags.filter((tag) => tag in LAZY_COMPONENTS);
-  pendingSelector = undefined;
   return Promise.all(known.map(loadComponent)).then(() => undefined);
 }
 
 /** loads the common lazily loaded components ahead of their first use */
 export function preloadCommonComponents(): Promise<void> {
-  pendingSelector = undefined;
-  return Promise.all(COMMON_COMPONENTS.map(loadComponent)).then(() => undefined);
+  return preloadComponents(COMMON_COMPONENTS);
 }
 
 /** the side menu's component, defined when the host draws the menu */
