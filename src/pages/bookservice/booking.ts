@@ -27,6 +27,9 @@ export function localDay(now: number, days: number): string {
   return dayjs(now).add(days, "day").format("YYYY-MM-DD");
 }
 
+/** the service category of a pick-and-drop booking */
+export const PICKUP_AND_DROP = "Pickup and Drop";
+
 export interface BookingDates {
   /** the date the field starts on: tomorrow */
   selectedDate: string;
@@ -126,7 +129,7 @@ export interface BookingInput {
   bike: Record<string, unknown> | undefined;
   comments?: string;
   freeService?: boolean;
-  /** "" for Normal, "Pickup and Drop" */
+  /** "" for Normal, PICKUP_AND_DROP */
   serviceType?: string;
   expressService?: boolean;
   loanerVehicle?: boolean;

@@ -97,21 +97,11 @@ describe("opening", () => {
       serviceType: "",
       isBooking: false,
     });
-    expect(page.hours).toEqual([
-      "08:00",
-      "09:00",
-      "10:00",
-      "11:00",
-      "12:00",
-      "13:00",
-      "14:00",
-      "15:00",
-      "16:00",
-      "17:00",
-      "18:00",
-    ]);
-    expect(page.timeText("18:00")).toBe("06:00 PM");
     const text = h.text();
+    // the time choices, shown as "hh:mm A": the hours of BOOKING_HOURS
+    expect(text).toContain("08:00 AM");
+    expect(text).toContain("06:00 PM");
+    expect(text).not.toContain("07:00 AM");
     expect(text).toContain("Feb 01, 2026");
     expect(text).toContain("Select a dealer");
     expect(text).toContain("ADD BIKE");

@@ -6,12 +6,9 @@
 // in the pick-and-drop scheme is handed to the phone's own plug-in.
 
 import dayjs from "dayjs";
-import type { AppPageContext } from "../../app/page";
-import type { AppRoutes } from "../../app/routes";
 import { asText, isRecord } from "../../app/values";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
-import { type DealerRecord, dealerLine } from "../dealerlocator/dealers";
 import type { BikeRecord } from "../mybikes/bike-record";
 import {
   BOOKING_HOURS,
@@ -21,26 +18,15 @@ import {
   confirmationText,
   MAX_TIME,
   MIN_TIME,
-  type PickDrop,
   pickDropOf,
   pluginDate,
   readBookingAnswer,
 } from "./booking";
-import { askPrimaryDealer, formDateText, readFormBikes, takePrimaryDealer } from "./form-parts";
+import { answerData } from "./coded-message";
+import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "./form-parts";
 
-export const BOOKSERVICE_USES = [
-  "gateway",
-  "session",
-  "myDB",
-  "alerts",
-  "sessionVariable",
-  "utils",
-  "platform",
-] as const;
+export const BOOKSERVICE_USES = SERVICE_FORM_USES;
 
-type BookserviceContext = AppPageContext<typeof BOOKSERVICE_USES>;
-
-export const PICKUP_AND_DROP = "Pickup and Drop";
 export const WAIT = "Please wait while loading";
 export const SOME_ERROR = "Some error occured";
 
@@ -60,28 +46,20 @@ export interface BookingModel {
   expressService: boolean | undefined;
 }
 
-export class BookservicePage {
+export class BookservicePage extends ServiceForm {
   readonly hours = BOOKING_HOURS;
   readonly maxTime = MAX_TIME;
-  page: BookingModel;
-  bikes: BikeRecord[] = [];
-  loginCred: LoginCred | undefined = undefined;
+  readonly page: BookingModel;
   isPickDrop = false;
   nuva_count = 0;
   nuva_validity = "";
   nuva_validity_format = "";
-  selectedDealer: DealerRecord | undefined = undefined;
-  /** bike tiles whose picture did not load and now show the placeholder */
-  readonly brokenPictures = new Set<number>();
 
-  /** dealer lookups and the user's own dealer choices, counted: only the latest one counts */
-  private dealerChoiceNo = 0;
   /** the toast of the BOOK checks, closed when the page changes */
   private bookToast: unknown;
-  /** a picker page is being opened */
-  private opening = false;
 
-  constructor(private readonly ctx: BookserviceContext) {
+  constructor(ctx: ServiceFormContext) {
+    super(ctx, { dealer: "bookservice", bike: "addbike" });
     const dates = bookingDates(ctx.services.platform.clock.now());
     this.page = {
       selectedDate: dates.selectedDate,
@@ -98,29 +76,15 @@ export class BookservicePage {
       loanerVehicle: undefined,
       expressService: undefined,
     };
-    const { session, sessionVariable } = ctx.services;
-    void ctx.scope.guard(session.record()).then((record) => {
-      this.loginCred = record;
-      sessionVariable.isRSA_NuvaService = asText(record?.isRSA) === "true";
-    });
-    this.readBikes();
-    ctx.events.subscribe("bike:refreshed", () => this.readBikes());
-    ctx.events.subscribe("dealer:selected", () => {
-      // the user's choice: a primary-dealer answer still on its way no longer counts
-      this.dealerChoiceNo++;
-      this.setDealer(sessionVariable.getSelectedDealer());
-    });
+  }
+
+  protected override loginCredRead(record: LoginCred | undefined): void {
+    this.ctx.services.sessionVariable.isRSA_NuvaService = asText(record?.isRSA) === "true";
   }
 
   ionViewWillLeave(): void {
     if (this.bookToast !== undefined) this.ctx.services.alerts.dismissToast(this.bookToast);
     this.bookToast = undefined;
-  }
-
-  private readBikes(): void {
-    readFormBikes(this.ctx, (bikes) => {
-      this.bikes = bikes;
-    });
   }
 
   /** the Pick & Drop choice shows for an eligible bike, with the session flag set, off iOS */
@@ -133,84 +97,20 @@ export class BookservicePage {
     return `(x${this.nuva_count}) valid till ${this.nuva_validity_format}`;
   }
 
-  /** the chosen date as the field shows it */
-  get dateText(): string {
-    return formDateText(this.page.selectedDate);
-  }
-
   /** a time choice as the field shows it ("hh:mm A") */
   timeText(time: string): string {
     return dayjs(time, "HH:mm", true).format("hh:mm A");
   }
 
-  get dealerText(): { name: string; address: string } | undefined {
-    return dealerLine(this.selectedDealer);
-  }
-
-  /** the comment field takes letters, digits, space, backspace and "." only */
-  allowKey(event: KeyboardEvent): boolean {
-    return this.ctx.services.utils.omit_special_char(event);
-  }
-
-  onBikePictureError(position: number): void {
-    this.brokenPictures.add(position);
-  }
-
-  // ---- bike and dealer -----------------------------------------------------
-
-  OnSelectBikeClick(position: number): void {
-    if (position === this.page.selectedBikeIndex) return;
-    this.page.selectedBikeIndex = position;
-    const bike = this.bikes[position];
-    const pickDrop: PickDrop | undefined = pickDropOf(bike);
+  /** the pick-and-drop eligibility of the bike chosen last */
+  protected override bikeChosen(bike: BikeRecord | undefined): void {
+    const pickDrop = pickDropOf(bike);
     if (pickDrop) {
       this.nuva_count = pickDrop.count;
       this.nuva_validity = pickDrop.validity;
       this.nuva_validity_format = pickDrop.validityFormat;
-      this.isPickDrop = true;
-    } else {
-      this.isPickDrop = false;
     }
-    this.getPrimaryDealer(bike);
-  }
-
-  getPrimaryDealer(bike: BikeRecord | undefined): void {
-    const choiceNo = ++this.dealerChoiceNo;
-    void askPrimaryDealer(this.ctx.services.gateway, bike).then((result) => {
-      // a later bike choice, or a dealer the user picked meanwhile, is not replaced
-      if (choiceNo !== this.dealerChoiceNo) return;
-      this.getPrimaryDealer_callback(result);
-    });
-  }
-
-  getPrimaryDealer_callback(result: GatewayResult): void {
-    if (!result.ok && result.kind !== "rejected") console.warn("primary dealer answer not read");
-    const dealer = takePrimaryDealer(this.ctx.services.sessionVariable, result);
-    if (dealer) this.setDealer(dealer);
-  }
-
-  setDealer(dealer: DealerRecord | null | undefined): void {
-    if (!isRecord(dealer)) return;
-    this.selectedDealer = dealer;
-  }
-
-  selectDealer(): void {
-    this.open("DealerlocatorPage", { callback: "bookservice" });
-  }
-
-  OnAddBikeClick(): void {
-    this.open("MybikesPage", { callback: "addbike" });
-  }
-
-  private open(name: "DealerlocatorPage" | "MybikesPage", params: AppRoutes["DealerlocatorPage"]): void {
-    if (this.opening) return;
-    this.opening = true;
-    this.ctx.nav
-      .push(name, params)
-      .catch((error: unknown) => console.warn(`${name} could not be opened`, error))
-      .finally(() => {
-        this.opening = false;
-      });
+    this.isPickDrop = pickDrop !== undefined;
   }
 
   // ---- free or paid ------------------------------------------------------------
@@ -292,9 +192,7 @@ export class BookservicePage {
 
   finalBookingCallback(result: GatewayResult, handover: { vin: string; date: string; time: string } | undefined): void {
     this.page.isBooking = false;
-    const data =
-      result.ok || result.kind === "error" ? result.response.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA : undefined;
-    const outcome = readBookingAnswer(data);
+    const outcome = readBookingAnswer(answerData(result));
     const { alerts } = this.ctx.services;
     switch (outcome.kind) {
       case "unreadable":

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { live } from "lit/directives/live.js";
 import { asText } from "../../app/values";
-import { type BookservicePage, PICKUP_AND_DROP } from "./bookservice.page";
+import { PICKUP_AND_DROP } from "./booking";
+import type { BookservicePage } from "./bookservice.page";
 import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "./form-parts.view";
 
 function serviceType(page: BookservicePage): TemplateResult {

@@ -3,13 +3,9 @@
 // concerned (the bike's primary dealer, or one picked in the dealer locator)
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
-import type { AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
-import type { GatewayResult } from "../../services/gateway";
-import type { LoginCred } from "../../services/session";
-import { askPrimaryDealer, formDateText, readFormBikes, takePrimaryDealer } from "../bookservice/form-parts";
-import { type DealerRecord, dealerLine } from "../dealerlocator/dealers";
-import type { BikeRecord } from "../mybikes/bike-record";
+import { answerData } from "../bookservice/coded-message";
+import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "../bookservice/form-parts";
 import {
   categoriesOf,
   complaintChecks,
@@ -20,17 +16,7 @@ import {
   uniqueStreams,
 } from "./complaint";
 
-export const CREATE_COMPLAINT_USES = [
-  "gateway",
-  "session",
-  "myDB",
-  "alerts",
-  "sessionVariable",
-  "utils",
-  "platform",
-] as const;
-
-type CreateComplaintContext = AppPageContext<typeof CREATE_COMPLAINT_USES>;
+export const CREATE_COMPLAINT_USES = SERVICE_FORM_USES;
 
 export const WAIT = "Please wait while loading";
 export const SOME_ERROR = "Some error occured";
@@ -46,19 +32,12 @@ export interface ComplaintModel {
   isBooking: boolean;
 }
 
-export class CreateComplaintPage {
-  page: ComplaintModel;
+export class CreateComplaintPage extends ServiceForm {
+  readonly page: ComplaintModel;
   streams: string[] = [...STREAMS];
-  bikes: BikeRecord[] = [];
-  loginCred: LoginCred | undefined = undefined;
-  selectedDealer: DealerRecord | undefined = undefined;
-  readonly brokenPictures = new Set<number>();
 
-  /** dealer lookups and the user's own dealer choices, counted: only the latest one counts */
-  private dealerChoiceNo = 0;
-  private opening = false;
-
-  constructor(private readonly ctx: CreateComplaintContext) {
+  constructor(ctx: ServiceFormContext) {
+    super(ctx, { dealer: "createcomplaint", bike: "createcomplaint" });
     const today = maxProblemDate(ctx.services.platform.clock.now());
     this.page = {
       stream: undefined,
@@ -69,89 +48,11 @@ export class CreateComplaintPage {
       problem: undefined,
       isBooking: false,
     };
-    void ctx.scope.guard(ctx.services.session.record()).then((record) => {
-      this.loginCred = record;
-    });
-    this.readBikes();
-    ctx.events.subscribe("dealer:selected", () => {
-      this.dealerChoiceNo++;
-      this.setDealer(ctx.services.sessionVariable.getSelectedDealer());
-    });
-    ctx.events.subscribe("bike:refreshed", () => this.readBikes());
-  }
-
-  private readBikes(): void {
-    readFormBikes(this.ctx, (bikes) => {
-      this.bikes = bikes;
-    });
   }
 
   /** the categories the select offers: those of the chosen stream */
   get categories(): string[] {
     return categoriesOf(this.page.stream);
-  }
-
-  get dateText(): string {
-    return formDateText(this.page.selectedDate);
-  }
-
-  get dealerText(): { name: string; address: string } | undefined {
-    return dealerLine(this.selectedDealer);
-  }
-
-  /** the problem text takes letters, digits, space, backspace and "." only */
-  allowKey(event: KeyboardEvent): boolean {
-    return this.ctx.services.utils.omit_special_char(event);
-  }
-
-  onBikePictureError(position: number): void {
-    this.brokenPictures.add(position);
-  }
-
-  // ---- bike and dealer ------------------------------------------------------
-
-  OnSelectBikeClick(position: number): void {
-    if (position === this.page.selectedBikeIndex) return;
-    this.page.selectedBikeIndex = position;
-    this.getPrimaryDealer();
-  }
-
-  getPrimaryDealer(): void {
-    const bike = this.bikes[this.page.selectedBikeIndex];
-    const choiceNo = ++this.dealerChoiceNo;
-    void askPrimaryDealer(this.ctx.services.gateway, bike).then((result) => {
-      // a later bike choice, or a dealer the user picked meanwhile, is not replaced
-      if (choiceNo !== this.dealerChoiceNo) return;
-      this.getPrimaryDealer_callback(result);
-    });
-  }
-
-  getPrimaryDealer_callback(result: GatewayResult): void {
-    const dealer = takePrimaryDealer(this.ctx.services.sessionVariable, result);
-    if (dealer) this.setDealer(dealer);
-  }
-
-  setDealer(dealer: DealerRecord | null | undefined): void {
-    if (isRecord(dealer)) this.selectedDealer = dealer;
-  }
-
-  selectDealer(): void {
-    this.open("DealerlocatorPage");
-  }
-
-  OnAddBikeClick(): void {
-    this.open("MybikesPage");
-  }
-
-  private open(name: "DealerlocatorPage" | "MybikesPage"): void {
-    if (this.opening) return;
-    this.opening = true;
-    this.ctx.nav
-      .push(name, { callback: "createcomplaint" })
-      .catch((error: unknown) => console.warn(`${name} could not be opened`, error))
-      .finally(() => {
-        this.opening = false;
-      });
   }
 
   // ---- submitting ---------------------------------------------------------------
@@ -193,9 +94,7 @@ export class CreateComplaintPage {
       .then((result) => {
         // a rejected call has shown "Please check connectivity"; SUBMIT stays disabled
         if (!result.ok && result.kind === "rejected") return;
-        const data =
-          result.ok || result.kind === "error" ? result.response.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA : undefined;
-        this.OnSubmitClick_callback(data);
+        this.OnSubmitClick_callback(answerData(result));
       });
   }
 

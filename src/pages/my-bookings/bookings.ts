@@ -3,22 +3,16 @@
 // first "~" means cancelled).
 
 import { asText, isRecord } from "../../app/values";
+import { PICKUP_AND_DROP } from "../bookservice/booking";
 import { codeOf, textOf } from "../bookservice/coded-message";
 import { rowsOf } from "../dealerlocator/dealers";
 
 /** a row of RLBOOKING, kept as the server sent it */
 export type BookingRecord = Record<string, unknown>;
 
-export const PICK_AND_DROP = "Pickup and Drop";
-
 /** a pick-and-drop booking offers its status check; every other booking the cancel button */
 export function isPickAndDrop(booking: BookingRecord): boolean {
-  return booking.service_category === PICK_AND_DROP;
-}
-
-/** the bookings of an RLBOOKING answer's CVDATA; undefined when it cannot be read */
-export function readBookings(data: unknown): BookingRecord[] | undefined {
-  return rowsOf(data, "RLBOOKING");
+  return booking.service_category === PICKUP_AND_DROP;
 }
 
 export function bookingListFields(loginCred: { user_id?: unknown; token?: unknown } | undefined) {

@@ -6,6 +6,7 @@
 import type { AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import type { LoginCred } from "../../services/session";
+import { answerData } from "../bookservice/coded-message";
 import { dialableNumber } from "../dealerlocator/dealers";
 import { type BookingRecord, bookingListFields, cancelFields, readCancelAnswer } from "./bookings";
 import { checkPickDropStatus } from "./pick-drop";
@@ -94,9 +95,7 @@ export class MyBookingsPage {
       this.cancelling.delete(id);
       // a rejected call has shown "Please check connectivity"; the list stays
       if (!result.ok && result.kind === "rejected") return;
-      const data =
-        result.ok || result.kind === "error" ? result.response.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA : undefined;
-      this.OnCancelBooking_Callback(data);
+      this.OnCancelBooking_Callback(answerData(result));
     });
   }
 
