@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { complaintCard, complaintListFields, readComplaints } from "./complaints";
+import { complaintCard, complaintListFields } from "./complaints";
 
 describe("the complaints list", () => {
   it("asks by the mobile number in both fields, empty without one", () => {
@@ -9,15 +9,6 @@ describe("the complaints list", () => {
     ]);
     expect(complaintListFields({})).toEqual({ x_phone_no: "", phone_no: "" });
     expect(complaintListFields(undefined)).toEqual({ x_phone_no: "", phone_no: "" });
-  });
-
-  it.each([
-    { data: { GETCOMPLAINTS: { Row: [{ STATUS: "Open" }] } }, rows: [{ STATUS: "Open" }] },
-    { data: { GETCOMPLAINTS: { Row: [] } }, rows: [] },
-    { data: { GETCOMPLAINTS: {} }, rows: undefined },
-    { data: {}, rows: undefined },
-  ])("reads $data", ({ data, rows }) => {
-    expect(readComplaints(data)).toEqual(rows);
   });
 
   it("a card shows the three texts as sent", () => {

@@ -2,7 +2,6 @@
 // customer's mobile number, and its rows (STATUS, COMPLAINT_DATE, COMPLAINT_NUMBER).
 
 import { asText } from "../../app/values";
-import { rowsOf } from "../dealerlocator/dealers";
 
 export type ComplaintRecord = Record<string, unknown>;
 
@@ -10,11 +9,6 @@ export type ComplaintRecord = Record<string, unknown>;
 export function complaintListFields(loginCred: { mobile?: unknown } | undefined) {
   const mobile = asText(loginCred?.mobile);
   return { x_phone_no: mobile, phone_no: mobile };
-}
-
-/** the complaints of a GETCOMPLAINTS answer's CVDATA; undefined when it has no Row list */
-export function readComplaints(data: unknown): ComplaintRecord[] | undefined {
-  return rowsOf(data, "GETCOMPLAINTS");
 }
 
 /** a card's three texts, as the server sent them */

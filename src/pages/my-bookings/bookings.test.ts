@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bookingListFields, cancelFields, isPickAndDrop, readBookings, readCancelAnswer } from "./bookings";
+import { bookingListFields, cancelFields, isPickAndDrop, readCancelAnswer } from "./bookings";
 
 describe("the cancellation answer", () => {
   const answer = (message: unknown) => ({ BOOKINGCANCEL: { Row: [{ message }] } });
@@ -35,12 +35,6 @@ describe("bookings", () => {
     { category: undefined, pickDrop: false },
   ])("service_category $category: pick-and-drop $pickDrop", ({ category, pickDrop }) => {
     expect(isPickAndDrop({ service_category: category })).toBe(pickDrop);
-  });
-
-  it("reads the RLBOOKING rows, and nothing from an answer without them", () => {
-    expect(readBookings({ RLBOOKING: { Row: [{ request_no: "SB1" }] } })).toEqual([{ request_no: "SB1" }]);
-    expect(readBookings({ RLBOOKING: { Row: [] } })).toEqual([]);
-    expect(readBookings({})).toBeUndefined();
   });
 
   it("sends the login record's id and token, empty without them", () => {

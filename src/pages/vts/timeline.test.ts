@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_CARD, statusFields, stepsOfAnswer, walkTimeline } from "./timeline";
+import { EMPTY_CARD, statusFields, walkTimeline } from "./timeline";
 
 const step = (is_Active: string, n: number) => ({
   success: "1",
@@ -60,20 +60,7 @@ describe("the status timeline walk", () => {
   });
 });
 
-describe("the raw answer", () => {
-  const envelope = (data: unknown) =>
-    JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: {}, CVDATA: data, CVERROR: "" } }] });
-  it.each([
-    { name: "the steps", text: envelope({ vts_get_status: { Row: [{ status: "A" }] } }), rows: [{ status: "A" }] },
-    { name: "an empty list", text: envelope({ vts_get_status: { Row: [] } }), rows: [] },
-    { name: "no entry", text: envelope({}), rows: undefined },
-    { name: "no Row", text: envelope({ vts_get_status: {} }), rows: undefined },
-    { name: "not an envelope", text: JSON.stringify({ CVSESSIONRS: {} }), rows: undefined },
-    { name: "not JSON", text: "<html>", rows: undefined },
-  ])("$name", ({ text, rows }) => {
-    expect(stepsOfAnswer(text)).toEqual(rows);
-  });
-
+describe("the request", () => {
   it("asks with the token and the mobile number twice", () => {
     expect(Object.entries(statusFields({ token: "T", mobile: "98" }))).toEqual([
       ["Token", "T"],

@@ -1,8 +1,8 @@
-// The workshop status timeline: the steps of vts_get_status, read straight
-// from the answer text (the operation's answer keeps its own name), and the
-// walk that highlights every step up to the current one and fills the card.
+// The workshop status timeline: the steps of vts_get_status (the gateway
+// reads its answer under the operation's own name), and the walk that
+// highlights every step up to the current one and fills the card.
 
-import { asText, isRecord } from "../../app/values";
+import { asText } from "../../app/values";
 
 export type StepLook = "highlighted" | "plain" | "hidden";
 
@@ -35,22 +35,6 @@ export const EMPTY_CARD: StatusCard = {
   model: "",
   registrationnumber: "",
 };
-
-/** the steps in an answer text: CVSESSIONRS[0].CVPROCESSRS.CVDATA.vts_get_status.Row; undefined when absent */
-export function stepsOfAnswer(answerText: string): Record<string, unknown>[] | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answerText);
-  } catch {
-    return undefined;
-  }
-  const session = isRecord(parsed) && Array.isArray(parsed.CVSESSIONRS) ? parsed.CVSESSIONRS[0] : undefined;
-  const process = isRecord(session) ? session.CVPROCESSRS : undefined;
-  const data = isRecord(process) ? process.CVDATA : undefined;
-  const entry = isRecord(data) ? data.vts_get_status : undefined;
-  if (!isRecord(entry) || !Array.isArray(entry.Row)) return undefined;
-  return entry.Row.filter(isRecord);
-}
 
 function lookOf(isActive: unknown): StepLook {
   if (isActive === "true") return "highlighted";
