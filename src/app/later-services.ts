@@ -7,13 +7,7 @@ import { ConsentService } from "../services/consent";
 import { NotificationProvider } from "../services/notification";
 import { UtilsProvider } from "../services/utils";
 import { VeloraProvider } from "../services/velora";
-import type { AppServices } from "./services";
-import type { CoreServices, NavigationHolder } from "./wiring";
-
-export type LaterServices = Pick<
-  AppServices,
-  "utils" | "UtilsProvider" | "velora" | "consent" | "notification" | "camera"
->;
+import type { CoreServices, LaterServices, NavigationHolder } from "./wiring";
 
 export function buildLaterServices(core: CoreServices, navigation: NavigationHolder): LaterServices {
   const { platform, settings, myDB, rest, alerts, session, sessionVariable, constProvider, gateway } = core;

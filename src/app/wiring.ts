@@ -3,6 +3,7 @@
 // test harness (tests/support/harness.ts) wire the app the same way.
 
 import type { Settings } from "../config/settings";
+import { LaterValue } from "../platform/later";
 import type { Platform } from "../platform/types";
 import { AlertsProvider } from "../services/alerts";
 import { AnalyticsProvider } from "../services/analytics";
@@ -19,7 +20,6 @@ import { SessionService } from "../services/session";
 import { SessionVariableProvider } from "../services/session-variable";
 import type { Events, MenuController, NavController, Overlays, PageScope, ViewRef } from "../toolkit/types";
 import { AppRootComponent } from "./app-root";
-import type { LaterServices } from "./later-services";
 import { deepLinkPage } from "./pages";
 import type { AppRoutes } from "./routes";
 import { scopedClock } from "./scoped-clock";
@@ -35,15 +35,10 @@ export interface ServiceWiring {
 }
 
 /** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
-export type LaterName = keyof LaterServices;
-export const LATER_NAMES: readonly LaterName[] = [
-  "utils",
-  "UtilsProvider",
-  "velora",
-  "consent",
-  "notification",
-  "camera",
-];
+export const LATER_NAMES = ["utils", "UtilsProvider", "velora", "consent", "notification", "camera"] as const;
+export type LaterName = (typeof LATER_NAMES)[number];
+/** the services built by src/app/later-services.ts */
+export type LaterServices = Pick<AppServices, LaterName>;
 
 /** builds the later services from the others (src/app/later-services.ts) */
 export type LaterBuilder = (core: CoreServices, navigation: NavigationHolder) => LaterServices;
@@ -58,10 +53,8 @@ export interface NavigationHolder {
 }
 
 interface LaterState {
-  core: CoreServices;
   navigation: NavigationHolder;
-  built?: LaterServices;
-  loading?: Promise<void>;
+  services: LaterValue<LaterServices>;
 }
 
 const later = new WeakMap<object, LaterState>();
@@ -135,37 +128,31 @@ export function createServices(
       return codePush;
     },
   });
-  const state: LaterState = { core, navigation: {} };
+  const navigation: NavigationHolder = {};
+  const load = () =>
+    Promise.all([import("./later-services"), platform.loadAll?.()]).then(([module]) =>
+      module.buildLaterServices(core, navigation),
+    );
+  const state: LaterState = {
+    navigation,
+    services: new LaterValue(load, buildLater ? buildLater(core, navigation) : undefined),
+  };
   later.set(services, state);
-  for (const name of LATER_NAMES) {
-    Object.defineProperty(services, name, {
-      enumerable: true,
-      configurable: true,
-      get: () => {
-        if (!state.built) throw new Error(`The service ${name} is not loaded yet: declare it in the page's uses`);
-        return state.built[name];
-      },
-    });
-  }
-  if (buildLater) state.built = buildLater(core, state.navigation);
+  state.services.defineGetters(
+    services,
+    LATER_NAMES,
+    (name) => `The service ${name} is not loaded yet: declare it in the page's uses`,
+  );
   return services;
 }
 
 /** loads and builds the later services when any of the names is one of them (once) */
 export function loadServices(services: AppServices, names: readonly string[] | undefined): Promise<void> {
   const state = later.get(services);
-  if (!state || state.built) return Promise.resolve();
+  if (!state || state.services.value) return Promise.resolve();
   const wanted = names === undefined || names.some((name) => (LATER_NAMES as readonly string[]).includes(name));
   if (!wanted) return Promise.resolve();
-  state.loading ??= Promise.all([import("./later-services"), state.core.platform.loadAll?.()]).then(([module]) => {
-    state.built ??= module.buildLaterServices(state.core, state.navigation);
-  });
-  const loading = state.loading;
-  // a failed load is tried again next time
-  loading.catch(() => {
-    if (state.loading === loading) state.loading = undefined;
-  });
-  return loading;
+  return state.services.load().then(() => undefined);
 }
 
 /**
@@ -203,7 +190,7 @@ export function attachNavigation(
   if (!state) return;
   state.navigation.nav = nav;
   state.navigation.isRegistered = isRegistered;
-  state.built?.notification.attachNavigation(nav, isRegistered);
+  state.services.value?.notification.attachNavigation(nav, isRegistered);
 }
 
 /** what the shell uses of the toolkit */

@@ -3,6 +3,7 @@
 // files, location, maps, push, the native plug-in) come from a chunk of their
 // own, loaded by `loadAll()` (the app asks for it before a page that uses the
 // platform opens, and once the first screen is up).
+import { LaterValue } from "../later";
 import type { Platform } from "../types";
 import { BrowserAddressBar } from "./address-bar";
 import { BrowserAppCenter } from "./app-center";
@@ -13,7 +14,6 @@ import { BrowserDevice } from "./device";
 import { BrowserGoogleAnalytics } from "./google-analytics";
 import { BrowserHttp } from "./http";
 import { BrowserKeyboard } from "./keyboard";
-import type { LaterPorts } from "./later-ports";
 import { BrowserLiveUpdate } from "./live-update";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
@@ -59,11 +59,13 @@ export const LATER_PORTS = [
   "maps",
   "push",
   "hello",
-] as const satisfies readonly (keyof LaterPorts)[];
+] as const satisfies readonly (keyof Platform)[];
+
+/** the ports built by browser/later-ports.ts */
+export type LaterPorts = Pick<Platform, (typeof LATER_PORTS)[number]>;
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
-  let later: LaterPorts | undefined;
-  let loading: Promise<void> | undefined;
+  const later = new LaterValue(() => import("./later-ports").then((module) => module.createLaterPorts(options)));
   const core: Omit<Platform, keyof LaterPorts> = {
     http: new BrowserHttp(),
     store: new BrowserStore(options.storePrefix ?? "orvo.store."),
@@ -84,31 +86,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     runtime: new BrowserRuntime(options.nativeShell ?? false),
     address: new BrowserAddressBar(),
     backButton: new BrowserBackButton(),
-    loadAll(): Promise<void> {
-      if (later) return Promise.resolve();
-      loading ??= import("./later-ports").then((module) => {
-        later ??= module.createLaterPorts(options);
-      });
-      const pending = loading;
-      // a failed load is tried again next time
-      pending.catch(() => {
-        if (loading === pending) loading = undefined;
-      });
-      return pending;
-    },
+    loadAll: () => later.load().then(() => undefined),
   };
   // the later ports are read through getters, which the type of the whole platform does not show
   const platform = core as Platform;
-  for (const name of LATER_PORTS) {
-    Object.defineProperty(platform, name, {
-      enumerable: true,
-      configurable: true,
-      get: () => {
-        if (!later) throw new Error(`The ${name} port is not loaded yet`);
-        return later[name];
-      },
-    });
-  }
+  later.defineGetters(platform, LATER_PORTS, (name) => `The ${name} port is not loaded yet`);
   return platform;
 }
 

@@ -1,5 +1,4 @@
 // The browser's ports that the start-up does not use, in a chunk of their own.
-import type { Platform } from "../types";
 import { BrowserAppExit } from "./app-exit";
 import { BrowserAppStore } from "./app-store";
 import { BrowserCamera } from "./camera";
@@ -8,27 +7,11 @@ import { BrowserFileOpener, MemoryFiles } from "./files";
 import { HttpGeocoder } from "./geocoder";
 import { BrowserHello } from "./hello";
 import { BrowserInAppBrowser } from "./in-app-browser";
-import type { BrowserPlatformOptions } from "./index";
+import type { BrowserPlatformOptions, LaterPorts } from "./index";
 import { BrowserLocation } from "./location";
 import { DEFAULT_TILES_ATTRIBUTION, DEFAULT_TILES_URL, LeafletMaps } from "./maps";
 import { BrowserPush } from "./push";
 import { BrowserSystemBrowser } from "./system-browser";
-
-export type LaterPorts = Pick<
-  Platform,
-  | "inAppBrowser"
-  | "systemBrowser"
-  | "appStore"
-  | "appExit"
-  | "dialler"
-  | "camera"
-  | "fileWriter"
-  | "fileOpener"
-  | "location"
-  | "maps"
-  | "push"
-  | "hello"
->;
 
 export function createLaterPorts(options: BrowserPlatformOptions): LaterPorts {
   const files = new MemoryFiles();
