@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   bikePosition,
   documentsText,
-  historyCell,
   lastServiceDate,
   lastServiceKm,
   manualModelText,
@@ -105,19 +104,5 @@ describe("login record rules", () => {
     { user_id: "U1", vin: undefined, text: "U1||" },
   ])("the document text of $user_id and $vin is $text", ({ user_id, vin, text }) => {
     expect(documentsText({ user_id }, { "VIN No": vin })).toBe(text);
-  });
-});
-
-describe("a history row's right-hand cell", () => {
-  it.each([
-    { row: { QD_SERVICE_FLG: "N" }, cell: "detail" },
-    { row: { QD_SERVICE_FLG: "" }, cell: "detail" },
-    { row: { QD_SERVICE_FLG: "Y" }, cell: "pick-drop" },
-    { row: { QD_SERVICE_FLG: "y" }, cell: "none" },
-    { row: { QD_SERVICE_FLG: "R" }, cell: "none" },
-    { row: {}, cell: "none" },
-    { row: null, cell: "none" },
-  ])("$row gives $cell", ({ row, cell }) => {
-    expect(historyCell(row)).toBe(cell);
   });
 });

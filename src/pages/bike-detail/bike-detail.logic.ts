@@ -76,16 +76,6 @@ export function rsaFlag(loginCred: { isRSA?: unknown } | null | undefined): bool
   return loginCred?.isRSA === "true";
 }
 
-/** a history row's right-hand cell: "N" or "" opens the detail, "Y" the pick-and-drop status, else none */
-export type HistoryCell = "detail" | "pick-drop" | "none";
-
-export function historyCell(row: unknown): HistoryCell {
-  const flag = row && typeof row === "object" ? (row as Record<string, unknown>).QD_SERVICE_FLG : undefined;
-  if (flag === "N" || flag === "") return "detail";
-  if (flag === "Y") return "pick-drop";
-  return "none";
-}
-
 /** the text the document check hands to the native cipher: user id, "|", VIN, "|" */
 export function documentsText(loginCred: { user_id?: unknown } | null | undefined, bike: BikeRecord | undefined) {
   const userId = typeof loginCred?.user_id === "string" ? loginCred.user_id : "";

@@ -14,6 +14,7 @@ import { isRecord } from "../../app/values";
 import { isNotAvailable } from "../../platform/errors";
 import type { LoginCred } from "../../services/session";
 import type { ViewRef } from "../../toolkit/types";
+import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import {
   BIKE_PLACEHOLDER,
   type BikeRecord,
@@ -22,6 +23,7 @@ import {
   bikePicture,
   parseBikeList,
 } from "../mybikes/bike-record";
+import { historyFields, type ServiceRecord } from "../service-history/history";
 import {
   bikePosition,
   blankBike,
@@ -38,7 +40,6 @@ export const BIKE_DETAIL_USES = [
   "myDB",
   "alerts",
   "sessionVariable",
-  "utils",
   "ga",
   "myNav",
   "platform",
@@ -49,9 +50,6 @@ export const BIKE_DETAIL_USES = [
 export type BikeDetailContext = AppPageContext<typeof BIKE_DETAIL_USES>;
 
 export type BikeDetailSegment = "velora" | "servicehistory";
-
-/** a visit of the service-history answer */
-export type ServiceRecord = Record<string, unknown>;
 
 /** the address of the maker's documents app that the document check opens (its own URL scheme) */
 export const DOCUMENTS_APP_URL = "orvodocwallet://open";
@@ -174,7 +172,7 @@ export class BikeDetailPage {
     void this.ctx.services.gateway
       .call(
         "GETSERVICEHISTORY",
-        { x_VIN: bikeField(this.bike, "VIN No"), phone: bikeField(this.loginCred, "mobile") },
+        historyFields(this.bike, this.loginCred),
         // the panel's own waiting toasts stay: only the connectivity toast is added
         { onRejected: "connectivity-only" },
       )
@@ -199,14 +197,6 @@ export class BikeDetailPage {
     this.sloading.complete = true;
   }
 
-  /** a visit's invoice date, "DD-MM-YYYY" shown as "DD MMM, YYYY"; a date of another form as it came */
-  invoiceDate(row: ServiceRecord): string {
-    const text = bikeField(row, "invoice_date");
-    if (!/^\d{2}-\d{2}-\d{4}$/.test(text)) return text;
-    const shown = this.ctx.services.utils.getFormattedDate(text, "DD MMM, YYYY", "DD-MM-YYYY");
-    return shown === "Invalid Date" ? text : shown;
-  }
-
   showDetail(position: number): void {
     const row = this.serviceList[position];
     if (!row) return;
@@ -217,23 +207,8 @@ export class BikeDetailPage {
   }
 
   onPickDropStatus(vin: unknown): void {
-    if (this.ctx.platform.is("ios")) {
-      this.ctx.services.alerts.showToastWithCloseButton(
-        "This option is currently available only for android",
-        true,
-        "OK",
-      );
-      return;
-    }
-    try {
-      this.ctx.services.platform.hello.checkStatus(
-        typeof vin === "string" ? vin : "",
-        (result) => console.log("success : ", result),
-        (error) => console.log("error : ", error),
-      );
-    } catch (error) {
-      console.log("pick-and-drop status not available", error);
-    }
+    const { platform, alerts } = this.ctx.services;
+    checkPickDropStatus({ hello: platform.hello, alerts, isIos: this.ctx.platform.is("ios") }, vin);
   }
 
   // ---- floating buttons --------------------------------------------------

@@ -3,8 +3,9 @@ import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { bikeIcon } from "../mybikes/bike-icons.view";
 import { bikeField } from "../mybikes/bike-record";
-import { historyCell, lastServiceDate, lastServiceKm } from "./bike-detail.logic";
-import type { BikeDetailPage, ServiceRecord } from "./bike-detail.page";
+import { historyAction, invoiceDate, type ServiceRecord } from "../service-history/history";
+import { lastServiceDate, lastServiceKm } from "./bike-detail.logic";
+import type { BikeDetailPage } from "./bike-detail.page";
 import { renderReferButton, renderVeloraPanel } from "./velora-panel.view";
 
 const styles = html`<style>
@@ -28,17 +29,17 @@ const pictureSource = (event: Event) => (event.target as HTMLImageElement | null
 const PICK_DROP = "Pick & Drop status";
 
 function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) {
-  const cell = historyCell(row);
+  const cell = historyAction(row);
   let right: unknown = nothing;
   if (cell === "detail")
     right = html`<div class="bd-cell" data-testid="history-cell" @click=${() => page.showDetail(position)}></div>`;
-  else if (cell === "pick-drop")
+  else if (cell === "pickDrop")
     right = html`<div class="bd-cell" data-testid="history-pickdrop" @click=${() => page.onPickDropStatus(row.vin)}>
       ${PICK_DROP}
     </div>`;
   return html`<div class="bd-row" data-testid="history-row">
     <div class="bd-row-main" @click=${() => page.showDetail(position)}>
-      <h3>${page.invoiceDate(row)}</h3>
+      <h3>${invoiceDate(row.invoice_date)}</h3>
       <div>${bikeField(row, "workshop")}</div>
     </div>
     <span @click=${() => page.showDetail(position)}>${bikeIcon("forward")}</span>
