@@ -174,16 +174,20 @@ describe("the service-history segment", () => {
     expect(toasts(h)).toEqual([]);
   });
 
+  const NO_ENTRY = rawAnswer(
+    JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: {}, CVDATA: {}, CVERROR: "" } }] }),
+  );
   it.each([
-    { name: "a rejected call", reply: httpError(500), toast: "Please check connectivity" },
-    { name: "a gateway error", reply: gatewayError("down"), toast: "Some error occured" },
-    { name: "an answer that is not an envelope", reply: rawAnswer("<html>"), toast: "Some error occured" },
-  ])("$name ends the spinner with No Data found and says $toast", async ({ reply, toast }) => {
+    { name: "a rejected call", reply: httpError(500), complete: false, shown: ["Please check connectivity"] },
+    { name: "an answer that is not an envelope", reply: rawAnswer("<html>"), complete: false, shown: [] },
+    { name: "an answer without a history entry", reply: NO_ENTRY, complete: false, shown: [] },
+    { name: "a gateway error whose data lists no visit", reply: gatewayError("down"), complete: true, shown: [] },
+  ])("$name: the segment ends with No Data found: $complete; toasts $shown", async ({ reply, complete, shown }) => {
     const { h, page } = await openDetail({ index: 0 }, { history: reply });
     page.segmentChanged("servicehistory");
-    expect(page.sloading).toEqual({ show: true, complete: true });
-    expect(h.text()).toContain("No Data found");
-    expect(toasts(h)).toEqual([toast]);
+    expect(page.sloading).toEqual({ show: true, complete });
+    expect(h.text()).toContain(complete ? "No Data found" : "Please wait while loading !");
+    expect(toasts(h)).toEqual(shown);
   });
 
   it("keeps another toast open when the history call is rejected", async () => {

@@ -23,7 +23,7 @@ import {
   bikePicture,
   parseBikeList,
 } from "../mybikes/bike-record";
-import { historyFields, type ServiceRecord } from "../service-history/history";
+import { type HistoryOutcome, historyFields, readHistory, type ServiceRecord } from "../service-history/history";
 import {
   bikePosition,
   blankBike,
@@ -177,24 +177,22 @@ export class BikeDetailPage {
         { onRejected: "connectivity-only" },
       )
       .then((result) => {
-        if (result.ok) {
-          this.getServiceHistoryCallback(result.rows);
-          return;
+        // a rejected call (its toast shown) or an answer that is no envelope leaves the spinner on;
+        // a gateway error is read for whatever its data holds
+        if (result.ok || result.kind === "error") {
+          this.getServiceHistoryCallback(readHistory({ GETSERVICEHISTORY: result.entry }));
         }
-        // a failed or unreadable answer ends the spinner; the list stays empty
-        this.sloading.complete = true;
-        if (result.kind !== "rejected") this.ctx.services.alerts.showLongToast("Some error occured", 2000);
       });
   }
 
-  /** the rows of the history answer (GETSERVICEHISTORY's Row) */
-  getServiceHistoryCallback(rows: unknown): void {
-    if (Array.isArray(rows) && rows.length > 0) {
-      this.serviceList = rows.filter(isRecord);
+  /** the history answer: its visits, "No Data found" without rows; without a history entry it stays loading, saying nothing */
+  getServiceHistoryCallback(outcome: HistoryOutcome): void {
+    if (outcome.kind === "rows") {
+      this.serviceList = outcome.rows;
       this.sloading.show = false;
-      return;
+    } else if (outcome.kind === "empty") {
+      this.sloading.complete = true;
     }
-    this.sloading.complete = true;
   }
 
   showDetail(position: number): void {
