@@ -9,8 +9,10 @@ export interface Operation {
   processName: string;
   callType: string;
   appId: string;
-  /** field names in wire order */
+  /** field names in wire order; every field is a text */
   fields: readonly string[];
+  /** fields that may also be JSON null (a choice the user left untouched) */
+  nullable: readonly string[];
   /** answered only for a signed-in user (Authorization header of an issued token) */
   signedIn: boolean;
 }
@@ -20,13 +22,14 @@ const op = (
   processName: string,
   callType: string,
   fields: readonly string[],
-  extra: { appId?: string; signedIn?: boolean } = {},
+  extra: { appId?: string; signedIn?: boolean; nullable?: readonly string[] } = {},
 ): Operation => ({
   key,
   processName,
   callType,
   appId: extra.appId ?? "ZPA",
   fields,
+  nullable: extra.nullable ?? [],
   signedIn: extra.signedIn ?? true,
 });
 
@@ -105,7 +108,7 @@ export const OPERATIONS: readonly Operation[] = [
       "referal_vin",
       "referal_vlno",
     ],
-    { appId: "KRB" },
+    { appId: "KRB", nullable: ["testride_taken"] },
   ),
   op("bike_make_model_orvoapp", "bike_make_model_orvoapp", "1", ["login_id"], { appId: "KRB" }),
   op("get_vl_products_new", "get_vl_products_new", "1", ["userid"]),

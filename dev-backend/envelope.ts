@@ -10,7 +10,8 @@ import { isRecord } from "./http";
 export const HEADER_FIELDS = ["IMEI_NO", "LOGIN_ID", "ORG_ID", "APP_ID", "IN_PROCESS_ID", "OUT_PROCESS_ID"] as const;
 export type RequestHeader = Record<(typeof HEADER_FIELDS)[number], string>;
 
-export type WireValue = string | number | boolean | null;
+/** a request field's value: a text, or null where the operation lets a field be null */
+export type WireValue = string | null;
 export type PositionalRow = Record<string, unknown>;
 
 export interface DecodedEnvelope {
@@ -66,24 +67,25 @@ export class FieldError extends Error {}
 
 /**
  * Turns a positional record back into named fields by the operation's field
- * order. Every field of the order must be present; positions past the order
- * (fields a caller added) are not read.
+ * order. Every field of the order must be present and a text (or null, for the
+ * fields the operation lets be null); positions past the order (fields a
+ * caller added) are not read.
  */
-export function namedFields(row: PositionalRow, fields: readonly string[]): Record<string, WireValue> {
+export function namedFields(
+  row: PositionalRow,
+  operation: { fields: readonly string[]; nullable: readonly string[] },
+): Record<string, WireValue> {
   const named: Record<string, WireValue> = {};
-  fields.forEach((name, position) => {
+  operation.fields.forEach((name, position) => {
     const key = String(position);
     if (!Object.hasOwn(row, key)) throw new FieldError(`Missing field ${name} (position ${key})`);
-    named[name] = wireValue(row[key], name);
+    const value = row[key];
+    if (typeof value !== "string" && !(value === null && operation.nullable.includes(name))) {
+      throw new FieldError(`Invalid value for ${name}`);
+    }
+    named[name] = value;
   });
   return named;
-}
-
-function wireValue(value: unknown, name: string): WireValue {
-  if (value === null || typeof value === "string" || typeof value === "number" || typeof value === "boolean") {
-    return value;
-  }
-  throw new FieldError(`Invalid value for ${name}`);
 }
 
 function answerHeader(request: RequestHeader | undefined, processName: string): RequestHeader {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { OPERATIONS } from "./catalogue";
 import { MAX_BODY_BYTES } from "./config";
 import { bearer, call, envelope, GATEWAY, post, processOf, signIn, useBackend } from "./test/harness";
 
@@ -224,6 +225,44 @@ describe("gateway errors", () => {
       expect(p.CVDATA).toEqual({});
       expect(p.CVERROR).toEqual(error);
       expect(p.CVHEADER.OUT_PROCESS_ID).toBe(processName);
+    },
+  );
+});
+
+describe("malformed fields, in every operation of the catalogue", () => {
+  const withFields = OPERATIONS.filter((operation) => operation.fields.length > 0);
+  /** every field a text, but `position` left out or set to `value` */
+  const rowOf = (fields: readonly string[], position: number, value?: unknown) =>
+    Object.fromEntries(
+      fields.flatMap((_, i) => (i !== position ? [[String(i), "x"]] : value === undefined ? [] : [[String(i), value]])),
+    );
+
+  it.each(withFields)(
+    "$key refuses a missing field, a number, a flag, a list or a null in any field",
+    async (operation) => {
+      const user = await signIn(run.base, "9123456780");
+      const send = (row: Record<string, unknown>) =>
+        call(run.base, operation.processName, operation.callType, row, {
+          header: { LOGIN_ID: user.userId, APP_ID: operation.appId },
+          authorization: user.authorization,
+        });
+      const last = operation.fields.length - 1;
+      const missing = await send(rowOf(operation.fields, last));
+      expect(missing.status).toBe(200);
+      expect(processOf(missing.json).CVERROR).toEqual({
+        [operation.key]: { Row: { Message: `Missing field ${operation.fields[last]} (position ${last})` } },
+      });
+      for (const [position, name] of operation.fields.entries()) {
+        const wrong: unknown[] = [7, true, ["x"], ...(operation.nullable.includes(name) ? [] : [null])];
+        for (const value of wrong) {
+          const { status, json } = await send(rowOf(operation.fields, position, value));
+          expect(status, `${name} = ${JSON.stringify(value)}`).toBe(200);
+          expect(processOf(json).CVDATA, `${name} = ${JSON.stringify(value)}`).toEqual({});
+          expect(processOf(json).CVERROR).toEqual({
+            [operation.key]: { Row: { Message: `Invalid value for ${name}` } },
+          });
+        }
+      }
     },
   );
 });

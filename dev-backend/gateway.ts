@@ -194,7 +194,7 @@ export async function handleGateway(req: IncomingMessage, res: ServerResponse, s
     }
   }
   try {
-    const fields = namedFields(row, operation.fields);
+    const fields = namedFields(row, operation);
     const handler = handlers[key] ?? AREA_HANDLERS[key];
     if (!handler) {
       refuse(key, `${key} is not served by the dev backend yet`);

@@ -22,8 +22,8 @@ export class Refusal extends Error {}
 export type OperationHandler = (ctx: OperationContext) => unknown;
 
 /**
- * A request field that must be a text: every field of the operations served
- * here is one, so a number, a flag or a null is refused rather than read as text.
+ * A request field as a text (the envelope's reading has checked every field
+ * to be one, or null where the operation allows it: a null is refused here).
  */
 export function text(ctx: OperationContext, name: string): string {
   const value = ctx.fields[name];

@@ -9,7 +9,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { OperationContext, OperationHandler } from "../operation";
+import type { OperationHandler } from "../operation";
 import { Refusal, requireOwnMobile, requireOwnUserId, text } from "../operation";
 import type { BikeRecord, DevState } from "../state";
 
@@ -71,13 +71,6 @@ function cardNumberOf(bike: BikeRecord): string {
   return at < 0 ? "" : firstLine.slice(at + "Card No: ".length).trim();
 }
 
-/** a field that may be a text or JSON null (the referral form's test-ride choice) */
-function textOrNull(ctx: OperationContext, name: string): string | null {
-  const value = ctx.fields[name];
-  if (value === null) return null;
-  return text(ctx, name);
-}
-
 const MOBILE = /^[0-9]{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -136,7 +129,8 @@ export const handlers: Record<string, OperationHandler> = {
       mobile: value("mob_no").trim(),
       email: value("email_id").trim(),
       model: value("model_intr"),
-      testride: textOrNull(ctx, "testride_taken"),
+      // a text or null (the choice left untouched), as the envelope's reading has checked
+      testride: ctx.fields.testride_taken,
       comments: value("comments").trim(),
       referalVin: value("referal_vin"),
       referalCard: value("referal_vlno"),
