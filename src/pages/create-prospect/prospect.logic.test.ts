@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TEMPLATE_FIELDS } from "../../services/operations";
 import { cacheDate, enquiryAlert, enquiryFields, firstMissing, modelNames, parseModelsCache } from "./prospect.logic";
 
 describe("the model cache", () => {
@@ -71,25 +72,10 @@ describe("the required values", () => {
 });
 
 describe("the enquiry", () => {
-  it("carries the form's texts in template order with the fixed values", () => {
+  it("fills the template's fields with the form's texts and the fixed values", () => {
     const fields = enquiryFields({ ...FULL, testride: "Y" });
-    expect(Object.keys(fields)).toEqual([
-      "comments",
-      "fname",
-      "lname",
-      "user_id",
-      "mob_no",
-      "model_intr",
-      "email_id",
-      "testride_taken",
-      "dealership",
-      "enquiry_source",
-      "prospect_status",
-      "app_source",
-      "dms_sync_flag",
-      "referal_vin",
-      "referal_vlno",
-    ]);
+    // every field of the operation's template, and no other
+    expect(Object.keys(fields)).toEqual(TEMPLATE_FIELDS.prospectDetailsOrvoApp);
     expect(fields).toMatchObject({
       user_id: "",
       mob_no: "9000011111",
