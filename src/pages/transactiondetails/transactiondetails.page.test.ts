@@ -110,6 +110,13 @@ function fillFull(page: Transactiondetails) {
 
 const events = (h: Harness) => h.fakes.appCenter.named("EVENT_TRACK").map((e) => e.eventname);
 
+/** the texts of the toasts shown after the first `shown` ones that are still open */
+const openSince = (h: Harness, shown: number) =>
+  h.overlays.toasts
+    .slice(shown)
+    .filter((t) => t.open)
+    .map((t) => t.options.message);
+
 describe("opening the membership form", () => {
   it("fills the form, orders the payment, keeps the stored token, and reads the stored states", async () => {
     const { h, page } = await open(FULL_PLAN);
@@ -333,10 +340,36 @@ describe("submitting", () => {
       Data: [{ INTERMEDIATE_REFERENCE_NO: "IRN8" }],
     });
     fillShort(page);
+    const shown = h.overlays.toasts.length;
     page.proceed();
     await h.settle();
     expect(loyaltyRequests(loyalty, "ValidateProfileWebApp199")).toHaveLength(1);
     expect(h.fakes.inAppBrowser.opened).toHaveLength(1);
+    // no waiting toast of the submit is left up once the profile's answer has come
+    expect(openSince(h, shown)).toEqual([]);
+  });
+
+  it("without a token, a submit whose token request fails leaves the failure shown and no waiting toast", async () => {
+    const { h, page, loyalty } = await open(SHORT_PLAN, {}, { token: false });
+    answerLoyalty(loyalty, "TOKEN", networkFailure());
+    await h.settle();
+    fillShort(page);
+    const shown = h.overlays.toasts.length;
+    page.proceed();
+    await h.settle();
+    expect(loyaltyRequests(loyalty, "ValidateProfileWebApp199")).toHaveLength(0);
+    expect(openSince(h, shown)).toEqual(["Please check connectivity"]);
+  });
+
+  it("leaving the form while its profile is on its way closes the profile's waiting toast", async () => {
+    // the profile call gets no answer
+    const { h, page } = await open(SHORT_PLAN);
+    fillShort(page);
+    page.proceed();
+    await h.settle();
+    expect(h.overlays.openToasts().map((t) => t.options.message)).toEqual(["Please wait while loading"]);
+    await h.nav.setRoot("DashPage");
+    expect(h.overlays.openToasts()).toEqual([]);
   });
 });
 

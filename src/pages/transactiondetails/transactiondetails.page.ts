@@ -139,6 +139,14 @@ export class Transactiondetails {
     return dayjs(this.ctx.services.platform.clock.now());
   }
 
+  /** a loyalty call's waiting toast; should the page leave before the answer, this toast is closed then */
+  private showWaiting(ms: number): () => void {
+    const { alerts } = this.ctx.services;
+    alerts.showLongToast(WAITING, ms);
+    const toast = alerts.toast;
+    return this.ctx.scope.onEnd(() => alerts.dismissToast(toast));
+  }
+
   /** settles while the page is on its stack and the session it started in lasts */
   private guard<T>(work: Promise<T>): Promise<T> {
     return this.ctx.scope.guard(this.ctx.services.session.guard(work));
@@ -275,14 +283,13 @@ export class Transactiondetails {
     const { alerts, velora } = this.ctx.services;
     this.submitting = true;
     try {
-      alerts.showLongToast(WAITING, PROFILE_WAIT_MS);
-      // without a token (the check has not finished, or it failed) one is asked for now
+      // without a token (the check has not finished, or it failed) one is asked for first, under the
+      // token request's own waiting toast; a failed request leaves its message on screen
       const token = this.token ?? (await this.hasVeloraToken());
-      if (!token) {
-        alerts.toastDismiss();
-        return;
-      }
+      if (!token) return;
+      const stopWaiting = this.showWaiting(PROFILE_WAIT_MS);
       const outcome = await velora.call(endpoint, record, token);
+      stopWaiting();
       alerts.toastDismiss();
       if (outcome.kind === "failed") {
         this.errorMessage = outcome.failure;
