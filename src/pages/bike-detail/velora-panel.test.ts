@@ -214,16 +214,30 @@ describe("the Velora panel", () => {
     });
   });
 
-  it("a renewal answer with another code does not mark the membership as due", async () => {
+  it("a renewal answer with another code still renews, with the card's number and nominee only", async () => {
     const { h, panel } = await open(memberAnswer({ ...CARD, Valid_Till: "2026-11-30T00:00:00" }), {
-      renewal: { ResponseCode: 0, ResponseMessage: "No renewal details found", Data: [] },
+      renewal: { ResponseCode: 0, ResponseMessage: "No renewal details found", Data: [{ OWNERNAME: "ignored" }] },
     });
     expect(panel.veloraloaded).toBe(true);
-    expect(panel.renewdata).toEqual({ isrenew: false, data: {} });
-    expect(panel.renewalDue).toBe(false);
+    expect(panel.renewdata).toEqual({
+      isrenew: true,
+      data: {
+        cardnumber: "VL/0005..110101",
+        nominee_name: "Arjun Menon",
+        nominee_relation_with_memeber: "Husband",
+        nominee_contact_number: "9011000190",
+        nominee_address: "21 Marine Drive",
+        nominee_relationtype: "Wife Of",
+        nominee_relative_name: "Arjun Menon",
+      },
+    });
+    expect(panel.renewalDue).toBe(true);
     panel.toggleExpendable("velora");
     await h.settle();
-    expect(h.text()).not.toContain("Renew your Membership");
+    expect(h.text()).toContain("Renew your Membership");
+    panel.openplanslist();
+    await h.settle();
+    expect(top(h).params).toMatchObject({ renewdata: panel.renewdata });
   });
 
   it.each([

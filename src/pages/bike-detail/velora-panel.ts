@@ -201,17 +201,12 @@ export class VeloraPanel {
       return;
     }
     this.veloraloaded = true;
+    // an answer that cannot be read leaves the renewal record as it was
     if (outcome.kind !== "answer") return;
     const result = outcome.result;
-    const details = firstRow(result.Data);
-    if (!isVeloraSuccess(result.ResponseCode) || !details) {
-      // without renewal details the membership is not offered for renewal here
-      this.membershipvalid = false;
-      this.displaybuttoninvelorabenifit = false;
-      this.velorabenifttext = "Become a Velora Member";
-      return;
-    }
-    this.renewdata = { isrenew: true, data: renewalRecord(details, this.cardDetail) };
+    const details = isVeloraSuccess(result.ResponseCode) ? firstRow(result.Data) : undefined;
+    // whatever the code, the renewal goes on with the card's number and nominee
+    this.renewdata = { isrenew: true, data: renewalRecord(details ?? {}, this.cardDetail) };
   }
 
   private today(): dayjs.Dayjs {
