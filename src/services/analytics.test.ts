@@ -6,6 +6,8 @@ import { FakeGoogleAnalytics } from "../platform/fakes/google-analytics";
 import { FakeStore } from "../platform/fakes/store";
 import { AnalyticsProvider } from "./analytics";
 import { MyDBProvider } from "./my-db";
+import { ResModalProvider } from "./res-modal";
+import { SessionService } from "./session";
 
 const PASS = "orvodevstorepwd";
 
@@ -40,7 +42,13 @@ function build(seedLogin?: Record<string, unknown>) {
   const ready = seedLogin ? db.setInStorage("loginCred", JSON.stringify(seedLogin)) : Promise.resolve();
   const make = async () => {
     await ready;
-    return new AnalyticsProvider(ga, appCenter, appVersion, db, "UA-DEV-1");
+    return new AnalyticsProvider(
+      ga,
+      appCenter,
+      appVersion,
+      new SessionService({ myDB: db, resModal: new ResModalProvider() }),
+      "UA-DEV-1",
+    );
   };
   const sent = () => appCenter.events.map((e) => [e.name, e.properties]);
   return { ga, appCenter, appVersion, store, db, make, sent };

@@ -1,18 +1,18 @@
 // AnalyticsProvider: usage reports to Google Analytics and App Center at once.
 //
 //   new AnalyticsProvider(ga: GoogleAnalytics, appCenter: AppCenterAnalytics,
-//                         appVersion: AppVersion, login: SessionService | MyDBProvider, trackerId: string)
+//                         appVersion: AppVersion, login: SessionService, trackerId: string)
 //
 // `trackerId` is the Google Analytics tracking id setting. Every report is
 // fire-and-forget: the returned promises always resolve, and a failure of
 // either service only reaches the console.
 
 import type { AppCenterAnalytics, AppVersion, GoogleAnalytics } from "../platform/types";
-import { LOGIN_CRED_KEY, type LoginRead, parseLoginCred } from "./session";
+import type { LoginRead } from "./session";
 import { asText } from "./text";
 
-/** where the stored login record is read: the session's reader, or the store itself */
-export type LoginSource = { read(): Promise<LoginRead> } | { getInStorage(key: string): Promise<string | null> };
+/** where the stored login record is read: the session's one reader */
+export type LoginSource = { read(): Promise<LoginRead> };
 
 export const NOT_LOGGED_IN = "not login yet";
 
@@ -100,10 +100,9 @@ export class AnalyticsProvider {
   }
 
   private async readStoredLogin(): Promise<void> {
-    const source = this.login;
     let found: LoginRead;
     try {
-      found = "read" in source ? await source.read() : parseLoginCred(await source.getInStorage(LOGIN_CRED_KEY));
+      found = await this.login.read();
     } catch {
       found = { kind: "unreadable" };
     }

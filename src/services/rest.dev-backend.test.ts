@@ -9,7 +9,9 @@ import type { HttpFailure } from "../platform/types";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays } from "../toolkit/testing";
 import { type CorvaneResponse, RequestProvider } from "./request";
+import { ResModalProvider } from "./res-modal";
 import { RestProvider, UNAUTHORISED_TOPIC } from "./rest";
+import { SessionService } from "./session";
 import { isRecord } from "./text";
 
 let run: Running;
@@ -41,7 +43,10 @@ function client() {
     http: new BrowserHttp(),
     events,
     overlays: new FakeOverlays(),
-    myDB: { getInStorage: async (key: string) => stored.get(key) ?? null },
+    session: new SessionService({
+      myDB: { getInStorage: async (key: string) => stored.get(key) ?? null, setInStorage: async () => {} },
+      resModal: new ResModalProvider(),
+    }),
     ga: { trackEvent: () => {}, trackapicall: () => {} },
     settings,
     log: () => {},

@@ -17,8 +17,18 @@ import {
   RequestProvider,
   type RequestTemplate,
 } from "./request";
+import { ResModalProvider } from "./res-modal";
 import { base64Text, extractXml, maskSecrets, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
+import { type SessionDeps, SessionService } from "./session";
 import { isRecord } from "./text";
+
+/** the login session on a store, as the app wires it */
+function sessionOn(myDB: SessionDeps["myDB"]): SessionService {
+  return new SessionService({ myDB, resModal: new ResModalProvider() });
+}
+
+/** a session with nothing stored */
+const noLogin = () => sessionOn({ getInStorage: async () => null, setInStorage: async () => {} });
 
 // The client on the shared fakes, with the real store and analytics services.
 const PASSPHRASE = "orvodevstorepwd";
@@ -31,7 +41,8 @@ async function setup(options: { stored?: string | null; raw?: string; settings?:
   if (options.raw !== undefined) await store.set("loginCred", options.raw);
   const googleAnalytics = new FakeGoogleAnalytics();
   const appCenter = new FakeAppCenter();
-  const ga = new AnalyticsProvider(googleAnalytics, appCenter, new FakeAppVersion(), myDB, "UA-test");
+  const session = sessionOn(myDB);
+  const ga = new AnalyticsProvider(googleAnalytics, appCenter, new FakeAppVersion(), session, "UA-test");
   const events = new AppEvents();
   const published: string[] = [];
   events.subscribe(UNAUTHORISED_TOPIC, () => published.push(UNAUTHORISED_TOPIC));
@@ -41,7 +52,7 @@ async function setup(options: { stored?: string | null; raw?: string; settings?:
     http,
     events,
     overlays,
-    myDB,
+    session,
     ga,
     settings: options.settings ?? loadSettings({}, ""),
     log: (...parts) => logs.push(parts.map(String).join(" ")),
@@ -654,7 +665,7 @@ describe("address tables", () => {
     http: new FakeHttp(),
     events: { publish: () => {} },
     overlays: { toast: () => ({ present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({}) }) },
-    myDB: { getInStorage: async () => null },
+    session: noLogin(),
     ga: { trackEvent: () => {}, trackapicall: () => {} },
     settings: loadSettings({}, ""),
   });
@@ -662,7 +673,7 @@ describe("address tables", () => {
     http: new FakeHttp(),
     events: { publish: () => {} },
     overlays: { toast: () => ({ present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({}) }) },
-    myDB: { getInStorage: async () => null },
+    session: noLogin(),
     ga: { trackEvent: () => {}, trackapicall: () => {} },
     settings: loadSettings({ VITE_ORVO_IS_LIVE: "false" }, ""),
   });
@@ -850,13 +861,20 @@ describe("requests sent right after start", () => {
         await gate;
         return myDB.getInStorage(key);
       },
+      setInStorage: (key: string, text: string) => myDB.setInStorage(key, text),
     };
-    const ga = new AnalyticsProvider(new FakeGoogleAnalytics(), new FakeAppCenter(), new FakeAppVersion(), myDB, "UA");
+    const ga = new AnalyticsProvider(
+      new FakeGoogleAnalytics(),
+      new FakeAppCenter(),
+      new FakeAppVersion(),
+      sessionOn(myDB),
+      "UA",
+    );
     const rest = new RestProvider({
       http,
       events: new AppEvents(),
       overlays: new FakeOverlays(),
-      myDB: slowDB as unknown as MyDBProvider,
+      session: sessionOn(slowDB),
       ga,
       settings: loadSettings({}, ""),
       log: () => {},

@@ -5,7 +5,7 @@
 // - the Velora loyalty API, the JSON services (connected vehicle, consent,
 //   free service) and the sales server, with their address tables.
 //
-//   new RestProvider({ http, events, overlays, myDB, ga, settings, runtime?, log? })
+//   new RestProvider({ http, events, overlays, session, ga, settings, runtime?, log? })
 //
 // The older call variants (callCorvane, callVeloraApi, callServer, callServer_urlencode)
 // are kept with the same reports; nothing in the app calls them.
@@ -30,7 +30,6 @@ import {
   ReverseApiMapping,
   type TemplateRecord,
 } from "./request";
-import { type SessionDeps, SessionService } from "./session";
 import { isRecord, asText as safeText } from "./text";
 
 /** what the gateway client uses of the login record */
@@ -63,10 +62,8 @@ export interface RestProviderDeps {
   events: Pick<Events, "publish">;
   /** the toolkit's toasts */
   overlays: Pick<Overlays, "toast">;
-  /** the session the login copy comes from; without one, a session of its own on `myDB` */
-  session?: LoginSession;
-  /** the store, for a client built without a session (tests of the client alone) */
-  myDB?: Pick<SessionDeps["myDB"], "getInStorage">;
+  /** the session the login copy comes from */
+  session: LoginSession;
   ga: CallReporter;
   settings: Settings;
   /** whether the app runs in the native phone shell */
@@ -167,15 +164,6 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** a session of the client's own, for a client built on a store alone */
-function ownSession(myDB: Pick<SessionDeps["myDB"], "getInStorage"> | undefined): LoginSession {
-  const store: SessionDeps["myDB"] = {
-    getInStorage: (key) => (myDB ? myDB.getInStorage(key) : Promise.resolve(null)),
-    setInStorage: async () => {},
-  };
-  return new SessionService({ myDB: store, resModal: { LoginCred: (record) => record } });
-}
-
 /** the loyalty API's query text: name=value& for every field, "+" written "%2B" */
 export function loyaltyQuery(fields: Record<string, unknown>): string {
   let query = "";
@@ -249,7 +237,7 @@ export class RestProvider {
     this.http = deps.http;
     this.events = deps.events;
     this.overlays = deps.overlays;
-    this.session = deps.session ?? ownSession(deps.myDB);
+    this.session = deps.session;
     this.ga = deps.ga;
     this.runtime = deps.runtime;
     this.log = deps.log ?? ((...parts) => console.log(...parts));

@@ -11,7 +11,9 @@ import { AppEvents } from "../toolkit/events";
 import { FakeOverlays } from "../toolkit/testing";
 import { AlertsProvider } from "./alerts";
 import { MyDBProvider } from "./my-db";
+import { ResModalProvider } from "./res-modal";
 import { RestProvider } from "./rest";
+import { SessionService } from "./session";
 import { UtilsProvider } from "./utils";
 import { firstRow, isVeloraSuccess, VeloraProvider } from "./velora";
 
@@ -33,7 +35,7 @@ function provider(env: Record<string, string> = {}) {
     http: new BrowserHttp(),
     events: new AppEvents(),
     overlays,
-    myDB,
+    session: new SessionService({ myDB, resModal: new ResModalProvider() }),
     ga: { trackEvent: () => {}, trackapicall: () => {} },
     settings,
     log: () => {},

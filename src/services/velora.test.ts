@@ -10,7 +10,9 @@ import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import { AlertsProvider } from "./alerts";
 import { MyDBProvider } from "./my-db";
+import { ResModalProvider } from "./res-modal";
 import { RestProvider } from "./rest";
+import { SessionService } from "./session";
 import { UtilsProvider } from "./utils";
 import {
   convertBaseb64ToBlob,
@@ -55,7 +57,7 @@ async function setup(stored?: unknown) {
     http,
     events: new AppEvents(),
     overlays,
-    myDB,
+    session: new SessionService({ myDB, resModal: new ResModalProvider() }),
     ga: { trackEvent: () => {}, trackapicall: () => {} },
     settings,
     log: () => {},
