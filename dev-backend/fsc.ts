@@ -5,12 +5,10 @@
 // The live and the test address differ only in their path; both are served.
 // A request without the three query fields is not a coupon request: HTTP 400.
 
-import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
 import { noteOf, notFound, sendError } from "./http";
 import { vehicleKey, vehiclesOf } from "./ops/bikes";
-import type { DevState } from "./state";
+import { type DevState, readFixture } from "./state";
 
 export const FSC_PATHS = [
   "OrvoAppInHouseWS/services/FSC_service/getFscDetails",
@@ -31,7 +29,7 @@ interface Schedules {
 }
 
 function schedules(state: DevState): Schedules {
-  return state.area("free-service", (dir) => JSON.parse(readFileSync(join(dir, "free-service.json"), "utf8")));
+  return state.area("free-service", (dir) => readFixture<Schedules>(dir, "free-service.json"));
 }
 
 /** the answer record for one request */

@@ -13,9 +13,7 @@
 // All of it is made again at every reset (DevState.area).
 
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { DevState } from "./state";
+import { type DevState, readFixture } from "./state";
 
 export type Row = Record<string, unknown>;
 
@@ -88,10 +86,6 @@ export const ACCESS_CODE = "AVDEV00ORVO00LOCAL";
 const DAY = 24 * 60 * 60 * 1000;
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-function readJson<T>(dir: string, name: string): T {
-  return JSON.parse(readFileSync(join(dir, name), "utf8")) as T;
-}
-
 /** a VIN as the stand-in compares it: trimmed, upper case */
 export const vinKey = (vin: unknown) =>
   String(vin ?? "")
@@ -126,9 +120,9 @@ function memberOf(fixture: MemberFixture, now: number): Member {
 }
 
 export function loadMembership(fixturesDir: string, now = Date.now()): MembershipData {
-  const members = readJson<{ members: MemberFixture[] }>(fixturesDir, MEMBERS_FIXTURE).members;
-  const plans = readJson<{ plans: Row[] }>(fixturesDir, PLANS_FIXTURE).plans;
-  const payments = readJson<PaymentsFixture>(fixturesDir, PAYMENTS_FIXTURE);
+  const members = readFixture<{ members: MemberFixture[] }>(fixturesDir, MEMBERS_FIXTURE).members;
+  const plans = readFixture<{ plans: Row[] }>(fixturesDir, PLANS_FIXTURE).plans;
+  const payments = readFixture<PaymentsFixture>(fixturesDir, PAYMENTS_FIXTURE);
   const orders = new Map<string, Order>();
   for (const order of payments.orders) {
     orders.set(order.order_id, { ...order, enc_val: secretHex(), paidToken: secretHex(), failedToken: secretHex() });

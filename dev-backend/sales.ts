@@ -1,12 +1,11 @@
 // The sales server's invoice e-mail: POST <sales mount>ZPA/emailServiceInvoice.php
 // with the URL-encoded fields EmailAddress and JCNumber, answered with JSON
-// { success: 1 | 0, message }. The job cards it knows are those of the service
-// history fixture; the mails it "sends" are kept in the state for tests.
+// { success: 1 | 0, message }. The job cards it knows are those of the bikes'
+// service history; the mails it "sends" are kept in the state for tests.
 
-import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
 import { HttpError, mediaType, readBody, sendJson } from "./http";
+import { bikesArea } from "./ops/bikes";
 import type { DevState } from "./state";
 
 export const INVOICE_MAIL_PATH = "ZPA/emailServiceInvoice.php";
@@ -17,26 +16,18 @@ export interface SentInvoiceMail {
 }
 
 export interface SalesArea {
-  /** job card numbers with a service record */
-  jobCards: Set<string>;
   sent: SentInvoiceMail[];
 }
 
 export const SALES_AREA = "sales";
 
-/** every jc_no in the service history fixture (VIN -> service rows) */
-export function loadSalesArea(fixturesDir: string): SalesArea {
-  const jobCards = new Set<string>();
-  const file = join(fixturesDir, "service-history.json");
-  if (existsSync(file)) {
-    const history = JSON.parse(readFileSync(file, "utf8")) as Record<string, { jc_no?: unknown }[]>;
-    for (const rows of Object.values(history)) {
-      for (const row of Array.isArray(rows) ? rows : []) {
-        if (typeof row?.jc_no === "string" && row.jc_no) jobCards.add(row.jc_no);
-      }
-    }
-  }
-  return { jobCards, sent: [] };
+export function loadSalesArea(): SalesArea {
+  return { sent: [] };
+}
+
+/** a job card of a service record (the bikes' service history) */
+function knownJobCard(state: DevState, jobCard: string): boolean {
+  return Object.values(bikesArea(state).history).some((rows) => rows.some((row) => row.jc_no === jobCard));
 }
 
 export const salesArea = (state: DevState) => state.area(SALES_AREA, loadSalesArea);
@@ -82,7 +73,7 @@ export async function handleSales(
     sendJson(res, 200, { success: 0, message: "Invalid email address" });
     return true;
   }
-  if (!area.jobCards.has(JCNumber.trim())) {
+  if (JCNumber.trim() === "" || !knownJobCard(state, JCNumber.trim())) {
     sendJson(res, 200, { success: 0, message: "No service record for this job card" });
     return true;
   }

@@ -65,18 +65,19 @@ interface Fixtures {
   app: AppFixture;
 }
 
-function readJson<T>(dir: string, name: string): T {
+/** a fixture file of the folder, parsed: every area reads its fixtures through this */
+export function readFixture<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), "utf8")) as T;
 }
 
 function loadFixtures(dir: string): Fixtures {
   return {
-    users: readJson(dir, "users.json"),
-    bikes: readJson(dir, "bikes.json"),
-    banners: readJson(dir, "banners.json"),
-    tips: readJson(dir, "tips.json"),
-    consent: readJson(dir, "consent.json"),
-    app: readJson(dir, "app.json"),
+    users: readFixture(dir, "users.json"),
+    bikes: readFixture(dir, "bikes.json"),
+    banners: readFixture(dir, "banners.json"),
+    tips: readFixture(dir, "tips.json"),
+    consent: readFixture(dir, "consent.json"),
+    app: readFixture(dir, "app.json"),
   };
 }
 

@@ -10,9 +10,7 @@
 // alone ("Y" and its date). A redemption marks its milestone redeemed, so the
 // next GET_DETAIL shows it.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { DevState } from "./state";
+import { type DevState, readFixture } from "./state";
 import { exactTexts, refusal, type VeloraEndpoints } from "./velora-endpoint";
 
 export type Row = Record<string, unknown>;
@@ -42,7 +40,7 @@ interface RewardsFixture {
 export const REWARDS_FIXTURE = "velora-rewards.json";
 
 export function loadRewards(fixturesDir: string): RewardsData {
-  const f = JSON.parse(readFileSync(join(fixturesDir, REWARDS_FIXTURE), "utf8")) as RewardsFixture;
+  const f = readFixture<RewardsFixture>(fixturesDir, REWARDS_FIXTURE);
   return { milestones: f.milestones, cards: new Map(Object.entries(f.cards)), winners: f.winners };
 }
 

@@ -8,11 +8,9 @@
 // Switch states, radius, alert number and intervals persist until a reset; each
 // raw-data read moves the device one step along its track.
 
-import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
 import { HttpError, isRecord, noteOf, notFound, readJsonObject, sendError, sendJson } from "./http";
-import type { DevState, Session } from "./state";
+import { type DevState, readFixture, type Session } from "./state";
 
 export async function handleZepo(req: IncomingMessage, res: ServerResponse, state: DevState, subPath: string) {
   const route = subPath.split("?")[0];
@@ -120,9 +118,9 @@ export interface ZepoDevice {
 /** the platform's devices by VIN, made again from the fixture at every reset */
 export function zepoDevices(state: DevState): Map<string, ZepoDevice> {
   return state.area("zepo", (dir) => {
-    const fixture = JSON.parse(readFileSync(join(dir, "zepo.json"), "utf8")) as {
+    const fixture = readFixture<{
       devices: Record<string, Omit<ZepoDevice, "step" | "refuses"> & { refuses?: Record<string, string> }>;
-    };
+    }>(dir, "zepo.json");
     return new Map(
       Object.entries(fixture.devices).map(([vin, device]) => [vin, { refuses: {}, ...device, step: 0 } as ZepoDevice]),
     );

@@ -7,11 +7,9 @@
 // fixtures/linked-vehicles.json, which the lookup finds although the bike list
 // does not carry them. A lookup changes nothing.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { OperationHandler } from "../operation";
 import { Refusal, requireOwnMobile, requireOwnUserId, text } from "../operation";
-import type { BikeRecord, DevState } from "../state";
+import { type BikeRecord, type DevState, readFixture } from "../state";
 
 /** a row of the service-history answer */
 export type ServiceRecord = Record<string, string | number>;
@@ -39,13 +37,11 @@ interface BikesArea {
   prospects: Prospect[];
 }
 
-const readJson = <T>(dir: string, name: string): T => JSON.parse(readFileSync(join(dir, name), "utf8")) as T;
-
 export function bikesArea(state: DevState): BikesArea {
   return state.area("bikes", (dir) => ({
-    linked: readJson<Record<string, BikeRecord[]>>(dir, "linked-vehicles.json"),
-    history: readJson<Record<string, ServiceRecord[]>>(dir, "service-history.json"),
-    models: readJson<{ model_name: string }[]>(dir, "bike-models.json"),
+    linked: readFixture<Record<string, BikeRecord[]>>(dir, "linked-vehicles.json"),
+    history: readFixture<Record<string, ServiceRecord[]>>(dir, "service-history.json"),
+    models: readFixture<{ model_name: string }[]>(dir, "bike-models.json"),
     prospects: [],
   }));
 }

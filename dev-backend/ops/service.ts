@@ -3,8 +3,6 @@
 // timeline, complaints and the complaint streams. Data in fixtures/service.json,
 // made again at every reset.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   type OperationContext,
   type OperationHandler,
@@ -13,6 +11,7 @@ import {
   requireOwnUserId,
   text,
 } from "../operation";
+import { readFixture } from "../state";
 
 /** a dealer as the fixture holds it: the wire fields plus where it stands */
 interface DealerFixture {
@@ -79,7 +78,7 @@ export interface ServiceArea extends ServiceFixture {
 export const SERVICE_AREA = "service";
 
 export function loadServiceArea(fixturesDir: string): ServiceArea {
-  const fixture = JSON.parse(readFileSync(join(fixturesDir, "service.json"), "utf8")) as ServiceFixture;
+  const fixture = readFixture<ServiceFixture>(fixturesDir, "service.json");
   return {
     ...fixture,
     nextBookingNumber: fixture.firstBookingNumber,
