@@ -327,12 +327,15 @@ describe("receipt and e-card", () => {
     expect(h.overlays.toasts.every((t) => !t.open)).toBe(true);
   });
 
-  it("a second tap while the receipt is on its way sends nothing", async () => {
+  it("a second tap while the receipt is on its way sends nothing; leaving the page closes its waiting toast", async () => {
     const { h, loyalty, panel } = await open(memberAnswer(CARD));
     void panel.viewreceipt();
     void panel.viewreceipt();
     await h.settle();
     expect(loyaltyRequests(loyalty, "GetInvoice")).toHaveLength(1);
+    expect(h.overlays.openToasts().map((t) => t.message)).toEqual(["Please wait while loading"]);
+    await h.nav.pop();
+    expect(h.overlays.openToasts()).toEqual([]);
   });
 
   it.each([

@@ -342,8 +342,12 @@ export class VeloraPanel {
     this.downloading[kind] = true;
     try {
       alerts.showLongToast(WAITING, 20000);
+      // should the page be left before the answer, this waiting toast is closed then
+      const waiting = alerts.toast;
+      const stopWaiting = this.input.ctx.scope.onEnd(() => alerts.dismissToast(waiting));
       const endpoint = kind === "receipt" ? "GetInvoice" : "GetECard";
       const outcome = await velora.call(endpoint, { REFERENCE_NO: this.REFERENCE_NO }, this.token);
+      stopWaiting();
       if (outcome.kind === "failed") {
         alerts.toastDismiss();
         alerts.showLongToast("Please check connectivity", 2000);
