@@ -9,13 +9,11 @@ import {
   type IntervalField,
   type IntervalSet,
   messageOf,
-  parseZepoAnswer,
-  postToPlatform,
   REFRESH_INTERVAL_TOPIC,
   storedBikeAt,
-  vinOf,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
+import { readLoginCred, readStoredBikes, sendToVehicle, vehicleKey } from "../navigation/vehicle-calls";
 import { defaultIntervals, intervalsFromParams } from "./intervals";
 
 export const NAV_SET_REFRESH_TIME_USES = [
@@ -43,9 +41,7 @@ export class NavSetRefreshTimePage {
   constructor(private readonly ctx: DialogContext) {}
 
   ionViewDidLoad(): void {
-    const { myDB, session } = this.ctx.services;
-    this.ctx.scope
-      .guard(myDB.getInStorage(myDB.keys.mybikes))
+    readStoredBikes(this.ctx)
       .then(
         (stored) => {
           this.bike = storedBikeAt(stored, bikePosition(this.ctx.params.get("bikeIndex")));
@@ -54,7 +50,7 @@ export class NavSetRefreshTimePage {
       )
       .then(() => {
         this.page = intervalsFromParams(this.ctx.params.data);
-        return this.ctx.scope.guard(session.guard(session.record()));
+        return readLoginCred(this.ctx);
       })
       .then((loginCred) => {
         this.loginCred = loginCred;
@@ -71,19 +67,18 @@ export class NavSetRefreshTimePage {
   setRefreshTime(): void {
     // the write needs the vehicle and the user's token
     if (!this.ready || !this.bike || !this.loginCred || this.saving) return;
-    const { alerts, rest, Request, resModal, platform, session } = this.ctx.services;
+    const { alerts, Request, resModal } = this.ctx.services;
     this.saving = true;
     alerts.showLongToast("Please wait while loading", 10000);
     const body = fillFrequencyConfig(
       Request.setdatapacketfrequencyconfig({}),
-      { vin: vinOf(this.bike), deviceId: platform.device.uuid() },
+      vehicleKey(this.ctx, this.bike),
       this.page,
     );
-    const sent = postToPlatform(rest, "setdatapacketfrequencyconfig", body, this.loginCred);
-    this.ctx.scope.guard(session.guard(sent)).then(
+    sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body).then(
       (answer) => {
         alerts.toastDismiss();
-        const result = resModal.setdatapacketfrequencyconfig(parseZepoAnswer(answer.data));
+        const result = resModal.setdatapacketfrequencyconfig(answer);
         void alerts.presentAlert("Success", messageOf(result));
         this.ctx.events.publish(REFRESH_INTERVAL_TOPIC, this.page);
         void this.dismiss();

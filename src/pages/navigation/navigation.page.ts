@@ -22,14 +22,12 @@ import {
   latestDeviceRecord,
   messageOf,
   parseZepoAnswer,
-  postToPlatform,
   REFRESH_INTERVAL_TOPIC,
   rawDataBody,
   storedBikeAt,
   switchBody,
   type VehicleKey,
   vehicleBody,
-  vinOf,
   type ZepoAnswer,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
@@ -45,6 +43,7 @@ import {
   SWITCH_SPECS,
   type SwitchField,
 } from "./navigation.model";
+import { readLoginCred, readStoredBikes, sendToVehicle, vehicleKey } from "./vehicle-calls";
 
 export const NAVIGATION_USES = [
   "session",
@@ -103,13 +102,12 @@ export class NavigationPage {
   // ---- opening -------------------------------------------------------------------
 
   ionViewDidLoad(): void {
-    const { myDB } = this.ctx.services;
-    this.guard(myDB.getInStorage(myDB.keys.mybikes))
+    readStoredBikes(this.ctx)
       .then((stored) => {
         const position = bikePosition(this.ctx.params.get("index"));
         if (position !== undefined) this.page.bikeIndex = position;
         this.bike = storedBikeAt(stored, position);
-        return this.guard(this.ctx.services.session.record());
+        return readLoginCred(this.ctx);
       })
       .then((loginCred) => {
         this.loginCred = loginCred;
@@ -131,19 +129,13 @@ export class NavigationPage {
 
   // ---- platform calls ---------------------------------------------------------------
 
-  /** work of this page and session: never settles once either has ended */
-  private guard<T>(work: Promise<T>): Promise<T> {
-    return this.ctx.scope.guard(this.ctx.services.session.guard(work));
-  }
-
   private get key(): VehicleKey {
-    return { vin: vinOf(this.bike), deviceId: this.ctx.services.platform.device.uuid() };
+    return vehicleKey(this.ctx, this.bike);
   }
 
   /** posts one entitlement or visualisation call; resolves with the parsed answer, rejects with the failure */
   private send(endpoint: string, body: object): Promise<ZepoAnswer> {
-    const sent = postToPlatform(this.ctx.services.rest, endpoint, body, this.loginCred);
-    return this.guard(sent).then((answer) => parseZepoAnswer(answer.data));
+    return sendToVehicle(this.ctx, this.loginCred, endpoint, body);
   }
 
   private connectivity(): void {
@@ -400,9 +392,5 @@ export class NavigationPage {
     const { platform } = this.ctx.services;
     const address = mapAppAddress(platform.device.platform(), latitude, longitude ?? "");
     if (address !== undefined) platform.systemBrowser.open(address);
-  }
-
-  ionViewWillUnload(): void {
-    this.stopPoll();
   }
 }

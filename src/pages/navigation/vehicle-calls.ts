@@ -1,0 +1,53 @@
+// What the vehicle control page and its interval dialog share: their work is
+// bound to the page and its session (an answer that comes after either has
+// ended never settles), the vehicle a request is about, and the posting of one
+// platform call with the user's two headers.
+
+import type { PageServices } from "../../app/services";
+import {
+  parseZepoAnswer,
+  postToPlatform,
+  type VehicleKey,
+  vinOf,
+  type ZepoAnswer,
+} from "../../services/connected-vehicle";
+import type { LoginCred } from "../../services/session";
+import type { PageScope } from "../../toolkit/types";
+
+/** what the shared calls use of a page's context */
+export interface VehicleContext {
+  readonly services: Pick<PageServices, "session" | "myDB" | "rest" | "platform">;
+  readonly scope: PageScope;
+}
+
+/** work of the page: never settles once the page has left or its session has ended */
+export function pageWork<T>(ctx: VehicleContext, work: Promise<T>): Promise<T> {
+  return ctx.scope.guard(ctx.services.session.guard(work));
+}
+
+/** the stored bike list's text, read for the page */
+export function readStoredBikes(ctx: VehicleContext): Promise<string | null> {
+  const { myDB } = ctx.services;
+  return pageWork(ctx, myDB.getInStorage(myDB.keys.mybikes));
+}
+
+/** the stored login record, read for the page */
+export function readLoginCred(ctx: VehicleContext): Promise<LoginCred | undefined> {
+  return pageWork(ctx, ctx.services.session.record());
+}
+
+/** the vehicle a request is about: the bike's VIN ("" without one) and the phone's device id */
+export function vehicleKey(ctx: VehicleContext, bike: unknown): VehicleKey {
+  return { vin: vinOf(bike), deviceId: ctx.services.platform.device.uuid() };
+}
+
+/** posts one call to the platform's endpoint of this name; resolves with the parsed answer, rejects with the failure */
+export function sendToVehicle(
+  ctx: VehicleContext,
+  loginCred: LoginCred | undefined,
+  endpoint: string,
+  body: object,
+): Promise<ZepoAnswer> {
+  const sent = postToPlatform(ctx.services.rest, endpoint, body, loginCred);
+  return pageWork(ctx, sent).then((answer) => parseZepoAnswer(answer.data));
+}
