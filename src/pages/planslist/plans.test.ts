@@ -75,6 +75,10 @@ describe("the hand-over to the form", () => {
     ["0x1", undefined],
     [1.5, undefined],
   ])("the bike at %j is %j", (index, vin) => {
-    expect(bikeAt([{ "VIN No": "V1" }, { "VIN No": "V2" }, "junk"], index)?.["VIN No"]).toBe(vin);
+    expect(bikeAt(JSON.stringify([{ "VIN No": "V1" }, { "VIN No": "V2" }, "junk"]), index)?.["VIN No"]).toBe(vin);
+  });
+
+  it.each([[null], ["not json"], ['{"VIN No":"V1"}']])("a stored list %j holds no bike", (stored) => {
+    expect(bikeAt(stored, 0)).toBeUndefined();
   });
 });

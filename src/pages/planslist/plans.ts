@@ -3,6 +3,7 @@
 // parameters the membership form page is opened with.
 
 import { asText, isRecord } from "../../services/text";
+import { parseBikeList, positionOf, bikeAt as storedBikeAt } from "../mybikes/bike-record";
 
 export type Row = Record<string, unknown>;
 
@@ -63,11 +64,11 @@ export function formHandOver(plan: PlanRecord, bike: Row, params: PlansParams) {
   };
 }
 
-/** the bike at a position of the stored list; none for a position it does not hold */
-export function bikeAt(list: unknown, index: unknown): Row | undefined {
-  if (!Array.isArray(list)) return undefined;
-  const position =
-    typeof index === "number" ? index : typeof index === "string" && /^\d+$/.test(index) ? Number(index) : -1;
-  const bike = Number.isInteger(position) && position >= 0 ? list[position] : undefined;
+/**
+ * The bike at a position of the stored list's text (the list's own readers);
+ * none for a position it does not hold, or an element that is not a record.
+ */
+export function bikeAt(stored: string | null | undefined, index: unknown): Row | undefined {
+  const bike = storedBikeAt(parseBikeList(stored), positionOf(index));
   return isRecord(bike) ? bike : undefined;
 }

@@ -3,7 +3,6 @@
 // page, and the footer opens the plans' comparison page.
 
 import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
 import { bikeAt, formHandOver, type PlanRecord, plansOf, type Row } from "./plans";
 
 export const PLANSLIST_USES = ["gateway", "session", "myDB", "alerts", "ga", "settings"] as const;
@@ -35,7 +34,7 @@ export class Planslist {
     });
     guarded(myDB.getInStorage(myDB.keys.mybikes)).then(
       (text) => {
-        this.selectedbike = bikeAt(parseList(text), ctx.params.get("index"));
+        this.selectedbike = bikeAt(text, ctx.params.get("index"));
       },
       () => undefined,
     );
@@ -97,16 +96,5 @@ export class Planslist {
         bikemodel: "",
       })
       .catch((error: unknown) => console.warn("The comparison page could not be opened", error));
-  }
-}
-
-/** the stored bike list's text read as a list; anything else is none */
-function parseList(text: string | null): unknown[] | undefined {
-  if (typeof text !== "string") return undefined;
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map((row) => (isRecord(row) ? row : undefined)) : undefined;
-  } catch {
-    return undefined;
   }
 }
