@@ -77,17 +77,14 @@ export function mergeValues(milestone: Milestone, rows: readonly MilestoneRecord
     if (!samePoints(row.GIFT_POINTS, milestone.GIFT_POINTS)) continue;
     switch (row.VOUCHER_GIFT_TYPE) {
       case VOUCHER_TYPE.service:
-        milestone.SERVICE_Gift_Name = orName(milestone, row);
-        milestone.SERVICE_ID = row.GIFT_ID;
-        milestone.SERVICE_VOCHER_VALUE = row.GIFT_VOUCHER_VALUE;
-        milestone.SERVICE_GIFT_POINTS = row.GIFT_POINTS;
+      case VOUCHER_TYPE.sales: {
+        const kind = row.VOUCHER_GIFT_TYPE === VOUCHER_TYPE.service ? "SERVICE" : "SALE";
+        milestone[`${kind}_Gift_Name`] = orName(milestone, row);
+        milestone[`${kind}_ID`] = row.GIFT_ID;
+        milestone[`${kind}_VOCHER_VALUE`] = row.GIFT_VOUCHER_VALUE;
+        milestone[`${kind}_GIFT_POINTS`] = row.GIFT_POINTS;
         break;
-      case VOUCHER_TYPE.sales:
-        milestone.SALE_Gift_Name = orName(milestone, row);
-        milestone.SALE_ID = row.GIFT_ID;
-        milestone.SALE_VOCHER_VALUE = row.GIFT_VOUCHER_VALUE;
-        milestone.SALE_GIFT_POINTS = row.GIFT_POINTS;
-        break;
+      }
       case VOUCHER_TYPE.egift:
         milestone.ECOM_ARRAY ??= [];
         milestone.ECOM_ARRAY.push({
