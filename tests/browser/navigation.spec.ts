@@ -11,6 +11,7 @@ import {
   expectLoginPage,
   field,
   freshMobile,
+  modal,
   openSignedOut,
   pageTitle,
   sideMenu,
@@ -143,4 +144,41 @@ test("the browser's back closes the OTP dialog and leaves the login page in plac
   await expect(page.locator(".toolkit-modal")).toHaveCount(0);
   await expectLoginPage(page);
   await expect(page).toHaveURL(/#\/login$/);
+});
+
+test("two pages deep, back steps down one page at a time, forward opens nothing again, and a dialog closes before its page pops", async ({
+  page,
+}) => {
+  const home = await signInDirect(page, USERS.vikram.mobile);
+  const bikes = visiblePage(page).getByTestId("open-add-bike");
+  const detail = visiblePage(page).getByTestId("bike-vin");
+  await home.getByTestId("tile-mybike").click();
+  await visiblePage(page).getByTestId("bike-card").first().click();
+  await expect(detail).toBeVisible();
+  await expect(page).toHaveURL(/#\/bike-detail$/);
+
+  // the title bar's back, then the browser's
+  await backButton(page).click();
+  await expect(bikes).toBeVisible();
+  await expect(page).toHaveURL(/#\/mybikes$/);
+  await page.goBack();
+  await expectHome(page);
+  await expect(page).toHaveURL(/#\/dash$/);
+  // forward is undone: the popped page does not come back
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/dash$/);
+  await expectHome(page);
+
+  // a dialog over a pushed page: the first back closes it, the next pops the page
+  await visiblePage(page).getByTestId("tile-mybike").click();
+  await bikes.click();
+  await expect(modal(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(bikes).toBeVisible();
+  await expect(page).toHaveURL(/#\/mybikes$/);
+  // the phone's back button goes the same way
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await expectHome(page);
+  await expect(page).toHaveURL(/#\/dash$/);
 });
