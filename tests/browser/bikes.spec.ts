@@ -1,11 +1,13 @@
 // The bike pages against the dev backend: the list from home and a bike's
 // detail with its service history; adding a bike by VIN in the dialog and
 // seeing it on a new home page; removing one; the referral enquiry; the
-// free-service calculator.
+// free-service calculator. Some gateway answers are held, replaced or failed
+// on their way to the page.
 
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import {
   alert,
+  backButton,
   expect,
   expectBikes,
   expectHome,
@@ -59,6 +61,45 @@ async function pick(page: Page, scope: Locator, testId: string, option: string):
   await expect(popover).toHaveCount(0);
 }
 
+/** what a held gateway request gets: the backend's own answer, a body of the test's, or a failure */
+type Reply = "backend" | "fail" | { body: string };
+
+/**
+ * Routes the gateway requests of one process (the name the request carries as
+ * OUT_PROCESS_ID): each waits for `reply(...)` before it goes on; `sent` counts them.
+ */
+async function routeProcess(page: Page, processName: string) {
+  const waiting: ((what: Reply) => void)[] = [];
+  let arrived: () => void = () => undefined;
+  let sent = 0;
+  const handler = async (route: Route) => {
+    const header = JSON.parse(route.request().postData() ?? "{}")?.CVSESSIONRS?.CVPROCESSRS?.CVHEADER;
+    if (header?.OUT_PROCESS_ID !== processName) return route.fallback();
+    sent++;
+    const what = await new Promise<Reply>((resolve) => {
+      waiting.push(resolve);
+      arrived();
+    });
+    if (what === "backend") await route.continue();
+    else if (what === "fail") await route.abort();
+    else await route.fulfill({ status: 200, contentType: "application/json", body: what.body });
+  };
+  await page.route("**/dev/gateway/**", handler);
+  return {
+    /** resolves once a request is waiting */
+    waiting: () => (waiting.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (arrived = resolve))),
+    reply: (what: Reply) => waiting.shift()?.(what),
+    sent: () => sent,
+    done: () => page.unroute("**/dev/gateway/**", handler),
+  };
+}
+
+/** an answer envelope of one process with its rows */
+function envelope(processName: string, rows: unknown): { body: string } {
+  const process = { CVHEADER: { OUT_PROCESS_ID: processName }, CVDATA: { [processName]: { Row: rows } }, CVERROR: "" };
+  return { body: JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: process }] }) };
+}
+
 async function openBikeList(page: Page): Promise<Locator> {
   await visiblePage(page).getByTestId("tile-mybike").click();
   await expect(pageTitle(page)).toHaveText("My Bike");
@@ -104,6 +145,41 @@ test("a bike without history and one without a VIN show No Data found", async ({
     await expect(detail.getByTestId("history-empty")).toHaveText(/No Data found/);
     await goHome(page);
   }
+});
+
+test("a failed history call keeps the segment waiting; an answer after the user left shows nothing", async ({
+  page,
+}) => {
+  await signInDirect(page, ROHAN);
+  const history = await routeProcess(page, "AUTH_GET_SR_HISTORY");
+  await (await openBikeList(page)).getByTestId("bike-picture").first().click();
+  const detail = visiblePage(page);
+  await detail.getByTestId("segment-servicehistory").click();
+  await history.waiting();
+  history.reply("fail");
+  await expect(toast(page, "Please check connectivity")).toBeVisible();
+  await expect(detail.getByTestId("history-loading")).toHaveText(/Please wait while loading !/);
+  await expect(detail.getByTestId("history-empty")).toHaveCount(0);
+
+  // the title bar's back, then the same bike again: its answer arrives once the page has gone
+  await backButton(page).click();
+  await expect(pageTitle(page)).toHaveText("My Bike");
+  await visiblePage(page).getByTestId("bike-picture").first().click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  await history.waiting();
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("My Bike");
+  history.reply(envelope("AUTH_GET_SR_HISTORY", "not rows"));
+  await expect(toast(page, "Please check connectivity")).toHaveCount(0);
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+  // the list beneath still works
+  await visiblePage(page).getByTestId("bike-picture").nth(1).click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  await history.waiting();
+  history.reply("backend");
+  await visiblePage(page).getByTestId("segment-servicehistory").click();
+  await expect(visiblePage(page).getByTestId("history-empty")).toHaveText(/No Data found/);
+  await history.done();
 });
 
 test("the manual and roadside assistance open in the web content page with the bike's VIN", async ({
@@ -172,6 +248,59 @@ test("a lookup of another number's vehicle, or of nothing, says so", async ({ pa
   await expect(page.locator("ion-alert .alert-title")).toHaveText("Invalid Entry");
 });
 
+test("the add-bike dialog: a lookup on leaving a field, a refusal keeps the card, browser back closes it", async ({
+  page,
+}) => {
+  await signInDirect(page, KAVYA);
+  const list = await openBikeList(page);
+  await list.getByTestId("open-add-bike").click();
+  const dialog = modal(page);
+  await dialog.getByTestId("add-bike-regno").locator("input").fill("ka03rs1122");
+  // leaving the field looks the bike up
+  await dialog.getByTestId("add-bike-vin").locator("input").focus();
+  await expect(dialog.getByTestId("add-bike-model")).toHaveText("Orvo Pulse 200");
+
+  const lookups = await routeProcess(page, "KRB_BIKEDETAILS");
+  await dialog.getByTestId("add-bike-search").click();
+  await lookups.waiting();
+  lookups.reply(envelope("KRB_BIKEDETAILS", [{ success: "0", message: "<b>Not yours</b>" }]));
+  await expect(toast(page, "<b>Not yours</b>")).toBeVisible();
+  await expect(dialog.getByTestId("add-bike-model")).toHaveText("Orvo Pulse 200");
+  await dialog.getByTestId("add-bike-search").click();
+  await lookups.waiting();
+  lookups.reply("fail");
+  await expect(toast(page, "Please check connectivity")).toBeVisible();
+  expect(lookups.sent()).toBe(2);
+  await lookups.done();
+
+  await page.goBack();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(pageTitle(page)).toHaveText("My Bike");
+  // nothing was added
+  await expect(list.getByTestId("bike-card")).toHaveCount(0);
+});
+
+test("a refused or failed delete keeps the bikes and refreshes nothing", async ({ page }) => {
+  await signInDirect(page, ROHAN);
+  const list = await openBikeList(page);
+  await expect(list.getByTestId("bike-card")).toHaveCount(3);
+  const deletes = await routeProcess(page, "MB_DeleteBike");
+  const refreshes = await routeProcess(page, "GETBIKEDETAILS2");
+  await list.getByTestId("remove-bike").first().dispatchEvent("click");
+  await deletes.waiting();
+  // a second tap while the first is on its way sends nothing
+  await list.getByTestId("remove-bike").first().dispatchEvent("click");
+  deletes.reply(envelope("MB_DeleteBike", "1~Vehicle not removed"));
+  await expect(toast(page, "Please wait while loading")).toHaveCount(0);
+  await list.getByTestId("remove-bike").first().dispatchEvent("click");
+  await deletes.waiting();
+  deletes.reply("fail");
+  await expect(toast(page, "Please check connectivity")).toBeVisible();
+  expect(deletes.sent()).toBe(2);
+  expect(refreshes.sent()).toBe(0);
+  await expect(list.getByTestId("bike-card")).toHaveCount(3);
+});
+
 test.describe("removing a bike", () => {
   // the delete changes the backend's list of this user: the file's own user, from the fixtures
   test.use({ backendAccess: "exclusive" });
@@ -217,6 +346,34 @@ test("refer a buyer from a member bike's detail page: the enquiry is registered 
   const success = alert(page, "Success");
   await expect(success.locator(".alert-sub-title")).toHaveText(/^Thank you, your referral is registered/);
   await success.getByRole("button", { name: "OK" }).click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+});
+
+test("the referral form sends one enquiry per tap; a refusal keeps the form as filled", async ({ page }) => {
+  await signInDirect(page, VELORA_MEMBER);
+  await (await openBikeList(page)).getByTestId("bike-picture").first().click();
+  await visiblePage(page).getByTestId("vl-refer").click();
+  await expect(pageTitle(page)).toHaveText("Create Prospect");
+  const form = visiblePage(page);
+  await form.getByTestId("prospect-fname").locator("input").fill("Nila");
+  await form.getByTestId("prospect-lname").locator("input").fill("Rao");
+  // the key filter lets letters through, and the backend wants ten digits
+  await form.getByTestId("prospect-mobile").locator("input").fill("abc");
+  await pick(page, form, "prospect-model", "Orvo Pulse 200");
+  await form.getByTestId("prospect-comments").locator("input").fill("Wants to see the bike");
+  const enquiries = await routeProcess(page, "prospectDetailsOrvoApp");
+  await form.getByTestId("prospect-submit").click();
+  await enquiries.waiting();
+  await form.getByTestId("prospect-submit").click();
+  enquiries.reply("backend");
+  const sorry = alert(page, "Sorry");
+  await expect(sorry.locator(".alert-sub-title")).toHaveText("Please enter a valid 10 digit mobile number");
+  expect(enquiries.sent()).toBe(1);
+  await sorry.getByRole("button", { name: "OK" }).click();
+  await expect(pageTitle(page)).toHaveText("Create Prospect");
+  await expect(form.getByTestId("prospect-fname").locator("input")).toHaveValue("Nila");
+  await enquiries.done();
+  await page.goBack();
   await expect(pageTitle(page)).toHaveText("Bike Detail");
 });
 
