@@ -262,84 +262,38 @@ describe("the age rule", () => {
   });
 });
 
+/** a change of the model for a case: the fields it sets, or a function for a change by the form's rules */
+type Change = Partial<MembershipModel> | ((m: MembershipModel) => void);
+
+const apply = (m: MembershipModel, change: Change) =>
+  typeof change === "function" ? change(m) : Object.assign(m, change);
+
 describe("the short form's checks", () => {
-  it.each<[string, (m: MembershipModel) => void, string | undefined]>([
+  it.each<[string, Change, string | undefined]>([
     ["everything filled", () => {}, undefined],
-    [
-      "terms not agreed and no name",
-      (m) => {
-        m.tandccheck = false;
-        m.ownername = "";
-      },
-      "Please agree Terms and Conditions",
-    ],
-    [
-      "no name",
-      (m) => {
-        m.ownername = "";
-      },
-      "Enter Name!",
-    ],
-    [
-      "a name of blanks",
-      (m) => {
-        m.ownername = "  ";
-      },
-      undefined,
-    ],
-    [
-      "no mobile",
-      (m) => {
-        m.mobile = "";
-      },
-      "Enter Mobile number!",
-    ],
-    [
-      "no gender",
-      (m) => {
-        m.gender = { male: false, female: false, other: false };
-      },
-      "Please select gender",
-    ],
-    [
-      "no e-mail",
-      (m) => {
-        m.emailid = "";
-      },
-      "Enter Email ID!",
-    ],
-    [
-      "today as date of birth",
-      (m) => {
-        m.dob = "2026-06-15";
-      },
-      AGE_MESSAGE,
-    ],
-  ])("%s: %s", (_label, change, message) => {
+    ["terms not agreed and no name", { tandccheck: false, ownername: "" }, "Please agree Terms and Conditions"],
+    ["no name", { ownername: "" }, "Enter Name!"],
+    ["a name of blanks", { ownername: "  " }, undefined],
+    ["no mobile", { mobile: "" }, "Enter Mobile number!"],
+    ["no gender", { gender: { male: false, female: false, other: false } }, "Please select gender"],
+    ["no e-mail", { emailid: "" }, "Enter Email ID!"],
+    ["today as date of birth", { dob: "2026-06-15" }, AGE_MESSAGE],
+  ])("%s", (_label, change, message) => {
     const m = opened();
     m.tandccheck = true;
     changegender(m, 1);
-    change(m);
+    apply(m, change);
     expect(shortFormProblem(m, TODAY)).toBe(message);
   });
 });
 
 describe("the full form's checks, in order", () => {
-  it.each<[string, (m: MembershipModel) => void, string | undefined]>([
+  it.each<[string, Change, string | undefined]>([
     ["everything filled", () => {}, undefined],
-    [
-      "terms not agreed",
-      (m) => {
-        m.tandccheck = false;
-      },
-      "Please agree Terms and Conditions",
-    ],
+    ["terms not agreed", { tandccheck: false }, "Please agree Terms and Conditions"],
     [
       "an owner whose number is the nominee's, with no nominee address",
-      (m) => {
-        m.NomineeContactNumber = "9011000112";
-        m.nomineestate = "";
-      },
+      { NomineeContactNumber: "9011000112", nomineestate: "" },
       "Owner and Nominee mobile number cannot be same",
     ],
     [
@@ -350,43 +304,16 @@ describe("the full form's checks, in order", () => {
       },
       "User and Nominee mobile number cannot be same",
     ],
-    [
-      "no nominee state",
-      (m) => {
-        m.nomineestate = "";
-      },
-      "Please select nominee state",
-    ],
-    [
-      "no nominee city",
-      (m) => {
-        m.nomineecity = "";
-      },
-      "Please enter nominee city",
-    ],
-    [
-      "no nominee pincode",
-      (m) => {
-        m.nomineepincode = "";
-      },
-      "Please enter nominee pincode",
-    ],
+    ["no nominee state", { nomineestate: "" }, "Please select nominee state"],
+    ["no nominee city", { nomineecity: "" }, "Please enter nominee city"],
+    ["no nominee pincode", { nomineepincode: "" }, "Please enter nominee pincode"],
     [
       "no gender and neither owner nor user",
-      (m) => {
-        m.gender = { male: false, female: false, other: false };
-        m.owneranduser = { owner: false, user: false };
-      },
+      { gender: { male: false, female: false, other: false }, owneranduser: { owner: false, user: false } },
       "Please select gender",
     ],
     ["a user without a relation", (m) => changeowneranduser(m, 1), "Please select user relation with owner"],
-    [
-      "neither owner nor user",
-      (m) => {
-        m.owneranduser = { owner: false, user: false };
-      },
-      "Please select if user owner or user",
-    ],
+    ["neither owner nor user", { owneranduser: { owner: false, user: false } }, "Please select if user owner or user"],
     [
       "a user without a name",
       (m) => {
@@ -406,158 +333,30 @@ describe("the full form's checks, in order", () => {
       "Please enter user mobile number",
     ],
     ["relation Others without its name", (m) => changerelation(m, 6), "Please enter other relation name"],
-    [
-      "no e-mail",
-      (m) => {
-        m.emailid = "";
-      },
-      "Please enter email id",
-    ],
-    [
-      "Select State chosen",
-      (m) => {
-        m.state = "Select";
-      },
-      "Please select state",
-    ],
-    [
-      "no relation type",
-      (m) => {
-        m.Relation_Type = "Select";
-      },
-      "Please select insurance relation type",
-    ],
-    [
-      "no relative's name",
-      (m) => {
-        m.Relative_Name = "";
-      },
-      "Please Enter Relative Name",
-    ],
-    [
-      "no address line 1",
-      (m) => {
-        m.addressline1 = "";
-      },
-      "Please enter address line 1",
-    ],
-    [
-      "no address line 2",
-      (m) => {
-        m.addressline2 = "";
-      },
-      "Please enter address line 2",
-    ],
-    [
-      "an empty state, after the address checks",
-      (m) => {
-        m.state = "";
-        m.Relative_Name = "";
-      },
-      "Please Enter Relative Name",
-    ],
-    [
-      "an empty state",
-      (m) => {
-        m.state = "";
-      },
-      "Please enter state",
-    ],
-    [
-      "no city",
-      (m) => {
-        m.city = "";
-      },
-      "Please enter city",
-    ],
-    [
-      "no pincode",
-      (m) => {
-        m.pincode = "";
-      },
-      "Please enter pincode",
-    ],
-    [
-      "no insurance duration",
-      (m) => {
-        m.insuranceduration = "";
-      },
-      "Please enter insurance duration",
-    ],
-    [
-      "no fee",
-      (m) => {
-        m.insurancefee = "";
-      },
-      "Please enter insurance fees",
-    ],
-    [
-      "no nominee name",
-      (m) => {
-        m.NomineeName = "";
-      },
-      "Please enter Nominee Name",
-    ],
-    [
-      "no nominee relationship",
-      (m) => {
-        m.NomineeRelationship = "";
-      },
-      "Please enter Nominee Relationship",
-    ],
-    [
-      "Other without its words",
-      (m) => {
-        m.NomineeRelationship = "Other";
-      },
-      "Please enter Nominee Relationship",
-    ],
-    [
-      "no nominee number",
-      (m) => {
-        m.NomineeContactNumber = "";
-      },
-      "Please enter Nominee Contact Number",
-    ],
-    [
-      "a 9-digit nominee number",
-      (m) => {
-        m.NomineeContactNumber = "901100019";
-      },
-      "Nominee Contact Number incorrect",
-    ],
-    [
-      "an 11-digit nominee number",
-      (m) => {
-        m.NomineeContactNumber = "90110001981";
-      },
-      "Nominee Contact Number incorrect",
-    ],
-    [
-      "no nominee address 1",
-      (m) => {
-        m.NomineeAddress1 = "";
-      },
-      "Please enter Nominee Nominee Address 1",
-    ],
-    [
-      "no nominee address 2",
-      (m) => {
-        m.NomineeAddress2 = "";
-      },
-      "Please enter Nominee Nominee Address 2",
-    ],
-    [
-      "an age under 18",
-      (m) => {
-        m.dob = "2010-01-01";
-        m.tandccheck = false;
-      },
-      AGE_MESSAGE,
-    ],
-  ])("%s: %s", (_label, change, message) => {
+    ["no e-mail", { emailid: "" }, "Please enter email id"],
+    ["Select State chosen", { state: "Select" }, "Please select state"],
+    ["no relation type", { Relation_Type: "Select" }, "Please select insurance relation type"],
+    ["no relative's name", { Relative_Name: "" }, "Please Enter Relative Name"],
+    ["no address line 1", { addressline1: "" }, "Please enter address line 1"],
+    ["no address line 2", { addressline2: "" }, "Please enter address line 2"],
+    ["an empty state, after the address checks", { state: "", Relative_Name: "" }, "Please Enter Relative Name"],
+    ["an empty state", { state: "" }, "Please enter state"],
+    ["no city", { city: "" }, "Please enter city"],
+    ["no pincode", { pincode: "" }, "Please enter pincode"],
+    ["no insurance duration", { insuranceduration: "" }, "Please enter insurance duration"],
+    ["no fee", { insurancefee: "" }, "Please enter insurance fees"],
+    ["no nominee name", { NomineeName: "" }, "Please enter Nominee Name"],
+    ["no nominee relationship", { NomineeRelationship: "" }, "Please enter Nominee Relationship"],
+    ["Other without its words", { NomineeRelationship: "Other" }, "Please enter Nominee Relationship"],
+    ["no nominee number", { NomineeContactNumber: "" }, "Please enter Nominee Contact Number"],
+    ["a 9-digit nominee number", { NomineeContactNumber: "901100019" }, "Nominee Contact Number incorrect"],
+    ["an 11-digit nominee number", { NomineeContactNumber: "90110001981" }, "Nominee Contact Number incorrect"],
+    ["no nominee address 1", { NomineeAddress1: "" }, "Please enter Nominee Nominee Address 1"],
+    ["no nominee address 2", { NomineeAddress2: "" }, "Please enter Nominee Nominee Address 2"],
+    ["an age under 18", { dob: "2010-01-01", tandccheck: false }, AGE_MESSAGE],
+  ])("%s", (_label, change, message) => {
     const m = complete();
-    change(m);
+    apply(m, change);
     expect(fullFormProblem(m, TODAY)).toBe(message);
   });
 });
