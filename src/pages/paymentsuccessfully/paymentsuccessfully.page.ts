@@ -64,19 +64,16 @@ export class PaymentSuccesfull {
 
   /** the order's status; asked again 5 s after a pending answer (nothing starts it) */
   checkpaymentstatus(): void {
-    const { gateway, alerts, platform } = this.ctx.services;
+    const { gateway, platform } = this.ctx.services;
     void gateway
       .call(
         "online_payment_status_cc",
         { orderid: asText(this.orderid), userid: asText(this.userid) },
-        { onRejected: "none" },
+        { onRejected: "connectivity-only" },
       )
       .then((result) => {
         if (!result.ok) {
-          if (result.kind === "rejected") {
-            this.errorMessage = result.failure;
-            alerts.showLongToast("Please check connectivity", 2000);
-          }
+          if (result.kind === "rejected") this.errorMessage = result.failure;
           return;
         }
         const row = Array.isArray(result.rows) && isRecord(result.rows[0]) ? result.rows[0] : undefined;

@@ -376,13 +376,11 @@ export class Transactiondetails {
 
   /** asks for the order's status; again after 5 s while it is pending */
   checkpaymentstatus(): void {
-    const { gateway, alerts, platform } = this.ctx.services;
-    void gateway.call("online_payment_status_cc", this.statusFields(), { onRejected: "none" }).then((result) => {
+    const { gateway, platform } = this.ctx.services;
+    const options = { onRejected: "connectivity-only" } as const;
+    void gateway.call("online_payment_status_cc", this.statusFields(), options).then((result) => {
       if (!result.ok) {
-        if (result.kind === "rejected") {
-          this.errorMessage = result.failure;
-          alerts.showLongToast("Please check connectivity", 2000);
-        }
+        if (result.kind === "rejected") this.errorMessage = result.failure;
         return;
       }
       const status = readPaymentStatus(result.rows);
