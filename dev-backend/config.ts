@@ -43,12 +43,15 @@ export const DEFAULT_SECRETS: DevSecrets = {
   consentToken: "ZGV2LWNvbnNlbnQtdG9rZW4tZm9yLWxvY2FsLXRyaWFscw==",
 };
 
+/** a setting from the environment when set and not empty, else its development default */
+export function settingFrom(env: Record<string, string | undefined>, name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
 /** the secrets in force: environment values where set, else the development defaults */
 export function loadSecrets(env: Record<string, string | undefined> = process.env): DevSecrets {
-  const pick = (name: string, fallback: string) => {
-    const value = env[name];
-    return value !== undefined && value !== "" ? value : fallback;
-  };
+  const pick = (name: string, fallback: string) => settingFrom(env, name, fallback);
   return {
     consentSignature: pick("ORVO_DEV_CONSENT_SIGNATURE", DEFAULT_SECRETS.consentSignature),
     consentToken: pick("ORVO_DEV_CONSENT_TOKEN", DEFAULT_SECRETS.consentToken),

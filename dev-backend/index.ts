@@ -72,11 +72,9 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const secrets = options.secrets ?? loadSecrets();
   const state = new DevState(fixturesDir);
   const webRoot = join(fixturesDir, "web");
-  /** pages and files of the loyalty host and of the sales server, beside their (not yet served) APIs */
-  const pageRoots: Partial<Record<MountName, string>> = {
-    velora: join(fixturesDir, "loyalty-web"),
-    sales: join(fixturesDir, "sales-web"),
-  };
+  /** pages and files of the loyalty host and of the sales server, beside their APIs */
+  const loyaltyPages = join(fixturesDir, "loyalty-web");
+  const salesPages = join(fixturesDir, "sales-web");
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, url: string) {
     const path = url.split("?")[0];
@@ -112,17 +110,17 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       case "payment":
         return handlePayment(req, res, state, mount.subPath);
       case "velora":
-        return handleVelora(req, res, state, mount.subPath, join(fixturesDir, "loyalty-web"));
+        return handleVelora(req, res, state, mount.subPath, loyaltyPages);
       case "geocode":
         return handleGeocode(req, res, state, mount.subPath);
-      default: {
-        if (mount.name === "sales" && (await handleSales(req, res, state, mount.subPath))) return;
-        const pages = pageRoots[mount.name];
-        if (pages && (req.method === "GET" || req.method === "HEAD")) {
-          return serveStatic(req, res, pages, mount.subPath);
-        }
+      case "sales": {
+        if (await handleSales(req, res, state, mount.subPath)) return;
+        if (req.method === "GET" || req.method === "HEAD") return serveStatic(req, res, salesPages, mount.subPath);
         sendJson(res, 404, { error: "not found", service: mount.name });
+        return;
       }
+      default:
+        mount.name satisfies never;
     }
   }
 

@@ -13,7 +13,7 @@
 // All of it is made again at every reset (DevState.area).
 
 import { randomBytes } from "node:crypto";
-import { type DevState, readFixture } from "./state";
+import { type DevState, readFixture, vinKey } from "./state";
 
 export type Row = Record<string, unknown>;
 
@@ -84,13 +84,10 @@ export const PAYMENTS_FIXTURE = "velora-payments.json";
 export const ACCESS_CODE = "AVDEV00ORVO00LOCAL";
 
 const DAY = 24 * 60 * 60 * 1000;
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+/** the three-letter English months the loyalty API writes ("15-Mar-2027") */
+export const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** a VIN as the stand-in compares it: trimmed, upper case */
-export const vinKey = (vin: unknown) =>
-  String(vin ?? "")
-    .trim()
-    .toUpperCase();
+export { vinKey };
 
 /** today's date, in days from now, at midnight UTC */
 function dayFromToday(days: number, now: number): Date {
@@ -100,7 +97,7 @@ function dayFromToday(days: number, now: number): Date {
 
 /** "2027-03-15T00:00:00", as the loyalty API writes Valid_Till */
 export const isoDay = (date: Date) => `${date.toISOString().slice(0, 10)}T00:00:00`;
-/** "15-Mar-2027" */
+/** "15-Mar-2027", the day in UTC: the loyalty API's short date */
 export const shortDay = (date: Date) =>
   `${String(date.getUTCDate()).padStart(2, "0")}-${MONTHS[date.getUTCMonth()]}-${date.getUTCFullYear()}`;
 

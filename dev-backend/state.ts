@@ -83,6 +83,12 @@ function loadFixtures(dir: string): Fixtures {
 
 const copy = <T>(value: T): T => structuredClone(value);
 
+/** a VIN as the stand-in compares it: trimmed, upper case */
+export const vinKey = (vin: unknown) =>
+  String(vin ?? "")
+    .trim()
+    .toUpperCase();
+
 /** the credential text the app's Authorization header carries, base64-encoded */
 export const credentialOf = (token: string, mobile: string) => `${token}::${mobile}::${mobile}`;
 
@@ -149,6 +155,13 @@ export class DevState {
     }
   }
 
+  /** the bike of a VIN (trimmed, any case) on a number's registered list; none for an empty VIN */
+  registeredBike(mobile: string, vin: string): BikeRecord | undefined {
+    const key = vinKey(vin);
+    if (key === "") return undefined;
+    return (this.bikes[mobile] ?? []).find((bike) => vinKey(bike["VIN No"]) === key);
+  }
+
   userById(userId: string): DevUser | undefined {
     for (const user of this.users.values()) if (user.user_id === userId) return user;
     return undefined;
@@ -192,6 +205,13 @@ export class DevState {
     // only the canonical base64 of the credential counts
     if (Buffer.from(credential, "utf8").toString("base64") !== encoded) return undefined;
     return this.sessions.get(credential);
+  }
+
+  /** the issued session of a bare token (the connected-vehicle platform's `Token` header) */
+  sessionByToken(token: string): Session | undefined {
+    if (token === "") return undefined;
+    for (const session of this.sessions.values()) if (session.token === token) return session;
+    return undefined;
   }
 
   endSession(token: string, userId: string): boolean {

@@ -63,9 +63,3 @@ export function refusal(message: string, code: number | string = 0): Record<stri
 export function success(data: unknown, message = "Success"): Record<string, unknown> {
   return { ResponseCode: 1, ResponseMessage: message, ResponseMesaage: message, Data: data };
 }
-
-/** "DD-MMM-YYYY" (three-letter English month) of a date, in UTC */
-export function loyaltyDate(date: Date): string {
-  const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-  return `${String(date.getUTCDate()).padStart(2, "0")}-${months[date.getUTCMonth()]}-${date.getUTCFullYear()}`;
-}

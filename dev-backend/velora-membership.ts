@@ -6,6 +6,7 @@
 
 import {
   type MembershipData,
+  MONTHS,
   memberByCard,
   memberByVin,
   membership,
@@ -13,12 +14,12 @@ import {
   pdfDocument,
   planByKey,
   type Row,
+  shortDay,
   vinKey,
 } from "./membership-data";
 import type { DevState } from "./state";
-import { exactTexts, loyaltyDate, refusal, success, type VeloraEndpoints } from "./velora-endpoint";
+import { exactTexts, refusal, success, type VeloraEndpoints } from "./velora-endpoint";
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const MOBILE = /^[0-9]{10}$/;
 const PIN = /^[0-9]{6}$/;
 
@@ -216,7 +217,7 @@ function documentOf(state: DevState, request: Row, kind: "Membership receipt" | 
     `Member: ${card.NAME}`,
     `Club: ${card.MembershipClub}`,
     `Valid till: ${card.Valid_Till}`,
-    `Issued: ${loyaltyDate(new Date())}`,
+    `Issued: ${shortDay(new Date())}`,
   ]);
   return { ...success(pdf.toString("base64")), ResponseCode: "1" };
 }

@@ -18,7 +18,8 @@
 
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HttpError, mediaType, noteOf, notFound, readBody, sendError, sendJson } from "./http";
+import { settingFrom } from "./config";
+import { HttpError, isRecord, mediaType, noteOf, notFound, readBody, sendError, sendJson } from "./http";
 import type { DevState } from "./state";
 import { VeloraBadRequest, type VeloraEndpointSpec, type VeloraEndpoints } from "./velora-endpoint";
 import { MEMBERSHIP_ENDPOINTS } from "./velora-membership";
@@ -57,10 +58,7 @@ export const DEFAULT_VELORA_SECRETS: VeloraSecrets = {
 };
 
 export function loadVeloraSecrets(env: Record<string, string | undefined> = process.env): VeloraSecrets {
-  const pick = (name: string, fallback: string) => {
-    const value = env[name];
-    return value !== undefined && value !== "" ? value : fallback;
-  };
+  const pick = (name: string, fallback: string) => settingFrom(env, name, fallback);
   return {
     username: pick("ORVO_DEV_VELORA_USERNAME", DEFAULT_VELORA_SECRETS.username),
     password: pick("ORVO_DEV_VELORA_PASSWORD", DEFAULT_VELORA_SECRETS.password),
@@ -92,7 +90,8 @@ export function encipherPayload(text: string, keyText: string = secrets.payloadK
   return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** canonical base64, padding included (the empty text matches too) */
+export const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** the text of a canonical base64 ciphertext; throws on anything else */
@@ -184,10 +183,8 @@ function decipherRequest(base64: string, name: string): Record<string, unknown> 
   } catch {
     throw new HttpError(400, `${name} does not decipher to JSON under the payload key`);
   }
-  if (record === null || typeof record !== "object" || Array.isArray(record)) {
-    throw new HttpError(400, `${name} must hold a JSON object`);
-  }
-  return record as Record<string, unknown>;
+  if (!isRecord(record)) throw new HttpError(400, `${name} must hold a JSON object`);
+  return record;
 }
 
 /** answers a result record enciphered, as the API does */

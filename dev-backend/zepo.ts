@@ -67,7 +67,7 @@ async function handleLogin(req: IncomingMessage, res: ServerResponse, state: Dev
     sendError(res, 400, "rememberMe must be true or false");
     return;
   }
-  const valid = token !== "" && [...state.sessions.values()].some((s) => s.token === token && s.userId === customerId);
+  const valid = state.sessionByToken(token)?.userId === customerId;
   if (!valid) {
     sendJson(res, 200, { success: false, message: "Invalid or expired token", data: { isValid: false } });
     return;
@@ -128,9 +128,7 @@ export function zepoDevices(state: DevState): Map<string, ZepoDevice> {
 }
 
 function sessionOfToken(state: DevState, token: string | string[] | undefined): Session | undefined {
-  if (typeof token !== "string" || token === "") return undefined;
-  for (const session of state.sessions.values()) if (session.token === token) return session;
-  return undefined;
+  return typeof token === "string" ? state.sessionByToken(token) : undefined;
 }
 
 /** the device of a VIN among the session user's own bikes; none for anyone else's */

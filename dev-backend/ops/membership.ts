@@ -5,6 +5,7 @@
 // payload-enciphered confirmation). The state list (GETSTATE) is served by the
 // service area.
 
+import { isRecord } from "../http";
 import { ACCESS_CODE, enrol, membership, nextId, type Order, planByKey, secretHex, vinKey } from "../membership-data";
 import {
   type OperationContext,
@@ -14,9 +15,7 @@ import {
   requireOwnUserId,
   text,
 } from "../operation";
-import { bearerToken, decipherPayload, encipherPayload, isIssuedToken } from "../velora";
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+import { BASE64, bearerToken, decipherPayload, encipherPayload, isIssuedToken } from "../velora";
 
 /** the UTF-8 text of a canonical base64 field; a refusal for anything else */
 function base64Field(ctx: OperationContext, name: string): string {
@@ -36,8 +35,8 @@ function jsonObject(textValue: string, name: string): Record<string, unknown> {
   } catch {
     throw new Refusal(`${name} is not JSON`);
   }
-  if (value === null || typeof value !== "object" || Array.isArray(value)) throw new Refusal(`${name} is not a record`);
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new Refusal(`${name} is not a record`);
+  return value;
 }
 
 function sameKeys(record: Record<string, unknown>, keys: string[], name: string) {
@@ -77,8 +76,8 @@ export const handlers: Record<string, OperationHandler> = {
     const plan = planByKey(data, planKey);
     if (!plan) throw new Refusal("Invalid plan");
     if (vin.trim() === "" || vin !== vin.trim()) throw new Refusal("Invalid VIN");
-    const bike = (ctx.state.bikes[mobile] ?? []).find((b) => vinKey(b["VIN No"]) === vinKey(vin));
-    if (!bike) throw new Refusal("This vehicle is not registered to your mobile number");
+    if (!ctx.state.registeredBike(mobile, vin))
+      throw new Refusal("This vehicle is not registered to your mobile number");
     const order: Order = {
       order_id: nextId(data, "ORVO"),
       enc_val: secretHex(48),
@@ -141,7 +140,7 @@ export const handlers: Record<string, OperationHandler> = {
       return refused("The payment of this order is not confirmed");
     }
     if (data.confirmed.has(profile.reference)) return refused("This membership is already confirmed");
-    const bike = (ctx.state.bikes[order.mobile] ?? []).find((b) => vinKey(b["VIN No"]) === order.vin);
+    const bike = ctx.state.registeredBike(order.mobile, order.vin);
     const member = enrol(data, order.vin, planByKey(data, order.plan), String(bike?.NAME ?? ""));
     data.confirmed.add(profile.reference);
     return relayed({

@@ -112,12 +112,8 @@ function requireOwnToken(ctx: OperationContext, token: string) {
   if (token !== ctx.session?.token) throw new Refusal("Invalid token");
 }
 
-function ownBikes(ctx: OperationContext) {
-  return ctx.state.bikes[ctx.session?.mobile ?? ""] ?? [];
-}
-
 const ownsVin = (ctx: OperationContext, vin: string) =>
-  ownBikes(ctx).some((bike) => (bike["VIN No"] ?? "").trim().toUpperCase() === vin.trim().toUpperCase());
+  ctx.state.registeredBike(ctx.session?.mobile ?? "", vin) !== undefined;
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const two = (n: number) => String(n).padStart(2, "0");
