@@ -10,43 +10,48 @@ export const TROPHY = "assets/img/trophy.jpg";
 
 const PRIZE = "4 winners win Orvo Two Wheeler worth Rs.45,000/-";
 
-/** the monthly draw's box */
-export function monthlyInfo(): TemplateResult {
-  return html`<ion-list data-testid="monthly-info" style="background:#fff;margin:8px;padding-bottom:8px">
-    <ion-list-header><ion-label><b>WINNER OF THE MONTH</b></ion-label></ion-list-header>
+/** a draw's information box: its heading, the trophy with a paragraph, and its prize columns */
+function drawInfo(
+  testId: string,
+  heading: string,
+  paragraph: string,
+  columns: ReadonlyArray<readonly [title: string, prize: string]>,
+): TemplateResult {
+  return html`<ion-list data-testid=${testId} style="background:#fff;margin:8px;padding-bottom:8px">
+    <ion-list-header><ion-label><b>${heading}</b></ion-label></ion-list-header>
     <ion-item lines="none">
       <img slot="start" src=${TROPHY} alt="" style="width:56px;height:56px" />
-      <ion-label class="ion-text-wrap">
-        Every month a lucky draw is held among the members who enrolled in the previous month: four Velora
-        winners and one Solenna winner are drawn each month.
-      </ion-label>
+      <ion-label class="ion-text-wrap">${paragraph}</ion-label>
     </ion-item>
     <ion-grid>
       <ion-row>
-        <ion-col><b>Lucky Velora winners</b><br />${PRIZE}</ion-col>
-        <ion-col><b>Solenna winners</b><br />1 Solenna Club member wins a Orvo two wheeler worth Rs.45,000/-</ion-col>
+        ${columns.map(([title, prize]) => html`<ion-col><b>${title}</b><br />${prize}</ion-col>`)}
       </ion-row>
     </ion-grid>
   </ion-list>`;
 }
 
+/** the monthly draw's box */
+export function monthlyInfo(): TemplateResult {
+  return drawInfo(
+    "monthly-info",
+    "WINNER OF THE MONTH",
+    "Every month a lucky draw is held among the members who enrolled in the previous month: four Velora winners and one Solenna winner are drawn each month.",
+    [
+      ["Lucky Velora winners", PRIZE],
+      ["Solenna winners", "1 Solenna Club member wins a Orvo two wheeler worth Rs.45,000/-"],
+    ],
+  );
+}
+
 /** the quarterly draw's box */
 export function quarterlyInfo(): TemplateResult {
-  return html`<ion-list data-testid="quarterly-info" style="background:#fff;margin:8px;padding-bottom:8px">
-    <ion-list-header><ion-label><b>WINNER OF THE QUARTER</b></ion-label></ion-list-header>
-    <ion-item lines="none">
-      <img slot="start" src=${TROPHY} alt="" style="width:56px;height:56px" />
-      <ion-label class="ion-text-wrap">
-        Each quarter four Velora winners are drawn among the members who made at least one successful referral
-        in that quarter. Up to 4 referrals a month and 12 a quarter count.
-      </ion-label>
-    </ion-item>
-    <ion-grid>
-      <ion-row>
-        <ion-col><b>Lucky Velora winners</b><br />${PRIZE}</ion-col>
-      </ion-row>
-    </ion-grid>
-  </ion-list>`;
+  return drawInfo(
+    "quarterly-info",
+    "WINNER OF THE QUARTER",
+    "Each quarter four Velora winners are drawn among the members who made at least one successful referral in that quarter. Up to 4 referrals a month and 12 a quarter count.",
+    [["Lucky Velora winners", PRIZE]],
+  );
 }
 
 /** a winner's card: name with the month in capitals, then the dealer (bold) and the place */
