@@ -122,7 +122,7 @@ function veloraBody(panel: VeloraPanel): TemplateResult {
         : nothing
     }
     ${member && panel.isShowMemberDetail && panel.newVelora ? cardDetails(panel) : nothing}
-    ${member && panel.membershipvalid ? linkItem("Renew your Membership", () => panel.openplanslist(), "vl-renew") : nothing}
+    ${panel.renewalDue ? linkItem("Renew your Membership", () => panel.openplanslist(), "vl-renew") : nothing}
     ${linkItem("Winner of the month", () => panel.showWinneroftheMonth(), "vl-winner")}
     ${panel.showWelcomeRewards ? linkItem("Welcome Rewards", () => panel.showwelcomerewards(), "vl-welcome") : nothing}
     ${member ? linkItem("My Milestone Reward- Gift/ Voucher", () => panel.pushPage(), "vl-milestone") : nothing}
