@@ -10,7 +10,7 @@
 // Queries are read strictly: an unknown, repeated or malformed field is HTTP 400.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { noteOf, notFound, sendError, sendJson } from "./http";
+import { exactFields, HttpError, noteOf, notFound, sendError, sendJson } from "./http";
 import { loadServiceArea, SERVICE_AREA, type ServiceArea } from "./ops/service";
 import type { DevState } from "./state";
 
@@ -20,7 +20,8 @@ export const NO_ADDRESS = "Unable to geocode";
 export const MAX_QUERY_LENGTH = 512;
 const COUNTRY = { country: "India", country_code: "in" } as const;
 
-export class GeocodeQueryError extends Error {}
+/** a query the stand-in cannot read: HTTP 400 with a JSON error */
+const badQuery = (message: string) => new HttpError(400, message);
 
 type Dealer = ServiceArea["dealers"][number];
 
@@ -29,22 +30,13 @@ const dealersOf = (state: DevState): Dealer[] => state.area(SERVICE_AREA, loadSe
 /** addresses compare without regard to case and runs of blanks */
 const normalAddress = (text: string) => text.trim().replace(/\s+/g, " ").toUpperCase();
 
-/** the fields of a query, each given at most once, none but the allowed ones */
+/** the fields of a query, each given at most once, none but the allowed ones, in the one format */
 function readQuery(query: string, required: readonly string[], optional: readonly string[]): Map<string, string> {
-  const params = new URLSearchParams(query);
-  const fields = new Map<string, string>();
-  for (const [name, value] of params) {
-    if (!required.includes(name) && !optional.includes(name)) throw new GeocodeQueryError(`unknown field ${name}`);
-    if (fields.has(name)) throw new GeocodeQueryError(`${name} is given more than once`);
-    fields.set(name, value);
-  }
-  for (const name of required) {
-    if (!fields.has(name)) throw new GeocodeQueryError(`${name} is missing`);
-  }
-  if (fields.get("format") !== "jsonv2") throw new GeocodeQueryError('format must be "jsonv2"');
+  const fields = exactFields(query, required, optional);
+  if (fields.get("format") !== "jsonv2") throw badQuery('format must be "jsonv2"');
   const details = fields.get("addressdetails");
   if (details !== undefined && details !== "0" && details !== "1") {
-    throw new GeocodeQueryError('addressdetails must be "0" or "1"');
+    throw badQuery('addressdetails must be "0" or "1"');
   }
   return fields;
 }
@@ -53,7 +45,7 @@ function readQuery(query: string, required: readonly string[], optional: readonl
 function wholeNumber(text: string | undefined, name: string, min: number, max: number, fallback: number): number {
   if (text === undefined) return fallback;
   if (!/^[0-9]{1,3}$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new GeocodeQueryError(`${name} must be a whole number from ${min} to ${max}`);
+    throw badQuery(`${name} must be a whole number from ${min} to ${max}`);
   }
   return Number(text);
 }
@@ -61,7 +53,7 @@ function wholeNumber(text: string | undefined, name: string, min: number, max: n
 /** a coordinate of the query: a plain decimal number within ±limit */
 function coordinate(text: string | undefined, name: string, limit: number): number {
   if (text === undefined || !/^-?[0-9]{1,3}(\.[0-9]{1,15})?$/.test(text) || Math.abs(Number(text)) > limit) {
-    throw new GeocodeQueryError(`${name} must be a decimal number from -${limit} to ${limit}`);
+    throw badQuery(`${name} must be a decimal number from -${limit} to ${limit}`);
   }
   return Number(text);
 }
@@ -86,8 +78,8 @@ export function distanceKm(a: { latitude: number; longitude: number }, b: { lati
 export function search(state: DevState, query: string): unknown[] {
   const fields = readQuery(query, ["q", "format"], ["addressdetails", "limit"]);
   const q = fields.get("q") ?? "";
-  if (q.trim() === "") throw new GeocodeQueryError("q must not be blank");
-  if (q.length > MAX_QUERY_LENGTH) throw new GeocodeQueryError(`q must be at most ${MAX_QUERY_LENGTH} characters`);
+  if (q.trim() === "") throw badQuery("q must not be blank");
+  if (q.length > MAX_QUERY_LENGTH) throw badQuery(`q must be at most ${MAX_QUERY_LENGTH} characters`);
   const limit = wholeNumber(fields.get("limit"), "limit", 1, 50, 10);
   const details = fields.get("addressdetails") === "1";
   const wanted = normalAddress(q);
@@ -142,13 +134,6 @@ export function handleGeocode(req: IncomingMessage, res: ServerResponse, state: 
     sendError(res, 405, "GET only");
     return;
   }
-  try {
-    sendJson(res, 200, path === "search" ? search(state, query) : reverse(state, query));
-  } catch (error) {
-    if (error instanceof GeocodeQueryError) {
-      sendError(res, 400, error.message);
-      return;
-    }
-    throw error;
-  }
+  // a query it cannot read throws an HttpError: a 400 with a JSON error
+  sendJson(res, 200, path === "search" ? search(state, query) : reverse(state, query));
 }

@@ -73,6 +73,28 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/**
+ * The fields of a URL-encoded text (a query or a form body), read strictly:
+ * each at most once, none but the required and the optional ones, every
+ * required one present. Anything else is a 400.
+ */
+export function exactFields(
+  text: string,
+  required: readonly string[],
+  optional: readonly string[] = [],
+): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (!required.includes(name) && !optional.includes(name)) throw new HttpError(400, `unexpected field ${name}`);
+    if (fields.has(name)) throw new HttpError(400, `${name} is given more than once`);
+    fields.set(name, value);
+  }
+  for (const name of required) {
+    if (!fields.has(name)) throw new HttpError(400, `${name} is missing`);
+  }
+  return fields;
+}
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -14,7 +14,7 @@
 // is HTML-escaped; the query is read strictly (exactly its three keys, once).
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HttpError, mediaType, noteOf, notFound, readBody } from "./http";
+import { exactFields, HttpError, mediaType, noteOf, notFound, readBody } from "./http";
 import { membership, nextId, type Order } from "./membership-data";
 import type { DevState } from "./state";
 
@@ -45,13 +45,14 @@ button{font-size:16px;padding:10px 18px}.pay{background:#2e7d32;color:#fff;borde
   res.end(page);
 }
 
-/** the query's fields, each exactly once, none other */
-function exactQuery(query: string, keys: string[]): Record<string, string> | undefined {
-  const params = new URLSearchParams(query);
-  const names = [...params.keys()];
-  if (names.length !== keys.length || new Set(names).size !== keys.length) return undefined;
-  if (!keys.every((key) => params.has(key))) return undefined;
-  return Object.fromEntries(keys.map((key) => [key, params.get(key) as string]));
+/** the fields of a URL-encoded text, each exactly once, none other; none when it is not that */
+function exactQuery(text: string, keys: string[]): Record<string, string> | undefined {
+  try {
+    return Object.fromEntries(exactFields(text, keys));
+  } catch (error) {
+    if (error instanceof HttpError) return undefined;
+    throw error;
+  }
 }
 
 function orderDetails(order: Order): string {

@@ -4,7 +4,7 @@
 // service history; the mails it "sends" are kept in the state for tests.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HttpError, mediaType, readBody, sendJson } from "./http";
+import { exactFields, HttpError, mediaType, readBody, sendJson } from "./http";
 import { bikesArea } from "./ops/bikes";
 import type { DevState } from "./state";
 
@@ -41,18 +41,8 @@ async function readInvoiceForm(req: IncomingMessage): Promise<Record<(typeof FIE
   if (mediaType(req) !== "application/x-www-form-urlencoded") {
     throw new HttpError(400, "the request must be sent as application/x-www-form-urlencoded");
   }
-  const form = new URLSearchParams(await readBody(req));
-  const names = [...form.keys()];
-  for (const name of names) {
-    if (!(FIELDS as readonly string[]).includes(name)) throw new HttpError(400, `unexpected field ${name}`);
-  }
-  const result = {} as Record<(typeof FIELDS)[number], string>;
-  for (const name of FIELDS) {
-    const values = form.getAll(name);
-    if (values.length !== 1) throw new HttpError(400, `the form must carry ${name} once`);
-    result[name] = values[0];
-  }
-  return result;
+  const form = exactFields(await readBody(req), FIELDS);
+  return { EmailAddress: form.get("EmailAddress") ?? "", JCNumber: form.get("JCNumber") ?? "" };
 }
 
 export async function handleSales(
