@@ -136,6 +136,8 @@ describe("start-up and login check", () => {
     const errors: unknown[] = [];
     const original = console.error;
     console.error = (...args: unknown[]) => errors.push(args[0]);
+    // the services are built: any read of the login record from now on is the shell's
+    const reads = vi.spyOn(h.services.session, "read");
     try {
       h.startShell();
       await h.settle();
@@ -143,7 +145,7 @@ describe("start-up and login check", () => {
       console.error = original;
     }
     expect(errors).toHaveLength(1);
-    expect(h.fakes.store.callsOf("get")).toHaveLength(2); // the REST client's and analytics' own reads only
+    expect(reads).not.toHaveBeenCalled();
     expect(h.gatewayRequests("CHECKVERSION")).toHaveLength(0);
     expect(h.fakes.googleAnalytics.calls).toHaveLength(0);
   });

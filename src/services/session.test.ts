@@ -37,6 +37,35 @@ describe("reading the stored login record: one rule for every reader", () => {
     errors.mockRestore();
   });
 
+  it("readers that ask at once share one store read, each with its own record; a read after a write reads again", async () => {
+    const { myDB, session } = setup();
+    await myDB.setInStorage(LOGIN_CRED_KEY, '{"user_id":"U1","token":"t"}');
+    const reads = vi.spyOn(myDB, "getInStorage");
+    const [a, b, c] = await Promise.all([session.read(), session.record(), session.read()]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect([a, c]).toEqual([
+      { kind: "record", record: { user_id: "U1", token: "t" } },
+      { kind: "record", record: { user_id: "U1", token: "t" } },
+    ]);
+    expect(a.kind === "record" && b !== undefined && a.record !== b).toBe(true);
+
+    // a write while a read is on its way: a reader asking after it reads the store again
+    const before = session.read();
+    await session.update({ user_id: "U2", token: "t2" });
+    const after = await session.record();
+    await before;
+    expect(after).toEqual({ user_id: "U2", token: "t2" });
+    expect(reads).toHaveBeenCalledTimes(3);
+
+    // so does a reader after a logout
+    const held = session.read();
+    session.end();
+    await myDB.clearAllStorage();
+    expect(await session.read()).toEqual({ kind: "none" });
+    await held;
+    reads.mockRestore();
+  });
+
   it("a stored value that does not decipher reads as unreadable, and record() as none", async () => {
     const { store, session } = setup();
     await store.set(LOGIN_CRED_KEY, "U2FsdGVkX1+not-a-cipher-text");

@@ -97,6 +97,12 @@ export interface LoginHolder {
 export class SessionService {
   private sessionNo = 0;
   private holder?: LoginHolder;
+  /**
+   * The store read under way: readers that ask while it is on its way share
+   * its deciphered text (the start-up's readers ask at once); each parses its
+   * own record. A write or the end of a session drops it.
+   */
+  private reading?: Promise<string | null>;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -142,12 +148,30 @@ export class SessionService {
   async read(): Promise<LoginRead> {
     let text: string | null;
     try {
-      text = await this.deps.myDB.getInStorage(LOGIN_CRED_KEY);
+      text = await this.storedText();
     } catch {
       return { kind: "unreadable" };
     }
     const found = parseLoginCred(text);
     return found.kind === "record" ? { kind: "record", record: this.deps.resModal.LoginCred(found.record) } : found;
+  }
+
+  private storedText(): Promise<string | null> {
+    if (!this.reading) {
+      const reading = this.deps.myDB.getInStorage(LOGIN_CRED_KEY);
+      this.reading = reading;
+      const done = () => {
+        if (this.reading === reading) this.reading = undefined;
+      };
+      reading.then(done, done);
+    }
+    return this.reading;
+  }
+
+  /** writes the record's text; a read under way no longer stands for what is stored */
+  private write(record: LoginCred): Promise<void> {
+    this.reading = undefined;
+    return this.deps.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
   }
 
   /** the stored record, or undefined when none is stored or it cannot be read */
@@ -165,7 +189,7 @@ export class SessionService {
     const record = this.deps.resModal.LoginCred(buildLoginCred(row));
     const epoch = this.sessionNo;
     try {
-      await this.deps.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
+      await this.write(record);
     } catch (error) {
       console.error("login record not stored", error instanceof Error ? error.message : "");
       return false;
@@ -181,7 +205,7 @@ export class SessionService {
   async update(record: LoginCred): Promise<boolean> {
     const epoch = this.sessionNo;
     try {
-      await this.deps.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
+      await this.write(record);
     } catch (error) {
       console.error("login record not stored", error instanceof Error ? error.message : "");
       return false;
@@ -200,6 +224,8 @@ export class SessionService {
   /** ends the session: the gateway client holds no record; work of the ended session is dropped from now on */
   end(): void {
     this.sessionNo++;
+    // the store is being cleared: a read under way may still find the old record
+    this.reading = undefined;
     if (this.holder) this.holder.loginCred = null;
   }
 }
