@@ -19,15 +19,12 @@ import type { HttpAnswer, HttpClient, HttpFailure, HttpHeaders, Runtime } from "
 import type { Events, Overlays } from "../toolkit/types";
 import { bytesToBase64 } from "./crypto/base64";
 import { utf8Encode } from "./crypto/utf8";
-import { OPERATIONS } from "./operations";
+import { ApiMapping, ApiMapping_callType, OPERATIONS, ReverseApiMapping } from "./operations";
 import {
-  ApiMapping,
-  ApiMapping_callType,
   type CorvaneRequest,
   type CorvaneResponse,
   errorMessageOf,
   isEmptyError,
-  ReverseApiMapping,
   type TemplateRecord,
 } from "./request";
 import { isRecord, asText as safeText } from "./text";
