@@ -708,6 +708,49 @@ describe("a page's scope", () => {
     expect(after).toBe("never");
   });
 
+  it("with a drawing host, element() asked in the constructor answers once a draw shows the part; a page that left first gets nothing", async () => {
+    const log: Log = [];
+    const asking = (ctx: PageContext<{ log: Log }>) => {
+      const got: { element?: HTMLElement } = {};
+      void ctx.element("map").then((element) => (got.element = element));
+      return got;
+    };
+    const tk = createTestToolkit({ registry: [page("M", asking), page("A")], services: { log } });
+    // the parts each drawn page shows now, by view id
+    const shown = new Map<number, Record<string, HTMLElement>>();
+    tk.setAttacher({
+      attach: () => {},
+      detach: () => {},
+      findElement: (entry, part) => shown.get(entry.id)?.[part] ?? null,
+    });
+    const map = { id: "the map" } as unknown as HTMLElement;
+    const top = () => {
+      const entry = tk.nav.top();
+      if (!entry) throw new Error("no page on the main stack");
+      return entry;
+    };
+
+    await tk.nav.setRoot("M");
+    const first = top();
+    const got = first.instance as { element?: HTMLElement };
+    tk.drawn(first);
+    await settle();
+    expect(got.element).toBeUndefined();
+    shown.set(first.id, { map });
+    tk.drawn(first);
+    await settle();
+    expect(got.element).toBe(map);
+
+    // a second page asks, then leaves before it is drawn: a later draw of its view answers nothing
+    await tk.nav.setRoot("M");
+    const second = top();
+    await tk.nav.setRoot("A");
+    shown.set(second.id, { map });
+    tk.drawn(second);
+    await settle();
+    expect((second.instance as { element?: HTMLElement }).element).toBeUndefined();
+  });
+
   it("a page gets only the services it declared, from the page-services factory with its scope", async () => {
     const seen: { uses: readonly string[] | undefined; ended: () => boolean }[] = [];
     const declared: PageModule<unknown, Record<string, unknown>> = {

@@ -63,7 +63,8 @@ export interface ViewAttacher {
 }
 
 interface ElementWaiter {
-  entry: ViewEntry;
+  /** the asking page's entry (none yet while its constructor runs) */
+  self: () => ViewEntry | undefined;
   part: string;
   resolve: (element: HTMLElement) => void;
 }
@@ -139,7 +140,7 @@ export class Toolkit<S = unknown> {
   /** the DOM host drew a page: element() waiters whose part is now in its view are answered */
   drawn(entry: ViewEntry): void {
     for (const waiter of [...this.waiters]) {
-      if (waiter.entry.id !== entry.id) continue;
+      if (waiter.self() !== entry) continue;
       const element = this.attacher?.findElement?.(entry, waiter.part);
       if (element) {
         this.waiters.delete(waiter);
@@ -187,10 +188,7 @@ export class Toolkit<S = unknown> {
         this.markDirty();
       },
       attach: (entry) => this.attacher?.attach(entry),
-      detach: (entry) => {
-        for (const waiter of [...this.waiters]) if (waiter.entry.id === entry.id) this.waiters.delete(waiter);
-        this.attacher?.detach(entry);
-      },
+      detach: (entry) => this.attacher?.detach(entry),
     };
   }
 
@@ -284,13 +282,9 @@ export class Toolkit<S = unknown> {
         return;
       }
       // asked before the page was built or drawn: answered after a draw shows the part
-      const waitFor = (ready: ViewEntry) => this.waiters.add({ entry: ready, part, resolve });
-      if (entry) waitFor(entry);
-      else
-        void Promise.resolve().then(() => {
-          const later = self();
-          if (later) waitFor(later);
-        });
+      const waiter: ElementWaiter = { self, part, resolve };
+      this.waiters.add(waiter);
+      scope.onEnd(() => this.waiters.delete(waiter));
       this.markDirty();
     });
     return scope.guard(found);
