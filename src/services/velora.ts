@@ -67,19 +67,7 @@ export interface VeloraResult {
 }
 
 /** the enciphered endpoints (keys of RestProvider.services_velora); TOKEN is not one of them */
-export type VeloraEndpoint =
-  | "MemberMaster"
-  | "CARD_RENEW_DETAIL"
-  | "GetInvoice"
-  | "GetECard"
-  | "ValidateProfileWebApp199"
-  | "InsertProfileWebAppLog"
-  | "GET_DETAIL"
-  | "WINNER"
-  | "COUPON_REDEMPTION"
-  | "RESEND_SMS";
-
-const ENCIPHERED: ReadonlySet<string> = new Set<VeloraEndpoint>([
+const ENCIPHERED_ENDPOINTS = [
   "MemberMaster",
   "CARD_RENEW_DETAIL",
   "GetInvoice",
@@ -90,7 +78,9 @@ const ENCIPHERED: ReadonlySet<string> = new Set<VeloraEndpoint>([
   "WINNER",
   "COUPON_REDEMPTION",
   "RESEND_SMS",
-]);
+] as const;
+export type VeloraEndpoint = (typeof ENCIPHERED_ENDPOINTS)[number];
+const ENCIPHERED: ReadonlySet<string> = new Set(ENCIPHERED_ENDPOINTS);
 
 // ---- outcomes ------------------------------------------------------------------------
 
