@@ -2,28 +2,24 @@
 // shows its alert and opens its page half a second after "OK"; one tapped in
 // the phone's tray makes its page the root at once. Only registered pages open.
 
-import { alert, expect, expectHome, pageTitle, signInDirect, test, USERS } from "./support/app";
-
-type Kind = "received" | "opened";
-
-/** hands a notification to the app the way the browser's push adapter accepts one */
-async function deliver(
-  page: import("@playwright/test").Page,
-  kind: Kind,
-  notification: { title: string; body: string; additionalData?: Record<string, unknown> },
-): Promise<void> {
-  await page.evaluate(
-    ([k, n]) => window.dispatchEvent(new CustomEvent("orvo:push", { detail: { kind: k, notification: n } })),
-    [kind, notification] as const,
-  );
-}
+import {
+  alert,
+  deliverPush,
+  expect,
+  expectHome,
+  pageTitle,
+  signInDirect,
+  tapMenuRow,
+  test,
+  USERS,
+} from "./support/app";
 
 test.beforeEach(async ({ page }) => {
   await signInDirect(page, USERS.vikram.mobile);
 });
 
 test("a notification in front shows its alert, then pushes its page after OK", async ({ page }) => {
-  await deliver(page, "received", {
+  await deliverPush(page, "received", {
     title: "Service tips",
     body: "a~b~c~Keep your chain oiled~e",
     additionalData: { pagename: "TipsPage", pagedata: "{}" },
@@ -40,7 +36,7 @@ test("a notification in front shows its alert, then pushes its page after OK", a
 });
 
 test("a notification tapped in the tray sets its page as root at once, with no alert", async ({ page }) => {
-  await deliver(page, "opened", {
+  await deliverPush(page, "opened", {
     title: "Gallery",
     body: "New pictures",
     additionalData: { pagename: "GalleryPage", pagedata: "{}" },
@@ -51,7 +47,26 @@ test("a notification tapped in the tray sets its page as root at once, with no a
   await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
 });
 
+test("after home has loaded again, one notification still shows one alert and opens one page", async ({ page }) => {
+  // a new home page starts the push service again
+  await tapMenuRow(page, "Home");
+  await expectHome(page);
+  await deliverPush(page, "received", {
+    title: "Once",
+    body: "Only one of me",
+    additionalData: { pagename: "TipsPage", pagedata: "{}" },
+  });
+  const box = alert(page, "Once");
+  await expect(box).toBeVisible();
+  await expect(page.locator("ion-alert")).toHaveCount(1);
+  await box.getByRole("button", { name: "OK" }).click();
+  await expect(pageTitle(page)).toHaveText("Tips");
+  await page.waitForTimeout(800);
+  await expect(page.locator('.toolkit-outlet > .ion-page[data-page="TipsPage"]')).toHaveCount(1);
+});
+
 const refused: [string, Record<string, unknown>][] = [
+  ["names no page", { pagename: "", pagedata: "{}" }],
   ["names a page that is not registered", { pagename: "constructor", pagedata: "{}" }],
   ["carries page data that is not JSON", { pagename: "TipsPage", pagedata: "{not json" }],
 ];
@@ -59,8 +74,8 @@ for (const [what, additionalData] of refused) {
   test(`a notification that ${what} opens nothing and breaks nothing`, async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await deliver(page, "opened", { title: "Odd", body: "x", additionalData });
-    await deliver(page, "received", { title: "Odd one", body: "x", additionalData });
+    await deliverPush(page, "opened", { title: "Odd", body: "x", additionalData });
+    await deliverPush(page, "received", { title: "Odd one", body: "x", additionalData });
     const box = alert(page, "Odd one");
     await expect(box).toBeVisible();
     await box.getByRole("button", { name: "OK" }).click();

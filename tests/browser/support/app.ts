@@ -204,6 +204,35 @@ export async function openBikeVeloraPane(page: Page, position: number): Promise<
   return detail;
 }
 
+/** a push notification as the browser's push adapter takes one */
+export interface PushNotification {
+  title: string;
+  body: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/** hands a notification to the app: "received" while the app is in front, "opened" when tapped in the tray */
+export async function deliverPush(page: Page, kind: "received" | "opened", notification: PushNotification) {
+  await page.evaluate(
+    ([k, n]) => window.dispatchEvent(new CustomEvent("orvo:push", { detail: { kind: k, notification: n } })),
+    [kind, notification] as const,
+  );
+}
+
+/** a notification that arrives while the app is in front, its OK tapped: the page it names opens */
+export async function openByNotification(
+  page: Page,
+  pagename: string,
+  pagedata: Record<string, unknown> = {},
+): Promise<void> {
+  await deliverPush(page, "received", {
+    title: "Orvo",
+    body: "Have a look",
+    additionalData: { pagename, pagedata: JSON.stringify(pagedata) },
+  });
+  await alert(page, "Orvo").getByRole("button", { name: "OK", exact: true }).click();
+}
+
 /** the six home tiles, in screen order */
 export const HOME_TILES = ["My Bike", "Book a Service", "My Bookings", "Dealer Locator", "Orvo Bikes", "Tips"];
 
@@ -229,9 +258,9 @@ export async function signInWithOtp(page: Page, mobile: string, otp: string): Pr
 
 /**
  * registers a new number and signs it in (form, OTP, terms), waiting for home;
- * returns the number and the user id the backend gave. Fixture users share one
- * session each on the backend, so a test that ends its session (logout) signs
- * up its own user instead.
+ * returns the number and the user id the backend gave: a user no other test
+ * sees, for a test that needs a user of its own (a first sign-in with the
+ * terms, a logout it checks on the server).
  */
 export async function signUp(
   page: Page,
