@@ -7,7 +7,8 @@
 // The fixture users (dev-backend/README.md, "Membership payments"): 9011000111
 // holds the member bikes, 9011000112 three bikes without a card, one per
 // purchase road. A purchase makes an order and a profile on the backend but
-// no card, so the roads leave the bikes as they found them.
+// no card, so the roads leave the bikes as they found them. A refused card
+// call and a submit while no loyalty token can be had are walked as well.
 
 import type { ConsoleMessage, Locator, Page } from "@playwright/test";
 import {
@@ -177,26 +178,69 @@ test("a payment refused on the payment page: back home, recorded as failed", asy
   expect(events).not.toContain("Velora Buy Payment Success for 199");
 });
 
-async function openStatusPage(page: Page, pagedata: Record<string, unknown>): Promise<Locator> {
+/** a push notification tapped in the tray: the named page becomes the root with the page data */
+async function openByName(page: Page, pagename: string, pagedata: Record<string, unknown>): Promise<void> {
   await page.evaluate(
-    (data) =>
+    ([name, data]) =>
       window.dispatchEvent(
         new CustomEvent("orvo:push", {
           detail: {
             kind: "opened",
-            notification: {
-              title: "Velora",
-              body: "Payment",
-              additionalData: { pagename: "PaymentSuccesfull", pagedata: data },
-            },
+            notification: { title: "Velora", body: "Membership", additionalData: { pagename: name, pagedata: data } },
           },
         }),
       ),
-    JSON.stringify(pagedata),
+    [pagename, JSON.stringify(pagedata)] as const,
   );
+}
+
+async function openStatusPage(page: Page, pagedata: Record<string, unknown>): Promise<Locator> {
+  await openByName(page, "PaymentSuccesfull", pagedata);
   await expect(pageTitle(page)).toHaveText("Payment Status");
   return visiblePage(page);
 }
+
+test("a refused card call keeps the panel's loading picture, with no message of its own", async ({ page }) => {
+  await signInDirect(page, MEMBER);
+  await page.route("**/api/V2/card/MemberMaster", (route) => route.abort());
+  const refused = page.waitForEvent("requestfailed", (request) => request.url().endsWith("/MemberMaster"));
+  const detail = await openBikeVeloraPane(page, 0);
+  await refused;
+  await expect(detail.getByTestId("vl-loading")).toContainText("Loading please wait ..");
+  await expect(page.locator("ion-toast").filter({ hasText: "Please check connectivity" })).toHaveCount(0);
+  await expect(detail.getByTestId("vl-panel")).toHaveCount(0);
+});
+
+test("a submit while no token can be had shows the token request's failure and leaves no waiting toast", async ({
+  page,
+}) => {
+  await signInDirect(page, BUYER);
+  // the plans by name, before any page has stored a loyalty token; the token request fails
+  await page.route("**/token", (route) => route.fulfill({ status: 500, body: "down" }));
+  await openByName(page, "Planslist", {
+    index: 0,
+    bikemodel: "Orvo Dash 110",
+    renewdata: { isrenew: false, data: {} },
+  });
+  await expect(pageTitle(page)).toHaveText("Membership Club's");
+  await visiblePage(page).getByTestId("plan-card").filter({ hasText: "Velora Pro" }).click();
+  await expect(pageTitle(page)).toHaveText("Profile Form");
+  const form = visiblePage(page);
+  // the opening's own token check has failed already
+  await expect(page.locator("ion-toast").filter({ hasText: "Please check connectivity" })).toHaveCount(0, {
+    timeout: 5_000,
+  });
+  const waitingBefore = await page.locator("ion-toast").filter({ hasText: "Please wait while loading" }).count();
+  await form.getByTestId("form-tandc").click();
+  await form.getByTestId("gender-male").click();
+  const asked = page.waitForResponse((answer) => answer.url().endsWith("/token"));
+  await form.getByTestId("proceed").click();
+  expect((await asked).status()).toBe(500);
+  await expect(page.locator("ion-toast").filter({ hasText: "Please check connectivity" }).last()).toBeVisible();
+  // no waiting toast of the submit's own stays up
+  await expect(page.locator("ion-toast").filter({ hasText: "Please wait while loading" })).toHaveCount(waitingBefore);
+  await expect(page.locator("[data-in-app-browser]")).toHaveCount(0);
+});
 
 test("the payment status page opens by name and shows the outcome it is given", async ({ page }) => {
   await signInDirect(page, BUYER);
