@@ -128,3 +128,22 @@ test("a switch the vehicle refuses goes back and says why", async ({ page }) => 
   await expect(toast(page, "Engine immobilisation refused: the vehicle is moving")).toBeVisible();
   await expect(immobilize).not.toHaveClass(/toggle-checked/);
 });
+
+test("leaving the control page before the platform answers takes its waiting toasts along", async ({ page }) => {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/dev/zepo/entitlement/**", async (route) => {
+    await answered;
+    await route.continue().catch(() => undefined);
+  });
+  await signInConnected(page);
+  await openControl(page, "1301");
+  await expect(toast(page, "Please wait while fetching refresh time")).toBeVisible();
+  await backButton(page).click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  await expect(toast(page, /^Please wait while (loading|fetching refresh time)$/)).toHaveCount(0);
+  // the answers that come now change nothing and show nothing
+  answer();
+  await page.waitForTimeout(500);
+  await expect(toast(page, /Please (wait|check)/)).toHaveCount(0);
+});

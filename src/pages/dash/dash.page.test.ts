@@ -587,6 +587,20 @@ describe("DashPage connected-platform login", () => {
     expect(zepoRequests(h)).toHaveLength(logins);
   });
 
+  it("a home page replaced while its login is out takes the waiting toast with it; the late answer stores nothing", async () => {
+    const { h } = await openHome({ connectedBike: true, zepo: { kind: "pending" } });
+    const [waiting] = h.overlays.toasts;
+    expect(waiting.options.message).toBe("Please wait while authenticating");
+    expect(waiting.dismissed).toBe(false);
+    await h.nav.setRoot("LoginPage");
+    await h.settle();
+    expect(waiting.dismissed).toBe(true);
+    zepoRequests(h)[0].resolve(answerJson(200, ZEPO_OK));
+    await h.settle();
+    expect(h.readStored("zepo")).toBeUndefined();
+    expect(toastTexts(h)).toEqual(["Please wait while authenticating"]);
+  });
+
   it("a refusing answer is stored all the same and says why", async () => {
     const { h } = await openHome({ connectedBike: true, zepo: answerJson(200, ZEPO_NO) });
     expect(h.readStored("zepo")).toEqual(ZEPO_NO);

@@ -14,6 +14,7 @@ import type { Clock, InAppBrowser, TimerHandle, WebAlert } from "../../platform/
 import { consentHeaders } from "../../services/consent";
 import type { LoginCred } from "../../services/session";
 import type { ViewRef } from "../../toolkit/types";
+import { showWaitingToast } from "../common/waiting-toast";
 
 export const DASH_USES = [
   "gateway",
@@ -220,7 +221,7 @@ export class DashPage {
   }
 
   private checkZepoLogin(): void {
-    this.myDB.getInStorage(this.myDB.keys.zepo).then(
+    this.guard(this.myDB.getInStorage(this.myDB.keys.zepo)).then(
       (stored) => {
         let record: unknown;
         try {
@@ -327,7 +328,7 @@ export class DashPage {
   // ---- connected platform ----------------------------------------------
 
   zepoAuthentication(): void {
-    this.alerts.showLongToast("Please wait while authenticating", 50000);
+    const settled = showWaitingToast(this.alerts, this.ctx.scope, "Please wait while authenticating", 50000);
     const body = {
       token: asText(this.loginCred?.token),
       customerId: asText(this.loginCred?.user_id),
@@ -336,19 +337,19 @@ export class DashPage {
     };
     let sent: Promise<{ data: string }>;
     try {
-      sent = this.guard(
-        this.rest.callServer_http2(
-          this.rest.services_connectedBike.loginwithtoken,
-          body,
-          this.rest.TYPE.POST,
-          { "Content-Type": "application/json" },
-          false,
-        ),
+      sent = this.rest.callServer_http2(
+        this.rest.services_connectedBike.loginwithtoken,
+        body,
+        this.rest.TYPE.POST,
+        { "Content-Type": "application/json" },
+        false,
       );
     } catch {
+      settled();
       return;
     }
-    sent.then(
+    sent.then(settled, settled);
+    this.guard(sent).then(
       (answer) => {
         this.alerts.toastDismiss();
         let record: unknown;

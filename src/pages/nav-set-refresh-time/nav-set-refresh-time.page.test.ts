@@ -163,13 +163,17 @@ describe("NavSetRefreshTimePage", () => {
     expect(writes()).toHaveLength(1);
   });
 
-  it("closed while the write is on its way, its answer opens and publishes nothing", async () => {
+  it("closed while the write is on its way, its waiting toast goes with it and its answer opens and publishes nothing", async () => {
     const { h, dialog, published, writes, isClosed } = await openDialog();
     await h.settle();
     dialog.setRefreshTime();
     await h.settle();
+    const waiting = h.overlays.lastToast();
+    expect(waiting?.message).toBe("Please wait while loading");
+    expect(waiting?.dismissed).toBe(false);
     expect(await dialog.dismiss()).toBe(true);
     await h.settle();
+    expect(waiting?.dismissed).toBe(true);
     writes()[0].resolve(answerJson(200, { status: 200, message: "saved" }));
     await h.settle();
     expect(isClosed()).toBe(true);

@@ -69,13 +69,13 @@ export class NavSetRefreshTimePage {
     if (!this.ready || !this.bike || !this.loginCred || this.saving) return;
     const { alerts, Request, resModal } = this.ctx.services;
     this.saving = true;
-    alerts.showLongToast("Please wait while loading", 10000);
     const body = fillFrequencyConfig(
       Request.setdatapacketfrequencyconfig({}),
       vehicleKey(this.ctx, this.bike),
       this.page,
     );
-    sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body).then(
+    const wait = { message: "Please wait while loading", ms: 10000 };
+    sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body, wait).then(
       (answer) => {
         alerts.toastDismiss();
         const result = resModal.setdatapacketfrequencyconfig(answer);

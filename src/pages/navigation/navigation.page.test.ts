@@ -506,6 +506,31 @@ describe("NavigationPage position", () => {
     expect(h.fakes.maps.views).toHaveLength(0);
   });
 
+  it("leaving while its requests are out takes their waiting toasts with it; a toast of an answered one stays its own", async () => {
+    const { h, page } = await openControl({
+      replies: { getdatapacketfrequencyconfig: held, getdestinationnumberinfo: held, disablesecurity: held },
+    });
+    page.switchChanged("securityMode", false);
+    await h.settle();
+    page.switchChanged("immobilize", false);
+    await h.settle();
+    const waiting = h.overlays.toasts.filter((t) => t.message.startsWith("Please wait"));
+    expect(waiting.map((t) => [t.message, t.dismissed])).toEqual([
+      ["Please wait while fetching refresh time", false],
+      ["Please wait while loading", false],
+      // the status load's toast, closed by the first answer
+      ["Please wait while loading", true],
+      ["Please wait while loading", false],
+      // the immobilisation switch, answered: its handling closed it
+      ["Please wait while loading", true],
+    ]);
+    const toastsBefore = h.overlays.toasts.length;
+    await h.nav.pop();
+    await h.settle();
+    expect(waiting.map((t) => t.dismissed)).toEqual([true, true, true, true, true]);
+    expect(h.overlays.toasts).toHaveLength(toastsBefore);
+  });
+
   it("goes on while another page lies over it", async () => {
     const { h, sent } = await openControl();
     await h.nav.pushByName("BikeDetailPage");

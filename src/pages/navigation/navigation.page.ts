@@ -62,6 +62,8 @@ type NavigationContext = AppPageContext<typeof NAVIGATION_USES>;
 export const POSITION_POLL_MS = 10000;
 const CONNECTIVITY = "Please check connectivity";
 const WAIT = "Please wait while loading";
+/** the waiting toast "Please wait while loading" for this long */
+const loading = (ms: number) => ({ message: WAIT, ms });
 
 /** the words a failed call carries: its own message, or the message of the JSON body it came with */
 export function failureMessage(failure: unknown): string {
@@ -133,9 +135,9 @@ export class NavigationPage {
     return vehicleKey(this.ctx, this.bike);
   }
 
-  /** posts one entitlement or visualisation call; resolves with the parsed answer, rejects with the failure */
-  private send(endpoint: string, body: object): Promise<ZepoAnswer> {
-    return sendToVehicle(this.ctx, this.loginCred, endpoint, body);
+  /** posts one entitlement or visualisation call, after its waiting toast when one is given */
+  private send(endpoint: string, body: object, wait?: { message: string; ms: number }): Promise<ZepoAnswer> {
+    return sendToVehicle(this.ctx, this.loginCred, endpoint, body, wait);
   }
 
   private connectivity(): void {
@@ -146,8 +148,8 @@ export class NavigationPage {
 
   getButtonsStatusInfo(): void {
     const { alerts, Request, resModal } = this.ctx.services;
-    alerts.showLongToast(WAIT, 50000);
-    this.send("getconnectedbikesactivityinfo", vehicleBody(Request.getconnectedbikesactivityinfo({}), this.key)).then(
+    const body = vehicleBody(Request.getconnectedbikesactivityinfo({}), this.key);
+    this.send("getconnectedbikesactivityinfo", body, loading(50000)).then(
       (parsed) => {
         alerts.toastDismiss();
         const answer = resModal.getconnectedbikesactivityinfo(parsed);
@@ -203,10 +205,9 @@ export class NavigationPage {
     this.switching.add(field);
     const spec = SWITCH_SPECS[field];
     const { alerts, Request, resModal } = this.ctx.services;
-    alerts.showLongToast(WAIT, spec.waitMs);
     const radius = field === "geoFencing" && on ? this.page.geoRadius : undefined;
     const body = switchBody(Request[spec.builder]({}), this.key, this.page.isSendSms, radius);
-    this.send(on ? spec.on : spec.off, body).then(
+    this.send(on ? spec.on : spec.off, body, loading(spec.waitMs)).then(
       (parsed) => {
         this.switching.delete(field);
         alerts.toastDismiss();
@@ -229,8 +230,11 @@ export class NavigationPage {
 
   getDestinationNumber(): void {
     const { alerts, Request, resModal } = this.ctx.services;
-    alerts.showLongToast(WAIT, 10000);
-    this.send("getdestinationnumberinfo", vehicleBody(Request.getdestinationnumberinfo({}), this.key)).then(
+    this.send(
+      "getdestinationnumberinfo",
+      vehicleBody(Request.getdestinationnumberinfo({}), this.key),
+      loading(10000),
+    ).then(
       (parsed) => {
         alerts.toastDismiss();
         const number = destinationNumberOf(resModal.getdestinationnumberinfo(parsed));
@@ -267,9 +271,8 @@ export class NavigationPage {
     if (!this.ready) return;
     const typed = String(number);
     const { alerts, Request, resModal } = this.ctx.services;
-    alerts.showLongToast(WAIT, 20000);
     const body = destinationBody(Request.setdestinationnumberinfo({}), this.key, this.page.isSendSms, typed);
-    this.send("setdestinationnumberinfo", body).then(
+    this.send("setdestinationnumberinfo", body, loading(20000)).then(
       (parsed) => {
         alerts.toastDismiss();
         const answer = resModal.setdestinationnumberinfo(parsed);
@@ -291,8 +294,11 @@ export class NavigationPage {
 
   getRefreshTime(): void {
     const { alerts, Request, resModal } = this.ctx.services;
-    alerts.showLongToast("Please wait while fetching refresh time", 20000);
-    this.send("getdatapacketfrequencyconfig", vehicleBody(Request.getdatapacketfrequencyconfig({}), this.key)).then(
+    const body = vehicleBody(Request.getdatapacketfrequencyconfig({}), this.key);
+    this.send("getdatapacketfrequencyconfig", body, {
+      message: "Please wait while fetching refresh time",
+      ms: 20000,
+    }).then(
       (parsed) => {
         alerts.toastDismiss();
         applyIntervalAnswer(this.page, resModal.getdatapacketfrequencyconfig(parsed));

@@ -13,10 +13,11 @@ import {
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
 import type { PageScope } from "../../toolkit/types";
+import { showWaitingToast } from "../common/waiting-toast";
 
 /** what the shared calls use of a page's context */
 export interface VehicleContext {
-  readonly services: Pick<PageServices, "session" | "myDB" | "rest" | "platform">;
+  readonly services: Pick<PageServices, "session" | "myDB" | "rest" | "alerts" | "platform">;
   readonly scope: PageScope;
 }
 
@@ -41,13 +42,21 @@ export function vehicleKey(ctx: VehicleContext, bike: unknown): VehicleKey {
   return { vin: vinOf(bike), deviceId: ctx.services.platform.device.uuid() };
 }
 
-/** posts one call to the platform's endpoint of this name; resolves with the parsed answer, rejects with the failure */
+/**
+ * Posts one call to the platform's endpoint of this name, after its waiting
+ * toast when one is given; resolves with the parsed answer, rejects with the
+ * failure. The page closes the toast when it handles the answer; a page that
+ * leaves before the answer takes the toast with it.
+ */
 export function sendToVehicle(
   ctx: VehicleContext,
   loginCred: LoginCred | undefined,
   endpoint: string,
   body: object,
+  wait?: { message: string; ms: number },
 ): Promise<ZepoAnswer> {
+  const settled = wait ? showWaitingToast(ctx.services.alerts, ctx.scope, wait.message, wait.ms) : undefined;
   const sent = postToPlatform(ctx.services.rest, endpoint, body, loginCred);
+  if (settled) sent.then(settled, settled);
   return pageWork(ctx, sent).then((answer) => parseZepoAnswer(answer.data));
 }
