@@ -1,7 +1,8 @@
 // Velora rewards: a member opens a bike's milestone rewards from its Velora
 // panel, redeems a service voucher split into denominations and an e-gift
 // voucher of a chosen brand, asks for a voucher message again, and reads the
-// winners, about and notes pages, which open by name.
+// winners, about and notes pages, which open by name. Browser back closes the
+// redemption dialog, and a double tap on SUBMIT sends one redemption.
 //
 // The rewards member (9000414001) has two member bikes with the same
 // milestones: the service road redeems on the first, the e-gift road on the
@@ -150,6 +151,38 @@ test.describe("redemptions", () => {
       "The voucher message has been sent again to your registered mobile number",
     );
   });
+});
+
+test("browser back closes the redemption dialog; a double tap sends one redemption, and a rejected one keeps the choices", async ({
+  page,
+}) => {
+  await signInDirect(page, MEMBER);
+  const rewards = await openRewards(page, 0);
+  const milestone = card(rewards, 500);
+  await milestone.getByTestId("redeem").click();
+  await expect(modal(page).getByTestId("redeem-title")).toHaveText("Service Award (worth 150 Rs/-)");
+  await page.goBack();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(pageTitle(page)).toHaveText("Milestone Reward Details");
+
+  await milestone.getByTestId("redeem").click();
+  const dialog = modal(page);
+  await pickQty(page, dialog, 100, 1);
+  await pickQty(page, dialog, 50, 1);
+  // the redemption never reaches the backend: held, then failed
+  const held: Array<() => Promise<void>> = [];
+  await page.route("**/api/V2/card/CouponRedemption", (route) => {
+    held.push(() => route.abort());
+  });
+  await dialog.getByTestId("redeem-submit").click();
+  await dialog.getByTestId("redeem-submit").click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(held).toHaveLength(1);
+  for (const fail of held) await fail();
+  await expect(toast(page, "Some error occured")).toBeVisible();
+  await expect(dialog.getByTestId("total-amount")).toHaveText("150");
+  await expect(milestone.getByTestId("milestone-status")).toHaveText("Gift Status: Available");
 });
 
 test("the winners page opens by name, once a bike's panel has stored the loyalty token", async ({ page }) => {
