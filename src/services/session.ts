@@ -168,10 +168,19 @@ export class SessionService {
     return this.reading;
   }
 
-  /** writes the record's text; a read under way no longer stands for what is stored */
-  private write(record: LoginCred): Promise<void> {
+  /**
+   * Writes the record's text (a read under way no longer stands for what is
+   * stored); false when the store refused it.
+   */
+  private async write(record: LoginCred): Promise<boolean> {
     this.reading = undefined;
-    return this.deps.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
+    try {
+      await this.deps.myDB.setInStorage(LOGIN_CRED_KEY, JSON.stringify(record));
+      return true;
+    } catch (error) {
+      console.error("login record not stored", error instanceof Error ? error.message : "");
+      return false;
+    }
   }
 
   /** the stored record, or undefined when none is stored or it cannot be read */
@@ -188,14 +197,8 @@ export class SessionService {
   async signIn(row: Record<string, unknown>): Promise<boolean> {
     const record = this.deps.resModal.LoginCred(buildLoginCred(row));
     const epoch = this.sessionNo;
-    try {
-      await this.write(record);
-    } catch (error) {
-      console.error("login record not stored", error instanceof Error ? error.message : "");
-      return false;
-    }
-    // a logout while the write was under way ended this sign-in
-    if (!this.isCurrent(epoch)) return false;
+    // a refused write, or a logout while the write was under way, ends this sign-in
+    if (!(await this.write(record)) || !this.isCurrent(epoch)) return false;
     this.sessionNo++;
     if (this.holder) this.holder.loginCred = record;
     return true;
@@ -204,13 +207,7 @@ export class SessionService {
   /** writes a changed record of the signed-in user (the profile picture); false when it was not written */
   async update(record: LoginCred): Promise<boolean> {
     const epoch = this.sessionNo;
-    try {
-      await this.write(record);
-    } catch (error) {
-      console.error("login record not stored", error instanceof Error ? error.message : "");
-      return false;
-    }
-    return this.isCurrent(epoch);
+    return (await this.write(record)) && this.isCurrent(epoch);
   }
 
   /** the gateway client takes the stored record as its copy (start-up); an unreadable one leaves the copy as it was */
