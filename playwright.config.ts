@@ -1,38 +1,10 @@
 // Browser tests drive the system's Chromium (CHROMIUM_PATH, else `chromium` on PATH)
 // against the app and its dev backend, served on one origin by scripts/start.mjs.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { findChromium } from "./tests/browser/support/chromium.mjs";
 
 // ORVO_TEST_PORT lets several runs on one machine each start their own server.
 const PORT = Number(process.env.ORVO_TEST_PORT ?? 4317);
-
-function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    try {
-      accessSync(given, constants.X_OK);
-      return given;
-    } catch {
-      throw new Error(`CHROMIUM_PATH is set to ${given}, which is not an executable file`);
-    }
-  }
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests: install the system's chromium (it must be on PATH as `chromium`) or set CHROMIUM_PATH",
-  );
-}
 
 export default defineConfig({
   testDir: "tests/browser",

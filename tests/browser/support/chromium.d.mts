@@ -1,0 +1,2 @@
+/** the system's Chromium: CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH */
+export function findChromium(env?: Record<string, string | undefined>): string;
