@@ -76,9 +76,8 @@ export function start(root: HTMLElement): StartedApp {
     (stored) => {
       if (stored === null || stored === undefined) return;
       loadStoreCipher().catch(() => undefined);
-      platform.loadAll?.().catch(() => undefined);
       toolkit.registry.load("DashPage").catch(() => undefined);
-      // the home page uses services that come later, and draws its bikes in cards
+      // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
       preloadComponents(HOME_COMPONENTS).catch(() => undefined);
     },
