@@ -218,18 +218,28 @@ function genderRow(page: Transactiondetails, icon?: string): TemplateResult {
   </ion-item>`;
 }
 
-function employeeDeclaration(page: Transactiondetails): TemplateResult {
+/** the box before a declaration, bound to its flag */
+function declarationBox(
+  page: Transactiondetails,
+  flag: "orvotalemployeecheck" | "tandccheck",
+  testid: string,
+  label: string,
+): TemplateResult {
   const form = page.form;
+  return html`<ion-checkbox
+    slot="start"
+    data-testid=${testid}
+    aria-label=${label}
+    .checked=${form[flag]}
+    @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
+      form[flag] = event.detail.checked;
+    }}
+  ></ion-checkbox>`;
+}
+
+function employeeDeclaration(page: Transactiondetails): TemplateResult {
   return html`<ion-item lines="none">
-    <ion-checkbox
-      slot="start"
-      data-testid="form-employee"
-      aria-label="Employee declaration"
-      .checked=${form.orvotalemployeecheck}
-      @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
-        form.orvotalemployeecheck = event.detail.checked;
-      }}
-    ></ion-checkbox>
+    ${declarationBox(page, "orvotalemployeecheck", "form-employee", "Employee declaration")}
     <div class="small">
       Please select, If you or your immediate<br />family member is an employee of<br />Orvo Taldrix Ltd.<br />or its
       associated Dealer/Agency
@@ -237,18 +247,7 @@ function employeeDeclaration(page: Transactiondetails): TemplateResult {
   </ion-item>`;
 }
 
-function tandcBox(page: Transactiondetails): TemplateResult {
-  const form = page.form;
-  return html`<ion-checkbox
-    slot="start"
-    data-testid="form-tandc"
-    aria-label="Terms declaration"
-    .checked=${form.tandccheck}
-    @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
-      form.tandccheck = event.detail.checked;
-    }}
-  ></ion-checkbox>`;
-}
+const tandcBox = (page: Transactiondetails) => declarationBox(page, "tandccheck", "form-tandc", "Terms declaration");
 
 const tandcLink = (page: Transactiondetails) =>
   html`<span class="tandc-link" data-testid="form-tandc-link" @click=${() => page.opemthetandc()}
