@@ -100,6 +100,20 @@ describe("a service voucher", () => {
     expect(h.stack()).toEqual(["VlAboutPage"]);
   });
 
+  it("closed while its redemption is on its way, the late answer shows nothing and announces nothing", async () => {
+    const { h, api, dialog, redeemed, isClosed } = await openDialog();
+    choose(dialog, [[0, 5]]);
+    dialog.onSubmit();
+    await h.settle();
+    await h.back();
+    expect(isClosed()).toBe(true);
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Vouchers issued" });
+    await h.settle();
+    expect(h.overlays.alerts).toHaveLength(0);
+    expect(redeemed).not.toHaveBeenCalled();
+  });
+
   it.each([
     { name: "nothing chosen", picks: [], red: false },
     { name: "200 against 150", picks: [[3, 1]], red: true },
