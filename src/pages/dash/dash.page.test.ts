@@ -206,6 +206,24 @@ describe("DashPage consent check answer", () => {
     expect(h.stack()).toEqual([refused ? "TermsAndCondtionsPage" : "DashPage"]);
   });
 
+  it("a refusal that comes while a page lies over home makes the terms page root; once home is replaced it does nothing", async () => {
+    const refusal = answerJson(200, { status: "0", error: "" });
+    const covered = await openHome({ stored: { loginCred: LOGIN }, consent: { kind: "pending" } });
+    await covered.h.nav.push("GalleryPage");
+    await covered.h.settle();
+    consentRequests(covered.h)[0].resolve(refusal);
+    await covered.h.settle();
+    expect(covered.h.stack()).toEqual(["TermsAndCondtionsPage"]);
+
+    const replaced = await openHome({ stored: { loginCred: LOGIN }, consent: { kind: "pending" } });
+    await replaced.h.nav.setRoot("GalleryPage");
+    await replaced.h.settle();
+    consentRequests(replaced.h)[0].resolve(refusal);
+    await replaced.h.settle();
+    expect(replaced.h.stack()).toEqual(["GalleryPage"]);
+    expect(replaced.h.readStored("TnC")).toBeUndefined();
+  });
+
   it.each([
     ["rejected", networkFailure()],
     ["not JSON", answerText(200, "<html>oops</html>")],

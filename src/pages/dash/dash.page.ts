@@ -245,10 +245,10 @@ export class DashPage {
   // ---- consent ---------------------------------------------------------
 
   checkConsent_new(): void {
-    // the consent answer of an ended session stores nothing and opens nothing
-    const session = this.ctx.services.session;
+    // the consent answer of an ended session, or of a home page that has been replaced, stores
+    // nothing and opens nothing; a page opened over this one does not stop it
     void this.ctx.services.consent
-      .check(this.loginCred?.mobile, (work) => session.guard(work))
+      .check(this.loginCred?.mobile, (work) => this.guard(work))
       .then((checked) => {
         if (!checked.answered || !checked.notConsented) return;
         this.navCtrl.setRoot("TermsAndCondtionsPage").catch((error: unknown) => {
