@@ -131,7 +131,6 @@ export const handlers: Record<string, OperationHandler> = {
       referalVin: value("referal_vin"),
       referalCard: value("referal_vlno"),
     };
-    for (const name of ["user_id", "dealership", "enquiry_source", "dms_sync_flag"]) value(name);
     if (value("prospect_status") !== "Velora Card" || value("app_source") !== "CustomerApp") {
       throw new Refusal("Invalid enquiry source");
     }

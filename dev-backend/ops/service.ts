@@ -236,7 +236,6 @@ function complain(ctx: OperationContext): string {
   const mobile = text(ctx, "phone_no");
   requireOwnMobile(ctx, mobile);
   requireOwnToken(ctx, text(ctx, "token"));
-  for (const name of ["first_name", "last_name", "email", "vehicle_no", "model"]) text(ctx, name);
   const service = area(ctx);
   const stream = text(ctx, "category");
   if (!service.streams.includes(stream)) return "1~Please select a valid stream";
