@@ -122,6 +122,47 @@ test("book a service at a dealer picked in the locator, see it in My Bookings an
   await expect(card.getByTestId("booking-status")).toHaveText("Status: Cancelled");
 });
 
+test("a refused booking: BOOK tapped twice asks once, Agree sends once, the reason shows over the home page", async ({
+  page,
+}) => {
+  await signInDirect(page, KIRAN);
+  await tapMenuRow(page, "Book a Service");
+  const form = visiblePage(page);
+  await pick(page, form, "book-time", "09:00 AM");
+  await form.getByTestId("bike-tile").nth(1).click();
+  await expect(form.getByTestId("form-dealer")).toContainText("Orvo Whitefield Service");
+  // the gateway refuses this one booking on its way back
+  let sent = 0;
+  await page.route("**/dev/gateway/**", async (route) => {
+    const body = route.request().postData() ?? "";
+    if (!body.includes('"OUT_PROCESS_ID":"MB_Book_Service_new"')) return route.fallback();
+    sent++;
+    const answer = { MB_Book_Service_new: { Row: [{ result: "0~Slot <full>" }] } };
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({
+        CVSESSIONRS: [
+          { CVPROCESSRS: { CVHEADER: { OUT_PROCESS_ID: "MB_Book_Service_new" }, CVDATA: answer, CVERROR: "" } },
+        ],
+      }),
+    });
+  });
+
+  await form.getByTestId("book-submit").dblclick();
+  const confirm = alert(page, "Confirm Booking?");
+  await expect(confirm).toHaveCount(1);
+  const agree = await confirm.getByRole("button", { name: "Agree", exact: true }).boundingBox();
+  if (!agree) throw new Error("no Agree button");
+  await page.mouse.dblclick(agree.x + agree.width / 2, agree.y + agree.height / 2);
+
+  const failed = alert(page, "Booking Failed");
+  await expect(failed.locator(".alert-sub-title")).toHaveText("Slot <full>");
+  expect(sent).toBe(1);
+  await failed.getByRole("button", { name: "OK", exact: true }).click();
+  await expectHome(page);
+});
+
 test("the dealer locator: workshops of a city, a dealer chosen from the menu's locator stays, the map tab", async ({
   page,
 }) => {

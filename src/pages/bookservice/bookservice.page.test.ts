@@ -352,6 +352,23 @@ describe("booking", () => {
     expect(opened.h.gatewayRequests("REQUEST1")[0].fields.service_type).toBe("Paid Service");
   });
 
+  it("BOOK tapped twice opens one confirmation; once it is closed, BOOK asks again", async () => {
+    const opened = await open();
+    const { h, page } = opened;
+    await ready(opened, 1);
+    page.OnBookClick();
+    page.OnBookClick();
+    await h.settle();
+    expect(h.overlays.alerts.filter((a) => a.open).map((a) => a.options.title)).toEqual(["Confirm Booking?"]);
+    await h.tap("Disagree");
+    await h.settle();
+    page.OnBookClick();
+    await h.settle();
+    expect(h.overlays.alerts.filter((a) => a.open).map((a) => a.options.title)).toEqual(["Confirm Booking?"]);
+    expect(h.overlays.alerts).toHaveLength(2);
+    expect(h.gatewayRequests("REQUEST1")).toHaveLength(0);
+  });
+
   it("Agree tapped again while the booking is on its way sends nothing more", async () => {
     const opened = await open();
     await ready(opened, 1);

@@ -57,6 +57,8 @@ export class BookservicePage extends ServiceForm {
 
   /** the toast of the BOOK checks, closed when the page changes */
   private bookToast: unknown;
+  /** the confirmation is open */
+  private confirming = false;
 
   constructor(ctx: ServiceFormContext) {
     super(ctx, { dealer: "bookservice", bike: "addbike" });
@@ -124,7 +126,8 @@ export class BookservicePage extends ServiceForm {
   // ---- booking -------------------------------------------------------------------
 
   OnBookClick(): void {
-    if (this.page.isBooking) return;
+    // while the confirmation is up (or still on its way) a further tap asks nothing more
+    if (this.page.isBooking || this.confirming) return;
     const dealer = this.ctx.services.sessionVariable.getSelectedDealer();
     this.selectedDealer = isRecord(dealer) ? dealer : undefined;
     const failed = bookingCheck({
@@ -155,10 +158,22 @@ export class BookservicePage extends ServiceForm {
       this.page.selectedDate,
       this.page.selectedTime ?? "",
     );
-    void this.ctx.services.alerts.presentAlert("Confirm Booking?", text, [
-      { text: "Disagree", role: "cancel" },
-      { text: "Agree", handler: () => this.finalBooking() },
-    ]);
+    const confirm = this.ctx.overlays.alert({
+      title: "Confirm Booking?",
+      subTitle: text,
+      buttons: [
+        { text: "Disagree", role: "cancel" },
+        { text: "Agree", handler: () => this.finalBooking() },
+      ],
+    });
+    this.confirming = true;
+    void confirm.onDidDismiss().then(() => {
+      this.confirming = false;
+    });
+    confirm.present().catch((error: unknown) => {
+      this.confirming = false;
+      console.error("confirmation not shown", error);
+    });
   }
 
   finalBooking(): void {
