@@ -74,8 +74,13 @@ function marker(map: Locator, name: string): Locator {
   return map.getByRole("button", { name });
 }
 
-/** taps a dealer's marker, then its info window; returns the action sheet it opens */
-async function openActions(page: Page, map: Locator, dealer: (typeof BENGALURU)[number]): Promise<Locator> {
+/** taps a dealer's marker, then its info window (once or twice in a row); returns the action sheet it opens */
+async function openActions(
+  page: Page,
+  map: Locator,
+  dealer: (typeof BENGALURU)[number],
+  taps: "once" | "twice" = "once",
+): Promise<Locator> {
   // an info window left open is closed first, as the user would
   const close = map.getByRole("button", { name: "Close popup" });
   if (await close.isVisible()) await close.click();
@@ -84,7 +89,8 @@ async function openActions(page: Page, map: Locator, dealer: (typeof BENGALURU)[
   const info = map.locator(".leaflet-popup-content");
   // the server's texts are shown as text: the "<...>" stays as it is
   await expect(info).toHaveText(`${dealer.name} ${dealer.address}`);
-  await info.getByText(dealer.name).click();
+  if (taps === "twice") await info.getByText(dealer.name).dblclick();
+  else await info.getByText(dealer.name).click();
   const sheet = page.locator("ion-action-sheet");
   await expect(sheet.locator(".action-sheet-title")).toHaveText("Choose An Action");
   await expect(sheet.locator("button")).toHaveText(["Select Dealer For Booking", "Call This Dealer", "Cancel"]);
@@ -111,8 +117,9 @@ test("from the home tile: the dealers around the phone are marked, a marker's de
   await expect(sheet).toHaveCount(0);
   await expect.poll(phone.dialled).toEqual([`tel:${koramangala.phone}`]);
 
-  // "Cancel" does nothing
-  sheet = await openActions(page, map, BENGALURU[1]);
+  // an info window tapped twice opens one sheet; "Cancel" does nothing
+  sheet = await openActions(page, map, BENGALURU[1], "twice");
+  await expect(sheet).toHaveCount(1);
   await sheet.getByRole("button", { name: "Cancel" }).click();
   await expect(sheet).toHaveCount(0);
 
@@ -144,6 +151,13 @@ test("as the booking form's dealer picker: a dealer chosen from its marker comes
   await expect(pageTitle(page)).toHaveText("Book Service");
   const form = visiblePage(page);
   await expect(form.getByTestId("bike-registration")).toHaveText(["ka03kb4101", "ka03kb4102"]);
+
+  // the browser's back leaves the picker without a choice
+  await form.getByTestId("change-dealer").click();
+  await expect(pageTitle(page)).toHaveText("Dealer Locator");
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("Book Service");
+  await expect(form.getByTestId("form-dealer")).toHaveText("Select a dealer");
 
   await form.getByTestId("change-dealer").click();
   await expect(pageTitle(page)).toHaveText("Dealer Locator");

@@ -348,6 +348,24 @@ describe("the map", () => {
     expect(h.stack()).toEqual(["BookservicePage"]);
   });
 
+  it("an info window tapped twice opens one action sheet; once it is closed, a tap opens it again", async () => {
+    const { h, page } = await openWithPosition();
+    const view = await showMap(h, page);
+    h.answerGateway("GETDEALERLOC", [dealer(5)]);
+    await h.settle();
+    await geocode(h, { "5 Main Road": [1, 2] });
+    view.markers[0].clickInfoWindow();
+    view.markers[0].clickInfoWindow();
+    await h.settle();
+    expect(h.overlays.actionSheets.filter((sheet) => sheet.open)).toHaveLength(1);
+    await h.tap("Cancel");
+    await h.settle();
+    view.markers[0].clickInfoWindow();
+    await h.settle();
+    expect(h.overlays.actionSheets).toHaveLength(2);
+    expect(h.overlays.actionSheets.filter((sheet) => sheet.open)).toHaveLength(1);
+  });
+
   it("Call This Dealer dials the marker's dealer; Cancel does nothing", async () => {
     const { h, page } = await openWithPosition();
     const view = await showMap(h, page);

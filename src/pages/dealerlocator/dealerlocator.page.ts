@@ -67,6 +67,8 @@ export class DealerlocatorPage {
   private dealerRequestNo = 0;
   /** a choice is under way: the page is going back */
   private choosing = false;
+  /** a marker's action sheet is open (or on its way): a further info-window tap opens no second one */
+  private sheetOpen = false;
 
   constructor(private readonly ctx: DealerlocatorContext) {
     this.pageCallback = ctx.params.get("callback");
@@ -316,19 +318,28 @@ export class DealerlocatorPage {
     placed.onInfoWindowClick(() => this.onInfoWindowClick(marker.dealer));
   }
 
-  /** a marker's info window: choose or call that marker's dealer */
+  /** a marker's info window: choose or call that marker's dealer (one sheet at a time) */
   onInfoWindowClick(dealer: DealerRecord): void {
-    void this.ctx.services.alerts
-      .presentActionSheet(ACTION_SHEET.title, [
+    if (this.sheetOpen) return;
+    const unlessGone = (action: () => void) => () => {
+      if (!this.ctx.scope.ended) action();
+    };
+    const sheet = this.ctx.overlays.actionSheet({
+      title: ACTION_SHEET.title,
+      buttons: [
         { text: ACTION_SHEET.cancel, role: "cancel" },
-        { text: ACTION_SHEET.select },
-        { text: ACTION_SHEET.call },
-      ])
-      .then((index) => {
-        if (this.ctx.scope.ended) return;
-        if (index === 1) this.chooseDealer(dealer);
-        else if (index === 2) this.callNumberOf(dealer);
-      });
+        { text: ACTION_SHEET.select, handler: unlessGone(() => this.chooseDealer(dealer)) },
+        { text: ACTION_SHEET.call, handler: unlessGone(() => this.callNumberOf(dealer)) },
+      ],
+    });
+    this.sheetOpen = true;
+    void sheet.onDidDismiss().then(() => {
+      this.sheetOpen = false;
+    });
+    sheet.present().catch((error: unknown) => {
+      this.sheetOpen = false;
+      console.error("action sheet not shown", error);
+    });
   }
 
   // ---- choosing and calling ---------------------------------------------------
