@@ -14,8 +14,7 @@ vi.mock("../../src/services/crypto/store-cipher", async (importOriginal) => {
     ...actual,
     sealText: (text: string, passphrase: string, salt?: Uint8Array, useNative = false) =>
       actual.sealText(text, passphrase, salt, useNative),
-    openText: (stored: string, passphrase: string, useNative = false) =>
-      actual.openText(stored, passphrase, useNative),
+    openText: (stored: string, passphrase: string, useNative = false) => actual.openText(stored, passphrase, useNative),
   };
 });
 
