@@ -253,6 +253,22 @@ test("a bike's service history and a visit's detail", async ({ page }) => {
   await expect(detail.getByTestId("invoice-mail")).toHaveCount(0);
 });
 
+test("a refused history call says so and keeps the list waiting; back leaves it", async ({ page }) => {
+  await signInDirect(page, ROHAN);
+  await page.route("**/dev/gateway/**", (route) => {
+    const header = JSON.parse(route.request().postData() ?? "{}")?.CVSESSIONRS?.CVPROCESSRS?.CVHEADER;
+    return header?.OUT_PROCESS_ID === "AUTH_GET_SR_HISTORY" ? route.abort() : route.fallback();
+  });
+  await openByNotification(page, "ServiceHistoryPage", { index: 0 });
+  await expect(pageTitle(page)).toHaveText("Service History");
+  await expect(toast(page, "Please check connectivity")).toBeVisible();
+  const list = visiblePage(page);
+  await expect(list.getByTestId("history-loading")).toHaveText(/Please wait while loading !/);
+  await expect(list.getByTestId("history-empty")).toHaveCount(0);
+  await page.goBack();
+  await expectHome(page);
+});
+
 test("the workshop status of a vehicle in service", async ({ page }) => {
   await signInWithOtp(page, ASHA.mobile, ASHA.otp);
   await openByNotification(page, "VtsPage");

@@ -66,16 +66,21 @@ describe("ServiceHistoryPage", () => {
     expect(h.gatewayRequests("GETSERVICEHISTORY")[0].fields.x_VIN).toBe("MD2VIN0001");
   });
 
+  const NO_ENTRY = rawAnswer(
+    JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: {}, CVDATA: {}, CVERROR: "" } }] }),
+  );
   it.each([
-    { name: "an empty list", reply: [], toasts: [] },
-    { name: "a rejected call", reply: httpError(500), toasts: ["Please check connectivity"] },
-    { name: "an answer that is no envelope", reply: rawAnswer("<html>"), toasts: [] },
-    { name: "a gateway error", reply: gatewayError("This vehicle is not linked with your mobile number"), toasts: [] },
-  ])("$name ends on No Data found, not on the spinner", async ({ reply, toasts }) => {
+    { name: "an empty list", reply: [], complete: true, toasts: [] },
+    { name: "a gateway error whose data lists no visit", reply: gatewayError("down"), complete: true, toasts: [] },
+    // the connectivity toast says why; the line goes on waiting as it did
+    { name: "a rejected call", reply: httpError(500), complete: false, toasts: ["Please check connectivity"] },
+    { name: "an answer that is no envelope", reply: rawAnswer("<html>"), complete: false, toasts: [] },
+    { name: "an answer without a history entry", reply: NO_ENTRY, complete: false, toasts: [] },
+  ])("$name: the line ends on No Data found: $complete; toasts $toasts", async ({ reply, complete, toasts }) => {
     const { h, page } = await open(reply);
-    expect(page.loading).toEqual({ show: true, complete: true });
-    expect(h.text()).toContain("No Data found");
-    expect(h.text()).not.toContain("Please wait while loading !");
+    expect(page.loading).toEqual({ show: true, complete });
+    expect(h.text()).toContain(complete ? "No Data found" : "Please wait while loading !");
+    expect(h.text()).not.toContain(complete ? "Please wait while loading !" : "No Data found");
     expect(toastTexts(h)).toEqual(toasts);
   });
 

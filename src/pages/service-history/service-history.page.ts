@@ -3,11 +3,10 @@
 // pick-and-drop visit offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
 import type { LoginCred } from "../../services/session";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
-import { historyFields, type ServiceRecord } from "./history";
+import { type HistoryOutcome, historyFields, readHistory, type ServiceRecord } from "./history";
 
 export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "platform"] as const;
 
@@ -53,20 +52,22 @@ export class ServiceHistoryPage {
     void this.ctx.services.gateway
       .call("GETSERVICEHISTORY", historyFields(this.bike, this.loginCred), { onRejected: "connectivity-only" })
       .then((result) => {
-        // a rejected call (its toast shown) or an unreadable answer ends the wait as an answer without rows
-        const rows = result.ok || result.kind === "error" ? result.rows : undefined;
-        this.getServiceHistoryCallback(rows);
+        // a rejected call (its toast shown) or an answer that is no envelope leaves the spinner on;
+        // a gateway error is read for whatever its data holds
+        if (result.ok || result.kind === "error") {
+          this.getServiceHistoryCallback(readHistory({ GETSERVICEHISTORY: result.entry }));
+        }
       });
   }
 
-  getServiceHistoryCallback(rows: unknown): void {
-    const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
-    if (list.length === 0) {
+  /** the history answer: its visits, "No Data found" without rows; without a history entry it stays loading, saying nothing */
+  getServiceHistoryCallback(outcome: HistoryOutcome): void {
+    if (outcome.kind === "rows") {
+      this.serviceList = outcome.rows;
+      this.loading.show = false;
+    } else if (outcome.kind === "empty") {
       this.loading.complete = true;
-      return;
     }
-    this.serviceList = list;
-    this.loading.show = false;
   }
 
   showDetail(position: number): void {
