@@ -230,7 +230,10 @@ test("a submit while no token can be had shows the token request's failure and l
   await expect(page.locator("ion-toast").filter({ hasText: "Please check connectivity" })).toHaveCount(0, {
     timeout: 5_000,
   });
-  const waitingBefore = await page.locator("ion-toast").filter({ hasText: "Please wait while loading" }).count();
+  // the toasts up before the submit (an earlier waiting toast may still run out on its own meanwhile)
+  await page.locator("ion-toast").evaluateAll((toasts) => {
+    for (const shown of toasts) shown.setAttribute("data-before-submit", "");
+  });
   await form.getByTestId("form-tandc").click();
   await form.getByTestId("gender-male").click();
   const asked = page.waitForResponse((answer) => answer.url().endsWith("/token"));
@@ -238,7 +241,9 @@ test("a submit while no token can be had shows the token request's failure and l
   expect((await asked).status()).toBe(500);
   await expect(page.locator("ion-toast").filter({ hasText: "Please check connectivity" }).last()).toBeVisible();
   // no waiting toast of the submit's own stays up
-  await expect(page.locator("ion-toast").filter({ hasText: "Please wait while loading" })).toHaveCount(waitingBefore);
+  await expect(
+    page.locator("ion-toast:not([data-before-submit])").filter({ hasText: "Please wait while loading" }),
+  ).toHaveCount(0);
   await expect(page.locator("[data-in-app-browser]")).toHaveCount(0);
 });
 
