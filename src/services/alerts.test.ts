@@ -146,6 +146,14 @@ describe("dialogs", () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  it("presentAlert without buttons closed by its backdrop (or a back) resolves false as OK would", async () => {
+    const { alerts, overlays } = setup();
+    const answer = alerts.presentAlert("Congratulations", "Vouchers issued");
+    await settle(1);
+    expect(await overlays.dismissTop()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+  });
+
   it("presentAlert with the caller's buttons never settles; their handlers run", async () => {
     const { alerts, overlays } = setup();
     const taps: string[] = [];

@@ -50,14 +50,18 @@ export class AlertsProvider {
 
   /**
    * An alert with the title and the text as its sub-title. Without buttons it
-   * has one "OK" that resolves false; with the caller's buttons the promise
-   * never settles (the caller acts in its own handlers).
+   * has one "OK" that resolves false (so does closing it by its backdrop or a
+   * back); with the caller's buttons the promise never settles (the caller
+   * acts in its own handlers).
    */
   presentAlert(title: string, text: string, buttons?: ButtonRecord[]): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      const own: AlertButton[] =
-        buttons && buttons.length > 0 ? buttons : [{ text: "OK", handler: () => resolve(false) }];
-      this.presentOverlay(this.overlays.alert({ title, subTitle: text, buttons: own }));
+      const given = buttons !== undefined && buttons.length > 0;
+      const own: AlertButton[] = given ? buttons : [{ text: "OK", handler: () => resolve(false) }];
+      const alert = this.overlays.alert({ title, subTitle: text, buttons: own });
+      // closed by its backdrop or a back, the OK alert is done with as if OK had been tapped
+      if (!given) void alert.onDidDismiss().then(() => resolve(false));
+      this.presentOverlay(alert);
     });
   }
 

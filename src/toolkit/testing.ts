@@ -169,6 +169,13 @@ export class FakeOverlays implements Overlays {
     return this.actionSheets[this.actionSheets.length - 1];
   }
 
+  /** a back with an alert or action sheet open: it closes as by a tap on its backdrop (see dismissTop) */
+  back(): boolean {
+    if (!this.topDialog()) return false;
+    void this.dismissTop();
+    return true;
+  }
+
   /** the open alert or action sheet shown last */
   topDialog(): FakeAlert | FakeActionSheet | undefined {
     return this.openDialogs()[0];
@@ -284,8 +291,9 @@ export interface TestToolkitOptions<S> {
   registry: PageRegistry | Iterable<PageRegistration>;
   services: S;
   /**
-   * The app's ports (the toolkit reads the device, runtime, clock, address and
-   * back button of them); defaults: an Android phone in the shell, no address.
+   * The app's ports (the toolkit reads the device, runtime, clock, address,
+   * back button and layers of them); defaults: an Android phone in the shell,
+   * no address.
    */
   platform?: Partial<Platform>;
   menuId?: string;
@@ -351,6 +359,7 @@ export function createTestToolkit<S>(options: TestToolkitOptions<S>): TestToolki
       clock,
       address: options.platform?.address,
       backButton: options.platform?.backButton,
+      layers: options.platform?.layers,
     },
     pageServices: options.pageServices,
     elementStandIn: standInElement,

@@ -1,5 +1,6 @@
 import { html } from "lit";
 import { describe, expect, it, vi } from "vitest";
+import { BrowserLayers } from "../platform/browser/layers";
 import { FakeAddressBar, FakeBackButton } from "../platform/fakes";
 import { AppEvents, ScopedEvents } from "./events";
 import { PageRegistry } from "./registry";
@@ -347,14 +348,15 @@ describe("address", () => {
   async function historyToolkit() {
     const address = new FakeAddressBar();
     const backButton = new FakeBackButton();
+    const layers = new BrowserLayers();
     const log: Log = [];
     const tk = createTestToolkit({
       registry: [page("A"), page("B"), page("C")],
       services: { log },
-      platform: { address, backButton },
+      platform: { address, backButton, layers },
     });
     await tk.nav.setRoot("A");
-    return { tk, address, backButton, log };
+    return { tk, address, backButton, layers, log };
   }
 
   it("the browser's back pops one page and shows the page beneath again without loading it anew", async () => {
@@ -419,6 +421,83 @@ describe("address", () => {
     await tk.settle();
     expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
     expect(address.position).toBe(0);
+  });
+
+  describe("with something open over the page", () => {
+    const names = (tk: { nav: { views(): readonly { name: string }[] } }) => tk.nav.views().map((v) => v.name);
+    const press = {
+      "the browser's back": (h: { address: FakeAddressBar }) => h.address.pressBack(),
+      "the phone's back": (h: { backButton: FakeBackButton }) => h.backButton.press(),
+    };
+
+    it.each(Object.entries(press))("%s closes an action sheet as its backdrop would, then pops", async (_n, back) => {
+      const h = await historyToolkit();
+      await h.tk.nav.push("B");
+      const cancelled = vi.fn();
+      const sheet = h.tk.overlays.actionSheet({
+        title: "Call",
+        buttons: [{ text: "Cancel", role: "cancel", handler: cancelled }],
+      });
+      await sheet.present();
+      back(h);
+      await h.tk.settle();
+      expect(h.tk.overlays.openActionSheets()).toHaveLength(0);
+      expect(await sheet.onDidDismiss()).toEqual({ role: "backdrop" });
+      expect(cancelled).toHaveBeenCalledTimes(1);
+      expect(names(h.tk)).toEqual(["A", "B"]);
+      // the address still stands at the page shown, so the next back pops it
+      expect(h.address.position).toBe(1);
+      back(h);
+      await h.tk.settle();
+      expect(names(h.tk)).toEqual(["A"]);
+    });
+
+    it("an alert that its backdrop does not close stays, and so does the page under it", async () => {
+      const h = await historyToolkit();
+      await h.tk.nav.push("B");
+      const alert = h.tk.overlays.alert({ title: "Update", enableBackdropDismiss: false, buttons: ["OK"] });
+      await alert.present();
+      h.address.pressBack();
+      await h.tk.settle();
+      expect(h.tk.overlays.openAlerts()).toHaveLength(1);
+      expect(names(h.tk)).toEqual(["A", "B"]);
+      expect(h.address.position).toBe(1);
+    });
+
+    it("an alert over a modal page closes first; the modal on the next back", async () => {
+      const h = await historyToolkit();
+      await h.tk.modals.create("C");
+      await h.tk.overlays.alert({ title: "Sure?", buttons: ["OK"] }).present();
+      h.address.pressBack();
+      await h.tk.settle();
+      expect(h.tk.overlays.openAlerts()).toHaveLength(0);
+      expect(h.tk.modals.list()).toHaveLength(1);
+      h.address.pressBack();
+      await h.tk.settle();
+      expect(h.tk.modals.list()).toHaveLength(0);
+    });
+
+    it("a toast takes no back; a window of the platform closes before anything else", async () => {
+      const h = await historyToolkit();
+      await h.tk.nav.push("B");
+      await h.tk.nav.push("C");
+      await h.tk.overlays.toast({ message: "Please wait" }).present();
+      const closed = vi.fn();
+      h.layers.add(closed);
+      await h.tk.overlays.actionSheet({ title: "Pick", buttons: [] }).present();
+      h.address.pressBack();
+      await h.tk.settle();
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(h.tk.overlays.openActionSheets()).toHaveLength(1);
+      h.address.pressBack();
+      await h.tk.settle();
+      expect(h.tk.overlays.openActionSheets()).toHaveLength(0);
+      expect(names(h.tk)).toEqual(["A", "B", "C"]);
+      h.address.pressBack();
+      await h.tk.settle();
+      expect(names(h.tk)).toEqual(["A", "B"]);
+      expect(h.tk.overlays.openToasts()).toHaveLength(1);
+    });
   });
 
   it("forward cannot open a page again: the address returns to the page shown", async () => {

@@ -1,4 +1,4 @@
-import type { AddressBar, BackButton, Clock, DeviceInfo, Runtime } from "../platform/types";
+import type { AddressBar, BackButton, Clock, DeviceInfo, OverLayers, Runtime } from "../platform/types";
 import { AppEvents, ScopedEvents } from "./events";
 import { AppMenu } from "./menu";
 import { Modals } from "./modals";
@@ -27,6 +27,8 @@ export interface ToolkitPorts {
   address?: AddressBar;
   /** the phone's back button: goes back like the title bar's back button */
   backButton?: BackButton;
+  /** windows the platform draws over the app: a back closes the top one first */
+  layers?: OverLayers;
 }
 
 /**
@@ -90,6 +92,7 @@ export class Toolkit<S = unknown> {
   private attacher?: ViewAttacher;
   private viewIds = 1;
   private readonly address?: AddressBar;
+  private readonly layers?: OverLayers;
   private readonly pageServices?: PageServicesFactory<S>;
   private readonly elementStandIn?: (part: string) => HTMLElement;
   private readonly waiters = new Set<ElementWaiter>();
@@ -105,6 +108,7 @@ export class Toolkit<S = unknown> {
     this.platform = new DevicePlatformChecks(options.platform);
     this.services = options.services;
     this.address = options.platform.address;
+    this.layers = options.platform.layers;
     this.pageServices = options.pageServices;
     this.elementStandIn = options.elementStandIn;
     const host = this.navigationHost();
@@ -156,10 +160,16 @@ export class Toolkit<S = unknown> {
 
   /**
    * One step back, as the title bar's back button on the page the user sees:
-   * inside the top modal its own stack pops, or the modal closes; otherwise the
-   * main stack pops. False when there was nothing to go back from (the root).
+   * an open window of the platform closes, or the top alert or action sheet
+   * closes as a tap on its backdrop would (one that does not close so stays,
+   * and the back is spent); inside the top modal its own stack pops, or the
+   * modal closes; otherwise the main stack pops. False when there was nothing
+   * to go back from (the root).
    */
   async goBack(): Promise<boolean> {
+    // a window or a dialog over the page takes the back: the page beneath takes no input while one is open
+    if (this.layers?.closeTop()) return true;
+    if (this.overlays.back?.()) return true;
     const modal = this.modals.top();
     if (modal) {
       if (modal.nav.canGoBack()) await modal.nav.pop();

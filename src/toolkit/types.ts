@@ -136,6 +136,12 @@ export interface Overlays {
   toast(options: ToastOptions): OverlayRef;
   alert(options: AlertOptions): OverlayRef;
   actionSheet(options: ActionSheetOptions): OverlayRef;
+  /**
+   * A back while an alert or action sheet is open: the top one closes with the
+   * role "backdrop" when its backdrop closes it, else it stays. True when one
+   * was open (the back is spent either way); toasts do not count.
+   */
+  back?(): boolean;
 }
 
 /** marks markup built by the app itself as trusted (the only markup put in a view) */

@@ -123,6 +123,13 @@ test("from the home tile: the dealers around the phone are marked, a marker's de
   await sheet.getByRole("button", { name: "Cancel" }).click();
   await expect(sheet).toHaveCount(0);
 
+  // the browser's back closes an open sheet, and only the sheet
+  sheet = await openActions(page, map, BENGALURU[1]);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(pageTitle(page)).toHaveText("Dealer Locator");
+  expect(await phone.dialled()).toEqual([`tel:${koramangala.phone}`]);
+
   // outside picker mode a chosen dealer is kept and the page stays
   sheet = await openActions(page, map, BENGALURU[0]);
   await sheet.getByRole("button", { name: "Select Dealer For Booking" }).click();

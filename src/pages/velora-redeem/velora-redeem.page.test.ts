@@ -86,17 +86,21 @@ describe("a service voucher", () => {
     expect(isClosed()).toBe(true);
   });
 
-  it("closed by back under its success alert, the redemption is still announced once OK is tapped", async () => {
+  it("a back under its success alert closes the alert as OK does: the dialog closes, the redemption announced once", async () => {
     const { h, api, dialog, redeemed, isClosed } = await openDialog();
     choose(dialog, [[0, 5]]);
     dialog.onSubmit();
     api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Vouchers issued" });
     await h.settle();
+    expect(h.overlays.openAlerts().map((alert) => alert.options.title)).toEqual(["Congratulations"]);
     await h.back();
-    expect(isClosed()).toBe(true);
-    await h.tap("OK");
     await h.settle();
+    expect(h.overlays.openAlerts()).toHaveLength(0);
+    expect(isClosed()).toBe(true);
     expect(redeemed).toHaveBeenCalledTimes(1);
+    expect(h.stack()).toEqual(["VlAboutPage"]);
+    // a second back goes on from the page beneath, which is the root
+    await h.back();
     expect(h.stack()).toEqual(["VlAboutPage"]);
   });
 

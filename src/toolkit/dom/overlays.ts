@@ -13,6 +13,7 @@ interface IonicOverlayElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  onWillDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
 type Changed = () => void;
@@ -24,6 +25,7 @@ class LazyOverlay implements OverlayRef {
   private dismissRequested = false;
   private shown = false;
   private finished = false;
+  private leaving = false;
   private resolveDismiss!: (info: { role?: string; data?: unknown }) => void;
   private readonly dismissed = new Promise<{ role?: string; data?: unknown }>((resolve) => {
     this.resolveDismiss = resolve;
@@ -32,10 +34,16 @@ class LazyOverlay implements OverlayRef {
   constructor(
     create: () => Promise<IonicOverlayElement>,
     private readonly changed: Changed,
+    /** an alert or action sheet that a tap on its backdrop closes */
+    readonly closesOnBack = false,
   ) {
     this.element = create().then(
       (element) => {
         void element.onDidDismiss().then((info) => this.finish({ role: info.role, data: info.data }));
+        // on its way out (a button tapped) it no longer stands over the page
+        void element.onWillDismiss().then(() => {
+          this.leaving = true;
+        });
         return element;
       },
       (error) => {
@@ -58,7 +66,12 @@ class LazyOverlay implements OverlayRef {
     return this.presenting;
   }
 
-  async dismiss(): Promise<void> {
+  /** asked to show, and neither closed nor asked to close */
+  get showing(): boolean {
+    return this.presenting !== undefined && !this.dismissRequested && !this.leaving && !this.finished;
+  }
+
+  async dismiss(role?: string): Promise<void> {
     this.dismissRequested = true;
     if (!this.presenting) {
       // never shown: nothing to take off the screen
@@ -73,7 +86,7 @@ class LazyOverlay implements OverlayRef {
       this.finish({});
       return;
     }
-    if (!this.finished) await element.dismiss();
+    if (!this.finished) await element.dismiss(undefined, role);
   }
 
   onDidDismiss(): Promise<{ role?: string; data?: unknown }> {
@@ -131,6 +144,26 @@ export class IonicOverlays implements Overlays {
     if (changed) this.listeners.add(changed);
   }
 
+  /** the alerts and action sheets made so far and not closed, oldest first */
+  private readonly dialogs: LazyOverlay[] = [];
+
+  back(): boolean {
+    const top = this.dialogs.filter((dialog) => dialog.showing).pop();
+    if (!top) return false;
+    if (top.closesOnBack) void top.dismiss("backdrop");
+    return true;
+  }
+
+  private dialog(create: () => Promise<IonicOverlayElement>, closesOnBack: boolean): OverlayRef {
+    const dialog = new LazyOverlay(create, this.changed, closesOnBack);
+    this.dialogs.push(dialog);
+    void dialog.onDidDismiss().then(() => {
+      const at = this.dialogs.indexOf(dialog);
+      if (at >= 0) this.dialogs.splice(at, 1);
+    });
+    return dialog;
+  }
+
   onChanged(listener: Changed): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -151,7 +184,7 @@ export class IonicOverlays implements Overlays {
   }
 
   alert(options: AlertOptions): OverlayRef {
-    return new LazyOverlay(async () => {
+    return this.dialog(async () => {
       const { alertController } = await loadOverlays();
       const buttons = (options.buttons ?? []).map((button) => {
         const record: AlertButton = typeof button === "string" ? { text: button } : button;
@@ -178,11 +211,11 @@ export class IonicOverlays implements Overlays {
         buttons: buttons as IonicAlertButton[],
         backdropDismiss: options.enableBackdropDismiss ?? true,
       });
-    }, this.changed);
+    }, options.enableBackdropDismiss ?? true);
   }
 
   actionSheet(options: ActionSheetOptions): OverlayRef {
-    return new LazyOverlay(async () => {
+    return this.dialog(async () => {
       const { actionSheetController } = await loadOverlays();
       return actionSheetController.create({
         header: options.title,
@@ -197,6 +230,6 @@ export class IonicOverlays implements Overlays {
         })) as IonicActionSheetButton[],
         backdropDismiss: options.enableBackdropDismiss ?? true,
       });
-    }, this.changed);
+    }, options.enableBackdropDismiss ?? true);
   }
 }
