@@ -62,6 +62,7 @@ export function start(root: HTMLElement): StartedApp {
       clock: platform.clock,
       address: platform.address,
       backButton: platform.backButton,
+      layers: platform.layers,
     },
     menuId: SIDE_MENU_ID,
     pageServices: (uses, scope) => pageServices(services)(uses, scope),

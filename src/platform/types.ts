@@ -293,6 +293,16 @@ export interface BackButton {
   onPress(listener: () => void): () => void;
 }
 
+/**
+ * Windows the platform draws over the whole app (an in-app browser). On a
+ * phone such a window is the system's own and takes the back button itself;
+ * where it is drawn inside the app's document, the app asks it first.
+ */
+export interface OverLayers {
+  /** closes the window shown on top; false when none is open */
+  closeTop(): boolean;
+}
+
 // ---- Runtime environment ------------------------------------------------------
 export interface Runtime {
   /** the app's own origin, such as "http://localhost:5173" */
@@ -332,6 +342,8 @@ export interface Platform {
   runtime: Runtime;
   address: AddressBar;
   backButton: BackButton;
+  /** where the platform draws its own windows inside the app's document */
+  layers?: OverLayers;
   /**
    * Loads the ports that come later (a browser builds some adapters only when
    * first needed); reading one of those before it has resolved throws.

@@ -143,6 +143,24 @@ test("a bike without a card: a plan through the short form, the payment page, an
   await expect.poll(() => events).toContain("Velora Buy Payment Success for 199");
 });
 
+test("the browser's back on the payment page closes it, as its Close does: the form again, then the plans", async ({
+  page,
+}) => {
+  await signInDirect(page, BUYER);
+  const form = await choosePlan(page, 0, "Velora Pro");
+  await form.getByTestId("form-tandc").click();
+  await form.getByTestId("gender-male").click();
+  await form.getByTestId("proceed").click();
+  const layer = page.locator("[data-in-app-browser]");
+  await expect(layer).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+  // nothing was paid: the form stays, and the next back leaves it
+  await expect(pageTitle(page)).toHaveText("Profile Form");
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("Membership Club's");
+});
+
 test("the full form with a nominee, registered, paid, and back home", async ({ page }) => {
   await signInDirect(page, BUYER);
   const form = await choosePlan(page, 1, "Velora Silver");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { InAppBrowserEvent } from "../types";
 import { StandInDocument, type StandInElement } from "./dom-stand-in";
 import { BrowserInAppBrowser, loadableAddress, optionValue } from "./in-app-browser";
+import { BrowserLayers } from "./layers";
 
 const noSignal = () => {};
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,6 +92,23 @@ describe("BrowserInAppBrowser", () => {
     off();
     frame.dispatch("load");
     expect(heard).toEqual(["https://x.example/"]);
+  });
+
+  it("while open it is the top layer: a back closes it once; closed by its button it is off the list", async () => {
+    const layers = new BrowserLayers();
+    const doc = new StandInDocument();
+    const browser = new BrowserInAppBrowser(doc.asDocument(), () => "http://localhost:5173/app/", noSignal, layers);
+    const first = browser.open("https://pay.example/a", "_blank", "");
+    const second = browser.open("https://pay.example/b", "_blank", "");
+    const exits: string[] = [];
+    first.on("exit", () => exits.push("first"));
+    second.on("exit", () => exits.push("second"));
+    expect(layers.closeTop()).toBe(true);
+    expect(exits).toEqual(["second"]);
+    doc.body.children[0].findAll("button")[0].click();
+    expect(exits).toEqual(["second", "first"]);
+    expect(layers.closeTop()).toBe(false);
+    expect(doc.body.children).toHaveLength(0);
   });
 
   it("keeps the shown page from navigating the app itself away", () => {

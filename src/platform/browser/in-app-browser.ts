@@ -5,6 +5,7 @@
 // closed. Only http: and https: addresses are loaded; any other opens an empty frame.
 import { FRAME_SANDBOX } from "../frame-sandbox";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserEventName, InAppBrowserHandle } from "../types";
+import type { BrowserLayers } from "./layers";
 import { nextTask, type Scheduler, signalSoon } from "./signal";
 
 export function loadableAddress(url: string, base: string): string | null {
@@ -98,6 +99,7 @@ export class BrowserInAppBrowser implements InAppBrowser {
     private readonly doc: Document = document,
     private readonly baseUrl: () => string = () => doc.baseURI,
     private readonly schedule: Scheduler = nextTask,
+    private readonly layers?: BrowserLayers,
   ) {}
 
   open(url: string, _target: string, options: string): InAppBrowserHandle {
@@ -145,6 +147,9 @@ export class BrowserInAppBrowser implements InAppBrowser {
 
     const handle = new OverlayHandle(layer, frame, address ?? url, this.schedule);
     closeButton.addEventListener("click", () => handle.close());
+    // while it is open, a back closes it, as the phone's back does inside the system's own browser
+    const forget = this.layers?.add(() => handle.close());
+    if (forget) handle.on("exit", forget);
     frame.addEventListener("load", () => handle.frameLoaded());
 
     layer.appendChild(bar);

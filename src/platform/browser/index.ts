@@ -14,6 +14,7 @@ import { BrowserDevice } from "./device";
 import { BrowserGoogleAnalytics } from "./google-analytics";
 import { BrowserHttp } from "./http";
 import { BrowserKeyboard } from "./keyboard";
+import { BrowserLayers } from "./layers";
 import { BrowserLiveUpdate } from "./live-update";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
@@ -65,7 +66,10 @@ export const LATER_PORTS = [
 export type LaterPorts = Pick<Platform, (typeof LATER_PORTS)[number]>;
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
-  const later = new LaterValue(() => import("./later-ports").then((module) => module.createLaterPorts(options)));
+  const layers = new BrowserLayers();
+  const later = new LaterValue(() =>
+    import("./later-ports").then((module) => module.createLaterPorts(options, layers)),
+  );
   const core: Omit<Platform, keyof LaterPorts> = {
     http: new BrowserHttp(),
     store: new BrowserStore(options.storePrefix ?? "orvo.store."),
@@ -86,6 +90,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     runtime: new BrowserRuntime(options.nativeShell ?? false),
     address: new BrowserAddressBar(),
     backButton: new BrowserBackButton(),
+    layers,
     loadAll: () => later.load().then(() => undefined),
   };
   // the later ports are read through getters, which the type of the whole platform does not show

@@ -8,15 +8,16 @@ import { HttpGeocoder } from "./geocoder";
 import { BrowserHello } from "./hello";
 import { BrowserInAppBrowser } from "./in-app-browser";
 import type { BrowserPlatformOptions, LaterPorts } from "./index";
+import type { BrowserLayers } from "./layers";
 import { BrowserLocation } from "./location";
 import { DEFAULT_TILES_ATTRIBUTION, DEFAULT_TILES_URL, LeafletMaps } from "./maps";
 import { BrowserPush } from "./push";
 import { BrowserSystemBrowser } from "./system-browser";
 
-export function createLaterPorts(options: BrowserPlatformOptions): LaterPorts {
+export function createLaterPorts(options: BrowserPlatformOptions, layers?: BrowserLayers): LaterPorts {
   const files = new MemoryFiles();
   return {
-    inAppBrowser: new BrowserInAppBrowser(),
+    inAppBrowser: new BrowserInAppBrowser(undefined, undefined, undefined, layers),
     systemBrowser: new BrowserSystemBrowser(),
     appStore: new BrowserAppStore(),
     appExit: new BrowserAppExit(),
