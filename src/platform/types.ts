@@ -130,8 +130,14 @@ export interface GeocodeResult {
   countryName?: string;
   thoroughfare?: string;
 }
+/** how a position is asked for; `maximumAge` (ms) lets a position found that recently do */
+export interface PositionRequest {
+  enableHighAccuracy?: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
 export interface Location {
-  getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<Position>;
+  getCurrentPosition(options?: PositionRequest): Promise<Position>;
   /** asks the user for high accuracy; rejects when refused or not available */
   requestHighAccuracy(): Promise<void>;
   forwardGeocode(address: string): Promise<GeocodeResult[]>;

@@ -272,7 +272,11 @@ describe("the floating buttons", () => {
     h.fakes.location.positionCalls.answerWith({ latitude: 12.9, longitude: 77.6 });
     page.OnSOSClick();
     await h.settle();
-    expect(h.fakes.location.positionCalls.last?.args[0]).toEqual({ enableHighAccuracy: true, timeout: 1000 });
+    expect(h.fakes.location.positionCalls.last?.args[0]).toEqual({
+      enableHighAccuracy: true,
+      maximumAge: 1000,
+      timeout: 1000,
+    });
     expect(toasts(h)).toEqual(["Please wait while fetching location"]);
     expect(h.active()).toBe(page);
     await h.advance(300);

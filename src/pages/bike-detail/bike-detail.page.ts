@@ -217,14 +217,16 @@ export class BikeDetailPage {
     this.sosRunning = true;
     const { alerts, platform } = this.ctx.services;
     alerts.showLongToast("Please wait while fetching location", 3000);
-    this.ctx.scope.guard(platform.location.getCurrentPosition({ enableHighAccuracy: true, timeout: 1000 })).then(
-      () => this.launchSOSPage(),
-      () => {
-        alerts.toastDismiss();
-        alerts.showLongToast("GPS Off");
-        this.switchOnLocation();
-      },
-    );
+    this.ctx.scope
+      .guard(platform.location.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 1000, timeout: 1000 }))
+      .then(
+        () => this.launchSOSPage(),
+        () => {
+          alerts.toastDismiss();
+          alerts.showLongToast("GPS Off");
+          this.switchOnLocation();
+        },
+      );
   }
 
   /** asks for high accuracy; a phone that cannot be asked says so */

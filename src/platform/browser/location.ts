@@ -2,7 +2,7 @@
 // into a position (or back) needs an outside geocoding service: with one set
 // (see geocoder.ts) those go to it, without one they reject as not available.
 import { NotAvailableError } from "../errors";
-import type { GeocodeResult, Location, Position } from "../types";
+import type { GeocodeResult, Location, Position, PositionRequest } from "../types";
 import type { HttpGeocoder } from "./geocoder";
 import { nextTask, type Scheduler, withSignal } from "./signal";
 
@@ -23,7 +23,7 @@ export class BrowserLocation implements Location {
     private readonly geocoder?: Pick<HttpGeocoder, "available" | "forward" | "reverse">,
   ) {}
 
-  getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<Position> {
+  getCurrentPosition(options?: PositionRequest): Promise<Position> {
     const geolocation = this.geolocation;
     if (!geolocation) return Promise.reject(new NotAvailableError("Location"));
     const asked = new Promise<Position>((resolve, reject) => {
@@ -35,7 +35,11 @@ export class BrowserLocation implements Location {
             accuracy: found.coords.accuracy,
           }),
         (error) => reject(new PositionUnavailableError(error.message || "Position not available", error.code)),
-        { enableHighAccuracy: options?.enableHighAccuracy ?? false, timeout: options?.timeout },
+        {
+          enableHighAccuracy: options?.enableHighAccuracy ?? false,
+          timeout: options?.timeout,
+          maximumAge: options?.maximumAge,
+        },
       );
     });
     return withSignal(asked, this.schedule);

@@ -191,10 +191,16 @@ describe("facilities a browser lacks", () => {
     } as unknown as Geolocation;
     const location = new BrowserLocation(geolocation, noSignal);
     await expect(location.requestHighAccuracy()).resolves.toBeUndefined();
-    expect(await location.getCurrentPosition({ enableHighAccuracy: true })).toEqual({
+    expect(await location.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 1000, timeout: 1000 })).toEqual({
       latitude: 12.9,
       longitude: 77.6,
       accuracy: 5,
+    });
+    // the options reach the browser as asked
+    expect(geolocation.getCurrentPosition).toHaveBeenLastCalledWith(expect.any(Function), expect.any(Function), {
+      enableHighAccuracy: true,
+      maximumAge: 1000,
+      timeout: 1000,
     });
     await expect(location.getCurrentPosition()).rejects.toMatchObject({ code: 1, message: "User denied Geolocation" });
   });

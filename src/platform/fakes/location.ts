@@ -1,9 +1,9 @@
 // Position and geocoding: every call stays open until the test answers or fails it,
 // unless an answer was set beforehand.
-import type { GeocodeResult, Location, Position } from "../types";
+import type { GeocodeResult, Location, Position, PositionRequest } from "../types";
 import { FakeMethod } from "./calls";
 
-type PositionOptions = { enableHighAccuracy?: boolean; timeout?: number } | undefined;
+type PositionOptions = PositionRequest | undefined;
 
 export class FakeLocation implements Location {
   readonly positionCalls = new FakeMethod<[PositionOptions], Position>();
@@ -11,7 +11,7 @@ export class FakeLocation implements Location {
   readonly forwardCalls = new FakeMethod<[string], GeocodeResult[]>();
   readonly reverseCalls = new FakeMethod<[number, number], GeocodeResult[]>();
 
-  getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<Position> {
+  getCurrentPosition(options?: PositionRequest): Promise<Position> {
     return this.positionCalls.invoke(options);
   }
 
