@@ -378,6 +378,24 @@ describe("address", () => {
     expect(address.position).toBe(0);
   });
 
+  it("two entries back at once pops two pages and adds no entry on the way", async () => {
+    const { tk, address } = await historyToolkit();
+    await tk.nav.push("B");
+    await tk.nav.push("C");
+    const shownBefore = address.shown.length;
+    address.pressBack(2);
+    await tk.settle();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(address.position).toBe(0);
+    // nothing pushed between the two steps: the entries ahead are still the two pages'
+    expect(address.entries).toEqual(["a", "b", "c"]);
+    expect(address.shown.slice(shownBefore)).toEqual([]);
+    await tk.nav.push("B");
+    expect(address.entries).toEqual(["a", "b"]);
+    expect(address.position).toBe(1);
+  });
+
   it("back on the root page leaves the root in place", async () => {
     const { tk, address, backButton } = await historyToolkit();
     expect(address.pressBack()).toBe(false);

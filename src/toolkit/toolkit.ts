@@ -99,6 +99,8 @@ export class Toolkit<S = unknown> {
   /** address entries the app has added beyond its first one */
   private historyDepth = 0;
   private historyStarted = false;
+  /** the user's back over several entries is being walked */
+  private steppingBack = false;
 
   constructor(options: ToolkitOptions<S>) {
     this.registry = options.registry instanceof PageRegistry ? options.registry : new PageRegistry(options.registry);
@@ -213,6 +215,7 @@ export class Toolkit<S = unknown> {
 
   /** the address follows the main navigation's active page; its history follows the stacks */
   private syncAddress(): void {
+    if (this.steppingBack) return;
     const address = this.address;
     const top = this.nav?.top();
     const segment = top ? this.registry.get(top.name)?.segment : undefined;
@@ -243,8 +246,15 @@ export class Toolkit<S = unknown> {
       return;
     }
     this.historyDepth = Math.max(0, this.historyDepth - count);
-    for (let i = 0; i < count; i++) {
-      if (!(await this.goBack())) break;
+    // several entries at once (the browser's history list): the steps between
+    // add no entries of their own; the address is set once, where they end
+    this.steppingBack = true;
+    try {
+      for (let i = 0; i < count; i++) {
+        if (!(await this.goBack())) break;
+      }
+    } finally {
+      this.steppingBack = false;
     }
     this.syncAddress();
   }

@@ -181,4 +181,15 @@ test("two pages deep, back steps down one page at a time, forward opens nothing 
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
   await expectHome(page);
   await expect(page).toHaveURL(/#\/dash$/);
+
+  // two entries back at once (the browser's history list) lands home, and back leaves home in place
+  await visiblePage(page).getByTestId("tile-mybike").click();
+  await visiblePage(page).getByTestId("bike-card").first().click();
+  await expect(detail).toBeVisible();
+  await page.evaluate(() => history.go(-2));
+  await expectHome(page);
+  await expect(page).toHaveURL(/#\/dash$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/dash$/);
+  await expectHome(page);
 });

@@ -45,11 +45,15 @@ export class FakeAddressBar implements AddressBar {
     return () => this.listeners.delete(listener);
   }
 
-  /** the browser's back button: false when there is no entry of the app's to go back to */
-  pressBack(): boolean {
+  /**
+   * The browser's back button (or, with more steps, an entry further back
+   * picked from its history list): false when there is no entry of the app's to go back to.
+   */
+  pressBack(steps = 1): boolean {
     if (this.position === 0) return false;
-    this.position -= 1;
-    for (const listener of [...this.listeners]) listener(1);
+    const moved = Math.min(steps, this.position);
+    this.position -= moved;
+    for (const listener of [...this.listeners]) listener(moved);
     return true;
   }
 
