@@ -4,7 +4,6 @@ import { createHarness } from "../../../tests/support/harness";
 import "../termsndconditions/index";
 import "../velora-redeem/index";
 import "../vl-about/index";
-import type { VeloraRedeemPage } from "../velora-redeem/velora-redeem.page";
 import {
   CARD_ROWS,
   loyalty,
@@ -15,7 +14,8 @@ import {
   TOKEN,
   VIN,
   WINNERS,
-} from "./loyalty.testing";
+} from "../../../tests/support/loyalty";
+import type { VeloraRedeemPage } from "../velora-redeem/velora-redeem.page";
 import type { VeloraDetailPage } from "./velora-detail.page";
 
 async function open(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createHarness } from "../../../tests/support/harness";
-import { loyalty, loyaltyHttpError, loyaltyPending, loyaltyRaw, TOKEN, VIN } from "../velora-detail/loyalty.testing";
+import { loyalty, loyaltyHttpError, loyaltyPending, loyaltyRaw, TOKEN, VIN } from "../../../tests/support/loyalty";
 import "../vl-about/index";
 import "./index";
 import type { VeloraRedeemPage } from "./velora-redeem.page";

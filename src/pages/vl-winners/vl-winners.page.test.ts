@@ -8,7 +8,7 @@ import {
   TOKEN,
   VIN,
   WINNERS,
-} from "../velora-detail/loyalty.testing";
+} from "../../../tests/support/loyalty";
 import "../velora-redeem/index";
 import "../vl-about/index";
 import type { VeloraRedeemPage } from "../velora-redeem/velora-redeem.page";

@@ -1,26 +1,39 @@
-// Page tests of the rewards pages: answers the loyalty API's enciphered calls
-// by endpoint key, as the API does (the result enciphered under the payload
-// key in `data`), and reads the requests back deciphered.
+// Page tests of the pages that call the loyalty API: answers its calls by
+// the endpoint's key in the app's own address table, as the API does (a result
+// enciphered under the payload key in `data`; the token endpoint in plain
+// JSON), and reads the requests back deciphered.
 
-import type { Harness } from "../../../tests/support/harness";
-import type { FakeRequest, Reply } from "../../platform/fakes";
+import type { FakeRequest, Reply } from "../../src/platform/fakes";
+import type { Harness } from "./harness";
 
+/** a stored (or fetched) loyalty token */
 export const TOKEN = { access_token: "tok-123", token_type: "bearer", expires_in: 3600 };
+
+/** the endpoint that hands out tokens: plain form fields in, the token record out as plain JSON */
+const TOKEN_ENDPOINT = "TOKEN";
 
 /** a loyalty answer: the result record, or a failure */
 export type LoyaltyReply =
-  Record<string, unknown> | { kind: "http"; status: number } | { kind: "raw"; body: string } | { kind: "pending" };
+  | Record<string, unknown>
+  | { kind: "http"; status: number; body: string }
+  | { kind: "raw"; body: string }
+  | { kind: "pending" };
 
-export const loyaltyHttpError = (status = 500): LoyaltyReply => ({ kind: "http", status });
+/** the call fails with this status and error text */
+export const loyaltyHttpError = (status = 500, body = ""): LoyaltyReply => ({ kind: "http", status, body });
+/** the call fails without an answer (no network) */
+export const loyaltyNetworkError = (): LoyaltyReply => ({ kind: "http", status: 0, body: "Network failure" });
+/** the call succeeds with this exact body text */
 export const loyaltyRaw = (body: string): LoyaltyReply => ({ kind: "raw", body });
+/** the call is never answered */
 export const loyaltyPending = (): LoyaltyReply => ({ kind: "pending" });
 
 export interface LoyaltyRequest {
   endpoint: string;
   method: "GET" | "POST";
-  /** the deciphered request record */
+  /** the deciphered request record (the token request's plain fields) */
   record: Record<string, unknown>;
-  /** the record's JSON text as it was enciphered */
+  /** the record's JSON text as it was enciphered ("" for a request sent in plain fields) */
   text: string;
   headers: Record<string, string>;
   http: FakeRequest;
@@ -29,11 +42,18 @@ export interface LoyaltyRequest {
 export interface Loyalty {
   /** answers every open and later call of the endpoint */
   answer(endpoint: string, reply: LoyaltyReply): void;
+  /** answers the later calls of the endpoint only: the open ones stay open */
+  answerLater(endpoint: string, reply: LoyaltyReply): void;
   /** answers the oldest open call of the endpoint, or the next one */
   answerOnce(endpoint: string, reply: LoyaltyReply): void;
   requests(endpoint?: string): LoyaltyRequest[];
   pending(endpoint?: string): LoyaltyRequest[];
 }
+
+const isFailure = (reply: LoyaltyReply): reply is { kind: "http"; status: number; body: string } =>
+  reply.kind === "http" && typeof reply.status === "number" && typeof reply.body === "string";
+const isRaw = (reply: LoyaltyReply): reply is { kind: "raw"; body: string } =>
+  reply.kind === "raw" && typeof reply.body === "string";
 
 export function loyalty(h: Harness): Loyalty {
   const urls = h.services.rest.services_velora;
@@ -43,14 +63,16 @@ export function loyalty(h: Harness): Loyalty {
   };
   const isLoyalty = (request: FakeRequest) => endpointOf(request) !== undefined;
 
-  const replyOf = (reply: LoyaltyReply): Reply => {
-    if (reply.kind === "http" && typeof reply.status === "number")
-      return { kind: "failure", failure: { status: reply.status, error: "" } };
-    if (reply.kind === "raw" && typeof reply.body === "string")
-      return { kind: "answer", answer: { status: 200, data: reply.body, headers: {} } };
+  const replyOf = (endpoint: string, reply: LoyaltyReply): Reply => {
+    if (isFailure(reply)) return { kind: "failure", failure: { status: reply.status, error: reply.body } };
+    if (isRaw(reply)) return { kind: "answer", answer: { status: 200, data: reply.body, headers: {} } };
     if (reply.kind === "pending") return { kind: "pending" };
-    const data = h.services.utils.encrypteTheRequest(JSON.stringify(reply));
-    return { kind: "answer", answer: { status: 200, data: JSON.stringify({ data }), headers: {} } };
+    const body =
+      endpoint === TOKEN_ENDPOINT ? reply : { data: h.services.utils.encrypteTheRequest(JSON.stringify(reply)) };
+    return {
+      kind: "answer",
+      answer: { status: 200, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
+    };
   };
 
   const standing = new Map<string, LoyaltyReply>();
@@ -59,16 +81,18 @@ export function loyalty(h: Harness): Loyalty {
     const endpoint = endpointOf(request) ?? "";
     const waiting = queued.get(endpoint);
     const reply = waiting && waiting.length > 0 ? waiting.shift() : standing.get(endpoint);
-    return reply === undefined ? { kind: "pending" } : replyOf(reply);
+    return reply === undefined ? { kind: "pending" } : replyOf(endpoint, reply);
   });
 
   const decode = (request: FakeRequest): LoyaltyRequest => {
-    const fields = (request.method === "GET" ? request.params : request.body) as Record<string, unknown>;
-    const text = h.services.utils.decrypteTheRequest(String(fields?.DATA ?? ""));
+    const fields = { ...((request.method === "GET" ? request.params : request.body) as Record<string, unknown>) };
+    // the enciphered record goes under DATA, or under Data for a few endpoints
+    const data = fields.DATA ?? fields.Data;
+    const text = typeof data === "string" ? h.services.utils.decrypteTheRequest(data) : "";
     return {
       endpoint: endpointOf(request) ?? "",
       method: request.method,
-      record: JSON.parse(text),
+      record: typeof data === "string" ? JSON.parse(text) : fields,
       text,
       headers: request.headers as Record<string, string>,
       http: request,
@@ -85,11 +109,14 @@ export function loyalty(h: Harness): Loyalty {
   return {
     answer(endpoint, reply) {
       standing.set(endpoint, reply);
-      for (const open of pending(endpoint)) open.http.settle(replyOf(reply));
+      for (const open of pending(endpoint)) open.http.settle(replyOf(endpoint, reply));
+    },
+    answerLater(endpoint, reply) {
+      standing.set(endpoint, reply);
     },
     answerOnce(endpoint, reply) {
       const open = pending(endpoint)[0];
-      if (open) open.http.settle(replyOf(reply));
+      if (open) open.http.settle(replyOf(endpoint, reply));
       else queued.set(endpoint, [...(queued.get(endpoint) ?? []), reply]);
     },
     requests,
