@@ -8,8 +8,8 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { TOKEN } from "../../../tests/support/loyalty";
 import { NotAvailableError } from "../../platform/errors";
-import { TEST_TOKEN } from "../../services/velora.testing";
 import frameModule from "../frame-view/index";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage, visit } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
@@ -38,7 +38,7 @@ async function openDetail(
 ): Promise<Opened> {
   const h = createHarness({
     pages: PAGES,
-    stored: { loginCred: LOGIN, mybikes: BIKES, velora: TEST_TOKEN },
+    stored: { loginCred: LOGIN, mybikes: BIKES, velora: TOKEN },
     ...options,
   });
   if (options.history !== undefined) h.answerGateway("GETSERVICEHISTORY", options.history as never);
@@ -87,7 +87,7 @@ describe("BikeDetailPage opening", () => {
   });
 
   it("waits for the login record before it asks for the history", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES, velora: TEST_TOKEN } });
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES, velora: TOKEN } });
     await h.nav.setRoot("DashPage");
     const read = vi.spyOn(h.services.session, "record");
     let release: (value: undefined) => void = () => undefined;
@@ -109,7 +109,7 @@ describe("BikeDetailPage opening", () => {
   ])("with $name shows an empty card and No Data found, and asks for nothing", async ({ stored }) => {
     const h = createHarness({
       pages: PAGES,
-      stored: { loginCred: LOGIN, velora: TEST_TOKEN, ...(stored ? { mybikes: stored } : {}) },
+      stored: { loginCred: LOGIN, velora: TOKEN, ...(stored ? { mybikes: stored } : {}) },
     });
     await h.nav.setRoot("DashPage");
     await h.nav.pushByName("BikeDetailPage", { index: 7 });
@@ -134,7 +134,7 @@ describe("BikeDetailPage opening", () => {
   ])("a login record with isRSA $isRSA sets the roadside flag to $shown", async ({ isRSA, shown }) => {
     const { h, page } = await openDetail(
       { index: 0 },
-      { stored: { loginCred: { ...LOGIN, isRSA }, mybikes: BIKES, velora: TEST_TOKEN } },
+      { stored: { loginCred: { ...LOGIN, isRSA }, mybikes: BIKES, velora: TOKEN } },
     );
     expect(h.services.sessionVariable.isRSA_NuvaService).toBe(shown);
     expect(page.showRsa).toBe(shown);
@@ -191,7 +191,7 @@ describe("the service-history segment", () => {
   });
 
   it("keeps another toast open when the history call is rejected", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES, velora: TEST_TOKEN } });
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES, velora: TOKEN } });
     h.answerGateway("GETSERVICEHISTORY", httpError(500));
     await h.nav.setRoot("DashPage");
     h.services.alerts.showLongToast("Please wait while loading", 20000);
@@ -267,7 +267,7 @@ describe("the floating buttons", () => {
   });
 
   it("roadside assistance opens 300 ms after a position, with the VIN encoded", async () => {
-    const stored = { loginCred: LOGIN, mybikes: [bikeRow(1, { "VIN No": "V1#x&y" })], velora: TEST_TOKEN };
+    const stored = { loginCred: LOGIN, mybikes: [bikeRow(1, { "VIN No": "V1#x&y" })], velora: TOKEN };
     const { h, page } = await openDetail({ index: 0 }, { history: [], stored });
     h.fakes.location.positionCalls.answerWith({ latitude: 12.9, longitude: 77.6 });
     page.OnSOSClick();

@@ -1,15 +1,8 @@
 import dayjs from "dayjs";
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
+import { type Loyalty, loyalty, loyaltyNetworkError, loyaltyRaw, TOKEN } from "../../../tests/support/loyalty";
 import { FakeClock } from "../../platform/fakes/clock";
-import { networkFailure } from "../../platform/fakes/http";
-import {
-  answerLoyalty,
-  decodedRequest,
-  type LoyaltyFakes,
-  loyaltyRequests,
-  TEST_TOKEN,
-} from "../../services/velora.testing";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
 import detailModule from "./index";
@@ -51,12 +44,12 @@ const NO_CARD = { ResponseCode: 0, Data: { Table: [{ Card_Number: "", ResponseCo
 
 interface Opened {
   h: Harness;
-  loyalty: LoyaltyFakes;
+  api: Loyalty;
   panel: VeloraPanel;
 }
 
 async function open(
-  card: Record<string, unknown> | ((loyalty: LoyaltyFakes) => void),
+  card: Record<string, unknown> | ((api: Loyalty) => void),
   options: { token?: boolean; bike?: Record<string, unknown>; renewal?: Record<string, unknown> } = {},
 ): Promise<Opened> {
   const h = createHarness({
@@ -65,20 +58,20 @@ async function open(
     stored: {
       loginCred: LOGIN,
       mybikes: [bikeRow(1, { "VIN No": VIN, Model: "Orvo Stride 125", ...options.bike })],
-      ...(options.token === false ? {} : { velora: TEST_TOKEN }),
+      ...(options.token === false ? {} : { velora: TOKEN }),
     },
   });
-  const loyalty: LoyaltyFakes = { http: h.fakes.http, cipher: h.services.utils };
-  if (typeof card === "function") card(loyalty);
-  else answerLoyalty(loyalty, "MemberMaster", card);
-  if (options.renewal) answerLoyalty(loyalty, "CARD_RENEW_DETAIL", options.renewal);
+  const api = loyalty(h);
+  if (typeof card === "function") card(api);
+  else api.answer("MemberMaster", card);
+  if (options.renewal) api.answer("CARD_RENEW_DETAIL", options.renewal);
   h.answerGateway("GETSERVICEHISTORY", []);
   await h.nav.setRoot("DashPage");
   await h.nav.pushByName("BikeDetailPage", { index: 0 });
   await h.settle();
   const page = h.active<BikeDetailPage>() as BikeDetailPage;
   if (!page.veloraPanel) throw new Error("no panel");
-  return { h, loyalty, panel: page.veloraPanel };
+  return { h, api, panel: page.veloraPanel };
 }
 
 const top = (h: Harness) => h.active<StubPage>() as StubPage;
@@ -122,17 +115,17 @@ describe("the Velora panel", () => {
   });
 
   it("fetches a token when none is stored, then asks for the bike's card", async () => {
-    const { h, loyalty } = await open(
+    const { h, api } = await open(
       (l) => {
-        answerLoyalty(l, "TOKEN", TEST_TOKEN);
-        answerLoyalty(l, "MemberMaster", NO_CARD);
+        l.answer("TOKEN", TOKEN);
+        l.answer("MemberMaster", NO_CARD);
       },
       { token: false },
     );
-    expect(loyaltyRequests(loyalty, "TOKEN")).toHaveLength(1);
-    const [card] = loyaltyRequests(loyalty, "MemberMaster");
-    expect(decodedRequest(loyalty, card)).toEqual({ VIN, CARDNO: "" });
-    expect(h.readStored("velora")).toEqual(TEST_TOKEN);
+    expect(api.requests("TOKEN")).toHaveLength(1);
+    const [card] = api.requests("MemberMaster");
+    expect(card.record).toEqual({ VIN, CARDNO: "" });
+    expect(h.readStored("velora")).toEqual(TOKEN);
   });
 
   it("without a card: the Orvo Velora group opens by itself; Become a Member opens the plans with no renewal", async () => {
@@ -180,9 +173,9 @@ describe("the Velora panel", () => {
       ResponseCode: "1",
       Data: [{ IS_OWNER_USER: "OWNER", OWNERNAME: "Kavya Menon", GEDNER: "Female" }],
     };
-    const { h, panel, loyalty } = await open(memberAnswer({ ...CARD, Valid_Till: "2027-01-31T00:00:00" }), { renewal });
-    expect(decodedRequest(loyalty, loyaltyRequests(loyalty, "CARD_RENEW_DETAIL")[0])).toEqual({ VIN, CardNo: "" });
-    expect(Object.keys(loyaltyRequests(loyalty, "CARD_RENEW_DETAIL")[0].body as object)).toEqual(["Data"]);
+    const { h, panel, api } = await open(memberAnswer({ ...CARD, Valid_Till: "2027-01-31T00:00:00" }), { renewal });
+    expect(api.requests("CARD_RENEW_DETAIL")[0].record).toEqual({ VIN, CardNo: "" });
+    expect(Object.keys(api.requests("CARD_RENEW_DETAIL")[0].http.body as object)).toEqual(["Data"]);
     expect(panel.renewalDue).toBe(true);
     expect(panel.renewdata).toEqual({
       isrenew: true,
@@ -241,17 +234,12 @@ describe("the Velora panel", () => {
   });
 
   it.each([
-    ["the token refused", (l: LoyaltyFakes) => answerLoyalty(l, "TOKEN", { access_token: "" }), false],
-    ["the card call rejected", (l: LoyaltyFakes) => answerLoyalty(l, "MemberMaster", networkFailure()), true],
-    [
-      "a card answer that is not JSON",
-      (l: LoyaltyFakes) =>
-        answerLoyalty(l, "MemberMaster", { kind: "answer", answer: { status: 200, data: "x", headers: {} } }),
-      true,
-    ],
+    ["the token refused", (l: Loyalty) => l.answer("TOKEN", { access_token: "" }), false],
+    ["the card call rejected", (l: Loyalty) => l.answer("MemberMaster", loyaltyNetworkError()), true],
+    ["a card answer that is not JSON", (l: Loyalty) => l.answer("MemberMaster", loyaltyRaw("x")), true],
     [
       "a card answer without rows",
-      (l: LoyaltyFakes) => answerLoyalty(l, "MemberMaster", { ResponseCode: 1, Data: { Table: [] } }),
+      (l: Loyalty) => l.answer("MemberMaster", { ResponseCode: 1, Data: { Table: [] } }),
       true,
     ],
   ])("%s: the loading picture stays, with no message of the panel's own", async (_label, script, token) => {
@@ -313,13 +301,13 @@ describe("receipt and e-card", () => {
   const PDF = Buffer.from("%PDF-1.4 x").toString("base64");
 
   it("are written to files of their own, named safely after the card, and opened", async () => {
-    const { h, loyalty, panel } = await open(memberAnswer(CARD));
-    answerLoyalty(loyalty, "GetInvoice", { ResponseCode: "1", Data: PDF });
-    answerLoyalty(loyalty, "GetECard", { ResponseCode: 1, Data: PDF });
+    const { h, api, panel } = await open(memberAnswer(CARD));
+    api.answer("GetInvoice", { ResponseCode: "1", Data: PDF });
+    api.answer("GetECard", { ResponseCode: 1, Data: PDF });
     await panel.viewreceipt();
     await panel.viewecard();
     await h.settle();
-    expect(decodedRequest(loyalty, loyaltyRequests(loyalty, "GetInvoice")[0])).toEqual({
+    expect(api.requests("GetInvoice")[0].record).toEqual({
       REFERENCE_NO: "VL/0005..110101",
     });
     expect(h.fakes.files.writes.map((w) => w.name)).toEqual(["VL_0005_110101.pdf", "VL_0005_110101-ecard.pdf"]);
@@ -328,22 +316,22 @@ describe("receipt and e-card", () => {
   });
 
   it("a second tap while the receipt is on its way sends nothing; leaving the page closes its waiting toast", async () => {
-    const { h, loyalty, panel } = await open(memberAnswer(CARD));
+    const { h, api, panel } = await open(memberAnswer(CARD));
     void panel.viewreceipt();
     void panel.viewreceipt();
     await h.settle();
-    expect(loyaltyRequests(loyalty, "GetInvoice")).toHaveLength(1);
+    expect(api.requests("GetInvoice")).toHaveLength(1);
     expect(h.overlays.openToasts().map((t) => t.message)).toEqual(["Please wait while loading"]);
     await h.nav.pop();
     expect(h.overlays.openToasts()).toEqual([]);
   });
 
   it.each([
-    ["a rejected call", networkFailure(), "Please check connectivity"],
+    ["a rejected call", loyaltyNetworkError(), "Please check connectivity"],
     ["another code", { ResponseCode: 0, ResponseMessage: "Not found" }, undefined],
   ])("%s: nothing is written; the toast after the waiting one is %s", async (_label, reply, message) => {
-    const { h, loyalty, panel } = await open(memberAnswer(CARD));
-    answerLoyalty(loyalty, "GetInvoice", reply);
+    const { h, api, panel } = await open(memberAnswer(CARD));
+    api.answer("GetInvoice", reply);
     await panel.viewreceipt();
     expect(h.fakes.files.writes).toHaveLength(0);
     const waiting = h.overlays.toasts.findIndex((t) => t.message === "Please wait while loading");

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, networkError } from "../../../tests/support/harness";
-import { networkFailure } from "../../platform/fakes/http";
-import {
-  answerLoyalty,
-  decodedRequest,
-  type LoyaltyFakes,
-  loyaltyRequests,
-  TEST_TOKEN,
-} from "../../services/velora.testing";
+import { loyalty, loyaltyNetworkError, TOKEN } from "../../../tests/support/loyalty";
 import type { PageRegistration } from "../../toolkit/types";
 import statusModule from "./index";
 import type { PaymentSuccesfull } from "./paymentsuccessfully.page";
@@ -24,13 +17,13 @@ async function open(params: Record<string, unknown> | undefined, options: { toke
   const h = createHarness({
     pages: PAGES,
     devicePlatform: options.platform,
-    stored: { loginCred: LOGIN, ...(options.token === false ? {} : { velora: TEST_TOKEN }) },
+    stored: { loginCred: LOGIN, ...(options.token === false ? {} : { velora: TOKEN }) },
   });
-  const loyalty: LoyaltyFakes = { http: h.fakes.http, cipher: h.services.utils };
-  if (options.token === false) answerLoyalty(loyalty, "TOKEN", TEST_TOKEN);
+  const api = loyalty(h);
+  if (options.token === false) api.answer("TOKEN", TOKEN);
   await h.nav.setRoot("PaymentSuccesfull", params);
   await h.settle();
-  return { h, loyalty, page: h.active<PaymentSuccesfull>() as PaymentSuccesfull };
+  return { h, api, page: h.active<PaymentSuccesfull>() as PaymentSuccesfull };
 }
 
 describe("PaymentSuccesfull", () => {
@@ -81,9 +74,9 @@ describe("PaymentSuccesfull", () => {
   });
 
   it("fetches a token when none is stored and sends the page's screen event", async () => {
-    const { h, loyalty, page } = await open({ data: "VL0009" }, { token: false });
-    expect(loyaltyRequests(loyalty, "TOKEN")).toHaveLength(1);
-    expect(page.token).toEqual(TEST_TOKEN);
+    const { h, api, page } = await open({ data: "VL0009" }, { token: false });
+    expect(api.requests("TOKEN")).toHaveLength(1);
+    expect(page.token).toEqual(TOKEN);
     expect(h.fakes.appCenter.named("EVENT_TRACK").map((e) => e.eventname)).toContain("Payment Suceessfully Page");
   });
 
@@ -91,11 +84,11 @@ describe("PaymentSuccesfull", () => {
     ["iOS", "file:///data/"],
     ["Android", "file:///external/"],
   ])("the receipt on %s is written under a safe name, the waiting toast closed, then opened", async (platform, dir) => {
-    const { h, loyalty, page } = await open({ data: "../VL 0009" }, { platform });
-    answerLoyalty(loyalty, "GetInvoice", { ResponseCode: 1, Data: `data:application/pdf;base64,${PDF}` });
+    const { h, api, page } = await open({ data: "../VL 0009" }, { platform });
+    api.answer("GetInvoice", { ResponseCode: 1, Data: `data:application/pdf;base64,${PDF}` });
     await page.viewreciept();
     await h.settle();
-    expect(decodedRequest(loyalty, loyaltyRequests(loyalty, "GetInvoice")[0])).toEqual({ REFERENCE_NO: "../VL 0009" });
+    expect(api.requests("GetInvoice")[0].record).toEqual({ REFERENCE_NO: "../VL 0009" });
     expect(h.fakes.files.writes.map((w) => [w.directory, w.name])).toEqual([[dir, "VL_0009.pdf"]]);
     expect(h.fakes.files.openCalls.calls.map((c) => c.args)).toEqual([[`${dir}VL_0009.pdf`, "application/pdf"]]);
     expect(h.overlays.toasts[0].open).toBe(false);
@@ -105,8 +98,8 @@ describe("PaymentSuccesfull", () => {
     ["downloadreciept", "Info"],
     ["viewreciept", "Not ready"],
   ] as const)("%s with another code: %s, and the waiting toast runs out", async (method, shown) => {
-    const { h, loyalty, page } = await open({ data: "VL0009" });
-    answerLoyalty(loyalty, "GetInvoice", { ResponseCode: 0, ResponseMesaage: "Not ready" });
+    const { h, api, page } = await open({ data: "VL0009" });
+    api.answer("GetInvoice", { ResponseCode: 0, ResponseMesaage: "Not ready" });
     await page[method]();
     await h.settle();
     if (method === "downloadreciept") expect(h.overlays.lastAlert()?.options.title).toBe(shown);
@@ -116,8 +109,8 @@ describe("PaymentSuccesfull", () => {
   });
 
   it("a rejected receipt call closes the waiting toast and shows the connectivity toast", async () => {
-    const { h, loyalty, page } = await open({ data: "VL0009" });
-    answerLoyalty(loyalty, "GetInvoice", networkFailure());
+    const { h, api, page } = await open({ data: "VL0009" });
+    api.answer("GetInvoice", loyaltyNetworkError());
     await page.viewreciept();
     expect(h.overlays.toasts[0].open).toBe(false);
     expect(h.overlays.lastToast()?.message).toBe("Please check connectivity");
@@ -125,13 +118,13 @@ describe("PaymentSuccesfull", () => {
 
   it("a receipt asked for without a token sends nothing", async () => {
     const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN } });
-    const loyalty: LoyaltyFakes = { http: h.fakes.http, cipher: h.services.utils };
-    answerLoyalty(loyalty, "TOKEN", { access_token: "" });
+    const api = loyalty(h);
+    api.answer("TOKEN", { access_token: "" });
     await h.nav.setRoot("PaymentSuccesfull", { data: "VL0009" });
     await h.settle();
     const page = h.active<PaymentSuccesfull>() as PaymentSuccesfull;
     await page.viewreciept();
-    expect(loyaltyRequests(loyalty, "GetInvoice")).toHaveLength(0);
+    expect(api.requests("GetInvoice")).toHaveLength(0);
   });
 
   it("the poll asks again 5 s after a pending answer and stops on another status or with the page", async () => {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness, networkError } from "../../../tests/support/harness";
-import { networkFailure } from "../../platform/fakes/http";
-import {
-  answerLoyalty,
-  decodedRequest,
-  type LoyaltyFakes,
-  loyaltyRequests,
-  TEST_TOKEN,
-} from "../../services/velora.testing";
+import { loyalty, loyaltyNetworkError, TOKEN } from "../../../tests/support/loyalty";
 import type { PageModule, PageRegistration } from "../../toolkit/types";
 import transactionModule from "./index";
 import type { Transactiondetails } from "./transactiondetails.page";
@@ -76,16 +69,16 @@ async function open(plan: Record<string, unknown>, over: Record<string, unknown>
     stored: {
       loginCred: LOGIN,
       states: STATES,
-      ...(options.token === false ? {} : { velora: TEST_TOKEN }),
+      ...(options.token === false ? {} : { velora: TOKEN }),
       ...options.stored,
     },
   });
-  const loyalty: LoyaltyFakes = { http: h.fakes.http, cipher: h.services.utils };
+  const api = loyalty(h);
   h.answerGateway("CC_PAYMENT_INITIATE", [ORDER]);
   await h.nav.setRoot("Transactiondetails", params(plan, over));
   await h.settle();
   const page = h.active<Transactiondetails>() as Transactiondetails;
-  return { h, page, loyalty };
+  return { h, page, api };
 }
 
 /** a short form that passes its checks */
@@ -140,7 +133,7 @@ describe("opening the membership form", () => {
       emptystring: "",
     });
     expect(h.overlays.toasts[0].options).toMatchObject({ message: "Please wait while loading", duration: 50000 });
-    expect(page.token).toEqual(TEST_TOKEN);
+    expect(page.token).toEqual(TOKEN);
     expect(page.states).toEqual(STATES);
     expect(h.gatewayRequests("GETSTATE")).toHaveLength(0);
     expect(events(h)).toEqual(["User Details Page", "User Details Page For Velora Buy For Plan299"]);
@@ -157,16 +150,16 @@ describe("opening the membership form", () => {
 
   it("without a stored token fetches one; without stored states asks the gateway and stores them", async () => {
     const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN } });
-    const loyalty: LoyaltyFakes = { http: h.fakes.http, cipher: h.services.utils };
-    answerLoyalty(loyalty, "TOKEN", TEST_TOKEN);
+    const api = loyalty(h);
+    api.answer("TOKEN", TOKEN);
     h.answerGateway("CC_PAYMENT_INITIATE", [ORDER]);
     h.answerGateway("GETSTATE", STATES);
     await h.nav.setRoot("Transactiondetails", params(FULL_PLAN));
     await h.settle();
     const page = h.active<Transactiondetails>() as Transactiondetails;
-    expect(loyaltyRequests(loyalty, "TOKEN")).toHaveLength(1);
-    expect(page.token).toEqual(TEST_TOKEN);
-    expect(h.readStored("velora")).toEqual(TEST_TOKEN);
+    expect(api.requests("TOKEN")).toHaveLength(1);
+    expect(page.token).toEqual(TOKEN);
+    expect(h.readStored("velora")).toEqual(TOKEN);
     expect(page.states).toEqual(STATES);
     expect(h.readStored("states")).toEqual(STATES);
   });
@@ -204,7 +197,7 @@ describe("opening the membership form", () => {
   });
 
   it("opened by name without parameters: no order is made", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, velora: TEST_TOKEN } });
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, velora: TOKEN } });
     await h.nav.setRoot("Transactiondetails");
     await h.settle();
     expect(h.gatewayRequests("CC_PAYMENT_INITIATE")).toHaveLength(0);
@@ -212,7 +205,7 @@ describe("opening the membership form", () => {
   });
 
   it("a rejected order shows the connectivity toast and leaves the form usable", async () => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, states: STATES, velora: TEST_TOKEN } });
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, states: STATES, velora: TOKEN } });
     h.answerGateway("CC_PAYMENT_INITIATE", networkError());
     await h.nav.setRoot("Transactiondetails", params(SHORT_PLAN));
     await h.settle();
@@ -242,7 +235,7 @@ describe("the form's controls", () => {
 
 describe("submitting", () => {
   it("a failed check shows the Error alert and sends nothing", async () => {
-    const { h, page, loyalty } = await open(SHORT_PLAN);
+    const { h, page, api } = await open(SHORT_PLAN);
     page.proceed();
     await h.settle();
     expect(h.overlays.lastAlert()?.options).toMatchObject({
@@ -250,12 +243,12 @@ describe("submitting", () => {
       subTitle: "Please agree Terms and Conditions",
     });
     expect(h.overlays.lastAlert()?.buttonTexts).toEqual(["OK"]);
-    expect(loyaltyRequests(loyalty, "ValidateProfileWebApp199")).toHaveLength(0);
+    expect(api.requests("ValidateProfileWebApp199")).toHaveLength(0);
   });
 
   it("the short form validates the profile with the order's id, then opens the gateway page; closed on the return address, home", async () => {
-    const { h, page, loyalty } = await open(SHORT_PLAN);
-    answerLoyalty(loyalty, "ValidateProfileWebApp199", {
+    const { h, page, api } = await open(SHORT_PLAN);
+    api.answer("ValidateProfileWebApp199", {
       ResponseCode: "1",
       Data: [{ INTERMEDIATE_REFERENCE_NO: "IRN7" }],
     });
@@ -264,10 +257,10 @@ describe("submitting", () => {
     page.proceed();
     await h.settle();
 
-    const sent = loyaltyRequests(loyalty, "ValidateProfileWebApp199");
+    const sent = api.requests("ValidateProfileWebApp199");
     expect(sent).toHaveLength(1);
-    expect(sent[0].header("Authorization")).toBe("bearer tok-test");
-    expect(decodedRequest(loyalty, sent[0])).toMatchObject({
+    expect(sent[0].http.header("Authorization")).toBe("bearer tok-123");
+    expect(sent[0].record).toMatchObject({
       VIN: "MD2V55KV4RWC51205",
       USER_NAME: "Rohan Das",
       USER_DOB: "05-Jan-1988",
@@ -291,12 +284,12 @@ describe("submitting", () => {
 
   it.each([
     ["a refusal", { ResponseCode: 0, ResponseMessage: "Invalid transaction id" }, "Invalid transaction id"],
-    ["a rejected call", networkFailure(), "Please check connectivity"],
+    ["a rejected call", loyaltyNetworkError(), "Please check connectivity"],
   ])(
     "the short form's profile with %s: the toast, no gateway page, and a new try sends again",
     async (_label, reply, message) => {
-      const { h, page, loyalty } = await open(SHORT_PLAN);
-      answerLoyalty(loyalty, "ValidateProfileWebApp199", reply);
+      const { h, page, api } = await open(SHORT_PLAN);
+      api.answer("ValidateProfileWebApp199", reply);
       fillShort(page);
       page.proceed();
       await h.settle();
@@ -304,21 +297,21 @@ describe("submitting", () => {
       expect(h.fakes.inAppBrowser.opened).toHaveLength(0);
       page.proceed();
       await h.settle();
-      expect(loyaltyRequests(loyalty, "ValidateProfileWebApp199")).toHaveLength(2);
+      expect(api.requests("ValidateProfileWebApp199")).toHaveLength(2);
     },
   );
 
   it("the full form registers the profile; STATUS 0 shows its text and opens nothing", async () => {
-    const { h, page, loyalty } = await open(FULL_PLAN);
-    answerLoyalty(loyalty, "InsertProfileWebAppLog", {
+    const { h, page, api } = await open(FULL_PLAN);
+    api.answer("InsertProfileWebAppLog", {
       ResponseCode: 1,
       Data: [{ STATUS: "0", RESPONSE_TEXT: "Nominee!" }],
     });
     fillFull(page);
     page.proceed175and275plans();
     await h.settle();
-    const [sent] = loyaltyRequests(loyalty, "InsertProfileWebAppLog");
-    const record = decodedRequest(loyalty, sent);
+    const [sent] = api.requests("InsertProfileWebAppLog");
+    const { record } = sent;
     expect(Object.keys(record)).toHaveLength(37);
     expect(record).toMatchObject({
       IsOwner_User: "1",
@@ -331,11 +324,11 @@ describe("submitting", () => {
   });
 
   it("without a token, a submit asks for one first and then sends the profile", async () => {
-    const { h, page, loyalty } = await open(SHORT_PLAN, {}, { token: false });
+    const { h, page, api } = await open(SHORT_PLAN, {}, { token: false });
     // the check at opening found no token and got none
     expect(page.token).toBeUndefined();
-    answerLoyalty(loyalty, "TOKEN", TEST_TOKEN);
-    answerLoyalty(loyalty, "ValidateProfileWebApp199", {
+    api.answerLater("TOKEN", TOKEN);
+    api.answer("ValidateProfileWebApp199", {
       ResponseCode: 1,
       Data: [{ INTERMEDIATE_REFERENCE_NO: "IRN8" }],
     });
@@ -343,21 +336,21 @@ describe("submitting", () => {
     const shown = h.overlays.toasts.length;
     page.proceed();
     await h.settle();
-    expect(loyaltyRequests(loyalty, "ValidateProfileWebApp199")).toHaveLength(1);
+    expect(api.requests("ValidateProfileWebApp199")).toHaveLength(1);
     expect(h.fakes.inAppBrowser.opened).toHaveLength(1);
     // no waiting toast of the submit is left up once the profile's answer has come
     expect(openSince(h, shown)).toEqual([]);
   });
 
   it("without a token, a submit whose token request fails leaves the failure shown and no waiting toast", async () => {
-    const { h, page, loyalty } = await open(SHORT_PLAN, {}, { token: false });
-    answerLoyalty(loyalty, "TOKEN", networkFailure());
+    const { h, page, api } = await open(SHORT_PLAN, {}, { token: false });
+    api.answerLater("TOKEN", loyaltyNetworkError());
     await h.settle();
     fillShort(page);
     const shown = h.overlays.toasts.length;
     page.proceed();
     await h.settle();
-    expect(loyaltyRequests(loyalty, "ValidateProfileWebApp199")).toHaveLength(0);
+    expect(api.requests("ValidateProfileWebApp199")).toHaveLength(0);
     expect(openSince(h, shown)).toEqual(["Please check connectivity"]);
   });
 
@@ -376,7 +369,7 @@ describe("submitting", () => {
 describe("the gateway window", () => {
   async function handedOver() {
     const opened = await open(SHORT_PLAN);
-    answerLoyalty(opened.loyalty, "ValidateProfileWebApp199", {
+    opened.api.answer("ValidateProfileWebApp199", {
       ResponseCode: 1,
       Data: [{ INTERMEDIATE_REFERENCE_NO: "IRN7" }],
     });
@@ -444,7 +437,7 @@ describe("status poll, relay and cancellation", () => {
     });
     expect(JSON.parse(Buffer.from(String(relay.fields.HEADER), "base64").toString("utf8"))).toEqual({
       "content-type": "application/json",
-      Authorization: "bearer tok-test",
+      Authorization: "bearer tok-123",
     });
     expect(relay.fields).toMatchObject({ URL: "AddProfileApp199", API_TYPE: "1", TRACKING_ID: "31009" });
     expect(h.stack()).toEqual(["DashPage", "PaymentSuccesfull"]);
