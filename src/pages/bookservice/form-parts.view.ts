@@ -4,8 +4,8 @@
 // allows, and the dealer row. Every server value is bound as text.
 
 import { html, nothing, type TemplateResult } from "lit";
-import { live } from "lit/directives/live.js";
 import { asText } from "../../app/values";
+import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../mybikes/bike-record";
@@ -83,16 +83,6 @@ export const formStyles = html`<style>
   }
 </style>`;
 
-/** opens the phone's date picker wherever the date row is tapped */
-const openPicker = (event: Event): void => {
-  const input = event.currentTarget as (HTMLInputElement & { showPicker?: () => void }) | null;
-  try {
-    input?.showPicker?.();
-  } catch {
-    // the picker opens on its own where the call is not allowed
-  }
-};
-
 export interface DateRow {
   label: string;
   /** "YYYY-MM-DD" */
@@ -112,16 +102,15 @@ export function dateRow(row: DateRow): TemplateResult {
       <span class="form-date-text ${row.shown ? "" : "empty"}" data-testid="${row.testid}-text"
         >${row.shown || "eg. Jan 1, 1991"}</span
       >
-      <input
-        data-testid=${row.testid}
-        type="date"
-        aria-label=${row.label}
-        min=${row.min ?? nothing}
-        max=${row.max ?? nothing}
-        .value=${live(row.value)}
-        @click=${openPicker}
-        @change=${(event: Event) => row.changed(inputText(event))}
-      />
+      ${dateField({
+        testid: row.testid,
+        label: row.label,
+        value: row.value,
+        min: row.min,
+        max: row.max,
+        live: true,
+        picked: (value) => row.changed(value),
+      })}
     </div>
   </ion-item>`;
 }

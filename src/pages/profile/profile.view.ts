@@ -1,4 +1,5 @@
 import { html, svg, type TemplateResult } from "lit";
+import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
 import type { ProfilePage } from "./profile.page";
@@ -13,17 +14,6 @@ const figure = (skirt: boolean): TemplateResult =>
         : svg`<path d="M9 8h6a1.5 1.5 0 0 1 1.5 1.5V15h-2v7h-5v-7h-2V9.5A1.5 1.5 0 0 1 9 8Z" />`
     }
   </svg>`;
-
-/** opens the phone's date picker wherever the date row is tapped */
-const openPicker = (event: Event): void => {
-  const input = event.currentTarget as (HTMLInputElement & { showPicker?: () => void }) | null;
-  if (!input || input.disabled) return;
-  try {
-    input.showPicker?.();
-  } catch {
-    // the picker opens on its own where the call is not allowed
-  }
-};
 
 const styles = html`<style>
   .page-profile .profile-genders {
@@ -156,18 +146,16 @@ export function render(page: ProfilePage): TemplateResult {
             <span class="profile-dob-text ${page.dobDisplay ? "" : "empty"}" data-testid="profile-dob-text"
               >${page.dobDisplay || "eg. Jan 1, 1991"}</span
             >
-            <input
-              data-testid="profile-dob"
-              type="date"
-              aria-label="Date of Birth"
-              max=${form.maxdate}
-              ?disabled=${disabled}
-              .value=${form.dob ?? ""}
-              @click=${openPicker}
-              @change=${(event: Event) => {
-                form.dob = inputText(event) || undefined;
-              }}
-            />
+            ${dateField({
+              testid: "profile-dob",
+              label: "Date of Birth",
+              value: form.dob ?? "",
+              max: form.maxdate,
+              disabled,
+              picked: (value) => {
+                form.dob = value || undefined;
+              },
+            })}
           </div>
         </ion-item>
       </ion-list>

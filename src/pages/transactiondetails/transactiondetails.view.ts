@@ -1,5 +1,6 @@
 import { html, nothing, svg, type TemplateResult } from "lit";
 import { asText } from "../../app/values";
+import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
 import {
@@ -191,16 +192,15 @@ function dobRow(page: Transactiondetails, icon?: string): TemplateResult {
     ${label("Date of Birth", icon)}
     <div class="dob">
       <span data-testid="form-dob-text">${shown}</span>
-      <input
-        data-testid="form-dob"
-        type="date"
-        aria-label="Date of Birth"
-        .value=${day}
-        @change=${(event: Event) => {
-          const picked = inputText(event);
+      ${dateField({
+        testid: "form-dob",
+        label: "Date of Birth",
+        value: day,
+        opensOnTap: false,
+        picked: (picked) => {
           if (picked !== "") form.dob = picked;
-        }}
-      />
+        },
+      })}
     </div>
   </ion-item>`;
 }
