@@ -23,7 +23,7 @@ import {
   bikePicture,
   parseBikeList,
 } from "../mybikes/bike-record";
-import { type HistoryOutcome, historyFields, readHistory, type ServiceRecord } from "../service-history/history";
+import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "../service-history/history";
 import {
   bikePosition,
   blankBike,
@@ -169,30 +169,15 @@ export class BikeDetailPage {
       this.sloading.complete = true;
       return;
     }
-    void this.ctx.services.gateway
-      .call(
-        "GETSERVICEHISTORY",
-        historyFields(this.bike, this.loginCred),
-        // the panel's own waiting toasts stay: only the connectivity toast is added
-        { onRejected: "connectivity-only" },
-      )
-      .then((result) => {
-        // a rejected call (its toast shown) or an answer that is no envelope leaves the spinner on;
-        // a gateway error is read for whatever its data holds
-        if (result.ok || result.kind === "error") {
-          this.getServiceHistoryCallback(readHistory({ GETSERVICEHISTORY: result.entry }));
-        }
-      });
+    // the panel's own waiting toasts stay: only the connectivity toast is added
+    void askHistory(this.ctx.services.gateway, this.bike, this.loginCred).then((outcome) => {
+      if (outcome) this.getServiceHistoryCallback(outcome);
+    });
   }
 
   /** the history answer: its visits, "No Data found" without rows; without a history entry it stays loading, saying nothing */
   getServiceHistoryCallback(outcome: HistoryOutcome): void {
-    if (outcome.kind === "rows") {
-      this.serviceList = outcome.rows;
-      this.sloading.show = false;
-    } else if (outcome.kind === "empty") {
-      this.sloading.complete = true;
-    }
+    this.serviceList = showHistory(outcome, this.sloading) ?? this.serviceList;
   }
 
   showDetail(position: number): void {

@@ -4,6 +4,7 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import { asText } from "../../app/values";
+import type { Gateway } from "../../services/gateway";
 import { rowsOf } from "../dealerlocator/dealers";
 
 dayjs.extend(customParseFormat);
@@ -42,4 +43,37 @@ export function readHistory(data: unknown): HistoryOutcome {
 
 export function historyFields(bike: Record<string, unknown> | undefined, loginCred: { mobile?: unknown } | undefined) {
   return { x_VIN: asText(bike?.["VIN No"]), phone: asText(loginCred?.mobile) };
+}
+
+/**
+ * Asks for the bike's visits, adding only the connectivity toast to what the
+ * page shows. Resolves the answer's outcome; nothing for a rejected call (its
+ * toast shown) or an answer that is no envelope, so the spinner stays on. A
+ * gateway error is read for whatever its data holds.
+ */
+export async function askHistory(
+  gateway: Gateway,
+  bike: Record<string, unknown> | undefined,
+  loginCred: { mobile?: unknown } | undefined,
+): Promise<HistoryOutcome | undefined> {
+  const result = await gateway.call("GETSERVICEHISTORY", historyFields(bike, loginCred), {
+    onRejected: "connectivity-only",
+  });
+  return result.ok || result.kind === "error" ? readHistory({ GETSERVICEHISTORY: result.entry }) : undefined;
+}
+
+/**
+ * An outcome on a status line: visits end the line and are returned, no
+ * visits make it "No Data found", an unreadable answer leaves it waiting.
+ */
+export function showHistory(
+  outcome: HistoryOutcome,
+  status: { show: boolean; complete: boolean },
+): ServiceRecord[] | undefined {
+  if (outcome.kind === "rows") {
+    status.show = false;
+    return outcome.rows;
+  }
+  if (outcome.kind === "empty") status.complete = true;
+  return undefined;
 }

@@ -6,7 +6,7 @@ import type { AppPageContext } from "../../app/page";
 import type { LoginCred } from "../../services/session";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
-import { type HistoryOutcome, historyFields, readHistory, type ServiceRecord } from "./history";
+import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "./history";
 
 export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "platform"] as const;
 
@@ -49,25 +49,14 @@ export class ServiceHistoryPage {
       this.loading.complete = true;
       return;
     }
-    void this.ctx.services.gateway
-      .call("GETSERVICEHISTORY", historyFields(this.bike, this.loginCred), { onRejected: "connectivity-only" })
-      .then((result) => {
-        // a rejected call (its toast shown) or an answer that is no envelope leaves the spinner on;
-        // a gateway error is read for whatever its data holds
-        if (result.ok || result.kind === "error") {
-          this.getServiceHistoryCallback(readHistory({ GETSERVICEHISTORY: result.entry }));
-        }
-      });
+    void askHistory(this.ctx.services.gateway, this.bike, this.loginCred).then((outcome) => {
+      if (outcome) this.getServiceHistoryCallback(outcome);
+    });
   }
 
   /** the history answer: its visits, "No Data found" without rows; without a history entry it stays loading, saying nothing */
   getServiceHistoryCallback(outcome: HistoryOutcome): void {
-    if (outcome.kind === "rows") {
-      this.serviceList = outcome.rows;
-      this.loading.show = false;
-    } else if (outcome.kind === "empty") {
-      this.loading.complete = true;
-    }
+    this.serviceList = showHistory(outcome, this.loading) ?? this.serviceList;
   }
 
   showDetail(position: number): void {
