@@ -18,16 +18,6 @@ export const formStyles = html`<style>
     display: flex;
     align-items: center;
   }
-  .service-form .form-date input {
-    position: absolute;
-    inset: 0;
-    width: 100%;
-    height: 100%;
-    opacity: 0;
-    border: 0;
-    margin: 0;
-    cursor: pointer;
-  }
   .service-form .form-date-text.empty {
     color: var(--ion-color-medium, #888);
   }

@@ -1,6 +1,6 @@
-// The phone's own date picker as a form draws it: a native date input laid
-// over the row's shown text (the page's style makes it see-through), so that a
-// tap anywhere on the row opens the picker. A pick hands the page the picked
+// The phone's own date picker as a form draws it: a see-through native date
+// input laid over the row's shown text (the row is the page's, positioned), so
+// that a tap anywhere on the row opens the picker. A pick hands the page the picked
 // day as the input gives it ("YYYY-MM-DD", "" when cleared); what an empty
 // pick means is the page's own choice.
 
@@ -38,6 +38,7 @@ const openPicker = (event: Event): void => {
 
 export function dateField(field: DateField): TemplateResult {
   return html`<input
+    style="position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; border: 0; margin: 0; cursor: ${field.disabled ? "default" : "pointer"}"
     data-testid=${field.testid}
     type="date"
     aria-label=${field.label}

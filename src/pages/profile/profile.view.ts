@@ -43,19 +43,6 @@ const styles = html`<style>
   .page-profile .profile-dob-text.empty {
     color: var(--ion-color-medium, #888);
   }
-  .page-profile .profile-dob input {
-    position: absolute;
-    inset: 0;
-    width: 100%;
-    height: 100%;
-    opacity: 0;
-    border: 0;
-    margin: 0;
-    cursor: pointer;
-  }
-  .page-profile .profile-dob input:disabled {
-    cursor: default;
-  }
   .page-profile .profile-dob.disabled .profile-dob-text {
     opacity: 0.5;
   }

@@ -76,16 +76,6 @@ const styles = html`<style>
     display: flex;
     align-items: center;
   }
-  .page-transactiondetails .dob input {
-    position: absolute;
-    inset: 0;
-    width: 100%;
-    height: 100%;
-    opacity: 0;
-    border: 0;
-    margin: 0;
-    cursor: pointer;
-  }
   .page-transactiondetails .row-icon {
     width: 18px;
     height: 18px;
