@@ -1,7 +1,7 @@
 // Browser tests drive the system's Chromium (CHROMIUM_PATH, else `chromium` on PATH)
 // against the app and its dev backend, served on one origin by scripts/start.mjs.
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./tests/browser/support/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./tests/browser/support/chromium.mjs";
 
 // ORVO_TEST_PORT lets several runs on one machine each start their own server.
 const PORT = Number(process.env.ORVO_TEST_PORT ?? 4317);
@@ -23,14 +23,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

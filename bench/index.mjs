@@ -26,15 +26,16 @@
 // Each row shows the median, the fastest and the slowest run, and the
 // JavaScript fetched until that moment (transfer size and gzip-compressed size).
 
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { basename, delimiter, dirname, extname, join, resolve } from "node:path";
+import { basename, dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import { firstScreenSize } from "../scripts/first-screen-size.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../tests/browser/support/chromium.mjs";
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const BARE_ROOT = join(REPO, "bench", "bare");
@@ -88,28 +89,6 @@ const VERBOSE = process.argv.includes("--verbose");
 const AGAINST = folderOptions("against");
 
 // ---- the browser ----------------------------------------------------------------
-
-/** the system's Chromium, found the way the browser tests find it */
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    accessSync(given, constants.X_OK);
-    return given;
-  }
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("no Chromium found: install the system's chromium or set CHROMIUM_PATH");
-}
 
 // ---- builds ---------------------------------------------------------------------
 
@@ -305,18 +284,7 @@ async function main() {
     const bareDir = join(workDir, "bare");
     await buildBare(bareDir);
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 
     const bare = await serve(bareDir);
     closers.push(bare.close);

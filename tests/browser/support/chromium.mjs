@@ -6,6 +6,16 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
+/** the switches both start it with: no GPU, QUIC or background traffic to disturb a run */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 /**
  * @param {Record<string, string | undefined>} [env]
  * @returns {string} the path of the Chromium executable
