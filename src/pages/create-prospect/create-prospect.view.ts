@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { asText } from "../../app/values";
 import { inputText } from "../common/input-text";
+import { textSelect } from "../common/text-select.view";
 import { titleBar } from "../common/title-bar.view";
 import type { CreateProspectPage } from "./create-prospect.page";
 import type { ProspectForm } from "./prospect.logic";
@@ -45,27 +46,6 @@ function textField(
   </ion-item>`;
 }
 
-function select(
-  label: string,
-  testid: string,
-  value: string | null | undefined,
-  options: [value: string, text: string][],
-  chosen: (value: string) => void,
-) {
-  return html`<ion-item>
-    <ion-select
-      label=${label}
-      label-placement="stacked"
-      interface="popover"
-      data-testid=${testid}
-      .value=${value ?? undefined}
-      @ionChange=${(event: CustomEvent<{ value?: unknown }>) => chosen(asText(event.detail.value))}
-    >
-      ${options.map(([optionValue, text]) => html`<ion-select-option .value=${optionValue}>${text}</ion-select-option>`)}
-    </ion-select>
-  </ion-item>`;
-}
-
 export function render(page: CreateProspectPage) {
   const form = page.page;
   return html`
@@ -78,25 +58,25 @@ export function render(page: CreateProspectPage) {
         ${textField(page, "lname", "Last Name:", { filtered: true })}
         ${textField(page, "mobile", "Mobile:", { type: "tel", maxlength: 10, filtered: true })}
         ${textField(page, "email", "Email:", { type: "email", filtered: false })}
-        ${select(
+        ${textSelect(
           "Model Interseted In",
+          [["", "- Select -"], ...page.modelOptions],
+          form.model ?? undefined,
           "prospect-model",
-          form.model,
-          [["", "- Select -"], ...page.modelOptions.map((name): [string, string] => [name, name])],
           (value) => {
-            form.model = value;
+            form.model = asText(value);
           },
         )}
-        ${select(
+        ${textSelect(
           "Testride Taken",
-          "prospect-testride",
-          form.testride,
           [
             ["N", "No"],
             ["Y", "Yes"],
           ],
+          form.testride ?? undefined,
+          "prospect-testride",
           (value) => {
-            form.testride = value;
+            form.testride = asText(value);
           },
         )}
         ${textField(page, "comments", "Comments:", { filtered: true, placeholder: "Enter your comments", stacked: true })}
