@@ -1,5 +1,6 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { runInTimezone } from "../../tests/support/timezone";
 import { FakeClock } from "../platform/fakes/clock";
 import vectors from "./__fixtures__/openssl-vectors.json";
 import { base64ToBytes, bytesToBase64 } from "./crypto/base64";
@@ -7,13 +8,7 @@ import { sealPayloadKey } from "./crypto/payload-key";
 import { type PayloadKeyPieces, UtilsProvider } from "./utils";
 
 // Local dates must not drift through UTC: run in a zone far from it.
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Kolkata";
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+runInTimezone("Asia/Kolkata");
 
 function clockAt(y: number, m: number, d: number, hh = 12, mm = 0): FakeClock {
   return new FakeClock(new Date(y, m - 1, d, hh, mm).getTime());

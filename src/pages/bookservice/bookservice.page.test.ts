@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   createHarness,
   gatewayEnvelope,
@@ -8,6 +8,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { runInTimezone } from "../../../tests/support/timezone";
 import { FakeClock } from "../../platform/fakes/clock";
 import {
   bike,
@@ -22,13 +23,7 @@ import type { BookservicePage } from "./bookservice.page";
 import bookModule from "./index";
 
 // dates are the phone's local ones: run far east of UTC, shortly after local midnight
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Kolkata";
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+runInTimezone("Asia/Kolkata");
 const NOW = () => new Date(2026, 0, 31, 0, 20).getTime();
 
 const PAGES = [

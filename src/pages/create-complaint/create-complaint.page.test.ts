@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createHarness, type Harness, httpError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
+import { runInTimezone } from "../../../tests/support/timezone";
 import { FakeClock } from "../../platform/fakes/clock";
 import {
   bike,
@@ -13,13 +14,7 @@ import {
 import type { CreateComplaintPage } from "./create-complaint.page";
 import complaintModule from "./index";
 
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Kolkata";
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+runInTimezone("Asia/Kolkata");
 
 const PAGES = [
   realPage("CreateComplaintPage", "create-complaint", complaintModule),
