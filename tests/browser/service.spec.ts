@@ -291,6 +291,11 @@ test("no vehicle in the workshop: No Record Found, and OK goes back", async ({ p
   await openByNotification(page, "VtsPage");
   const noRecord = alert(page, "No Record Found !");
   await expect(noRecord).toBeVisible();
+  // only its OK closes it: the browser's back leaves the alert and the page beneath as they are
+  await page.goBack();
+  await expect(noRecord).toBeVisible();
+  await expect(pageTitle(page)).toHaveText("VTS");
   await noRecord.getByRole("button", { name: "OK", exact: true }).click();
   await expectHome(page);
+  await expect(page).toHaveURL(/#\/dash$/);
 });
