@@ -6,6 +6,9 @@
 // one (index.html preloads it), the home page's as soon as a login record is
 // found stored, and what the first screen does not show waits until it is up:
 // the side menu with its view and glyphs, and the components most pages use.
+// Requests asked before it is painted (the version check, the home page's
+// refreshes) are sent once it is; a signed-in start reads the stored bikes
+// while the login check runs, so the home page draws them with its first frame.
 
 import "./styles/app.css";
 import { nothing } from "lit";
@@ -23,6 +26,12 @@ import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } f
 
 /** the page a start without a stored login record shows first */
 const FIRST_PAGE = "LoginPage";
+
+/**
+ * Requests asked on the way to the first screen (the version check, the home
+ * page's refreshes) leave once it is painted, or after this long at the latest.
+ */
+const REQUESTS_HELD_AT_MOST_MS = 3000;
 
 /** the lazily loaded components the home page draws with its first bikes */
 const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
@@ -67,7 +76,12 @@ export function start(root: HTMLElement): StartedApp {
     menuId: SIDE_MENU_ID,
     pageServices: (uses, scope) => pageServices(services)(uses, scope),
   });
-  createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays }, services);
+  let firstScreenShown: () => void = () => {};
+  const requestsFrom = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
+  platform.clock.setTimeout(() => firstScreenShown(), REQUESTS_HELD_AT_MOST_MS);
+  createServices({ platform, settings, events: toolkit.events, overlays: toolkit.overlays, requestsFrom }, services);
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
 
   // a stored login record makes the home page the next root: its chunk, the
@@ -77,6 +91,8 @@ export function start(root: HTMLElement): StartedApp {
     (stored) => {
       if (stored === null || stored === undefined) return;
       loadStoreCipher().catch(() => undefined);
+      // the home page draws the stored bikes with its first screen: their read starts now
+      services.myDB.readAhead(STORE_KEYS.mybikes);
       toolkit.registry.load("DashPage").catch(() => undefined);
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
@@ -100,6 +116,7 @@ export function start(root: HTMLElement): StartedApp {
   // the ports the first screen did not need come once it is up, and the live-update client is built
   void host.firstScreen
     .then(() => {
+      firstScreenShown();
       void services.codePush;
       return platform.loadAll?.();
     })

@@ -3,11 +3,12 @@ import { describe, expect, it } from "vitest";
 import { createHarness } from "../../tests/support/harness";
 import { loadSettings } from "../config/settings";
 import { createFakePlatform } from "../platform/fakes";
+import { answerJson, FakeHttp } from "../platform/fakes/http";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import type { PageRegistration } from "../toolkit/types";
 import { type AppPageContext, definePage } from "./page";
-import { createServices, pageServices } from "./wiring";
+import { createServices, heldHttp, pageServices } from "./wiring";
 
 class TimerPage {
   ticks = 0;
@@ -95,5 +96,58 @@ describe("services and ports that come later", () => {
     expect(Object.keys(record).sort()).toEqual(["alerts", "gateway", "session"]);
     expect(asked).toEqual([]);
     expect(() => services.velora).toThrow(/not loaded yet/);
+  });
+});
+
+describe("requests held until the first screen", () => {
+  it("leave in the order asked once it settles, and at once after that", async () => {
+    const http = new FakeHttp();
+    let shown: () => void = () => {};
+    const held = heldHttp(
+      http,
+      new Promise<void>((resolve) => {
+        shown = resolve;
+      }),
+    );
+    void held.post("https://gw/version", { a: 1 }, {}, "json");
+    void held.get("https://gw/banners", {}, {}, "urlencoded");
+    await settle();
+    expect(http.requests).toEqual([]);
+
+    shown();
+    await settle();
+    expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "POST https://gw/version",
+      "GET https://gw/banners",
+    ]);
+    void held.post("https://gw/bikes", {}, {}, "json");
+    expect(http.requests.map((r) => r.url)).toContain("https://gw/bikes");
+  });
+
+  it("a hold that fails still lets them go, with the answers they get", async () => {
+    const http = new FakeHttp().onPost(/version/, () => answerJson(200, { ok: true }));
+    const held = heldHttp(http, Promise.reject(new Error("no first screen")));
+    await expect(held.post("https://gw/version", {}, {}, "json")).resolves.toMatchObject({ status: 200 });
+  });
+
+  it("the app's REST client sends through the hold it is wired with", async () => {
+    const { platform, fakes } = createFakePlatform();
+    let shown: () => void = () => {};
+    const requestsFrom = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const services = createServices({
+      platform,
+      settings: loadSettings({}, "http://localhost"),
+      events: new AppEvents(),
+      overlays: new FakeOverlays(),
+      requestsFrom,
+    });
+    void services.rest.callServer_http2("https://consent.example/check", {}, services.rest.TYPE.POST);
+    await settle();
+    expect(fakes.http.requests).toEqual([]);
+    shown();
+    await settle();
+    expect(fakes.http.requests.map((r) => r.url)).toEqual(["https://consent.example/check"]);
   });
 });

@@ -4,7 +4,7 @@
 
 import type { Settings } from "../config/settings";
 import { LaterValue } from "../platform/later";
-import type { Platform } from "../platform/types";
+import type { HttpClient, Platform } from "../platform/types";
 import { AlertsProvider } from "../services/alerts";
 import { AnalyticsProvider } from "../services/analytics";
 import { CodePushProvider } from "../services/code-push";
@@ -32,6 +32,31 @@ export interface ServiceWiring {
   events: Events;
   /** the toolkit's overlays (toasts, alerts, action sheets) */
   overlays: Overlays;
+  /**
+   * Requests asked before this settles are sent once it has (in the app: once
+   * the first screen is painted, so that their sending and their answers do
+   * not hold up its first frame); none: sent at once.
+   */
+  requestsFrom?: Promise<unknown>;
+}
+
+/** the HTTP client whose requests leave once `from` has settled (at once after that) */
+export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
+  let open = false;
+  const opened = from.then(
+    () => {
+      open = true;
+    },
+    () => {
+      open = true;
+    },
+  );
+  return {
+    get: (url, params, headers, format) =>
+      open ? http.get(url, params, headers, format) : opened.then(() => http.get(url, params, headers, format)),
+    post: (url, body, headers, format) =>
+      open ? http.post(url, body, headers, format) : opened.then(() => http.post(url, body, headers, format)),
+  };
 }
 
 /** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
@@ -69,7 +94,7 @@ const later = new WeakMap<object, LaterState>();
  * one of them before then throws.
  */
 export function createServices(
-  { platform, settings, events, overlays }: ServiceWiring,
+  { platform, settings, events, overlays, requestsFrom }: ServiceWiring,
   into: Partial<AppServices> = {},
   buildLater?: LaterBuilder,
 ): AppServices {
@@ -84,7 +109,7 @@ export function createServices(
     settings.gaTrackingId,
   );
   const rest = new RestProvider({
-    http: platform.http,
+    http: requestsFrom ? heldHttp(platform.http, requestsFrom) : platform.http,
     events,
     overlays,
     session,

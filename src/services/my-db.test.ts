@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeStore } from "../platform/fakes/store";
 import vectors from "./__fixtures__/openssl-vectors.json";
 import { MyDBProvider, STORE_KEYS } from "./my-db";
@@ -127,6 +127,46 @@ describe("MyDBProvider", () => {
     await written;
     expect(cleared).toBe(true);
     expect(await db.getInStorage("loginCred")).toBe('{"user_id":"new"}');
+  });
+
+  describe("a read started ahead", () => {
+    it("is the next reader's, once: the read after it goes to the store again", async () => {
+      const store = new FakeStore();
+      const db = new MyDBProvider(store, PASS);
+      await db.setInStorage("mybikes", '[{"Model":"A"}]');
+      const reads = vi.spyOn(store, "get");
+      db.readAhead("mybikes");
+      db.readAhead("mybikes");
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(await db.getInStorage("mybikes")).toBe('[{"Model":"A"}]');
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(await db.getInStorage("mybikes")).toBe('[{"Model":"A"}]');
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ["a write of the key", (db: MyDBProvider) => db.setInStorage("mybikes", '[{"Model":"B"}]'), '[{"Model":"B"}]'],
+      ["a clear", (db: MyDBProvider) => db.clearAllStorage(), null],
+    ])("is dropped by %s in between: the reader sees the store as it is then", async (_, change, expected) => {
+      const store = new FakeStore();
+      const db = new MyDBProvider(store, PASS);
+      await db.setInStorage("mybikes", '[{"Model":"A"}]');
+      db.readAhead("mybikes");
+      await change(db);
+      expect(await db.getInStorage("mybikes")).toBe(expected);
+    });
+
+    it("leaves other keys alone, and a failure is its reader's to see", async () => {
+      const store = new FakeStore();
+      const db = new MyDBProvider(store, PASS);
+      await db.setInStorage("TnC", '{"a":1}');
+      store.data.set("mybikes", "not a sealed value");
+      db.readAhead("mybikes");
+      await db.setInStorage("TnC", '{"a":2}');
+      await flush();
+      await expect(db.getInStorage("mybikes")).rejects.toThrow('stored value of "mybikes" cannot be read');
+      expect(await db.getInStorage("TnC")).toBe('{"a":2}');
+    });
   });
 
   it("names its keys after themselves and passes the login record through", () => {

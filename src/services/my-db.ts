@@ -38,6 +38,8 @@ export type StoreKey = StoreKeys[keyof StoreKeys];
 export class MyDBProvider {
   /** the store's keys; each value equals its name */
   readonly keys: StoreKeys = STORE_KEYS;
+  /** reads started ahead of their reader (see readAhead), by key */
+  private readonly ahead = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -45,12 +47,26 @@ export class MyDBProvider {
     readonly modeE: string = "",
   ) {}
 
+  /**
+   * Starts reading (and deciphering) the key's value now, for a reader known
+   * to come soon: the next getInStorage of the key gets this read. A write or
+   * a clear in between drops it, so that reader reads again.
+   */
+  readAhead(key: string): void {
+    if (this.ahead.has(key)) return;
+    const early = this.read(key);
+    // a failure is the reader's to see; none may come
+    early.catch(() => undefined);
+    this.ahead.set(key, early);
+  }
+
   getkeys(): StoreKeys {
     return this.keys;
   }
 
   /** enciphers the text and stores it under the key; resolves once written */
   async setInStorage(key: string, text: string): Promise<void> {
+    this.ahead.delete(key);
     const { sealText } = await loadStoreCipher();
     const sealed = await sealText(text, this.passphrase);
     await this.store.set(key, sealed);
@@ -61,7 +77,16 @@ export class MyDBProvider {
    * nothing. Rejects when the stored value does not decipher into UTF-8 text
    * (another passphrase, a damaged value).
    */
-  async getInStorage(key: string): Promise<string | null> {
+  getInStorage(key: string): Promise<string | null> {
+    const early = this.ahead.get(key);
+    if (early) {
+      this.ahead.delete(key);
+      return early;
+    }
+    return this.read(key);
+  }
+
+  private async read(key: string): Promise<string | null> {
     const stored = await this.store.get(key);
     if (stored === null || stored === undefined) return null;
     const { openText } = await loadStoreCipher();
@@ -78,6 +103,7 @@ export class MyDBProvider {
    * cannot be wiped by a clear still under way.
    */
   async clearAllStorage(): Promise<boolean> {
+    this.ahead.clear();
     await this.store.clear();
     return true;
   }
