@@ -21,6 +21,7 @@ import { attachNavigation, createServices, createShell, loadServices, pageServic
 import { loadAppSettings } from "./config";
 import type { Settings } from "./config/settings";
 import { createBrowserPlatform } from "./platform/browser";
+import { loadPayloadCipher } from "./services/crypto/payload-cipher";
 import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } from "./toolkit/dom";
 
@@ -117,6 +118,8 @@ export function start(root: HTMLElement): StartedApp {
   void host.firstScreen
     .then(() => {
       firstScreenShown();
+      // the loyalty pages' cipher, ahead of the first of them
+      loadPayloadCipher().catch(() => undefined);
       void services.codePush;
       return platform.loadAll?.();
     })

@@ -9,6 +9,7 @@ import { AlertsProvider } from "../services/alerts";
 import { AnalyticsProvider } from "../services/analytics";
 import { CodePushProvider } from "../services/code-push";
 import { ConstProvider } from "../services/const";
+import { loadPayloadCipher } from "../services/crypto/payload-cipher";
 import { GatewayService } from "../services/gateway";
 import { MyDBProvider } from "../services/my-db";
 import { MyNavProvider } from "../services/my-nav";
@@ -188,9 +189,15 @@ export function pageServices(
   services: AppServices,
 ): (uses: readonly string[] | undefined, scope: PageScope) => Promise<unknown> {
   return async (uses, scope) => {
-    // the ports and services the page uses are there before it is built
+    // the ports and services the page uses are there before it is built, and a
+    // page that talks to the loyalty API has the payload cipher's code too
     const platformToo = uses === undefined || uses.includes("platform");
-    await Promise.all([loadServices(services, uses), platformToo ? services.platform.loadAll?.() : undefined]);
+    const cipherToo = uses === undefined || uses.includes("velora");
+    await Promise.all([
+      loadServices(services, uses),
+      platformToo ? services.platform.loadAll?.() : undefined,
+      cipherToo ? loadPayloadCipher() : undefined,
+    ]);
     const names = (uses ?? Object.keys(services)) as (keyof PageServices)[];
     const given: Partial<Record<keyof PageServices, unknown>> = {};
     for (const name of names) {

@@ -6,13 +6,15 @@
 // `clock` gives "now" for every date helper. `payloadKey` is the loyalty
 // payload key setting, either as plain text or as its stored pieces
 // (see crypto/payload-key.ts); with pieces that leave out `modeE`, the fifth
-// piece is read from `keyHolder` (the store service).
+// piece is read from `keyHolder` (the store service). The payload cipher's
+// code comes apart (crypto/payload-cipher.ts): its two calls throw until it
+// is loaded, which the app sees to before a loyalty page is built.
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { Clock } from "../platform/types";
-import { rawKeyDecrypt, rawKeyEncrypt } from "./crypto/aes";
-import { openPayloadKey, type PayloadKeyPieces } from "./crypto/payload-key";
+import { openPayloadKey, rawKeyDecrypt, rawKeyEncrypt } from "./crypto/payload-cipher";
+import type { PayloadKeyPieces } from "./crypto/payload-key";
 import { VALIDATION } from "./validation";
 
 dayjs.extend(customParseFormat);

@@ -18,6 +18,8 @@ vi.mock("../../src/services/crypto/store-cipher", async (importOriginal) => {
   };
 });
 
-// loaded here once, so that a file's first store read does not wait on the import
+// loaded here once, so that a file's first store read does not wait on the import;
+// the loyalty payload cipher too, which the app loads before a loyalty page is built
 const { loadStoreCipher } = await import("../../src/services/my-db");
-await Promise.all([loadStoreCipher(), import("../../src/services/crypto/aes")]);
+const { loadPayloadCipher } = await import("../../src/services/crypto/payload-cipher");
+await Promise.all([loadStoreCipher(), loadPayloadCipher(), import("../../src/services/crypto/aes")]);
