@@ -62,5 +62,34 @@ export default defineConfig({
     // a page's chunk is imported as it is: no wrapper that waits for preload links of its imports
     // (the first page's chunk and its imports are preloaded by index.html, see above)
     modulePreload: false,
+    // Fewer, larger chunks on the start-up's roads (each chunk is a request, and on a
+    // phone's network a round trip): the entry keeps what every start runs; the small
+    // helpers several pages share come as one chunk; the store's cipher with its key
+    // derivation (the signed-in start's login check needs both at once); the later
+    // services with the date library and the loyalty API. Every page stays a chunk of its own.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "app", tags: ["$initial"], priority: 10, includeDependenciesRecursively: false },
+            {
+              name: "shared",
+              test: /src[\\/](app[\\/](page|icons)|services[\\/]validation|pages[\\/]login[\\/]coded|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view)|platform[\\/](errors|frame-sandbox)|pipes[\\/]frame-markup)\.ts$/,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: "store-cipher",
+              test: /src[\\/]services[\\/]crypto[\\/](store-cipher|evp)\.ts$|@noble[\\/]hashes/,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: "later-services",
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification))\.ts$|dayjs/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });
