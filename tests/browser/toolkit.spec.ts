@@ -173,3 +173,21 @@ test("the side menu opens from the menu button and a row opens its page", async 
   await visiblePage(page).locator("ion-back-button").click();
   await expect(visiblePage(page).locator("ion-menu-button")).toBeHidden();
 });
+
+test("a component loaded on first use is defined wherever its first element appears", async ({ page }) => {
+  await open(page);
+  const defined = () =>
+    page.evaluate(() => ["ion-chip", "ion-badge", "ion-note"].map((tag) => customElements.get(tag) !== undefined));
+  expect(await defined()).toEqual([false, false, false]);
+  await page.evaluate(() => {
+    // added on its own, without children; deep inside a new block; inside a block already there
+    const chip = document.createElement("ion-chip");
+    const block = document.createElement("div");
+    block.innerHTML = "<p><span><ion-badge>3</ion-badge></span></p>";
+    const host = document.createElement("section");
+    host.append(document.createElement("span"));
+    document.body.append(chip, block, host);
+    host.firstElementChild?.append(document.createElement("ion-note"));
+  });
+  await expect.poll(defined).toEqual([true, true, true]);
+});

@@ -138,7 +138,12 @@ function watchLazyComponents(doc: Document): void {
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       for (const added of record.addedNodes) {
-        if (added.nodeType === 1) void defineLazyComponentsIn(added as Element);
+        if (added.nodeType !== 1) continue;
+        const element = added as Element;
+        // an element without children that is not such a component holds none (most of what
+        // the components themselves add as they draw): no search under it
+        if (element.firstElementChild === null && !Object.hasOwn(LAZY_COMPONENTS, element.localName)) continue;
+        void defineLazyComponentsIn(element);
       }
     }
   });
