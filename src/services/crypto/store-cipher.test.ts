@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import vectors from "../__fixtures__/openssl-vectors.json";
 import { opensslDecrypt, opensslEncrypt } from "./aes";
 import { openText, sealText } from "./store-cipher";
@@ -40,5 +40,22 @@ describe.each(roads)("the store's salted form through %s", (_road, useNative) =>
     ["not base64", "%%%not base64%%%", PASS],
   ])("refuses %s", async (_case, stored, pass) => {
     await expect(openText(stored, pass, useNative)).rejects.toThrow();
+  });
+});
+
+describe("the platform's own AES, reading one value again", () => {
+  it("makes the key for a salt once, and a wrong passphrase still fails on the same value", async () => {
+    const salt = Uint8Array.from([8, 7, 6, 5, 4, 3, 2, 1]);
+    const sealed = await sealText("again", PASS, salt, true);
+    const imports = vi.spyOn(globalThis.crypto.subtle, "importKey");
+    try {
+      expect(await openText(sealed, PASS, true)).toBe("again");
+      expect(await openText(sealed, PASS, true)).toBe("again");
+      expect(imports).toHaveBeenCalledTimes(1);
+      await expect(openText(sealed, "wrong-pass", true)).rejects.toThrow();
+      expect(await openText(sealed, PASS, true)).toBe("again");
+    } finally {
+      imports.mockRestore();
+    }
   });
 });

@@ -44,6 +44,35 @@ export async function sealText(text: string, passphrase: string, salt?: Uint8Arr
   return writeSalted(chosen, new Uint8Array(cipher));
 }
 
+/** how many reading keys are kept (each stored value has a salt of its own) */
+const READING_KEYS_KEPT = 16;
+const readingKeys = new Map<string, Promise<{ cryptoKey: unknown; iv: Uint8Array }>>();
+
+/**
+ * The web view's key and the IV for reading a value of this salt. A value read
+ * again (the login record has several readers at start) reuses them instead of
+ * deriving them and handing them to the web view once more.
+ */
+function readingKey(
+  subtle: NonNullable<NativeCrypto["subtle"]>,
+  passphrase: string,
+  salt: Uint8Array,
+): Promise<{ cryptoKey: unknown; iv: Uint8Array }> {
+  const id = `${Array.from(salt).join(",")}:${passphrase}`;
+  let made = readingKeys.get(id);
+  if (!made) {
+    const { key, iv } = saltedKey(passphrase, salt);
+    made = subtle.importKey("raw", key, "AES-CBC", false, ["decrypt"]).then((cryptoKey) => ({ cryptoKey, iv }));
+    made.catch(() => readingKeys.delete(id));
+    if (readingKeys.size >= READING_KEYS_KEPT) {
+      const oldest = readingKeys.keys().next().value;
+      if (oldest !== undefined) readingKeys.delete(oldest);
+    }
+    readingKeys.set(id, made);
+  }
+  return made;
+}
+
 /**
  * Reads the salted form. Rejects when the text is not base64, lacks the salted
  * header, does not decipher under the passphrase, or does not hold UTF-8 text.
@@ -55,8 +84,7 @@ export async function openText(stored: string, passphrase: string, useNative = t
     return opensslDecrypt(stored, passphrase);
   }
   const { salt, cipher } = readSalted(stored);
-  const { key, iv } = saltedKey(passphrase, salt);
-  const cryptoKey = await native.subtle.importKey("raw", key, "AES-CBC", false, ["decrypt"]);
+  const { cryptoKey, iv } = await readingKey(native.subtle, passphrase, salt);
   let plain: ArrayBuffer;
   try {
     plain = await native.subtle.decrypt({ name: "AES-CBC", iv }, cryptoKey, cipher);
