@@ -178,3 +178,16 @@ test("a new number registers, verifies the OTP, accepts the terms and reaches an
   await expect(visiblePage(page).getByTestId("add-bike")).toBeVisible();
   await expectHomeTiles(page);
 });
+
+test("the icons of the first screens draw: the sign-in arrow, then the home tiles' locator", async ({ page }) => {
+  const drawn = (selector: string) =>
+    page.evaluate(
+      (css) => [...document.querySelectorAll(css)].map((icon) => icon.shadowRoot?.querySelector("svg") !== null),
+      selector,
+    );
+  await openSignedOut(page);
+  await expect.poll(() => drawn('[data-testid="login-submit"] ion-icon')).toEqual([true]);
+  await signInDirect(page, USERS.vikram.mobile);
+  await expectHomeTiles(page);
+  await expect.poll(() => drawn('[data-testid="tile-dealerlocator"] ion-icon')).toEqual([true]);
+});

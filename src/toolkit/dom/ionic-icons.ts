@@ -1,7 +1,7 @@
-// Loaded with the first icon the app draws: the icon component and the icons
-// the app names, registered before the component is defined so that the first
-// icons draw at once.
-import { defineCustomElement } from "ionicons/components/ion-icon.js";
+// The icons the app names, loaded with the first icon the app draws. The icon
+// component itself is Ionic's, already defined with the first screen's
+// components (the input and the item draw icons of their own), so an icon can
+// be drawn before its name is registered here: it is drawn again once it is.
 import * as icons from "ionicons/icons";
 import { registerIcons } from "./ionic";
 
@@ -41,5 +41,16 @@ export function defineIconComponent(): void {
   if (defined) return;
   defined = true;
   registerIcons(APP_ICONS);
-  defineCustomElement();
+  if (typeof document === "undefined" || typeof customElements === "undefined") return;
+  // the first screen's input and item define Ionic's icon component; a host without them gets the icons' own
+  if (!customElements.get("ion-icon")) {
+    void import("ionicons/components/ion-icon.js").then((component) => component.defineCustomElement());
+  }
+  // an icon that looked its name up before the names were there shows nothing: it looks again
+  for (const element of document.querySelectorAll<HTMLElement & { name?: string }>("ion-icon")) {
+    const name = element.name;
+    if (typeof name !== "string" || !Object.hasOwn(APP_ICONS, name)) continue;
+    element.name = undefined;
+    element.name = name;
+  }
 }
