@@ -182,7 +182,8 @@ test("a new number registers, verifies the OTP, accepts the terms and reaches an
 test("the icons of the first screens draw: the sign-in arrow, then the home tiles' locator", async ({ page }) => {
   const drawn = (selector: string) =>
     page.evaluate(
-      (css) => [...document.querySelectorAll(css)].map((icon) => icon.shadowRoot?.querySelector("svg") !== null),
+      // a drawn icon has a picture with shapes in it (an icon whose name was not found has none)
+      (css) => [...document.querySelectorAll(css)].map((icon) => icon.shadowRoot?.querySelector("svg > *") != null),
       selector,
     );
   await openSignedOut(page);
