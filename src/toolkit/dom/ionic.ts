@@ -57,7 +57,17 @@ const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () =>
   "ion-menu-toggle": () => import("@ionic/core/components/ion-menu-toggle.js"),
   "ion-note": () => import("@ionic/core/components/ion-note.js"),
   "ion-radio": () => import("@ionic/core/components/ion-radio.js"),
-  "ion-radio-group": () => import("@ionic/core/components/ion-radio-group.js"),
+  // a group sets its radios' tab order as it starts: they are defined before it
+  "ion-radio-group": () =>
+    Promise.all([
+      import("@ionic/core/components/ion-radio.js"),
+      import("@ionic/core/components/ion-radio-group.js"),
+    ]).then(([radio, group]) => ({
+      defineCustomElement: () => {
+        radio.defineCustomElement();
+        group.defineCustomElement();
+      },
+    })),
   "ion-range": () => import("@ionic/core/components/ion-range.js"),
   "ion-row": () => import("@ionic/core/components/ion-row.js"),
   "ion-searchbar": () => import("@ionic/core/components/ion-searchbar.js"),
