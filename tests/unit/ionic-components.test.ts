@@ -27,7 +27,7 @@ function lazyTags(source: string): Set<string> {
     source.indexOf("const LAZY_COMPONENTS"),
     source.indexOf("};", source.indexOf("const LAZY_COMPONENTS")),
   );
-  return new Set([...block.matchAll(/"(ion-[a-z-]+)": \(\) => import\(/g)].map((match) => match[1]));
+  return new Set([...block.matchAll(/"(ion-[a-z-]+)": \(\) =>/g)].map((match) => match[1]));
 }
 
 /** the names given in the markup of <ion-icon name="..."> (not those bound to a value) */
