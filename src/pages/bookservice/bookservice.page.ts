@@ -9,6 +9,7 @@ import dayjs from "dayjs";
 import { asText, isRecord } from "../../app/values";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
+import { OneDialog } from "../common/one-dialog";
 import type { BikeRecord } from "../mybikes/bike-record";
 import {
   BOOKING_HOURS,
@@ -57,8 +58,8 @@ export class BookservicePage extends ServiceForm {
 
   /** the toast of the BOOK checks, closed when the page changes */
   private bookToast: unknown;
-  /** the confirmation is open */
-  private confirming = false;
+  /** the confirmation is open (or on its way): a further BOOK tap asks nothing more */
+  private readonly confirmation = new OneDialog();
 
   constructor(ctx: ServiceFormContext) {
     super(ctx, { dealer: "bookservice", bike: "addbike" });
@@ -127,7 +128,7 @@ export class BookservicePage extends ServiceForm {
 
   OnBookClick(): void {
     // while the confirmation is up (or still on its way) a further tap asks nothing more
-    if (this.page.isBooking || this.confirming) return;
+    if (this.page.isBooking || this.confirmation.isOpen) return;
     const dealer = this.ctx.services.sessionVariable.getSelectedDealer();
     this.selectedDealer = isRecord(dealer) ? dealer : undefined;
     const failed = bookingCheck({
@@ -166,14 +167,7 @@ export class BookservicePage extends ServiceForm {
         { text: "Agree", handler: () => this.finalBooking() },
       ],
     });
-    this.confirming = true;
-    void confirm.onDidDismiss().then(() => {
-      this.confirming = false;
-    });
-    confirm.present().catch((error: unknown) => {
-      this.confirming = false;
-      console.error("confirmation not shown", error);
-    });
+    this.confirmation.show(confirm, "confirmation");
   }
 
   finalBooking(): void {

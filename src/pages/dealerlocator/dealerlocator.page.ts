@@ -12,6 +12,7 @@ import type { AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import type { MapMarkerOptions, MapView, Position } from "../../platform/types";
 import type { GatewayResult } from "../../services/gateway";
+import { OneDialog } from "../common/one-dialog";
 import { type DealerRecord, dialableNumber, isPickerMode, markerTitle, namesOf, storedStates } from "./dealers";
 
 export const DEALERLOCATOR_USES = ["gateway", "myDB", "alerts", "sessionVariable", "resModal", "platform"] as const;
@@ -68,7 +69,7 @@ export class DealerlocatorPage {
   /** a choice is under way: the page is going back */
   private choosing = false;
   /** a marker's action sheet is open (or on its way): a further info-window tap opens no second one */
-  private sheetOpen = false;
+  private readonly sheet = new OneDialog();
 
   constructor(private readonly ctx: DealerlocatorContext) {
     this.pageCallback = ctx.params.get("callback");
@@ -320,7 +321,7 @@ export class DealerlocatorPage {
 
   /** a marker's info window: choose or call that marker's dealer (one sheet at a time) */
   onInfoWindowClick(dealer: DealerRecord): void {
-    if (this.sheetOpen) return;
+    if (this.sheet.isOpen) return;
     const unlessGone = (action: () => void) => () => {
       if (!this.ctx.scope.ended) action();
     };
@@ -332,14 +333,7 @@ export class DealerlocatorPage {
         { text: ACTION_SHEET.call, handler: unlessGone(() => this.callNumberOf(dealer)) },
       ],
     });
-    this.sheetOpen = true;
-    void sheet.onDidDismiss().then(() => {
-      this.sheetOpen = false;
-    });
-    sheet.present().catch((error: unknown) => {
-      this.sheetOpen = false;
-      console.error("action sheet not shown", error);
-    });
+    this.sheet.show(sheet, "action sheet");
   }
 
   // ---- choosing and calling ---------------------------------------------------
