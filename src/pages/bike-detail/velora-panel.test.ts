@@ -23,6 +23,17 @@ const PAGES = [
 
 const VIN = "MD2V11KV4RWC51101";
 const TODAY = new Date(2026, 11, 20, 10, 0).getTime();
+/** what a renewal takes from CARD whatever the renewal answer holds: its number and its nominee */
+const CARD_RENEWAL = {
+  cardnumber: "VL/0005..110101",
+  nominee_name: "Arjun Menon",
+  nominee_relation_with_memeber: "Husband",
+  nominee_contact_number: "9011000190",
+  nominee_address: "21 Marine Drive",
+  nominee_relationtype: "Wife Of",
+  nominee_relative_name: "Arjun Menon",
+};
+
 const CARD = {
   Card_Number: "VL/0005..110101",
   NAME: "Kavya Menon",
@@ -183,13 +194,7 @@ describe("the Velora panel", () => {
         IS_OWNER_USER: "OWNER",
         OWNERNAME: "Kavya Menon",
         GEDNER: "Female",
-        cardnumber: "VL/0005..110101",
-        nominee_name: "Arjun Menon",
-        nominee_relation_with_memeber: "Husband",
-        nominee_contact_number: "9011000190",
-        nominee_address: "21 Marine Drive",
-        nominee_relationtype: "Wife Of",
-        nominee_relative_name: "Arjun Menon",
+        ...CARD_RENEWAL,
       },
     });
     panel.toggleExpendable("velora");
@@ -215,13 +220,7 @@ describe("the Velora panel", () => {
     expect(panel.renewdata).toEqual({
       isrenew: true,
       data: {
-        cardnumber: "VL/0005..110101",
-        nominee_name: "Arjun Menon",
-        nominee_relation_with_memeber: "Husband",
-        nominee_contact_number: "9011000190",
-        nominee_address: "21 Marine Drive",
-        nominee_relationtype: "Wife Of",
-        nominee_relative_name: "Arjun Menon",
+        ...CARD_RENEWAL,
       },
     });
     expect(panel.renewalDue).toBe(true);
