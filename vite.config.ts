@@ -64,7 +64,8 @@ export default defineConfig({
     modulePreload: false,
     // Fewer, larger chunks on the start-up's roads (each chunk is a request, and on a
     // phone's network a round trip): the entry keeps what every start runs; the small
-    // helpers several pages share come as one chunk; the store's cipher with its key
+    // helpers the login and home pages share with others come as one chunk (a helper
+    // only later pages use stays out of it, so the first screens do not fetch it); the store's cipher with its key
     // derivation (the signed-in start's login check needs both at once); the later
     // services with the date library and the loyalty API. Every page stays a chunk of its own.
     rolldownOptions: {

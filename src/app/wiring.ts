@@ -4,7 +4,7 @@
 
 import type { Settings } from "../config/settings";
 import { LaterValue } from "../platform/later";
-import type { HttpClient, Platform } from "../platform/types";
+import type { HttpAnswer, HttpClient, Platform } from "../platform/types";
 import { AlertsProvider } from "../services/alerts";
 import { AnalyticsProvider } from "../services/analytics";
 import { CodePushProvider } from "../services/code-push";
@@ -52,11 +52,10 @@ export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
       open = true;
     },
   );
+  const send = (request: () => Promise<HttpAnswer>) => (open ? request() : opened.then(request));
   return {
-    get: (url, params, headers, format) =>
-      open ? http.get(url, params, headers, format) : opened.then(() => http.get(url, params, headers, format)),
-    post: (url, body, headers, format) =>
-      open ? http.post(url, body, headers, format) : opened.then(() => http.post(url, body, headers, format)),
+    get: (url, params, headers, format) => send(() => http.get(url, params, headers, format)),
+    post: (url, body, headers, format) => send(() => http.post(url, body, headers, format)),
   };
 }
 
