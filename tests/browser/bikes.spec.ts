@@ -401,6 +401,8 @@ test("the free-service calculator: a coupon with its parts, a refused reading, a
   const prompt = alert(page, "Enter Odometer Reading");
   await prompt.locator("input").fill("900");
   await prompt.getByRole("button", { name: "SUBMIT" }).click();
+  // the prompt is gone before the reading is asked for again
+  await expect(prompt).toHaveCount(0);
   await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 2");
   await expect(calculator.getByTestId("fsc-part")).toHaveText(["1. Engine oil", "2.", "3. Air filter"]);
   await expect(calculator.getByTestId("fsc-odometer")).toHaveText("900km");
@@ -408,6 +410,7 @@ test("the free-service calculator: a coupon with its parts, a refused reading, a
   await calculator.getByTestId("fsc-odometer").click();
   await prompt.locator("input").fill("7000");
   await prompt.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(prompt).toHaveCount(0);
   await expect(toast(page, "No free service is due at this reading")).toBeVisible();
   await expect(calculator.getByTestId("fsc-result")).toHaveCount(0);
 
@@ -420,6 +423,7 @@ test("the free-service calculator: a coupon with its parts, a refused reading, a
   await calculator.getByTestId("fsc-odometer").click();
   await prompt.locator("input").fill("900");
   await prompt.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(prompt).toHaveCount(0);
   await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 2");
   await expect(calculator.getByTestId("fsc-part")).toHaveText(["1. Engine oil", "2. Air filter", "3. Spark plug"]);
 });
