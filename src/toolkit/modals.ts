@@ -55,6 +55,9 @@ export class Modals implements ModalController<AnyRoutes> {
     const registration = await this.host.registry.resolve(name);
     const modal = new ModalEntry<Result>(this.nextId++, registration.name, this.host, (closed) => this.forget(closed));
     this.open.push(modal as ModalEntry<unknown>);
+    // open from here (drawn over the page, which takes no input): its address
+    // entry comes now, so that a back while its page still loads closes it
+    this.host.changed();
     try {
       await modal.nav.setRoot(registration.name, params);
     } catch (error) {

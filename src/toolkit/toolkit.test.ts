@@ -428,6 +428,34 @@ describe("address", () => {
     expect(address.position).toBe(1);
   });
 
+  it("a modal is open, with its address entry, while its page still loads: back closes it and the page beneath stays", async () => {
+    const address = new FakeAddressBar();
+    const slow = page("C");
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const tk = createTestToolkit({
+      registry: [page("A"), page("B"), { ...slow, load: () => arrived.then(slow.load) }],
+      services: { log: [] as Log },
+      platform: { address },
+    });
+    await tk.nav.setRoot("A");
+    await tk.nav.push("B");
+    const opening = tk.modals.create("C");
+    await tk.settle();
+    expect(tk.modals.list()).toHaveLength(1);
+    expect(address.position).toBe(2);
+    address.pressBack();
+    arrive();
+    await opening.catch(() => undefined);
+    await tk.settle();
+    expect(tk.modals.list()).toHaveLength(0);
+    expect(tk.nav.views().map((v) => v.name)).toEqual(["A", "B"]);
+    expect(address.position).toBe(1);
+    expect(address.segment()).toBe("b");
+  });
+
   it("the phone's back button goes back like the browser's", async () => {
     const { tk, address, backButton } = await historyToolkit();
     await tk.nav.push("B");
