@@ -3,7 +3,8 @@
 // opened; the overlay components load on first use.
 //
 // The first screen comes first: the first page's chunk is fetched with this
-// one (index.html preloads it), the home page's as soon as a login record is
+// one (index.html preloads it) and run before the start-up (index.html starts
+// the app once it has), the home page's as soon as a login record is
 // found stored, and what the first screen does not show waits until it is up:
 // the side menu with its view and glyphs, and the components most pages use.
 // Requests asked before it is painted (the version check, the home page's
@@ -41,6 +42,21 @@ export interface StartedApp {
   services: AppServices;
   shell: AppRootComponent;
   host: AppHost;
+}
+
+/**
+ * Resolves once the first page's chunk (preloaded by index.html) has run, or
+ * failed to load (the navigation tries it again). Starting after it, the
+ * start-up builds and draws that page in one go, without waiting a task for it.
+ */
+export function firstPageLoaded(): Promise<void> {
+  const first = APP_PAGES.find((page) => page.name === FIRST_PAGE);
+  return first
+    ? first.load().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 /** starts the app inside the given element */

@@ -6,8 +6,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import type { AppRootComponent, MenuRow } from "./app-root";
 import { icon } from "./icons";
-
-export const LOGO_SRC = "assets/img/logo.svg";
+import { logo } from "./logo";
 
 /** the toolkit's own icons used by the menu; every other row icon is one of the app's glyphs */
 const TOOLKIT_ICONS: Record<string, string> = { home: "home", "md-locate": "locate" };
@@ -47,7 +46,7 @@ export function render(shell: AppRootComponent): TemplateResult {
   return html`
     <ion-header class="menu-header">
       <div class="menu-header-inner">
-        <img class="menu-logo" src=${LOGO_SRC} alt="Orvo" />
+        ${logo("menu-logo", 40)}
         <div class="menu-user">
           <div class="menu-user-name">${shell.pagesVar.name}</div>
           <div class="menu-user-email">${shell.pagesVar.email}</div>

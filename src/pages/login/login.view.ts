@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit";
+import { logo } from "../../app/logo";
 import { inputText } from "../common/input-text";
 import type { LoginPage } from "./login.page";
 
@@ -7,10 +8,6 @@ const styles = html`<style>
     display: flex;
     justify-content: center;
     padding: 56px 0 40px;
-  }
-  .page-login .login-logo img {
-    width: 168px;
-    height: auto;
   }
   .page-login .login-number {
     --padding-start: 0;
@@ -40,7 +37,7 @@ export function render(page: LoginPage): TemplateResult {
     ${styles}
     <ion-content class="page-login ion-padding">
       <div class="login-logo">
-        <img src="assets/img/logo.svg" alt="Orvo" />
+        ${logo("login-logo-mark", 56)}
       </div>
       <ion-list lines="full">
         <ion-item class="login-number">
