@@ -45,8 +45,45 @@ function preloadFirstPage(): Plugin {
   };
 }
 
+/** the home page, which a signed-in start shows first */
+const HOME_PAGE = "/src/pages/dash/index.ts";
+/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services */
+const START_GROUPS = ["shared", "store-cipher", "later-services"];
+
+/**
+ * Marks the chunks whose code the first screens run (the entry, the first
+ * page's and the home page's chunks, and the groups they need) for eager
+ * compilation: the browser then compiles all their functions while the file
+ * streams in, off the main thread, instead of each one on the main thread
+ * when it is first called. Chunks loaded later keep lazy compilation.
+ */
+function compileHints(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad";
+  return {
+    name: "orvo-compile-hints",
+    apply: "build",
+    generateBundle: {
+      // after Vite's own changes to the chunks, which may put code before the first line
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          const facade = output.facadeModuleId ?? "";
+          const runAtStart =
+            output.isEntry ||
+            facade.endsWith(FIRST_PAGE) ||
+            facade.endsWith(HOME_PAGE) ||
+            START_GROUPS.includes(output.name);
+          // the hint must be the file's first line
+          if (runAtStart) output.code = `${HINT}\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preloadFirstPage()],
+  plugins: [preloadFirstPage(), compileHints()],
   // Scan every page chunk and test fixture up front, so the dev server bundles
   // all dependencies at start and never reloads the page when a lazily loaded
   // page first pulls one in.

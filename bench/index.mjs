@@ -2,12 +2,15 @@
 // Cold-start benchmark (not a test): how long the app's first screens take in
 // a production build against a bare page drawing the same Ionic widgets.
 //
-//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR]
+//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR] [--eager-bare]
 //
 // --runs: rounds measured (7); --cpu: CPU slowdown (4); --verbose: every run,
 // the scripts of the first and the main thread's time by kind; --against (may
 // be repeated): also build and measure the app in another folder (a copy with
-// a change to try out), in the same rounds, with a dev backend of its own.
+// a change to try out), in the same rounds, with a dev backend of its own;
+// --eager-bare: also measure the bare page compiled eagerly (every function
+// compiled while the file streams in, as the app's start-up chunks are), for
+// comparison: the goals stay measured against the bare page as Vite builds it.
 //
 // It builds the app for the dev backend (VITE_ORVO_PROFILE=local) and the bare
 // page (bench/bare/), both by Vite in production mode into a temporary folder,
@@ -43,6 +46,8 @@ const SIGNED_IN_MOBILE = "9123456780";
 
 /** what each start waits for: the first visible element of the selector */
 const BARE = { key: "bare", label: "bare page (same widgets)", selector: "ion-input input", signedIn: false };
+/** the bare page with the app's eager compilation of its start-up chunks (--eager-bare) */
+const BARE_EAGER = { ...BARE, key: "bare-eager", label: "bare page, compiled eagerly" };
 const LOGIN = { key: "login", label: "login page: mobile field", selector: '[data-testid="login-mobile"] input' };
 const HOME = {
   key: "home",
@@ -85,6 +90,8 @@ function folderOptions(name) {
 const RUNS = Math.round(option("runs", 7));
 const CPU_RATE = option("cpu", 4);
 const VERBOSE = process.argv.includes("--verbose");
+// also measure the bare page compiled eagerly, as the app's start-up chunks are
+const EAGER_BARE = process.argv.includes("--eager-bare");
 // other copies of the app (changes to try out), built and measured beside this one
 const AGAINST = folderOptions("against");
 
@@ -104,13 +111,26 @@ async function buildApp(root, outDir) {
   }
 }
 
-async function buildBare(outDir) {
+async function buildBare(outDir, eager = false) {
   const { build } = await import("vite");
+  // the same hint the app's build gives the chunks its start runs (vite.config.ts)
+  const hint = {
+    name: "bench-compile-hint",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
   await build({
     root: BARE_ROOT,
     configFile: false,
     mode: "production",
     logLevel: "warn",
+    plugins: eager ? [hint] : [],
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
 }
@@ -289,6 +309,13 @@ async function main() {
     const bare = await serve(bareDir);
     closers.push(bare.close);
     const rows = [{ ...BARE, server: { ...bare, dir: bareDir } }];
+    if (EAGER_BARE) {
+      const eagerDir = join(workDir, "bare-eager");
+      await buildBare(eagerDir, true);
+      const eagerBare = await serve(eagerDir);
+      closers.push(eagerBare.close);
+      rows.push({ ...BARE_EAGER, server: { ...eagerBare, dir: eagerDir } });
+    }
     for (const { root, suffix, dir } of builds) {
       // each build with its own dev backend, so one's sign-in does not touch the other's state
       const { createDevBackend } = await tsImport(
@@ -359,6 +386,12 @@ async function main() {
       console.log(
         `ratio ${pad(`${row.key} / bare:`, 22)}${ratio.toFixed(2)} (goal at most ${row.goal.toFixed(2)}: ${ratio <= row.goal ? "met" : "not met"}) [${row.label}]`,
       );
+    }
+    if (EAGER_BARE) {
+      for (const row of rows.filter((r) => r.goal !== undefined)) {
+        const ratio = medians[row.key] / medians[BARE_EAGER.key];
+        console.log(`ratio ${pad(`${row.key} / eager bare:`, 22)}${ratio.toFixed(2)} (for comparison) [${row.label}]`);
+      }
     }
     for (const { suffix, dir } of builds) {
       const eagerKb = firstScreenSize(dir).totalGzipBytes / 1024;

@@ -5,7 +5,7 @@
 // first screen does not show (the side menu's view, the icons, the side menu,
 // the overlays, the store's cipher, the services and ports that come with the
 // pages that use them) is not among the eager chunks.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -81,5 +81,25 @@ describe("production build", () => {
     const chunks = readdirSync(join(outDir, "assets"));
     expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);
     expect(named(["entry", "import", "preload"]).filter((file) => file.startsWith(prefix))).toEqual([]);
+  });
+});
+
+describe("compile hints", () => {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  const startsWithHint = (file: string) => readFileSync(join(outDir, "assets", file), "utf8").startsWith(HINT);
+
+  it("the chunks a start runs at once are compiled eagerly, a page opened later is not", () => {
+    const chunks = readdirSync(join(outDir, "assets")).filter((file) => file.endsWith(".js"));
+    const first = (prefix: string) => {
+      const file = chunks.find((name) => name.startsWith(prefix));
+      expect(file, prefix).toBeDefined();
+      return file ?? "";
+    };
+    for (const prefix of ["index-", `${FIRST_PAGE}-`, "dash-", "shared-", "store-cipher-", "later-services-"]) {
+      expect(startsWithHint(first(prefix)), prefix).toBe(true);
+    }
+    for (const prefix of ["mybikes-", "bookservice-", "ionic-overlays-", "app-root.view-"]) {
+      expect(startsWithHint(first(prefix)), prefix).toBe(false);
+    }
   });
 });
