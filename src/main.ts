@@ -3,13 +3,14 @@
 // opened; the overlay components load on first use.
 //
 // The first screen comes first: the first page's chunk is fetched with this
-// one (index.html preloads it) and run before the start-up (index.html starts
-// the app once it has), the home page's as soon as a login record is
-// found stored, and what the first screen does not show waits until it is up:
-// the side menu with its view and glyphs, and the components most pages use.
-// Requests asked before it is painted (the version check, the home page's
-// refreshes) are sent once it is; a signed-in start reads the stored bikes
-// while the login check runs, so the home page draws them with its first frame.
+// one (index.html preloads it), and the host and the shell are built once it
+// has run, so that the first page is built and drawn in one go; the home
+// page's chunk is fetched as soon as a login record is found stored, and what
+// the first screen does not show waits until it is up: the side menu with its
+// view and glyphs, and the components most pages use. Requests asked before
+// it is painted (the version check, the home page's refreshes) are sent once
+// it is; a signed-in start reads the stored bikes while the login check runs,
+// so the home page draws them with its first frame.
 
 import "./styles/app.css";
 import { nothing } from "lit";
@@ -40,16 +41,16 @@ const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
 
 export interface StartedApp {
   services: AppServices;
-  shell: AppRootComponent;
-  host: AppHost;
+  /** the shell and the host, once the first page's chunk has run and they are built */
+  shown: Promise<{ shell: AppRootComponent; host: AppHost }>;
 }
 
 /**
  * Resolves once the first page's chunk (preloaded by index.html) has run, or
- * failed to load (the navigation tries it again). Starting after it, the
- * start-up builds and draws that page in one go, without waiting a task for it.
+ * failed to load (the navigation tries it again). Built after it, the host and
+ * the shell build and draw that page in one go, without waiting a task for it.
  */
-export function firstPageLoaded(): Promise<void> {
+function firstPageLoaded(): Promise<void> {
   const first = APP_PAGES.find((page) => page.name === FIRST_PAGE);
   return first
     ? first.load().then(
@@ -61,10 +62,6 @@ export function firstPageLoaded(): Promise<void> {
 
 /** starts the app inside the given element */
 export function start(root: HTMLElement): StartedApp {
-  // the first page's chunk (preloaded by index.html) is made ready while the start-up runs
-  APP_PAGES.find((page) => page.name === FIRST_PAGE)
-    ?.load()
-    .catch(() => undefined);
   let settings: Settings | undefined;
   const platform = createBrowserPlatform({
     appVersion: version,
@@ -118,28 +115,33 @@ export function start(root: HTMLElement): StartedApp {
     () => undefined,
   );
 
-  let shell: AppRootComponent | undefined;
-  let menuView: typeof import("./app/app-root.view") | undefined;
-  const host = mountAppHost(root, toolkit, {
-    menu: () => (shell && menuView ? menuView.render(shell) : nothing),
-    loadMenu: () =>
-      import("./app/app-root.view").then((view) => {
-        menuView = view;
-      }),
-    menuId: SIDE_MENU_ID,
+  // the host and the shell (whose login check sets the first root) wait for the first
+  // page's chunk, so that the first page is built and drawn in one go once it has run
+  const shown = firstPageLoaded().then(() => {
+    let shell: AppRootComponent | undefined;
+    let menuView: typeof import("./app/app-root.view") | undefined;
+    const host = mountAppHost(root, toolkit, {
+      menu: () => (shell && menuView ? menuView.render(shell) : nothing),
+      loadMenu: () =>
+        import("./app/app-root.view").then((view) => {
+          menuView = view;
+        }),
+      menuId: SIDE_MENU_ID,
+    });
+    shell = createShell(services, toolkit, () => host.schedule(), startSegment);
+    host.holdFirstScreenUntil(shell.firstLoginCheck);
+    // the ports the first screen did not need come once it is up, and the live-update client is built
+    void host.firstScreen
+      .then(() => {
+        firstScreenShown();
+        // the loyalty pages' cipher, ahead of the first of them
+        loadPayloadCipher().catch(() => undefined);
+        void services.codePush;
+        return platform.loadAll?.();
+      })
+      .catch(() => undefined);
+    host.schedule();
+    return { shell, host };
   });
-  shell = createShell(services, toolkit, () => host.schedule(), startSegment);
-  host.holdFirstScreenUntil(shell.firstLoginCheck);
-  // the ports the first screen did not need come once it is up, and the live-update client is built
-  void host.firstScreen
-    .then(() => {
-      firstScreenShown();
-      // the loyalty pages' cipher, ahead of the first of them
-      loadPayloadCipher().catch(() => undefined);
-      void services.codePush;
-      return platform.loadAll?.();
-    })
-    .catch(() => undefined);
-  host.schedule();
-  return { services, shell, host };
+  return { services, shown };
 }
