@@ -390,7 +390,7 @@ async function main() {
     if (EAGER_BARE) {
       for (const row of rows.filter((r) => r.goal !== undefined)) {
         const ratio = medians[row.key] / medians[BARE_EAGER.key];
-        console.log(`ratio ${pad(`${row.key} / eager bare:`, 22)}${ratio.toFixed(2)} (for comparison) [${row.label}]`);
+        console.log(`ratio ${pad(`${row.key} / eager bare:`, 28)}${ratio.toFixed(2)} (for comparison) [${row.label}]`);
       }
     }
     for (const { suffix, dir } of builds) {
