@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
+import { compileHints } from "./scripts/compile-hint";
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
@@ -51,39 +52,19 @@ const HOME_PAGE = "/src/pages/dash/index.ts";
 const START_GROUPS = ["shared", "store-cipher", "later-services"];
 
 /**
- * Marks the chunks whose code the first screens run (the entry, the first
- * page's and the home page's chunks, and the groups they need) for eager
- * compilation: the browser then compiles all their functions while the file
- * streams in, off the main thread, instead of each one on the main thread
- * when it is first called. Chunks loaded later keep lazy compilation.
+ * The chunks whose code the first screens run (the entry, the first page's and
+ * the home page's chunks, and the groups they need) are compiled eagerly;
+ * chunks loaded later keep lazy compilation (see scripts/compile-hint.ts).
  */
-function compileHints(): Plugin {
-  const HINT = "//# allFunctionsCalledOnLoad";
-  return {
-    name: "orvo-compile-hints",
-    apply: "build",
-    generateBundle: {
-      // after Vite's own changes to the chunks, which may put code before the first line
-      order: "post",
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk") continue;
-          const facade = output.facadeModuleId ?? "";
-          const runAtStart =
-            output.isEntry ||
-            facade.endsWith(FIRST_PAGE) ||
-            facade.endsWith(HOME_PAGE) ||
-            START_GROUPS.includes(output.name);
-          // the hint must be the file's first line
-          if (runAtStart) output.code = `${HINT}\n${output.code}`;
-        }
-      },
-    },
-  };
+function runsAtStart(chunk: Rollup.OutputChunk): boolean {
+  const facade = chunk.facadeModuleId ?? "";
+  return (
+    chunk.isEntry || facade.endsWith(FIRST_PAGE) || facade.endsWith(HOME_PAGE) || START_GROUPS.includes(chunk.name)
+  );
 }
 
 export default defineConfig({
-  plugins: [preloadFirstPage(), compileHints()],
+  plugins: [preloadFirstPage(), compileHints(runsAtStart)],
   // Scan every page chunk and test fixture up front, so the dev server bundles
   // all dependencies at start and never reloads the page when a lazily loaded
   // page first pulls one in.

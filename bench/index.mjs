@@ -113,24 +113,14 @@ async function buildApp(root, outDir) {
 
 async function buildBare(outDir, eager = false) {
   const { build } = await import("vite");
-  // the same hint the app's build gives the chunks its start runs (vite.config.ts)
-  const hint = {
-    name: "bench-compile-hint",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-        }
-      },
-    },
-  };
+  const { compileHints } = await tsImport("../scripts/compile-hint.ts", import.meta.url);
   await build({
     root: BARE_ROOT,
     configFile: false,
     mode: "production",
     logLevel: "warn",
-    plugins: eager ? [hint] : [],
+    // every chunk of the bare page runs at start: all get the hint the app gives its start-up chunks
+    plugins: eager ? [compileHints(() => true)] : [],
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
 }

@@ -45,21 +45,6 @@ export interface StartedApp {
   shown: Promise<{ shell: AppRootComponent; host: AppHost }>;
 }
 
-/**
- * Resolves once the first page's chunk (preloaded by index.html) has run, or
- * failed to load (the navigation tries it again). Built after it, the host and
- * the shell build and draw that page in one go, without waiting a task for it.
- */
-function firstPageLoaded(): Promise<void> {
-  const first = APP_PAGES.find((page) => page.name === FIRST_PAGE);
-  return first
-    ? first.load().then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
-}
-
 /** starts the app inside the given element */
 export function start(root: HTMLElement): StartedApp {
   let settings: Settings | undefined;
@@ -115,9 +100,13 @@ export function start(root: HTMLElement): StartedApp {
     () => undefined,
   );
 
-  // the host and the shell (whose login check sets the first root) wait for the first
-  // page's chunk, so that the first page is built and drawn in one go once it has run
-  const shown = firstPageLoaded().then(() => {
+  // The host and the shell (whose login check sets the first root) wait for the
+  // first page's chunk (preloaded by index.html), loaded through the registry:
+  // the navigation then finds it loaded and builds and draws that page in one
+  // go, where a second import of the chunk would answer only a task later. A
+  // failed load is tried again by the navigation.
+  const firstPage = toolkit.registry.load(FIRST_PAGE).catch(() => undefined);
+  const shown = firstPage.then(() => {
     let shell: AppRootComponent | undefined;
     let menuView: typeof import("./app/app-root.view") | undefined;
     const host = mountAppHost(root, toolkit, {

@@ -46,7 +46,7 @@ export function render(shell: AppRootComponent): TemplateResult {
   return html`
     <ion-header class="menu-header">
       <div class="menu-header-inner">
-        ${logo("menu-logo", 40)}
+        ${logo(40, "menu-logo")}
         <div class="menu-user">
           <div class="menu-user-name">${shell.pagesVar.name}</div>
           <div class="menu-user-email">${shell.pagesVar.email}</div>

@@ -9,7 +9,7 @@ const MARK = svg`<rect width="120" height="40" rx="6" fill="#c8102e"/>
   <text x="40" y="27" font-family="Helvetica, Arial, sans-serif" font-size="20" font-weight="700" fill="#fff" letter-spacing="1">RVO</text>`;
 
 /** the logo at the given height (its width follows, three times the height) */
-export function logo(className: string, height: number): TemplateResult {
+export function logo(height: number, className = ""): TemplateResult {
   return html`<svg class=${className} viewBox="0 0 120 40" width=${height * 3} height=${height} role="img"
     aria-label="Orvo">${MARK}</svg>`;
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { createHarness } from "../../tests/support/harness";
 import { MY_NAV_PAGE_NAMES } from "../services/my-nav";
 import { NAV_PAGE_NAMES } from "../services/nav-pages";
-import { APP_PAGE_NAMES, APP_PAGES, keptOnceLoaded, PAGE_TABLE } from "./pages";
+import { APP_PAGE_NAMES, APP_PAGES, PAGE_TABLE } from "./pages";
 
 const pagesDir = fileURLToPath(new URL("../pages", import.meta.url));
 /** the page folders that hold a page chunk */
@@ -77,23 +77,5 @@ describe("the page registry", () => {
     expect(await opened).toBe(opens);
     await h.settle();
     expect(h.stack()).toEqual(opens ? [name] : []);
-  });
-});
-
-describe("a page's loader", () => {
-  const chunk = { default: {} as never };
-
-  it("keeps the chunk once it has come, and asks again after a failed load", async () => {
-    const calls: string[] = [];
-    let fail = true;
-    const load = keptOnceLoaded(() => {
-      calls.push("import");
-      return fail ? Promise.reject(new Error("offline")) : Promise.resolve(chunk);
-    });
-    await expect(load()).rejects.toThrow("offline");
-    fail = false;
-    await expect(load()).resolves.toBe(chunk);
-    await expect(load()).resolves.toBe(chunk);
-    expect(calls).toEqual(["import", "import"]);
   });
 });

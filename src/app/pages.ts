@@ -63,25 +63,9 @@ function loaderOf(segment: string): (() => Promise<PageChunk>) | undefined {
   return chunks[`../pages/${segment}/index.ts`];
 }
 
-/**
- * The loader, keeping the chunk once it has come: asked again, it answers at
- * once instead of going through the module loader, which answers a task later
- * even for a chunk already run (the start-up builds its first page in one go).
- */
-export function keptOnceLoaded(load: () => Promise<PageChunk>): () => Promise<PageChunk> {
-  let chunk: PageChunk | undefined;
-  return () =>
-    chunk
-      ? Promise.resolve(chunk)
-      : load().then((loaded) => {
-          chunk = loaded;
-          return loaded;
-        });
-}
-
 export const APP_PAGES: readonly PageRegistration[] = PAGE_TABLE.flatMap(({ name, segment }) => {
   const load = loaderOf(segment);
-  return load ? [{ name, segment, load: keptOnceLoaded(load) }] : [];
+  return load ? [{ name, segment, load }] : [];
 });
 
 /** the names of the app's pages */

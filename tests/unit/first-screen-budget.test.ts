@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { COMPILE_HINT } from "../../scripts/compile-hint";
 // @ts-expect-error plain JavaScript helper without type declarations
 import { firstScreenSize } from "../../scripts/first-screen-size.mjs";
 import { APP_PAGES } from "../../src/app/pages";
@@ -85,8 +86,8 @@ describe("production build", () => {
 });
 
 describe("compile hints", () => {
-  const HINT = "//# allFunctionsCalledOnLoad\n";
-  const startsWithHint = (file: string) => readFileSync(join(outDir, "assets", file), "utf8").startsWith(HINT);
+  const startsWithHint = (file: string) =>
+    readFileSync(join(outDir, "assets", file), "utf8").startsWith(`${COMPILE_HINT}\n`);
 
   it("the chunks a start runs at once are compiled eagerly, a page opened later is not", () => {
     const chunks = readdirSync(join(outDir, "assets")).filter((file) => file.endsWith(".js"));

@@ -37,7 +37,7 @@ export function render(page: LoginPage): TemplateResult {
     ${styles}
     <ion-content class="page-login ion-padding">
       <div class="login-logo">
-        ${logo("login-logo-mark", 56)}
+        ${logo(56)}
       </div>
       <ion-list lines="full">
         <ion-item class="login-number">
