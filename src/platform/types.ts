@@ -57,6 +57,12 @@ export interface SplashScreen {
 export interface Keyboard {
   hide(): void;
   show(): void;
+  /** the on-screen keyboard covers part of the screen now */
+  isOpen(): boolean;
+}
+/** the phone's own toast, drawn by the system outside the app's view */
+export interface NativeToast {
+  hide(): void;
 }
 
 // ---- Browsers, store, exit, dialler ---------------------------------------
@@ -328,6 +334,7 @@ export interface Platform {
   statusBar: StatusBar;
   splashScreen: SplashScreen;
   keyboard: Keyboard;
+  nativeToast: NativeToast;
   inAppBrowser: InAppBrowser;
   systemBrowser: SystemBrowser;
   appStore: AppStoreOpener;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   createHarness,
+  type GatewayRequest,
+  gatewayEnvelope,
   gatewayError,
   type Harness,
   type HarnessOptions,
@@ -8,6 +10,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { answerJson } from "../../platform/fakes";
 import { bikeRow, LOGIN, realPage, stubPage } from "../mybikes/bike-pages.testing";
 import mybikesModule from "../mybikes/index";
 import type { MybikesPage } from "../mybikes/mybikes.page";
@@ -138,6 +141,66 @@ describe("AddBikePage lookup", () => {
   });
 });
 
+describe("AddBikePage the newest entries win", () => {
+  const BIKE_A = { ...bikeRow(5, { "VIN No": "MD2AAA0005" }), success: "1" };
+  const BIKE_B = { ...bikeRow(6, { "VIN No": "MD2BBB0006" }), success: "1" };
+  const answer = (request: GatewayRequest, rows: unknown[]) =>
+    request.http.resolve(answerJson(200, gatewayEnvelope(request.processName, rows)));
+
+  it.each([
+    { name: "the older answer arrives last", order: ["B", "A"] },
+    { name: "the older answer arrives first", order: ["A", "B"] },
+  ])("VIN A left, corrected to B, SEARCH: B is looked up, shown and added ($name)", async ({ order }) => {
+    const { h, page } = await openDialog({ lookup: neverAnswer() });
+    page.onFieldInput("VIN", "MD2AAA0005");
+    page.onBlurMethod("VIN");
+    await h.settle();
+    page.onFieldInput("VIN", "MD2BBB0006");
+    page.onSearchClick();
+    await h.settle();
+    const [lookupA, lookupB] = h.gatewayRequests("KRB_BIKEDETAILS");
+    expect([lookupA?.fields.x_VIN, lookupB?.fields.x_VIN]).toEqual(["MD2AAA0005", "MD2BBB0006"]);
+    for (const which of order) {
+      if (which === "A") answer(lookupA, [BIKE_A]);
+      else answer(lookupB, [BIKE_B]);
+      await h.settle();
+    }
+    expect(page.searchResult.Model).toBe("Model 6");
+    page.onAddClick();
+    await h.settle();
+    expect(h.readStored("mybikes")).toEqual([BIKE_B]);
+  });
+
+  it.each([
+    { name: "after its bike is on the card", answerFirst: true },
+    { name: "while its lookup is on its way", answerFirst: false },
+  ])("a field edited $name: no card for the old text, and ADD stores nothing", async ({ answerFirst }) => {
+    const { h, page } = await openDialog({ lookup: neverAnswer() });
+    page.onFieldInput("VIN", "MD2AAA0005");
+    page.onSearchClick();
+    await h.settle();
+    const [lookupA] = h.gatewayRequests("KRB_BIKEDETAILS");
+    if (answerFirst) {
+      answer(lookupA, [BIKE_A]);
+      await h.settle();
+      expect(page.searchResult.searchClicked).toBe(true);
+    }
+    page.onFieldInput("VIN", "MD2AAA000");
+    if (!answerFirst) answer(lookupA, [BIKE_A]);
+    await h.settle();
+    expect(page.searchResult.searchClicked).toBe(false);
+    expect(h.text()).not.toContain("Model 5");
+    page.onAddClick();
+    await h.settle();
+    expect(h.readStored("mybikes")).toBeUndefined();
+    // the text typed back is the card's again only through a new lookup
+    page.onFieldInput("VIN", "MD2AAA0005");
+    page.onSearchClick();
+    await h.settle();
+    expect(h.gatewayRequests("KRB_BIKEDETAILS")).toHaveLength(2);
+  });
+});
+
 describe("AddBikePage field exits", () => {
   it.each([
     { name: "four exits with an entry send two lookups", entries: ["V", "V", "V", "V"], lookups: 2 },
@@ -264,14 +327,23 @@ describe("AddBikePage CANCEL and close", () => {
     expect(dialogs(h)).toEqual([]);
   });
 
-  it("on a phone the footer hides while a field has the focus", async () => {
-    const { h, page } = await openDialog({ devicePlatform: "Android" });
-    page.onFieldFocus();
-    expect(page.footerHidden).toBe(true);
-    expect(h.text()).not.toContain("SEARCH");
-    page.onBlurMethod("VIN");
-    expect(h.text()).toContain("SEARCH");
-  });
+  it.each([
+    { platform: "browser", keyboard: true, footer: false },
+    { platform: "browser", keyboard: false, footer: true },
+    { platform: "Android", keyboard: false, footer: true },
+    { platform: "iOS", keyboard: true, footer: false },
+  ])(
+    "on $platform with the keyboard open $keyboard the footer shows $footer",
+    async ({ platform, keyboard, footer }) => {
+      const { h } = await openDialog({ devicePlatform: platform });
+      h.fakes.keyboard.open = keyboard;
+      expect(h.text().includes("CANCEL SEARCH")).toBe(footer);
+      // the header's close control stays
+      expect(JSON.stringify(h.toolkit.render())).toContain("add-bike-close");
+      h.fakes.keyboard.open = !keyboard;
+      expect(h.text().includes("CANCEL SEARCH")).toBe(!footer);
+    },
+  );
 
   it("opened by name as an ordinary page, its close control goes back", async () => {
     const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN } });

@@ -9,7 +9,7 @@ import type { LoginCred } from "../../services/session";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, parseBikeList } from "../mybikes/bike-record";
 import { FieldExitCounter, isAlreadyAdded, readLookup } from "./add-bike.logic";
 
-export const ADD_BIKE_USES = ["gateway", "session", "myDB", "alerts"] as const;
+export const ADD_BIKE_USES = ["gateway", "session", "myDB", "alerts", "platform"] as const;
 
 type AddBikeContext = AppPageContext<typeof ADD_BIKE_USES>;
 
@@ -24,6 +24,14 @@ export interface SearchResult {
 /** the dialog's two heights: at most half the screen, at most three quarters with the card */
 export type DialogSize = "isBig" | "isSmall" | undefined;
 
+/** the two fields' texts, as a lookup sends them */
+interface Entries {
+  vin: string;
+  regNo: string;
+}
+
+const sameEntries = (a: Entries, b: Entries) => a.vin === b.vin && a.regNo === b.regNo;
+
 export class AddBikePage {
   VIN: string | undefined = undefined;
   REGNO: string | undefined = undefined;
@@ -34,11 +42,12 @@ export class AddBikePage {
   foundBike: BikeRecord | undefined = undefined;
   /** the dialog's size class; none at first (the half-height size) */
   dialogSize: DialogSize = undefined;
-  /** a field has the focus (on a phone the keyboard is open then) */
-  fieldFocused = false;
 
-  /** a SEARCH tap waits while a lookup is on its way */
-  private searching = 0;
+  /** the entries the card's bike was found with */
+  private foundFor: Entries | undefined = undefined;
+  /** the lookup sent last: only its answer may fill the card */
+  private latest: { id: number; entries: Entries; answered: boolean } | undefined = undefined;
+  private lookups = 0;
   /** an ADD is being stored */
   private adding = false;
 
@@ -55,9 +64,9 @@ export class AddBikePage {
     return this.exits.counter;
   }
 
-  /** a phone's keyboard hides the footer while a field has the focus */
+  /** the footer hides while the on-screen keyboard is open */
   get footerHidden(): boolean {
-    return this.fieldFocused && this.ctx.platform.is("mobile");
+    return this.ctx.services.platform.keyboard.isOpen();
   }
 
   /** the close control reads "Cancel" on iOS and is a close icon elsewhere */
@@ -69,19 +78,30 @@ export class AddBikePage {
     return this.ctx.view.isModal;
   }
 
-  onFieldFocus(): void {
-    this.fieldFocused = true;
+  /** a field's new text: a card found for other text goes (it is not the bike of these entries) */
+  onFieldInput(field: "VIN" | "REGNO", text: string): void {
+    this[field] = text;
+    if (this.searchResult.searchClicked && !this.cardMatchesFields()) this.hideCard();
   }
 
   /** leaving a field: looks up on the 1st, 3rd, 5th... exit while an entry is there */
   onBlurMethod(_field?: string): void {
-    this.fieldFocused = false;
     if (this.exits.exit(this.VIN, this.REGNO)) this.lookup();
   }
 
+  /** a second tap while the lookup of the same entries is on its way sends nothing more */
   onSearchClick(): void {
-    if (this.searching > 0) return;
+    const latest = this.latest;
+    if (latest && !latest.answered && sameEntries(latest.entries, this.entries())) return;
     this.lookup();
+  }
+
+  private entries(): Entries {
+    return { vin: this.VIN ?? "", regNo: this.REGNO ?? "" };
+  }
+
+  private cardMatchesFields(): boolean {
+    return this.foundFor !== undefined && sameEntries(this.foundFor, this.entries());
   }
 
   private lookup(): void {
@@ -90,22 +110,26 @@ export class AddBikePage {
       void alerts.presentAlert("Invalid Entry", "Please enter either VIN or Registration number");
       return;
     }
-    this.searching++;
+    const entries = this.entries();
+    const sent = { id: ++this.lookups, entries, answered: false };
+    this.latest = sent;
     void gateway
       .call(
         "KRB_BIKEDETAILS",
-        { x_reg_no: this.REGNO ?? "", x_phone_no: bikeField(this.loginCred, "mobile"), x_VIN: this.VIN ?? "" },
+        { x_reg_no: entries.regNo, x_phone_no: bikeField(this.loginCred, "mobile"), x_VIN: entries.vin },
         { wait: { message: "Please wait while loading", ms: 10000 } },
       )
       .then((result) => {
-        this.searching--;
-        if (result.ok) this.onSearchCallback(result.entry);
+        sent.answered = true;
+        // the answer to an older lookup, or to entries the user has changed since, is not about the fields' text
+        if (this.latest !== sent || !sameEntries(entries, this.entries())) return;
+        if (result.ok) this.onSearchCallback(result.entry, entries);
         else if (result.kind !== "rejected") this.showError();
       });
   }
 
-  /** the lookup answer's KRB_BIKEDETAILS entry */
-  onSearchCallback(entry: unknown): void {
+  /** the lookup answer's KRB_BIKEDETAILS entry, for the entries it was sent with */
+  onSearchCallback(entry: unknown, entries: Entries = this.entries()): void {
     const { alerts } = this.ctx.services;
     const outcome = readLookup(entry);
     switch (outcome.kind) {
@@ -120,6 +144,7 @@ export class AddBikePage {
         return;
       case "found":
         this.foundBike = outcome.bike;
+        this.foundFor = entries;
         this.searchResult.searchClicked = true;
         this.searchResult.searchBike = BIKE_PLACEHOLDER;
         this.searchResult.Model = bikeField(outcome.bike, "Model");
@@ -137,7 +162,8 @@ export class AddBikePage {
   /** ADD: appends the found bike unless a stored bike has its VIN */
   onAddClick(): void {
     const bike = this.foundBike;
-    if (!bike || this.adding) return;
+    // only the bike on the card, found for the text now in the fields, is added
+    if (!bike || this.adding || !this.searchResult.searchClicked || !this.cardMatchesFields()) return;
     this.adding = true;
     const { myDB, alerts, session } = this.ctx.services;
     const guard = <T>(work: Promise<T>) => this.ctx.scope.guard(session.guard(work));
@@ -165,11 +191,15 @@ export class AddBikePage {
   /** CANCEL: hides the card (the entries stay), or closes the dialog when no card shows */
   onCancel(): void {
     if (this.searchResult.searchClicked) {
-      this.searchResult.searchClicked = false;
-      this.dialogSize = "isSmall";
+      this.hideCard();
       return;
     }
     void this.dismiss();
+  }
+
+  private hideCard(): void {
+    this.searchResult.searchClicked = false;
+    this.dialogSize = "isSmall";
   }
 
   dismiss(): Promise<void> {

@@ -33,10 +33,7 @@ function field(page: AddBikePage, label: string, name: "VIN" | "REGNO", maxlengt
       maxlength=${maxlength}
       autocapitalize="characters"
       .value=${page[name] ?? ""}
-      @ionInput=${(event: Event) => {
-        page[name] = inputText(event);
-      }}
-      @ionFocus=${() => page.onFieldFocus()}
+      @ionInput=${(event: Event) => page.onFieldInput(name, inputText(event))}
       @ionBlur=${() => page.onBlurMethod(name)}
     ></ion-input>
   </ion-item>`;

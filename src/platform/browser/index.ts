@@ -16,6 +16,7 @@ import { BrowserHttp } from "./http";
 import { BrowserKeyboard } from "./keyboard";
 import { BrowserLayers } from "./layers";
 import { BrowserLiveUpdate } from "./live-update";
+import { BrowserNativeToast } from "./native-toast";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
 import { BrowserStatusBar } from "./status-bar";
@@ -82,6 +83,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     statusBar: new BrowserStatusBar(),
     splashScreen: new BrowserSplashScreen(),
     keyboard: new BrowserKeyboard(),
+    nativeToast: new BrowserNativeToast(),
     googleAnalytics: new BrowserGoogleAnalytics(),
     appCenter: new BrowserAppCenter(),
     liveUpdate: new BrowserLiveUpdate(),

@@ -20,6 +20,7 @@ import { FakeKeyboard } from "./keyboard";
 import { FakeLiveUpdate } from "./live-update";
 import { FakeLocation } from "./location";
 import { FakeMaps } from "./maps";
+import { FakeNativeToast } from "./native-toast";
 import { FakePush } from "./push";
 import { FakeRuntime } from "./runtime";
 import { FakeSplashScreen } from "./splash-screen";
@@ -36,6 +37,7 @@ export interface Fakes {
   statusBar: FakeStatusBar;
   splashScreen: FakeSplashScreen;
   keyboard: FakeKeyboard;
+  nativeToast: FakeNativeToast;
   inAppBrowser: FakeInAppBrowser;
   systemBrowser: FakeSystemBrowser;
   appStore: FakeAppStore;
@@ -70,6 +72,7 @@ export function createFakes(): Fakes {
     statusBar: new FakeStatusBar(),
     splashScreen: new FakeSplashScreen(),
     keyboard: new FakeKeyboard(),
+    nativeToast: new FakeNativeToast(),
     inAppBrowser: new FakeInAppBrowser(),
     systemBrowser: new FakeSystemBrowser(),
     appStore: new FakeAppStore(),
@@ -104,6 +107,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     statusBar: fakes.statusBar,
     splashScreen: fakes.splashScreen,
     keyboard: fakes.keyboard,
+    nativeToast: fakes.nativeToast,
     inAppBrowser: fakes.inAppBrowser,
     systemBrowser: fakes.systemBrowser,
     appStore: fakes.appStore,
