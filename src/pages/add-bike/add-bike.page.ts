@@ -46,8 +46,7 @@ export class AddBikePage {
   /** the entries the card's bike was found with */
   private foundFor: Entries | undefined = undefined;
   /** the lookup sent last: only its answer may fill the card */
-  private latest: { id: number; entries: Entries; answered: boolean } | undefined = undefined;
-  private lookups = 0;
+  private latest: { entries: Entries; answered: boolean } | undefined = undefined;
   /** an ADD is being stored */
   private adding = false;
 
@@ -111,7 +110,7 @@ export class AddBikePage {
       return;
     }
     const entries = this.entries();
-    const sent = { id: ++this.lookups, entries, answered: false };
+    const sent = { entries, answered: false };
     this.latest = sent;
     void gateway
       .call(

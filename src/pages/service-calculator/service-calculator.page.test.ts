@@ -115,6 +115,53 @@ describe("ServiceCalculatorPage", () => {
     expect(openToasts(h).filter((m) => m === "Please wait while loading")).toEqual([]);
   });
 
+  describe("a new reading while the last is on its way", () => {
+    const SECOND = { ...COUPON, curr_fsc: "3", price: "450", parts: "Chain" };
+    async function submitReading(h: Harness, page: ServiceCalculatorPage, reading: string) {
+      page.showOdoConfirm();
+      await h.settle();
+      h.overlays.type("odometer", reading);
+      await h.tap("SUBMIT");
+      await h.settle();
+    }
+
+    it.each([
+      { name: "the older answer arrives last", order: [1, 0] },
+      { name: "the older answer arrives first", order: [0, 1] },
+    ])("is sent, and only its answer shows ($name)", async ({ order }) => {
+      const { h, page } = await openCalculator({ answer: pendingReply });
+      await submitReading(h, page, "900");
+      await submitReading(h, page, "7000");
+      // the same reading again while it is on its way sends nothing more
+      page.OnSubmitClick();
+      await h.settle();
+      const sent = requests(h);
+      expect(sent.map((r) => r.params?.distance)).toEqual(["900", "7000"]);
+      const answers = [xml(COUPON), xml(SECOND)];
+      for (const which of order) {
+        sent[which].resolve(answerText(200, answers[which]));
+        await h.settle();
+      }
+      expect(h.text()).toContain("7000km");
+      expect(h.text()).toContain("Free Service No. : 3 Cost : 450 Replaceable Components 1. Chain");
+      expect(openToasts(h)).toEqual([]);
+    });
+
+    it.each([
+      { name: "fails", reply: networkFailure(), toasts: ["Please check connectivity"] },
+      { name: "is unreadable", reply: answerText(200, "<html>busy</html>"), toasts: ["Please wait while loading"] },
+    ])("a coupon does not stay beside a new reading whose request $name", async ({ reply, toasts }) => {
+      const { h, page } = await openCalculator({ answer: answerText(200, xml(COUPON)) });
+      await submitReading(h, page, "900");
+      expect(page.pageData.showFSC).toBe(true);
+      h.fakes.http.onGet(h.services.rest.free_service_url, reply);
+      await submitReading(h, page, "7000");
+      expect(h.text()).toContain("7000km");
+      expect(h.text()).not.toContain("Free Service No.");
+      expect(openToasts(h)).toEqual(toasts);
+    });
+  });
+
   it("the odometer prompt shows the current reading; SUBMIT takes the typed one and sends at once, CANCEL nothing", async () => {
     const { h, page } = await openCalculator({ answer: pendingReply });
     page.page.odometer = "120";

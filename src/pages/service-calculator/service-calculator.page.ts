@@ -25,6 +25,14 @@ export const FSC_HEADERS = {
   responseType: "application/xml",
 } as const;
 
+/** what a request asks about: the bike's position and the reading */
+interface Asked {
+  bike: number;
+  odometer: string;
+}
+
+const sameAsked = (a: Asked, b: Asked) => a.bike === b.bike && a.odometer === b.odometer;
+
 export class ServiceCalculatorPage {
   bikes: BikeRecord[] = [];
   readonly page: { selectedBikeIndex: number; odometer: string | undefined } = {
@@ -33,8 +41,10 @@ export class ServiceCalculatorPage {
   };
   pageData: FscResult = { ...EMPTY_RESULT };
 
-  /** a request is on its way: SUBMIT sends nothing more */
-  private sending = false;
+  /** the request sent last: only its answer is shown */
+  private latest: { asked: Asked; answered: boolean } | undefined = undefined;
+  /** what the result on screen was asked for */
+  private shownFor: Asked | undefined = undefined;
   /** pictures that failed to load */
   private readonly brokenPictures = new Set<string>();
 
@@ -113,19 +123,23 @@ export class ServiceCalculatorPage {
   }
 
   OnSubmitClick(): void {
-    if (this.sending) return;
     const bike = this.selectedBike;
     if (!bike) {
       // nothing was stored when the page opened: there is no bike to ask about
       this.askForBikes();
       return;
     }
+    const asked: Asked = { bike: this.page.selectedBikeIndex, odometer: this.page.odometer ?? "" };
+    // a second tap while the same question is on its way sends nothing more; a new reading or bike is sent
+    const latest = this.latest;
+    if (latest && !latest.answered && sameAsked(latest.asked, asked)) return;
     const { alerts, rest, Request } = this.ctx.services;
     alerts.showLongToast("Please wait while loading", 10000);
+    const waiting = alerts.toast;
     const query = Request.FreeServiceRequest();
     query.model = bikeField(bike, "Model");
     query.vin = bikeField(bike, "VIN No");
-    query.distance = this.page.odometer ?? "";
+    query.distance = asked.odometer;
     let sent: Promise<{ data: string }>;
     try {
       sent = this.guard(rest.callServer_http2(rest.free_service_url, { ...query }, rest.TYPE.GET, { ...FSC_HEADERS }));
@@ -133,18 +147,29 @@ export class ServiceCalculatorPage {
       alerts.toastDismiss();
       return;
     }
-    this.sending = true;
+    const request = { asked, answered: false };
+    this.latest = request;
+    // a coupon of another reading or bike does not stay beside this one
+    if (this.shownFor && !sameAsked(this.shownFor, asked)) this.pageData = { ...EMPTY_RESULT };
+    // the answer to an older request is not about the reading on screen: only its own waiting toast goes
+    const current = () => {
+      request.answered = true;
+      if (this.latest === request) return true;
+      alerts.dismissToast(waiting);
+      return false;
+    };
     sent.then(
       (answer) => {
-        this.sending = false;
+        if (!current()) return;
         const record = readFscAnswer(answer.data, (text) => rest.extractXml(text));
         // an answer without a readable result shows nothing; the waiting toast runs out
         if (!record) return;
         alerts.toastDismiss();
+        this.shownFor = asked;
         this.OnSubmitClick_callback(record);
       },
       () => {
-        this.sending = false;
+        if (!current()) return;
         alerts.toastDismiss();
         alerts.showLongToast("Please check connectivity", 2000);
       },
