@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   createHarness,
+  type GatewayRequest,
+  gatewayEnvelope,
   gatewayError,
   type Harness,
   type HarnessOptions,
@@ -8,6 +10,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { answerJson } from "../../platform/fakes";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "./bike-pages.testing";
 import mybikesModule from "./index";
 import type { MybikesPage } from "./mybikes.page";
@@ -242,13 +245,36 @@ describe("MybikesPage delete", () => {
     expect(toasts(h)).toEqual(shown);
   });
 
-  it("sends one delete per tap while one is on its way", async () => {
-    const { h, page } = await openList({ refresh: [bikeRow(1)] });
+  it.each([
+    { name: "the same bike twice sends one delete", vins: ["MD2VIN0001", "MD2VIN0001"], sent: ["MD2VIN0001"] },
+    {
+      name: "another bike's delete is sent as well",
+      vins: ["MD2VIN0001", "MD2VIN0002"],
+      sent: ["MD2VIN0001", "MD2VIN0002"],
+    },
+  ])("while a delete is on its way, $name", async ({ vins, sent }) => {
+    const { h, page } = await openList({ refresh: [bikeRow(1), bikeRow(2)] });
     h.answerGateway("DELETEBIKE", neverAnswer());
-    page.removeBike("MD2VIN0001");
+    for (const vin of vins) page.removeBike(vin);
+    await h.settle();
+    expect(h.gatewayRequests("DELETEBIKE").map((r) => r.fields.x_vin)).toEqual(sent);
+  });
+
+  it("a refresh still on its way when a delete refreshes again: only the newer answer is shown and stored", async () => {
+    const { h, page } = await openList({ stored: { loginCred: LOGIN, mybikes: [bikeRow(1), bikeRow(2)] } });
+    h.answerGateway("DELETEBIKE", "0~Vehicle removed");
     page.removeBike("MD2VIN0001");
     await h.settle();
-    expect(h.gatewayRequests("DELETEBIKE")).toHaveLength(1);
+    const [opening, afterDelete] = h.pendingGateway("GETBIKEDETAIL");
+    const answer = (request: GatewayRequest, rows: unknown[]) =>
+      request.http.resolve(answerJson(200, gatewayEnvelope(request.processName, rows)));
+    answer(afterDelete, [bikeRow(2)]);
+    await h.settle();
+    // the opening's answer, from before the delete, arrives last
+    answer(opening, [bikeRow(1), bikeRow(2)]);
+    await h.settle();
+    expect(page.bikes).toEqual([bikeRow(2)]);
+    expect(stored(h)).toEqual([bikeRow(2)]);
   });
 
   it("the remove button is in each card but never shown", async () => {

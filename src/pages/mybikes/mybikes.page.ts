@@ -24,8 +24,10 @@ export class MybikesPage {
   private readonly brokenPictures = new Set<string>();
   /** a navigation or dialog started by a tap is under way: further taps wait for it */
   private opening = false;
-  /** a delete is on its way */
-  private removing = false;
+  /** the VINs whose delete is on its way */
+  private readonly removing = new Set<string>();
+  /** the refresh sent last: an older one's answer is not the list as it now stands */
+  private refreshing: object | undefined = undefined;
 
   constructor(private readonly ctx: MybikesContext) {
     this.pageCallback = ctx.params.get("callback");
@@ -79,9 +81,12 @@ export class MybikesPage {
   onSearchClick(): void {
     this.loading.show = true;
     this.loading.complete = false;
+    const refresh = {};
+    this.refreshing = refresh;
     void this.ctx.services.gateway
       .call("GETBIKEDETAIL", { x_reg_no: "", x_phone_no: bikeField(this.loginCred, "mobile"), x_VIN: "" })
       .then((result) => {
+        if (this.refreshing !== refresh) return;
         // a rejected call has shown "Please check connectivity"; like an unreadable answer it ends the refresh
         if (result.ok) this.onSearchCallback(result.rows);
         else this.loading.complete = true;
@@ -147,17 +152,19 @@ export class MybikesPage {
 
   // ---- delete (its button is never shown) ------------------------------
 
+  /** a second tap on the same bike while its delete is on its way sends nothing more; another bike's is sent */
   removeBike(vin: unknown): void {
-    if (this.removing) return;
-    this.removing = true;
+    const x_vin = typeof vin === "string" ? vin : "";
+    if (this.removing.has(x_vin)) return;
+    this.removing.add(x_vin);
     void this.ctx.services.gateway
       .call(
         "DELETEBIKE",
-        { x_userid: bikeField(this.loginCred, "user_id"), x_vin: typeof vin === "string" ? vin : "" },
+        { x_userid: bikeField(this.loginCred, "user_id"), x_vin },
         { wait: { message: "Please wait while loading", ms: 10000 } },
       )
       .then((result) => {
-        this.removing = false;
+        this.removing.delete(x_vin);
         if (result.ok) this.onRemoveCallback(result.rows);
         else this.loading.complete = true;
       });
