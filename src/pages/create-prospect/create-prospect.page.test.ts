@@ -156,6 +156,24 @@ describe("CreateProspectPage enquiry", () => {
     });
   });
 
+  it.each([
+    { name: "the same form again sends nothing more", change: {}, mobiles: ["9000011111"] },
+    {
+      name: "a corrected number is sent as well",
+      change: { mobile: "9000022222" },
+      mobiles: ["9000011111", "9000022222"],
+    },
+  ])("while an enquiry is on its way, $name", async ({ change, mobiles }) => {
+    const { h, page } = await openForm({ models: MODELS });
+    fill(page);
+    h.answerGateway("prospectDetailsOrvoApp", neverAnswer());
+    page.onSubmitClick();
+    fill(page, change);
+    page.onSubmitClick();
+    await h.settle();
+    expect(h.gatewayRequests("prospectDetailsOrvoApp").map((r) => r.fields.mob_no)).toEqual(mobiles);
+  });
+
   it("a test ride never chosen travels as null, and an empty e-mail as an empty text", async () => {
     const { h, page } = await openForm({ models: MODELS });
     fill(page);

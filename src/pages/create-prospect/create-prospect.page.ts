@@ -30,8 +30,8 @@ export class CreateProspectPage {
   readonly page: ProspectForm = {};
   models_list: ModelRecord[] = [];
 
-  /** an enquiry is on its way: SUBMIT sends nothing more */
-  private submitting = false;
+  /** the enquiries on their way, as sent: SUBMIT sends the same form only once, a changed one again */
+  private readonly submitting = new Set<string>();
   /** the benefits page is being opened */
   private openingAbout = false;
 
@@ -115,18 +115,20 @@ export class CreateProspectPage {
   }
 
   onSubmitClick(): void {
-    if (this.submitting) return;
+    const fields = enquiryFields(this.page);
+    const enquiry = JSON.stringify(fields);
+    if (this.submitting.has(enquiry)) return;
     if (firstMissing(this.page) !== undefined) {
       this.ctx.services.alerts.showToast(REQUIRED_MESSAGE);
       return;
     }
-    this.submitting = true;
+    this.submitting.add(enquiry);
     void this.ctx.services.gateway
-      .call("prospectDetailsOrvoApp", enquiryFields(this.page), {
+      .call("prospectDetailsOrvoApp", fields, {
         wait: { message: "Please wait while loading", ms: 10000 },
       })
       .then((result) => {
-        this.submitting = false;
+        this.submitting.delete(enquiry);
         if (result.ok && Array.isArray(result.rows) && result.rows.length > 0)
           this.finalBookingCallback(result.rows[0]);
       });
