@@ -46,7 +46,8 @@ export interface AppRoutes {
   TermsAndCondtionsPage: {};
   TermsndconditionsPage: {};
   TipsPage: {};
-  VtsPage: {};
+  /** the bike detail page passes its bike's position, which the page does not read */
+  VtsPage: { index?: BikeIndex };
   BookservicePage: { index?: BikeIndex };
   CreateComplaintPage: {};
   DealerlocatorPage: { callback?: unknown };

@@ -22,6 +22,7 @@ const PAGES = [
   ...["ServiceHistoryDetailPage", "ServiceHistoryPage", "BookservicePage", "NavigationPage", "VlWinnersPage"].map(
     stubPage,
   ),
+  stubPage("VtsPage"),
   stubPage("DashPage"),
 ];
 
@@ -356,15 +357,24 @@ describe("methods no control reaches", () => {
     expect(h.fakes.systemBrowser.opened).toEqual(["orvodocwallet://open?data=a%2Bb%2Fc%3D"]);
   });
 
-  it("the service history list and the winners page open with this bike", async () => {
+  it.each([
+    { method: "OnServiceHistoryClick", name: "ServiceHistoryPage", params: { index: 1 } },
+    { method: "onvtsclicked", name: "VtsPage", params: { index: 1 } },
+    { method: "showVeloraReward", name: "VlWinnersPage", params: { vin: "ABC123", type: "WINNERS" } },
+  ] as const)("$method opens $name with this bike", async ({ method, name, params }) => {
     const { h, page } = await openDetail({ index: 1 }, { history: [] });
-    page.OnServiceHistoryClick();
+    page[method]();
     await h.settle();
-    expect(top(h)).toMatchObject({ name: "ServiceHistoryPage", params: { index: 1 } });
-    await h.nav.pop();
-    page.showVeloraReward();
+    expect(top(h)).toMatchObject({ name, params });
+  });
+
+  it("the pick-and-drop history hides the phone's own toast, not the app's", async () => {
+    const { h, page } = await openDetail({ index: 0 }, { history: [] });
+    h.services.alerts.showToastWithCloseButton("Booked", true, "OK");
+    page.OnNuvaServiceHistoryClick();
     await h.settle();
-    expect(top(h)).toMatchObject({ name: "VlWinnersPage", params: { vin: "ABC123", type: "WINNERS" } });
+    expect(h.fakes.nativeToast.hideCalls).toBe(1);
+    expect(h.overlays.toasts.filter((t) => t.open).map((t) => t.options.message)).toEqual(["Booked"]);
   });
 });
 

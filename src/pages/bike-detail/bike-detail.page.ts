@@ -271,7 +271,7 @@ export class BikeDetailPage {
   }
 
   onvtsclicked(): void {
-    void this.open("VtsPage", () => this.ctx.nav.push("VtsPage"));
+    void this.open("VtsPage", () => this.ctx.nav.push("VtsPage", { index: this.bikeIndex }));
   }
 
   showVeloraReward(): void {
@@ -281,8 +281,9 @@ export class BikeDetailPage {
     );
   }
 
+  /** hides the phone's own toast (the app's toasts stay) */
   OnNuvaServiceHistoryClick(): void {
-    // the native toast this hid belongs to the phone shell; nothing of the app's shows
+    this.ctx.services.platform.nativeToast.hide();
   }
 
   /** hands "<user id>|<VIN>|" to the native cipher and opens the maker's documents app with the result */
