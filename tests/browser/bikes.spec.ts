@@ -89,6 +89,8 @@ async function routeProcess(page: Page, processName: string) {
     /** resolves once a request is waiting */
     waiting: () => (waiting.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (arrived = resolve))),
     reply: (what: Reply) => waiting.shift()?.(what),
+    /** answers the request that came last of those waiting */
+    replyNewest: (what: Reply) => waiting.pop()?.(what),
     sent: () => sent,
     done: () => page.unroute("**/dev/gateway/**", handler),
   };
@@ -280,6 +282,46 @@ test("the add-bike dialog: a lookup on leaving a field, a refusal keeps the card
   await expect(list.getByTestId("bike-card")).toHaveCount(0);
 });
 
+test("the add-bike dialog: a VIN corrected while the first lookup is slow is looked up, shown and added", async ({
+  page,
+}) => {
+  await signInDirect(page, KAVYA);
+  const list = await openBikeList(page);
+  await list.getByTestId("open-add-bike").click();
+  const dialog = modal(page);
+  const lookups = await routeProcess(page, "KRB_BIKEDETAILS");
+  const vin = dialog.getByTestId("add-bike-vin").locator("input");
+  // the first VIN, then leaving the field: its lookup goes out and is held
+  await vin.fill("MD2A22FX3NWE50007");
+  await dialog.getByTestId("add-bike-regno").locator("input").focus();
+  await lookups.waiting();
+  await vin.fill("MD2B33GY9RWE50006");
+  await dialog.getByTestId("add-bike-search").click();
+  await expect.poll(() => lookups.sent()).toBe(2);
+  // the corrected VIN's answer first, the first VIN's answer last
+  lookups.replyNewest("backend");
+  await expect(dialog.getByTestId("add-bike-model")).toHaveText("Orvo Cruze 150");
+  const firstAnswered = page.waitForResponse(
+    (answer) => answer.request().postData()?.includes("MD2A22FX3NWE50007") ?? false,
+  );
+  lookups.reply("backend");
+  await firstAnswered;
+  // two frames for the answer to be read and drawn
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(dialog.getByTestId("add-bike-model")).toHaveText("Orvo Cruze 150");
+  await expect(dialog.getByTestId("add-bike-registration")).toHaveText("ka03pq9090");
+  await lookups.done();
+
+  // a field edited after the lookup takes the card away: ADD cannot store a bike of other text
+  await vin.fill("MD2B33GY9RWE5000");
+  await expect(dialog.getByTestId("add-bike-card")).toHaveCount(0);
+  await vin.fill("MD2B33GY9RWE50006");
+  await dialog.getByTestId("add-bike-search").click();
+  await dialog.getByTestId("add-bike-add").click();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(list.getByTestId("bike-registration")).toHaveText(["ka03pq9090"]);
+});
+
 test("a refused or failed delete keeps the bikes and refreshes nothing", async ({ page }) => {
   await signInDirect(page, ROHAN);
   const list = await openBikeList(page);
@@ -426,4 +468,38 @@ test("the free-service calculator: a coupon with its parts, a refused reading, a
   await expect(prompt).toHaveCount(0);
   await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 2");
   await expect(calculator.getByTestId("fsc-part")).toHaveText(["1. Engine oil", "2. Air filter", "3. Spark plug"]);
+});
+
+test("the free-service calculator: a reading entered while the last is on its way is the one asked and shown", async ({
+  page,
+}) => {
+  await signInDirect(page, ROHAN);
+  await expectBikes(page, ["KA05MN4321", "", "KA05XY0007"]);
+  // each free-service request waits until the test lets it through
+  const held: { distance: string; send: () => void }[] = [];
+  await page.route("**/dev/fsc/**", async (route) => {
+    const distance = new URL(route.request().url()).searchParams.get("distance") ?? "";
+    await new Promise<void>((resolve) => held.push({ distance, send: resolve }));
+    await route.continue();
+  });
+  await openByNotification(page, "ServiceCalculatorPage", {});
+  await expect(pageTitle(page)).toHaveText("FSC Calculator");
+  const calculator = visiblePage(page);
+  const prompt = alert(page, "Enter Odometer Reading");
+  for (const reading of ["900", "4000"]) {
+    await calculator.getByTestId("fsc-odometer").click();
+    await prompt.locator("input").fill(reading);
+    await prompt.getByRole("button", { name: "SUBMIT" }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(calculator.getByTestId("fsc-odometer")).toHaveText(`${reading}km`);
+  }
+  await expect.poll(() => held.map((request) => request.distance)).toEqual(["900", "4000"]);
+  // the newer reading's answer first, the older one's last
+  held[1].send();
+  await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 3");
+  held[0].send();
+  await expect(toast(page, "Please wait while loading")).toHaveCount(0);
+  await expect(calculator.getByTestId("fsc-number")).toHaveText("Free Service No. : 3");
+  await expect(calculator.getByTestId("fsc-cost")).toHaveText("Cost : 250");
+  await expect(calculator.getByTestId("fsc-odometer")).toHaveText("4000km");
 });
