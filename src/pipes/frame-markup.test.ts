@@ -15,6 +15,8 @@ function frameSource(markup: string): string {
     .replace(/&amp;/g, "&");
 }
 
+const APP = "http://localhost:5173";
+
 describe("frame markup", () => {
   it.each([
     ["https page", "https://www.orvo.example/product-portfolio/"],
@@ -22,7 +24,7 @@ describe("frame markup", () => {
     ["query with ampersand", "https://x.example/manual?vin=A1&token=t&model=Stride"],
     ["quote, ampersand and less-than", "https://x.example/p?q='a'&b=<c>&d=\"e\""],
   ])("frames a %s exactly as given", (_label, address) => {
-    const markup = frameMarkup(address, { geolocation: true });
+    const markup = frameMarkup(address, { geolocation: true, appOrigin: APP });
     expect(frameSource(markup)).toBe(address);
   });
 
@@ -36,7 +38,7 @@ describe("frame markup", () => {
     ["missing", undefined],
     ["not a text", { href: "https://x.example/" }],
   ])("gives an empty frame for a %s address", (_label, address) => {
-    const markup = frameMarkup(address, { geolocation: false });
+    const markup = frameMarkup(address, { geolocation: false, appOrigin: APP });
     expect(frameSource(markup)).toBe(EMPTY_FRAME_SOURCE);
     expect(markup).not.toContain("javascript");
     expect(markup).not.toContain("<script");
@@ -44,8 +46,8 @@ describe("frame markup", () => {
 
   it("lets the address add no markup of its own", () => {
     const address = 'https://x.example/"><script>alert(1)</script><iframe src="';
-    const markup = frameMarkup(address, { geolocation: true });
-    const plain = frameMarkup("https://x.example/", { geolocation: true });
+    const markup = frameMarkup(address, { geolocation: true, appOrigin: APP });
+    const plain = frameMarkup("https://x.example/", { geolocation: true, appOrigin: APP });
     // the same element as for a plain address; only the escaped source differs
     expect(markup.replace(/src="[^"]*"/, 'src=""')).toBe(plain.replace(/src="[^"]*"/, 'src=""'));
     expect(frameSource(markup)).toBe(address);
@@ -54,7 +56,7 @@ describe("frame markup", () => {
   it.each([true, false])(
     "grants no device permission (geolocation asked: %s) and is sandboxed without top navigation",
     (geolocation) => {
-      const markup = frameMarkup("https://x.example/", { geolocation });
+      const markup = frameMarkup("https://x.example/", { geolocation, appOrigin: APP });
       expect(markup).toContain('allow="fullscreen"');
       expect(markup).not.toContain("geolocation");
       const sandbox = /sandbox="([^"]*)"/.exec(markup)?.[1] ?? "";
@@ -66,6 +68,16 @@ describe("frame markup", () => {
       expect(markup).toContain('frameborder="0"');
     },
   );
+
+  it.each([
+    ["another origin", "https://www.orvo.example/p/", true],
+    ["the app's own origin", "http://localhost:5173/dev/web/terms.html", false],
+    ["an empty frame", "javascript:alert(1)", false],
+  ])("frames a page of %s with the app's origin: %s", (_name, address, sameOrigin) => {
+    const sandbox = /sandbox="([^"]*)"/.exec(frameMarkup(address, { appOrigin: APP }))?.[1] ?? "";
+    expect(sandbox.split(" ")).toContain("allow-scripts");
+    expect(sandbox.split(" ").includes("allow-same-origin")).toBe(sameOrigin);
+  });
 
   it("escapes every character that ends or breaks an attribute", () => {
     expect(escapeAttribute(`&"'<>x`)).toBe("&amp;&quot;&#39;&lt;&gt;x");
@@ -92,7 +104,7 @@ describe("web links", () => {
 
 describe("TrustedHtmlPipe", () => {
   it("marks the markup as trusted, unchanged", () => {
-    const markup = frameMarkup("https://x.example/", { geolocation: true });
+    const markup = frameMarkup("https://x.example/", { geolocation: true, appOrigin: APP });
     const trusted = new TrustedHtmlPipe().transform(markup);
     expect(isTrustedMarkup(trusted)).toBe(true);
     expect(trusted.trustedHtml).toBe(markup);

@@ -6,9 +6,11 @@
 // any other scheme (javascript:, data:, file: ...) or an address that does
 // not parse gives an empty frame.
 
-import { FRAME_SANDBOX } from "../platform/frame-sandbox";
+import { frameSandbox } from "../platform/frame-sandbox";
 
 export interface FrameOptions {
+  /** the app's own origin (such as "http://localhost:5173"): a page of it is framed in an origin of its own */
+  appOrigin: string;
   /**
    * Not granted: a framed page gets no device permission (it comes from an
    * address a server or a notification may name).
@@ -48,13 +50,14 @@ export function resolveWebAddress(address: unknown, base?: string): string | und
 }
 
 /** the frame markup for an address; an address that is not a web address gives an empty frame */
-export function frameMarkup(address: unknown, _options: FrameOptions = {}): string {
+export function frameMarkup(address: unknown, options: FrameOptions): string {
   // the address as given: only its scheme is checked
   const source = typeof address === "string" && resolveWebAddress(address) !== undefined ? address : EMPTY_FRAME_SOURCE;
   // sandboxed like the in-app browser's frame: the framed page cannot navigate the app away
+  const sandbox = frameSandbox(source, options.appOrigin);
   return (
     `<iframe src="${escapeAttribute(source)}" width="100%" height="100%" frameborder="0"` +
-    ` style="border:0;display:block;width:100%;height:100%" sandbox="${FRAME_SANDBOX}" allow="fullscreen"` +
+    ` style="border:0;display:block;width:100%;height:100%" sandbox="${sandbox}" allow="fullscreen"` +
     " allowfullscreen></iframe>"
   );
 }

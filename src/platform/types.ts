@@ -144,7 +144,11 @@ export interface PositionRequest {
 }
 export interface Location {
   getCurrentPosition(options?: PositionRequest): Promise<Position>;
-  /** asks the user for high accuracy; rejects when refused or not available */
+  /**
+   * asks the user for high accuracy; rejects with a not-available error when
+   * it cannot be asked (no position service, or the position is denied to the
+   * app), with another error when the request is refused or fails
+   */
   requestHighAccuracy(): Promise<void>;
   forwardGeocode(address: string): Promise<GeocodeResult[]>;
   reverseGeocode(latitude: number, longitude: number): Promise<GeocodeResult[]>;

@@ -129,6 +129,49 @@ test("a switch the vehicle refuses goes back and says why", async ({ page }) => 
   await expect(immobilize).not.toHaveClass(/toggle-checked/);
 });
 
+test("an owner who immobilises by mistake undoes it at once: both changes go out, and the late answer of the first does not turn the switch back", async ({
+  page,
+}) => {
+  // the platform takes the immobilisation at once, but its answer reaches the app only when the test says
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/dev/zepo/entitlement/immobilizeengine", async (route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  const statusLoad = page.waitForResponse((answer) => answer.url().endsWith("/getconnectedbikesactivityinfo"));
+  await signInConnected(page);
+  const control = await openControl(page, "1301");
+  await statusLoad;
+  const immobilize = control.getByTestId("nav-immobilize");
+  await expect(immobilize).not.toHaveClass(/toggle-checked/);
+
+  const undo = page.waitForRequest((request) => request.url().endsWith("/entitlement/remobilizeengine"), {
+    timeout: 10_000,
+  });
+  await immobilize.click();
+  await expect(immobilize).toHaveClass(/toggle-checked/);
+  await immobilize.click();
+  await undo;
+  await expect(toast(page, "Engine remobilised")).toBeVisible();
+  await expect(immobilize).not.toHaveClass(/toggle-checked/);
+
+  const late = page.waitForResponse((answer) => answer.url().endsWith("/entitlement/immobilizeengine"));
+  release();
+  await late;
+  await expect(toast(page, "Engine immobilised")).toBeVisible();
+  await expect(immobilize).not.toHaveClass(/toggle-checked/);
+
+  // the vehicle agrees: a new opening reads the engine as not immobilised
+  await backButton(page).click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  const again = page.waitForResponse((answer) => answer.url().endsWith("/getconnectedbikesactivityinfo"));
+  const reopened = await tapNavigate(page);
+  expect(await (await again).json()).toMatchObject({ data: { immobilizationStatus: "OFF" } });
+  await expect(reopened.getByTestId("nav-immobilize")).not.toHaveClass(/toggle-checked/);
+});
+
 test("leaving the control page before the platform answers takes its waiting toasts along", async ({ page }) => {
   let answer: () => void = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));

@@ -286,6 +286,53 @@ test("a framed page cannot send the app elsewhere and gets no position", async (
   expect(allow ?? "").not.toContain("geolocation");
 });
 
+test("a page of the app's own origin, framed or in the in-app browser, cannot reach into the app", async ({
+  page,
+  baseURL,
+}) => {
+  const escapes: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("can escape its sandboxing")) escapes.push(message.text());
+  });
+  const own = `${baseURL}/tests/browser/fixture/reach-app.html`;
+  await replaceGateway(page, "get_banner_images", [
+    { image_path: "/dev/web/banners/banner-offers.svg", url_link: own, app_link: "" },
+  ]);
+  const home = await signInDirect(page, USERS.vikram.mobile);
+
+  // the in-app browser follows the page without its scripts
+  await home.getByTestId("banner-slide").dispatchEvent("click");
+  const layer = page.locator("[data-in-app-browser]");
+  await expect(layer.frameLocator("iframe").locator("h1")).toHaveText("A page of the app's own origin");
+  await expect(layer.frameLocator("iframe").locator("#outcome")).toHaveText("its scripts did not run");
+  await layer.locator("[data-in-app-browser-close]").click();
+
+  // a content frame runs its scripts in an origin of its own
+  await page.evaluate(
+    (address) =>
+      window.dispatchEvent(
+        new CustomEvent("orvo:push", {
+          detail: {
+            kind: "opened",
+            notification: {
+              title: "t",
+              body: "b",
+              additionalData: { pagename: "FrameViewPage", pagedata: JSON.stringify({ title: "Own page", address }) },
+            },
+          },
+        }),
+      ),
+    own,
+  );
+  await expect(pageTitle(page)).toHaveText("Own page");
+  const frame = visiblePage(page).getByTestId("frame-holder").frameLocator("iframe");
+  await expect(frame.locator("#outcome")).toHaveText("the app is out of reach");
+  const sandbox = await visiblePage(page).locator('[data-testid="frame-holder"] iframe').getAttribute("sandbox");
+  expect((sandbox ?? "").split(" ")).not.toContain("allow-same-origin");
+  expect(await page.locator("body[data-reached-by-frame]").count()).toBe(0);
+  expect(escapes).toEqual([]);
+});
+
 test("two thousand banners leave the home page responsive", async ({ page }) => {
   const rows = Array.from({ length: 2000 }, (_, i) => ({
     image_path: `/dev/web/banners/banner-plain.svg?n=${i}`,

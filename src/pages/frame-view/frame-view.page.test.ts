@@ -20,8 +20,12 @@ const registry: PageRegistration[] = [
   { name: "Planslist", segment: "planslist", load: async () => ({ default: plansModule }) },
 ];
 
+/** the app's own origin in these tests */
+const APP_ORIGIN = "http://localhost:5173";
+
 async function openFrame(params?: Record<string, unknown>) {
-  const toolkit = createTestToolkit({ registry, services: {} as AppServices });
+  const services = { platform: { runtime: { origin: () => APP_ORIGIN } } } as unknown as AppServices;
+  const toolkit = createTestToolkit({ registry, services });
   await toolkit.nav.setRoot("FrameViewPage", params);
   await toolkit.settle();
   const page = toolkit.active<FrameViewPage>();
@@ -59,6 +63,16 @@ describe("FrameViewPage", () => {
     expect(page.html).not.toContain("geolocation");
     expect(page.html).toContain("sandbox=");
     expect(toolkit.text()).toContain("Orvo Bikes");
+  });
+
+  it.each([
+    ["another origin", "https://www.orvo.example/p/", true],
+    ["the app's own origin", `${APP_ORIGIN}/dev/web/user-manual/?vin_number=A1`, false],
+  ])("frames a page of %s with the app's origin: %s", async (_name, address, sameOrigin) => {
+    const { page } = await openFrame({ title: "Manual", address });
+    const sandbox = (/sandbox="([^"]*)"/.exec(page.html)?.[1] ?? "").split(" ");
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox.includes("allow-same-origin")).toBe(sameOrigin);
   });
 
   it("opened by name without parameters: empty title, a frame without a page, no footer", async () => {

@@ -7,7 +7,7 @@ import { asText } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 
-export const FRAME_VIEW_USES = [] as const;
+export const FRAME_VIEW_USES = ["platform"] as const;
 
 export class FrameViewPage {
   readonly trustedHtml = new TrustedHtmlPipe();
@@ -25,9 +25,12 @@ export class FrameViewPage {
   selectedbike: unknown;
   model: unknown;
   renewdata: unknown;
+  /** the app's own origin: a page of it is framed in an origin of its own */
+  private readonly appOrigin: string;
 
   constructor(ctx: AppPageContext<typeof FRAME_VIEW_USES>) {
     this.navCtrl = ctx.nav;
+    this.appOrigin = ctx.services.platform.runtime.origin();
     const params = ctx.params;
     this.title = asText(params.get("title"));
     this.html = this.createHtml(params.get("address"));
@@ -39,7 +42,7 @@ export class FrameViewPage {
   }
 
   createHtml(address: unknown): string {
-    return frameMarkup(address);
+    return frameMarkup(address, { appOrigin: this.appOrigin });
   }
 
   /** the footer: on to the membership plans with what the opener gave */

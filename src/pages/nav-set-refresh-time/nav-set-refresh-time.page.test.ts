@@ -63,6 +63,24 @@ async function openDialog(
 
 const badges = (h: Harness) => h.text();
 
+/**
+ * Does what each slider of the dialog's view does when the page sets its
+ * value: it reports that value as its input.
+ */
+function drawSliders(h: Harness): void {
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) return value.forEach(walk);
+    if (typeof value !== "object" || value === null || !("strings" in value)) return;
+    const { strings, values } = value as { strings: readonly string[]; values: unknown[] };
+    const at = (binding: string) => values.findIndex((_bound, i) => strings[i].trimEnd().endsWith(binding));
+    const drawn = values[at(".value=")] as { values?: unknown[] } | undefined;
+    const onInput = values[at("@ionInput=")];
+    if (drawn && typeof onInput === "function") onInput({ detail: { value: drawn.values?.[0] } });
+    values.forEach(walk);
+  };
+  walk(h.toolkit.render());
+}
+
 describe("NavSetRefreshTimePage", () => {
   it("shows its own defaults until the bike list is read, then the opener's values unchecked", async () => {
     const { h, dialog, releaseBikes } = await openDialog(OPENER, undefined, undefined, true);
@@ -130,15 +148,52 @@ describe("NavSetRefreshTimePage", () => {
     expect(isClosed()).toBe(true);
   });
 
-  it("a parameter without a value shows only the unit and leaves its member out", async () => {
-    const { geoFencingConfig_dataPacketFrequencyInterval: _left, ...params } = OPENER;
-    const { h, dialog, writes } = await openDialog(params, answerJson(200, { status: 200 }));
-    await h.settle();
-    expect(badges(h)).toContain("GeoFencing Interval sec");
-    dialog.setRefreshTime();
-    await h.settle();
-    expect(JSON.stringify(writes()[0].body)).toContain('"geoFencingConfig":{}');
-  });
+  it.each([
+    ["trackingConfig_dataPacketFrequencyInterval", "Traking Interval", "trackingConfig", "dataPacketFrequencyInterval"],
+    [
+      "securityConfig_dataPacketFrequencyInterval",
+      "Security Interval",
+      "securityConfig",
+      "dataPacketFrequencyInterval",
+    ],
+    [
+      "securityConfig_speedObservedFrequencyInterval",
+      "Speedcheck Interval",
+      "securityConfig",
+      "speedObservedFrequencyInterval",
+    ],
+    [
+      "geoFencingConfig_dataPacketFrequencyInterval",
+      "GeoFencing Interval",
+      "geoFencingConfig",
+      "dataPacketFrequencyInterval",
+    ],
+    ["normalConfig_dataPacketFrequencyInterval", "Normal Interval", "normalConfig", "dataPacketFrequencyInterval"],
+  ] as const)(
+    "opened without %s: its badge shows only the unit and its member is left out",
+    async (field, title, group, member) => {
+      const { [field]: _left, ...params } = OPENER;
+      const { h, dialog, writes } = await openDialog(params, answerJson(200, { status: 200 }));
+      await h.settle();
+      // the sliders report the values the page draws them at, as the toolkit's sliders do
+      drawSliders(h);
+      await h.settle();
+      expect(dialog.page[field]).toBeUndefined();
+      expect(badges(h)).toContain(`${title} sec 60 sec 1000 sec`);
+      dialog.setRefreshTime();
+      await h.settle();
+      const expected: Record<string, Record<string, unknown>> = {
+        securityConfig: { dataPacketFrequencyInterval: 180, speedObservedFrequencyInterval: 40 },
+        geoFencingConfig: { dataPacketFrequencyInterval: 90 },
+        trackingConfig: { dataPacketFrequencyInterval: 240 },
+        normalConfig: { dataPacketFrequencyInterval: 300 },
+      };
+      delete expected[group][member];
+      expect(JSON.stringify(writes()[0].body)).toBe(
+        JSON.stringify({ vin: "VIN-A", deviceId: "test-device-uuid", ...expected }),
+      );
+    },
+  );
 
   it("a rejected write keeps the dialog open; the next SUBMIT sends the same values again", async () => {
     const { h, dialog, published, writes, isClosed } = await openDialog(OPENER, networkFailure());
@@ -154,13 +209,19 @@ describe("NavSetRefreshTimePage", () => {
     expect(writes()[1].json).toEqual(writes()[0].json);
   });
 
-  it("a second SUBMIT while the write is on its way sends nothing", async () => {
+  it.each([
+    ["the same values sends nothing more", undefined, [240]],
+    ["a moved slider sends the new values", 300, [240, 300]],
+  ])("a second SUBMIT while the write is on its way: %s", async (_name, moved, sent) => {
     const { h, dialog, writes } = await openDialog();
     await h.settle();
     dialog.setRefreshTime();
+    if (moved !== undefined) dialog.setInterval("trackingConfig_dataPacketFrequencyInterval", moved);
     dialog.setRefreshTime();
     await h.settle();
-    expect(writes()).toHaveLength(1);
+    expect(writes().map((write) => (write.json as { trackingConfig?: unknown }).trackingConfig)).toEqual(
+      sent.map((value) => ({ dataPacketFrequencyInterval: value })),
+    );
   });
 
   it("closed while the write is on its way, its waiting toast goes with it and its answer opens and publishes nothing", async () => {

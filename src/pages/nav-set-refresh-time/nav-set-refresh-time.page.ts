@@ -14,7 +14,7 @@ import {
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
 import { readLoginCred, readStoredBikes, sendToVehicle, vehicleKey } from "../navigation/vehicle-calls";
-import { defaultIntervals, intervalsFromParams } from "./intervals";
+import { defaultIntervals, intervalsFromParams, SLIDER } from "./intervals";
 
 export const NAV_SET_REFRESH_TIME_USES = [
   "session",
@@ -35,8 +35,8 @@ export class NavSetRefreshTimePage {
   loginCred: LoginCred | undefined;
   /** both stored records have been read */
   ready = false;
-  /** a save is on its way: SUBMIT sends nothing more until it is answered or refused */
-  saving = false;
+  /** the body of the newest save on its way: SUBMIT with the same values sends nothing more until it is answered or refused */
+  saving: string | undefined;
 
   constructor(private readonly ctx: DialogContext) {}
 
@@ -58,22 +58,35 @@ export class NavSetRefreshTimePage {
       });
   }
 
-  /** a slider moved */
+  /** where a slider's knob is drawn: at its field's value, at the slider's start for a field without one */
+  sliderValue(field: IntervalField): number {
+    return this.page[field] ?? SLIDER.min;
+  }
+
+  /**
+   * A slider moved. A slider also reports the value the page draws it at
+   * whenever the page sets it (the opener's values taken over): that is no
+   * move of the owner's, and a field without a value keeps none.
+   */
   setInterval(field: IntervalField, value: unknown): void {
-    if (typeof value === "number" && Number.isFinite(value)) this.page[field] = value;
+    if (typeof value !== "number" || !Number.isFinite(value) || value === this.sliderValue(field)) return;
+    this.page[field] = value;
   }
 
   /** SUBMIT: writes the intervals; the answer closes the dialog */
   setRefreshTime(): void {
     // the write needs the vehicle and the user's token
-    if (!this.ready || !this.bike || !this.loginCred || this.saving) return;
+    if (!this.ready || !this.bike || !this.loginCred) return;
     const { alerts, Request, resModal } = this.ctx.services;
-    this.saving = true;
     const body = fillFrequencyConfig(
       Request.setdatapacketfrequencyconfig({}),
       vehicleKey(this.ctx, this.bike),
       this.page,
     );
+    // a second tap on the same values repeats the save on its way; moved sliders are a new save
+    const sent = JSON.stringify(body);
+    if (this.saving === sent) return;
+    this.saving = sent;
     const wait = { message: "Please wait while loading", ms: 10000 };
     sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body, wait).then(
       (answer) => {
@@ -84,7 +97,7 @@ export class NavSetRefreshTimePage {
         void this.dismiss();
       },
       () => {
-        this.saving = false;
+        if (this.saving === sent) this.saving = undefined;
         alerts.toastDismiss();
         alerts.showLongToast("Please check connectivity");
       },

@@ -32,7 +32,7 @@ export function render(page: NavSetRefreshTimePage): TemplateResult {
                 max=${SLIDER.max}
                 step=${SLIDER.step}
                 snaps
-                .value=${live(page.page[field] ?? SLIDER.min)}
+                .value=${live(page.sliderValue(field))}
                 @ionInput=${(event: CustomEvent<{ value?: unknown }>) => page.setInterval(field, event.detail.value)}
               >
                 <ion-label slot="start">${SLIDER.startLabel}</ion-label>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
-import { answerJson, answerText, type FakeRequest, networkFailure } from "../../platform/fakes";
+import { answerJson, answerText, type FakeRequest, networkFailure, type Reply } from "../../platform/fakes";
 import type { Responder } from "../../platform/fakes/http";
 import { LOGIN, NAV_PAGES } from "./nav-pages.testing";
 import { SWITCHES } from "./navigation.model";
@@ -275,21 +275,57 @@ describe("NavigationPage switches", () => {
     expect([...sent("enablesecurity"), ...sent("enabletracking")]).toEqual([]);
   });
 
-  it("a second change while the first is on its way sends nothing; another switch may change", async () => {
-    const { h, page, sent } = await openControl({ replies: { disabletracking: held } });
-    page.switchChanged("geoTracking", false);
-    page.switchChanged("geoTracking", true);
-    page.switchChanged("securityMode", false);
+  const trackingOff = answerJson(200, { status: 200, message: "Tracking disabled" });
+  const trackingOn = answerJson(200, { status: 200, message: "Tracking enabled" });
+  const refused = answerJson(200, { status: 409, message: "Tracking refused" });
+  type Step = ["off" | "on", Reply];
+  it.each<[string, "on" | "off", Step, Step]>([
+    ["both answered in turn", "on", ["off", trackingOff], ["on", trackingOn]],
+    ["the older answer coming last", "on", ["on", trackingOn], ["off", trackingOff]],
+    ["the newer change failing", "off", ["off", trackingOff], ["on", networkFailure()]],
+    ["the newer change failing before the older answers", "off", ["on", networkFailure()], ["off", trackingOff]],
+    ["the newer change refused", "off", ["off", trackingOff], ["on", refused]],
+    ["the older change failing last", "on", ["on", trackingOn], ["off", networkFailure()]],
+    ["both failing", "on", ["on", networkFailure()], ["off", networkFailure()]],
+  ])(
+    "a second change while the first is on its way is sent; with %s the switch ends %s",
+    async (_name, end, firstAnswered, thenAnswered) => {
+      const shown = end === "on";
+      // tracking is on; the owner turns it off and at once on again
+      const { h, page, sent } = await openControl({ replies: { disabletracking: held, enabletracking: held } });
+      page.switchChanged("geoTracking", false);
+      await h.settle();
+      page.switchChanged("geoTracking", true);
+      page.switchChanged("securityMode", false);
+      await h.settle();
+      expect(sent("disabletracking")).toHaveLength(1);
+      expect(sent("enabletracking")).toHaveLength(1);
+      expect(sent("disablesecurity")).toHaveLength(1);
+      expect(page.page.geoTracking).toBe(true);
+      const request = { off: sent("disabletracking")[0], on: sent("enabletracking")[0] };
+      for (const [which, reply] of [firstAnswered, thenAnswered]) {
+        request[which].resolve(reply);
+        await h.settle();
+      }
+      expect(page.page.geoTracking).toBe(shown);
+      // with nothing on its way, the next change is sent as ever
+      page.switchChanged("geoTracking", !shown);
+      await h.settle();
+      expect(sent(shown ? "disabletracking" : "enabletracking")).toHaveLength(2);
+    },
+  );
+
+  it("a status load that answers while a change is on its way is what a failed change falls back to", async () => {
+    const { h, page, sent } = await openControl({
+      replies: { getconnectedbikesactivityinfo: held, enablesecurity: held },
+    });
+    page.switchChanged("securityMode", true);
     await h.settle();
-    expect(sent("disabletracking")).toHaveLength(1);
-    expect(sent("enabletracking")).toHaveLength(0);
-    expect(page.page.geoTracking).toBe(false);
-    expect(sent("disablesecurity")).toHaveLength(1);
-    sent("disabletracking")[0].resolve(answerJson(200, { status: 200, message: "Tracking disabled" }));
+    sent("getconnectedbikesactivityinfo")[0].resolve(answerJson(200, { status: 200, data: STATES_ON }));
     await h.settle();
-    page.switchChanged("geoTracking", true);
+    sent("enablesecurity")[0].resolve(networkFailure());
     await h.settle();
-    expect(sent("enabletracking")).toHaveLength(1);
+    expect(page.page.securityMode).toBe(true);
   });
 
   it("the SMS choice alone sends nothing", async () => {

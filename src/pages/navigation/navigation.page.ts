@@ -72,6 +72,25 @@ export function failureMessage(failure: unknown): string {
   return typeof failure.error === "string" ? messageOf(parseZepoAnswer(failure.error)) : "";
 }
 
+/** one change of a switch the user made, and how the platform took it */
+interface SwitchChange {
+  on: boolean;
+  outcome: "out" | "done" | "failed";
+}
+
+/** the changes of one switch since it last had none on their way, oldest first */
+interface SwitchRun {
+  /** the state before the first of them (or as the platform's status load gave it since) */
+  before: boolean;
+  changes: SwitchChange[];
+}
+
+/** what a switch shows: its newest change that has not failed, else the state before its changes */
+function standingState(run: SwitchRun): boolean {
+  for (let i = run.changes.length - 1; i >= 0; i--) if (run.changes[i].outcome !== "failed") return run.changes[i].on;
+  return run.before;
+}
+
 export class NavigationPage {
   page: NavigationModel = defaultModel();
   /** the bike at the page's position in the stored list, once read */
@@ -83,8 +102,8 @@ export class NavigationPage {
   noBike = false;
 
   private poll: TimerHandle | null = null;
-  /** switches whose change is on its way to the platform */
-  private readonly switching = new Set<SwitchField>();
+  /** per switch, its changes still on their way to the platform */
+  private readonly switching = new Map<SwitchField, SwitchRun>();
   private modalOpen = false;
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
@@ -154,7 +173,10 @@ export class NavigationPage {
         alerts.toastDismiss();
         const answer = resModal.getconnectedbikesactivityinfo(parsed);
         if (!isDone(answer)) return;
-        Object.assign(this.page, activityStates(answer));
+        const states = activityStates(answer);
+        Object.assign(this.page, states);
+        // the platform's word on a switch whose change is still on its way: what it falls back to
+        for (const [field, run] of this.switching) run.before = states[field];
       },
       () => {
         alerts.toastDismiss();
@@ -195,35 +217,55 @@ export class NavigationPage {
     this.changeSwitch("geoTracking", on);
   }
 
+  /**
+   * Sends the user's change of a switch, also while an earlier change of it
+   * is still on its way (an owner who immobilised by mistake can undo it at
+   * once). Whatever order the answers come in, the switch shows the newest
+   * change that has not failed, or, when all of them failed, the state it had
+   * before them.
+   */
   private changeSwitch(field: SwitchField, on: boolean): void {
-    if (!this.ready || this.switching.has(field)) {
-      // nothing can be sent yet, or this switch's change is still on its way: it keeps the state it had
+    if (!this.ready) {
+      // nothing can be sent yet: the switch keeps the state it had
       this.page[field] = !on;
       this.ctx.changed();
       return;
     }
-    this.switching.add(field);
+    let run = this.switching.get(field);
+    if (!run) {
+      run = { before: !on, changes: [] };
+      this.switching.set(field, run);
+    }
+    const change: SwitchChange = { on, outcome: "out" };
+    run.changes.push(change);
     const spec = SWITCH_SPECS[field];
     const { alerts, Request, resModal } = this.ctx.services;
     const radius = field === "geoFencing" && on ? this.page.geoRadius : undefined;
     const body = switchBody(Request[spec.builder]({}), this.key, this.page.isSendSms, radius);
     this.send(on ? spec.on : spec.off, body, loading(spec.waitMs)).then(
       (parsed) => {
-        this.switching.delete(field);
         alerts.toastDismiss();
         const answer = resModal[spec.builder](parsed);
         const message = messageOf(answer);
         // a platform that says no has not changed the vehicle: the switch shows so
-        if (isRefusal(answer)) this.page[field] = !on;
+        this.switchSettled(field, change, isRefusal(answer) ? "failed" : "done");
         if (message !== "") alerts.showToast(message);
       },
       (failure: unknown) => {
-        this.switching.delete(field);
         alerts.toastDismiss();
-        this.page[field] = !on;
+        this.switchSettled(field, change, "failed");
         alerts.showLongToast(failureMessage(failure) || CONNECTIVITY, 2000);
       },
     );
+  }
+
+  /** one change of a switch has its outcome: the switch shows what stands now */
+  private switchSettled(field: SwitchField, change: SwitchChange, outcome: "done" | "failed"): void {
+    change.outcome = outcome;
+    const run = this.switching.get(field);
+    if (!run) return;
+    this.page[field] = standingState(run);
+    if (run.changes.every((one) => one.outcome !== "out")) this.switching.delete(field);
   }
 
   // ---- destination number ----------------------------------------------------------------

@@ -10,7 +10,7 @@ import type { TncStatus } from "../../services/consent";
 import type { LoginCred } from "../../services/session";
 import type { TrustedMarkup } from "../../toolkit/types";
 
-export const TERMS_USES = ["consent", "session", "alerts", "rest"] as const;
+export const TERMS_USES = ["consent", "session", "alerts", "rest", "platform"] as const;
 
 export class TermsAndCondtionsPage {
   /** the consent checkbox */
@@ -43,7 +43,7 @@ export class TermsAndCondtionsPage {
 
   /** the terms page in a frame (web addresses only; anything else gives an empty frame) */
   createHtml(address: string): string {
-    return frameMarkup(address);
+    return frameMarkup(address, { appOrigin: this.ctx.services.platform.runtime.origin() });
   }
 
   isChecked(value: boolean): void {

@@ -8,7 +8,7 @@ import { asText, isRecord } from "../../app/values";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 
-export const TIPS_USES = ["gateway", "resModal", "alerts", "settings"] as const;
+export const TIPS_USES = ["gateway", "resModal", "alerts", "settings", "platform"] as const;
 
 /** one card of the tips and events lists */
 export interface NotificationRecord {
@@ -95,6 +95,6 @@ export class TipsPage {
   }
 
   createHtml(address: string): string {
-    return frameMarkup(address);
+    return frameMarkup(address, { appOrigin: this.ctx.services.platform.runtime.origin() });
   }
 }

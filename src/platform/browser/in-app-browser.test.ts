@@ -118,6 +118,17 @@ describe("BrowserInAppBrowser", () => {
     expect(sandbox.some((flag) => flag.startsWith("allow-top-navigation"))).toBe(false);
   });
 
+  it.each([
+    ["another origin", "https://pay.example/transaction.do", ["allow-scripts", "allow-same-origin"], []],
+    ["the app's own origin", "/dev/payment/transaction.do", ["allow-same-origin"], ["allow-scripts"]],
+    ["an empty frame", "javascript:alert(1)", ["allow-same-origin"], ["allow-scripts"]],
+  ])("shows a page of %s with %j and without %j", (_name, url, granted, withheld) => {
+    const { frame } = openOne(url);
+    const sandbox = String(frame.getAttribute("sandbox")).split(" ");
+    expect(sandbox).toEqual(expect.arrayContaining(granted));
+    for (const flag of withheld) expect(sandbox).not.toContain(flag);
+  });
+
   it("names the close button with the option text as text, never as markup", () => {
     const { button } = openOne("https://x.example/", "EnableViewPortScale=yes,closebuttoncaption=<b>x</b>");
     expect(button.textContent).toBe("<b>x</b>");

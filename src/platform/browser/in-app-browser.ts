@@ -3,7 +3,7 @@
 // later address it can see (pages of the app's own origin; a frame from another
 // origin hides where it goes), "loadstop" after each load, and "exit" once when
 // closed. Only http: and https: addresses are loaded; any other opens an empty frame.
-import { FRAME_SANDBOX } from "../frame-sandbox";
+import { FRAME_SANDBOX, frameSandbox } from "../frame-sandbox";
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserEventName, InAppBrowserHandle } from "../types";
 import type { BrowserLayers } from "./layers";
 import { nextTask, type Scheduler, signalSoon } from "./signal";
@@ -141,8 +141,9 @@ export class BrowserInAppBrowser implements InAppBrowser {
     const frame = doc.createElement("iframe");
     Object.assign(frame.style, { flex: "1", width: "100%", border: "0" });
     // The page shown may come from anywhere: it may run and post forms and open
-    // windows, but never navigate the app itself away.
-    frame.setAttribute("sandbox", FRAME_SANDBOX);
+    // windows, but never navigate the app itself away; a page of the app's own
+    // origin is followed without its scripts.
+    frame.setAttribute("sandbox", frameSandbox(address ?? "about:blank", this.baseUrl(), true));
     frame.src = address ?? "about:blank";
 
     const handle = new OverlayHandle(layer, frame, address ?? url, this.schedule);

@@ -205,6 +205,54 @@ describe("facilities a browser lacks", () => {
     await expect(location.getCurrentPosition()).rejects.toMatchObject({ code: 1, message: "User denied Geolocation" });
   });
 
+  it.each([
+    // permission state ("none": no Permissions API; "broken": the question fails), the position's outcome, the result
+    ["denied", "found", "not permitted"],
+    ["granted", "refused", "granted"],
+    ["prompt", "found", "granted"],
+    ["prompt", "refused", "refused"],
+    ["prompt", "unavailable", "refused"],
+    ["none", "found", "granted"],
+    ["none", "refused", "refused"],
+    ["broken", "refused", "refused"],
+  ] as const)(
+    "high accuracy with the position's permission %s and a position %s: %s",
+    async (state, position, result) => {
+      const geolocation = {
+        getCurrentPosition: vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+          if (position === "found")
+            ok({ coords: { latitude: 12.9, longitude: 77.6, accuracy: 5 } } as GeolocationPosition);
+          else fail({ code: position === "refused" ? 1 : 2, message: position } as GeolocationPositionError);
+        }),
+      } as unknown as Geolocation;
+      const permissions =
+        state === "none"
+          ? undefined
+          : {
+              query: vi.fn(async (descriptor: { name: string }) => {
+                if (state === "broken" || descriptor.name !== "geolocation") throw new TypeError("not a permission");
+                return { state };
+              }),
+            };
+      const location = new BrowserLocation(geolocation, noSignal, undefined, permissions);
+      const outcome = await location.requestHighAccuracy().then(
+        () => "granted",
+        (error: unknown) => (isNotAvailable(error) ? "not permitted" : "refused"),
+      );
+      expect(outcome).toBe(result);
+      // only an undecided permission asks the browser, and then for high accuracy
+      const asked = state !== "denied" && state !== "granted";
+      expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(asked ? 1 : 0);
+      if (asked) {
+        expect(geolocation.getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
+          enableHighAccuracy: true,
+          timeout: undefined,
+          maximumAge: undefined,
+        });
+      }
+    },
+  );
+
   it("hello: every call reaches the failure callback with 'not available', later", async () => {
     const hello = new BrowserHello();
     const failures: unknown[] = [];
