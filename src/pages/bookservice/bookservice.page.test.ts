@@ -293,19 +293,43 @@ describe("pick and drop", () => {
     expect(page.isPickDrop).toBe(false);
   });
 
-  it("an ineligible bike after a Pick & Drop choice: the choice goes, the category stays, no hand-over", async () => {
+  it.each([
+    { name: "a bike without pick-and-drop services", position: 1 },
+    { name: "a bike whose scheme is cancelled", position: 2 },
+  ])(
+    "$name after a Pick & Drop choice: the choice goes, the booking is a normal one, no hand-over",
+    async ({ position }) => {
+      const opened = await open();
+      const { h, page } = opened;
+      await ready(opened, 0);
+      page.page.serviceType = "Pickup and Drop";
+      page.OnSelectBikeClick(position);
+      await h.settle();
+      expect(page.showPickDrop).toBe(false);
+      expect(page.page.serviceType).toBe("");
+      expect(h.text()).not.toContain("valid till");
+      h.answerGateway("REQUEST1", [{ result: "1~A1" }]);
+      await bookAndAgree(opened);
+      expect(h.gatewayRequests("REQUEST1")[0].fields.service_category).toBe("");
+      await h.tap("OK");
+      expect(h.fakes.hello.calls).toHaveLength(0);
+    },
+  );
+
+  it("the eligible bike chosen again offers Pick & Drop again, which a booking then carries", async () => {
     const opened = await open();
     const { h, page } = opened;
     await ready(opened, 0);
     page.page.serviceType = "Pickup and Drop";
     page.OnSelectBikeClick(1);
+    page.OnSelectBikeClick(0);
     await h.settle();
-    expect(page.showPickDrop).toBe(false);
-    h.answerGateway("REQUEST1", [{ result: "1~A1" }]);
+    expect(page.showPickDrop).toBe(true);
+    expect(page.page.serviceType).toBe("");
+    page.page.serviceType = "Pickup and Drop";
+    h.answerGateway("REQUEST1", neverAnswer());
     await bookAndAgree(opened);
     expect(h.gatewayRequests("REQUEST1")[0].fields.service_category).toBe("Pickup and Drop");
-    await h.tap("OK");
-    expect(h.fakes.hello.calls).toHaveLength(0);
   });
 });
 

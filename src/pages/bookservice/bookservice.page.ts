@@ -19,6 +19,7 @@ import {
   confirmationText,
   MAX_TIME,
   MIN_TIME,
+  PICKUP_AND_DROP,
   pickDropOf,
   pluginDate,
   readBookingAnswer,
@@ -114,6 +115,8 @@ export class BookservicePage extends ServiceForm {
       this.nuva_validity_format = pickDrop.validityFormat;
     }
     this.isPickDrop = pickDrop !== undefined;
+    // a bike outside the scheme cannot be booked for pick and drop: the choice goes with the eligibility
+    if (!this.isPickDrop && this.page.serviceType === PICKUP_AND_DROP) this.page.serviceType = "";
   }
 
   // ---- free or paid ------------------------------------------------------------

@@ -5,6 +5,9 @@ import { PICKUP_AND_DROP } from "./booking";
 import type { BookservicePage } from "./bookservice.page";
 import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "./form-parts.view";
 
+// The radio group moves its own children when it redraws (a value chosen):
+// the choice that comes and goes sits in a holder of its own, which the group
+// moves whole, so the view keeps track of it.
 function serviceType(page: BookservicePage): TemplateResult {
   return html`<ion-radio-group
     .value=${page.page.serviceType}
@@ -15,15 +18,17 @@ function serviceType(page: BookservicePage): TemplateResult {
     <ion-item>
       <ion-radio value="" data-testid="service-normal">Normal</ion-radio>
     </ion-item>
-    ${
-      page.showPickDrop
-        ? html`<ion-item>
-            <ion-radio value=${PICKUP_AND_DROP} data-testid="service-pickdrop">
-              Pick & Drop <span data-testid="pickdrop-validity">${page.pickDropNote}</span>
-            </ion-radio>
-          </ion-item>`
-        : nothing
-    }
+    <div class="pickdrop-choice">
+      ${
+        page.showPickDrop
+          ? html`<ion-item>
+              <ion-radio value=${PICKUP_AND_DROP} data-testid="service-pickdrop">
+                Pick & Drop <span data-testid="pickdrop-validity">${page.pickDropNote}</span>
+              </ion-radio>
+            </ion-item>`
+          : nothing
+      }
+    </div>
   </ion-radio-group>`;
 }
 

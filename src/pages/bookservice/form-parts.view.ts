@@ -71,6 +71,10 @@ export const formStyles = html`<style>
     cursor: pointer;
     font-size: 12px;
   }
+  /* the size of a row's icon, not of the small text under it */
+  .service-form .dealer-row .dealer-change ion-icon {
+    font-size: 24px;
+  }
 </style>`;
 
 export interface DateRow {

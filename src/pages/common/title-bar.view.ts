@@ -1,7 +1,9 @@
 // The title bar of the app's pages: the back button (shown by the toolkit on a
 // page that can go back, as a phone's navigation bar does), the menu button
 // (the side menu is persistent: it shows on every page while the menu is on),
-// the title (always as text) and, when given, buttons at its end.
+// the title (always as text) and, when given, buttons at its end. The button
+// group moves its own children when it redraws, so the menu button, which
+// some bars leave out, sits in a holder of its own.
 import { html, nothing, type TemplateResult } from "lit";
 
 export interface TitleBarOptions {
@@ -16,7 +18,9 @@ export function titleBar(title: unknown, options: TitleBarOptions = {}): Templat
   return html`<ion-toolbar color=${options.color ?? "primary"}>
     <ion-buttons slot="start">
       <ion-back-button data-testid="back-button" text="" aria-label="Back"></ion-back-button>
-      ${options.noMenu ? nothing : html`<ion-menu-button></ion-menu-button>`}
+      <span class="title-bar-menu" style="display: contents"
+        >${options.noMenu ? nothing : html`<ion-menu-button></ion-menu-button>`}</span
+      >
     </ion-buttons>
     <ion-title data-testid=${options.titleTestId ?? nothing}>${title}</ion-title>
     ${options.end ?? nothing}

@@ -82,17 +82,16 @@ describe("the state list", () => {
   });
 
   it.each([
-    { name: "no rows", reply: [], toast: undefined },
-    { name: "a rejected call", reply: httpError(500), toast: "Please check connectivity" },
-    { name: "an answer that is no envelope", reply: rawAnswer("<html>"), toast: undefined },
-    { name: "a gateway error", reply: gatewayError("Down"), toast: undefined },
-  ])("$name ends on No Data found and stores nothing", async ({ reply, toast }) => {
+    { name: "no rows", reply: [] },
+    { name: "an answer that is no envelope", reply: rawAnswer("<html>") },
+    { name: "a gateway error", reply: gatewayError("Down") },
+  ])("$name ends on No Data found and stores nothing", async ({ reply }) => {
     const { h, page } = await open({}, { states: reply as never });
     expect(page.loading).toEqual({ show: true, complete: true });
     expect(h.text()).toContain("No Data found");
     expect(h.text()).not.toContain("Please wait while loading !");
     expect(h.readStored("states")).toBeUndefined();
-    if (toast) expect(toastTexts(h)).toContain(toast);
+    expect(toastTexts(h)).not.toContain("Please check connectivity");
   });
 });
 
@@ -145,14 +144,78 @@ describe("cities and dealers", () => {
     expect(h.services.sessionVariable.getSelectedDealer()).toBe(page.dealers?.[3] ?? "missing");
   });
 
-  it.each([
-    { name: "no rows", reply: [] },
-    { name: "a rejected call", reply: httpError(0) },
-  ])("a dealer search with $name shows No Data found", async ({ reply }) => {
+  it("a dealer search with no rows shows No Data found", async () => {
     const opened = await open();
-    await search(opened, reply as never);
+    await search(opened, []);
     expect(opened.page.loading).toEqual({ show: true, complete: true });
     expect(opened.page.dealers).toBeUndefined();
+  });
+
+  it("a dealer answer still on its way when another state is chosen is not shown", async () => {
+    const { h, page } = await open();
+    h.answerGateway("GETCITY", [{ CITY: "BENGALURU" }]);
+    page.callCities("KARNATAKA");
+    await h.settle();
+    h.answerGateway("GETDEALERLOC", neverAnswer());
+    page.onCityChosen("BENGALURU");
+    await h.settle();
+    h.answerGateway("GETCITY", neverAnswer());
+    page.callCities("GOA");
+    await h.settle();
+    h.answerGatewayOnce("GETDEALERLOC", [dealer(1), dealer(2)]);
+    await h.settle();
+    expect(h.pendingGateway("GETDEALERLOC")).toHaveLength(0);
+    expect(page.dealers).toBeUndefined();
+    expect(page.loading).toEqual({ show: true, complete: false });
+    expect(h.text()).not.toContain("Dealer 1");
+    expect(h.text()).toContain("Please wait while loading !");
+  });
+});
+
+describe("a call that does not go through", () => {
+  it.each([
+    {
+      operation: "GETSTATE",
+      run: async () => open({}, { states: httpError(500) as never }),
+      lists: (page: DealerlocatorPage, h: Harness) => {
+        expect(page.states).toBeUndefined();
+        expect(h.readStored("states")).toBeUndefined();
+      },
+    },
+    {
+      operation: "GETCITY",
+      run: async () => {
+        const opened = await open();
+        opened.h.answerGateway("GETCITY", httpError(0));
+        opened.page.callCities("KARNATAKA");
+        await opened.h.settle();
+        return opened;
+      },
+      lists: (page: DealerlocatorPage) => {
+        expect(page.stateNames).toEqual(["KARNATAKA", "GOA"]);
+        expect(page.cities).toBeUndefined();
+      },
+    },
+    {
+      operation: "GETDEALERLOC",
+      run: async () => {
+        const opened = await open();
+        await search(opened, httpError(502) as never);
+        return opened;
+      },
+      lists: (page: DealerlocatorPage) => {
+        expect(page.cityNames).toEqual(["BENGALURU"]);
+        expect(page.dealers).toBeUndefined();
+      },
+    },
+  ])("$operation: Please check connectivity, and the status line goes on waiting", async ({ run, lists }) => {
+    const { h, page } = await run();
+    expect(h.overlays.lastToast()?.message).toBe("Please check connectivity");
+    expect(h.overlays.lastToast()?.options.duration).toBe(2000);
+    expect(page.loading).toEqual({ show: true, complete: false });
+    expect(h.text()).toContain("Please wait while loading !");
+    expect(h.text()).not.toContain("No Data found");
+    lists(page, h);
   });
 });
 

@@ -35,6 +35,12 @@ export const POSITION_ZOOM = 12;
 export const MARKER_ZOOM = 12;
 export const MARKER_TILT = 30;
 
+/**
+ * A call that did not go through has shown "Please check connectivity"; the
+ * status line goes on waiting and the lists stay as they were when it was sent.
+ */
+const refused = (result: GatewayResult): boolean => !result.ok && result.kind === "rejected";
+
 /** a marker found for a dealer, placed on the map once there is one */
 interface DealerMarker {
   dealer: DealerRecord;
@@ -117,6 +123,7 @@ export class DealerlocatorPage {
   }
 
   private callStatesCallback(result: GatewayResult): void {
+    if (refused(result)) return;
     const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetState(rows));
     if (!rows || rows.length === 0) {
       this.loading.complete = true;
@@ -150,7 +157,7 @@ export class DealerlocatorPage {
     // a city answer for an earlier state choice no longer counts, nor does a dealer answer
     this.dealerRequestNo++;
     void this.ctx.services.gateway.call("GETCITY", { x_state: this.x_state }).then((result) => {
-      if (requestNo !== this.cityRequestNo) return;
+      if (requestNo !== this.cityRequestNo || refused(result)) return;
       const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetCity(rows));
       if (!rows || rows.length === 0) {
         this.loading.complete = true;
@@ -174,7 +181,7 @@ export class DealerlocatorPage {
     void this.ctx.services.gateway
       .call("GETDEALERLOC", { x_state: this.x_state ?? "", x_city: this.x_city ?? "" })
       .then((result) => {
-        if (requestNo !== this.dealerRequestNo) return;
+        if (requestNo !== this.dealerRequestNo || refused(result)) return;
         const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetDealerLoc(rows));
         if (!rows || rows.length === 0) {
           this.loading.complete = true;
@@ -189,11 +196,7 @@ export class DealerlocatorPage {
       });
   }
 
-  /**
-   * The rows of an answer; undefined when the call was rejected or the answer
-   * cannot be read, which ends the wait as an answer without rows does (the
-   * rejected call has shown "Please check connectivity").
-   */
+  /** the rows of an answer; undefined when it cannot be read, which ends the wait as an answer without rows does */
   private rowsOf(result: GatewayResult, reader: (rows: unknown) => unknown): Record<string, unknown>[] | undefined {
     if (!result.ok) return undefined;
     const rows = reader(result.rows);

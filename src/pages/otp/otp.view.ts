@@ -33,6 +33,10 @@ const styles = html`<style>
   .otp-buttons ion-button {
     flex: 1 1 0;
   }
+  /* RESEND comes and goes inside a holder of its own (the button bar moves its own children when it redraws) */
+  .otp-buttons .resend-holder {
+    display: contents;
+  }
 </style>`;
 
 export function render(page: OtpPage): TemplateResult {
@@ -70,11 +74,13 @@ export function render(page: OtpPage): TemplateResult {
       <ion-toolbar>
         <ion-buttons class="otp-buttons">
           <ion-button data-testid="otp-cancel" fill="outline" color="medium" @click=${() => void page.onCancel()}>CANCEL</ion-button>
-          ${
-            page.isResendHide
-              ? null
-              : html`<ion-button data-testid="otp-resend" fill="outline" color="primary" @click=${() => page.onResend()}>RESEND</ion-button>`
-          }
+          <span class="resend-holder">
+            ${
+              page.isResendHide
+                ? null
+                : html`<ion-button data-testid="otp-resend" fill="outline" color="primary" @click=${() => page.onResend()}>RESEND</ion-button>`
+            }
+          </span>
           <ion-button data-testid="otp-verify" fill="solid" color="primary" @click=${() => void page.onSubmit()}>
             SUBMIT
           </ion-button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
-import { answerJson, answerText, networkFailure } from "../../platform/fakes/http";
+import { answerJson, answerText, networkFailure, pendingReply } from "../../platform/fakes/http";
 import { LOGIN, realPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
 import detailModule from "./index";
 import type { ServiceHistoryDetailPage } from "./service-history-detail.page";
@@ -110,6 +110,26 @@ describe("the invoice e-mail", () => {
     await h.tap("OK");
     await h.settle();
     expect(h.stack()).toEqual(["ServiceHistoryPage"]);
+  });
+
+  it("an address corrected while the first mail is on its way is sent too; the same one again is not", async () => {
+    const { h, page } = await open();
+    h.fakes.http.onPost((r) => r.url.endsWith("emailServiceInvoice.php"), pendingReply);
+    page.page.email = "asha.rao@example.con";
+    page.onSendClick();
+    page.page.email = "asha.rao@example.com";
+    page.onSendClick();
+    page.onSendClick();
+    await h.settle();
+    expect(salesRequests(h).map((r) => (r.body as { EmailAddress: string }).EmailAddress)).toEqual([
+      "asha.rao@example.con",
+      "asha.rao@example.com",
+    ]);
+    salesRequests(h)[1].resolve(answerJson(200, { success: 1, message: "Sent to you" }));
+    await h.settle();
+    page.onSendClick();
+    await h.settle();
+    expect(salesRequests(h)).toHaveLength(3);
   });
 
   it.each([

@@ -28,7 +28,8 @@ export class ServiceHistoryDetailPage {
   readonly page = { email: "" };
   /** the invoice e-mail card is never shown */
   readonly showInvoiceMail = false;
-  private sending = false;
+  /** the addresses whose invoice mail is on its way: the same address again sends nothing more */
+  private readonly sending = new Set<string>();
 
   constructor(private readonly ctx: DetailContext) {
     const selected = ctx.services.sessionVariable.getSelectedService();
@@ -57,13 +58,14 @@ export class ServiceHistoryDetailPage {
 
   onSendClick(): void {
     const { alerts, rest, session, utils } = this.ctx.services;
-    if (this.sending) return;
     const email = this.page.email;
+    // a repeated tap is dropped; a corrected address is sent
+    if (this.sending.has(email)) return;
     if (!utils.validation.isEmailAddress(email)) {
       alerts.showLongToast(INVALID_EMAIL, 2000);
       return;
     }
-    this.sending = true;
+    this.sending.add(email);
     alerts.showLongToast(SENDING, 10000);
     const sent = rest.callServer_urlencode_http2(
       rest.salesApp.emailServiceInvoice,
@@ -73,12 +75,12 @@ export class ServiceHistoryDetailPage {
     );
     this.ctx.scope.guard(session.guard(sent)).then(
       (answer) => {
-        this.sending = false;
+        this.sending.delete(email);
         alerts.toastDismiss();
         this.onSendClickCallback(answer.data);
       },
       () => {
-        this.sending = false;
+        this.sending.delete(email);
         alerts.toastDismiss();
         alerts.showLongToast("Please check connectivity", 2000);
       },

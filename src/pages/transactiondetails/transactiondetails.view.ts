@@ -95,8 +95,11 @@ const glyph = (name: string) =>
   html`<svg class="row-icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8"
     stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${GLYPHS[name]}</svg>`;
 
+// A label moves its own children when it redraws: the glyph is chosen around it, not inside it.
 const label = (text: string, icon?: string) =>
-  html`<ion-label position="stacked" class="row-label">${icon ? glyph(icon) : nothing}${text}</ion-label>`;
+  icon
+    ? html`<ion-label position="stacked" class="row-label">${glyph(icon)}${text}</ion-label>`
+    : html`<ion-label position="stacked" class="row-label">${text}</ion-label>`;
 
 interface InputOptions {
   placeholder?: string;

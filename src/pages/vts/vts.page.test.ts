@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createHarness, type Harness, httpError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
+import {
+  createHarness,
+  gatewayError,
+  type Harness,
+  httpError,
+  neverAnswer,
+  rawAnswer,
+} from "../../../tests/support/harness";
 import { LOGIN, realPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
 import vtsModule from "./index";
 import type { VtsPage } from "./vts.page";
@@ -51,8 +58,15 @@ describe("VtsPage", () => {
     },
     { flags: "NNN", shown: ["1 highlighted Step 1", "2 highlighted Step 2", "3 highlighted Step 3"], card: 0 },
     { flags: "YYN", shown: ["1 highlighted Step 1", "3 plain Step 3"], card: 1 },
-  ])("the steps $flags", async ({ flags, shown, card }) => {
-    const { h, page } = await open(steps(flags));
+    {
+      flags: "NYN",
+      // the steps are read whatever the answer's error part holds
+      error: "Partial data",
+      shown: ["1 highlighted Step 1", "2 highlighted Step 2", "3 plain Step 3"],
+      card: 2,
+    },
+  ])("the steps $flags", async ({ flags, error, shown, card }) => {
+    const { h, page } = await open(error ? gatewayError(error, steps(flags)) : steps(flags));
     expect(drawn(page)).toEqual(shown);
     const text = h.text();
     if (card) {

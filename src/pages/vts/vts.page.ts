@@ -33,8 +33,9 @@ export class VtsPage {
         wait: { message: "Please wait while loading", ms: 50000 },
       })
       .then((result) => {
-        // a rejected call has shown "Please check connectivity"; an answer without steps shows none
-        if (!result.ok) return;
+        // a rejected call has shown "Please check connectivity"; an answer without steps shows none.
+        // The steps are read whatever the answer's error part holds.
+        if (!result.ok && result.kind !== "error") return;
         const rows = Array.isArray(result.rows) ? result.rows : [];
         const status = walkTimeline(rows.filter(isRecord));
         if (status.noRecord) {
