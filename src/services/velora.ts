@@ -99,8 +99,11 @@ export type TokenFetch =
 export type VeloraOutcome =
   /** a deciphered answer (whatever its ResponseCode) */
   | { kind: "answer"; result: VeloraResult }
-  /** an answer that is not JSON, has no `data` text, or does not decipher to a JSON object */
-  | { kind: "unreadable" }
+  /**
+   * An answer that is not JSON, has no `data` text, or does not decipher to a
+   * JSON object; `json` tells whether its text was JSON at all.
+   */
+  | { kind: "unreadable"; json: boolean }
   /** the call was rejected (no answer, or an HTTP error status) */
   | { kind: "failed"; failure: unknown }
   /** the page holds no token: nothing was sent */
@@ -412,7 +415,18 @@ export class VeloraProvider implements Velora {
     }
     if (this.gone(life)) return never();
     const result = this.readAnswer(answer.data);
-    return result ? { kind: "answer", result } : { kind: "unreadable" };
+    return result ? { kind: "answer", result } : { kind: "unreadable", json: isJsonText(answer.data) };
+  }
+}
+
+/** whether a text reads as JSON */
+function isJsonText(text: unknown): boolean {
+  if (typeof text !== "string") return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
