@@ -270,6 +270,23 @@ describe("the Velora panel", () => {
     expect(h.overlays.toasts.map((t) => t.message).filter((m) => m === "Please check connectivity")).toEqual([]);
   });
 
+  it("renewVl of the page shows the renewal link, and hides it again", async () => {
+    const { h, panel } = await open(NO_CARD);
+    const page = h.active<BikeDetailPage>() as BikeDetailPage;
+    const LINK = "Click Here for Renewal of your Orvo Velora Membership";
+    expect(h.text()).not.toContain(LINK);
+    page.renewVl();
+    await h.settle();
+    expect(panel.showRenewLink).toBe(true);
+    expect(h.text()).toContain(LINK);
+    panel.openRenewalPage();
+    expect(h.fakes.systemBrowser.opened).toEqual([h.settings.veloraRenewalUrl]);
+    page.renewVl();
+    await h.settle();
+    expect(panel.showRenewLink).toBe(false);
+    expect(h.text()).not.toContain(LINK);
+  });
+
   it("the groups: only the one toggled last can be open", async () => {
     const { panel } = await open(NO_CARD);
     expect(panel.isOpen("velora")).toBe(true);

@@ -244,9 +244,9 @@ export class VeloraPanel {
     this.isPendingVchrVisible = !this.isPendingVchrVisible;
   }
 
-  /** nothing calls it */
+  /** shows or hides the renewal link (nothing calls it) */
   renewVl(): void {
-    this.showRenewLink = true;
+    this.showRenewLink = !this.showRenewLink;
   }
 
   /** the maker's renewal page, in the system browser */
