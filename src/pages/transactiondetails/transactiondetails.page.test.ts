@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createHarness, type Harness, networkError } from "../../../tests/support/harness";
+import { createHarness, gatewayError, type Harness, networkError } from "../../../tests/support/harness";
 import { loyalty, loyaltyNetworkError, TOKEN } from "../../../tests/support/loyalty";
 import type { PageModule, PageRegistration } from "../../toolkit/types";
 import transactionModule from "./index";
@@ -61,6 +61,8 @@ function params(plan: Record<string, unknown>, over: Record<string, unknown> = {
 interface OpenOptions {
   stored?: Record<string, unknown>;
   token?: boolean;
+  /** the payment order's answer ([ORDER] unless given) */
+  order?: Parameters<Harness["answerGateway"]>[1];
 }
 
 async function open(plan: Record<string, unknown>, over: Record<string, unknown> = {}, options: OpenOptions = {}) {
@@ -74,7 +76,7 @@ async function open(plan: Record<string, unknown>, over: Record<string, unknown>
     },
   });
   const api = loyalty(h);
-  h.answerGateway("CC_PAYMENT_INITIATE", [ORDER]);
+  h.answerGateway("CC_PAYMENT_INITIATE", options.order ?? [ORDER]);
   await h.nav.setRoot("Transactiondetails", params(plan, over));
   await h.settle();
   const page = h.active<Transactiondetails>() as Transactiondetails;
@@ -194,6 +196,33 @@ describe("opening the membership form", () => {
     expect(page.form.gender.female).toBe(true);
     expect(page.form.owneranduser.user).toBe(true);
     expect(h.text()).toContain("User Name");
+  });
+
+  it.each([
+    ["a VIN with blanks around it", BIKE, "MD2V55KV4RWC51205"],
+    ["a bike without a VIN", { NAME: "Rohan Das", Model: "Orvo Dash 110" }, ""],
+    ["a blank VIN", { ...BIKE, "VIN No": "   " }, ""],
+  ])("%s: the order is asked for at every opening, with the VIN trimmed", async (_label, bike, vin) => {
+    const { h } = await open(FULL_PLAN, { selectedbike: bike });
+    await h.nav.setRoot("Transactiondetails", params(FULL_PLAN, { selectedbike: bike }));
+    await h.settle();
+    const sent = h.gatewayRequests("CC_PAYMENT_INITIATE");
+    expect(sent.map((request) => request.fields)).toEqual([
+      expect.objectContaining({ amountidproductid: "MTAyOjoy", vin }),
+      expect.objectContaining({ amountidproductid: "MTAyOjoy", vin }),
+    ]);
+  });
+
+  it.each([
+    ["a gateway error beside the order's row", gatewayError("Partial", [ORDER]), ORDER],
+    ["a gateway error without a row", gatewayError("No order"), { enc_val: "", access_code: "", order_id: "" }],
+  ])("%s: the form keeps what the row holds", async (_label, reply, order) => {
+    const { page } = await open(SHORT_PLAN, {}, { order: reply });
+    expect([page.form.encvalue, page.form.accesscode, page.form.orderid]).toEqual([
+      order.enc_val,
+      order.access_code,
+      order.order_id,
+    ]);
   });
 
   it("opened by name without parameters: no order is made", async () => {

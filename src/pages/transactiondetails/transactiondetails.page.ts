@@ -311,16 +311,17 @@ export class Transactiondetails {
 
   // ---- payment order and gateway hand-over -------------------------------------------------
 
-  /** the payment order, asked for once as the page opens */
+  /** the payment order, asked for once as the page opens (with the bike's VIN trimmed, "" without one) */
   vlpaymentinitiate(): void {
-    // a page opened without a plan or a bike has no order to make
-    if (this.form.selectedplan === undefined || asText(this.form.selectedbike["VIN No"]).trim() === "") return;
+    // a page opened without a plan (by name, without parameters) has no order to make
+    if (this.form.selectedplan === undefined) return;
     void this.ctx.services.gateway
       .call("CC_PAYMENT_INITIATE", paymentOrderFields(this.form, this.loginCred), {
         wait: { message: WAITING, ms: ORDER_WAIT_MS },
       })
       .then((result) => {
-        if (!result.ok) {
+        // the order's row is read whatever the gateway's error part holds
+        if (!result.ok && result.kind !== "error") {
           if (result.kind === "rejected") this.errorMessage = result.failure;
           return;
         }
