@@ -183,8 +183,14 @@ test("the full form with a nominee, registered, paid, and back home", async ({ p
   await expectHome(page);
 });
 
-test("a payment refused on the payment page: back home, recorded as failed", async ({ page }) => {
+test("a payment refused on the payment page: back home; the one return address records the return as the success", async ({
+  page,
+}) => {
   const events = recordEvents(page);
+  const statusAsked: string[] = [];
+  page.on("request", (request) => {
+    if ((request.postData() ?? "").includes("online_payment_status_cc")) statusAsked.push(request.url());
+  });
   await signInDirect(page, BUYER);
   const form = await choosePlan(page, 2, "Velora Pro");
   await form.getByTestId("form-tandc").click();
@@ -192,8 +198,9 @@ test("a payment refused on the payment page: back home, recorded as failed", asy
   await form.getByTestId("proceed").click();
   await payOnGatewayPage(page, /^Cancel payment$/, "Payment not completed");
   await expectHome(page);
-  await expect.poll(() => events).toContain("Velora Buy Payment Failed for 199");
-  expect(events).not.toContain("Velora Buy Payment Success for 199");
+  await expect.poll(() => events).toContain("Velora Buy Payment Success for 199");
+  expect(events).not.toContain("Velora Buy Payment Failed for 199");
+  expect(statusAsked).toEqual([]);
 });
 
 /** a push notification tapped in the tray: the named page becomes the root with the page data */

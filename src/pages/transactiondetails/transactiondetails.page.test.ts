@@ -423,18 +423,18 @@ describe("the gateway window", () => {
     expect(h.stack()).toEqual(["Transactiondetails"]);
   });
 
-  it.each([
-    ["1", "Velora Buy Payment Success for 199"],
-    ["2", "Velora Buy Payment Failed for 199"],
-  ])("with one return address for both outcomes, the order's status %s tells the event", async (status, event) => {
-    const { h } = await handedOver();
-    h.answerGateway("online_payment_status_cc", [{ status, tran_id: "31", amount: "199" }]);
-    h.fakes.inAppBrowser.emit("loadstart", h.services.rest.paymentcheckurlsuccess);
-    await h.settle();
-    expect(h.gatewayRequests("online_payment_status_cc")[0].fields).toEqual({ orderid: "ORVO000007", userid: "U2112" });
-    const sent = events(h).filter((e) => /^Velora Buy Payment (Success|Failed)/.test(e));
-    expect(sent).toEqual([event]);
-  });
+  it.each(["1", "2"])(
+    "with one return address for both outcomes, a return is recorded as the success, whatever the order's status (%s), and no status is asked",
+    async (status) => {
+      const { h } = await handedOver();
+      h.answerGateway("online_payment_status_cc", [{ status, tran_id: "31", amount: "199" }]);
+      h.fakes.inAppBrowser.emit("loadstart", h.services.rest.paymentcheckurlsuccess);
+      await h.settle();
+      expect(h.gatewayRequests("online_payment_status_cc")).toHaveLength(0);
+      const sent = events(h).filter((e) => /^Velora Buy Payment (Success|Failed)/.test(e));
+      expect(sent).toEqual(["Velora Buy Payment Success for 199"]);
+    },
+  );
 });
 
 describe("status poll, relay and cancellation", () => {

@@ -346,27 +346,12 @@ export class Transactiondetails {
       const seen = watch.loadstart(event.url);
       if (seen === "success") void ga.trackevent(`Velora Buy Payment Success for ${amount}`);
       else if (seen === "failure") void ga.trackevent(`Velora Buy Payment Failed for ${amount}`);
-      else if (seen === "return") this.reportReturn(amount);
     });
     browser.on("exit", () => {
       if (this.ctx.scope.ended || !watch.returned()) return;
       this.appNav.setRoot("DashPage").catch((error: unknown) => console.warn("Home could not be opened", error));
     });
     return browser;
-  }
-
-  /**
-   * The two return addresses are one: the return alone does not say how the
-   * payment went, so the order's status tells the success or failure event.
-   */
-  private reportReturn(amount: string): void {
-    const { gateway, ga } = this.ctx.services;
-    void gateway.call("online_payment_status_cc", this.statusFields(), { onRejected: "none" }).then((result) => {
-      if (!result.ok) return;
-      const outcome = paymentOutcome(readPaymentStatus(result.rows)?.status ?? "");
-      if (outcome === "paid") void ga.trackevent(`Velora Buy Payment Success for ${amount}`);
-      if (outcome === "unpaid") void ga.trackevent(`Velora Buy Payment Failed for ${amount}`);
-    });
   }
 
   private statusFields() {
