@@ -26,7 +26,9 @@ import {
   MEMBER_ADDRESS_MISSING,
   type MembershipModel,
   type MembershipParams,
+  type RenewalLock,
   type Row,
+  renewalGaps,
   SHORT_PLAN,
 } from "./membership-model";
 import {
@@ -135,6 +137,19 @@ export class Transactiondetails {
     return this.form.makenoneditable === "true";
   }
 
+  /** locked controls the renewal's prefill left empty or failing their check: they stay editable */
+  private renewalOpen: ReadonlySet<RenewalLock> = new Set();
+
+  /** whether a control the renewal locks is locked now */
+  isLocked(control: RenewalLock): boolean {
+    return this.locked && !this.renewalOpen.has(control);
+  }
+
+  /** the owner's name is shown only, except on a renewal that brought none */
+  get ownerNameEditable(): boolean {
+    return this.locked && this.renewalOpen.has("ownername");
+  }
+
   private today(): dayjs.Dayjs {
     return dayjs(this.ctx.services.platform.clock.now());
   }
@@ -168,7 +183,10 @@ export class Transactiondetails {
     this.vlpaymentinitiate();
     void this.hasVeloraToken();
     const renewdata = this.form.renewdata;
-    if (renewdata && isRenewal(renewdata)) applyRenewal(this.form, renewdata, this.today());
+    if (renewdata && isRenewal(renewdata)) {
+      applyRenewal(this.form, renewdata, this.today());
+      this.renewalOpen = renewalGaps(this.form);
+    }
   }
 
   private onStoredStates(text: string | null): void {
@@ -208,11 +226,11 @@ export class Transactiondetails {
   // ---- the form's operations -----------------------------------------------------------
 
   changegender(value: unknown): void {
-    if (!this.locked) changegender(this.form, value);
+    if (!this.isLocked("gender")) changegender(this.form, value);
   }
 
   changeowneranduser(value: unknown): void {
-    if (!this.locked) changeowneranduser(this.form, value);
+    if (!this.isLocked("owneranduser")) changeowneranduser(this.form, value);
   }
 
   changerelation(value: unknown): void {
