@@ -71,6 +71,8 @@ export interface MembershipData {
   profiles: Map<string, Profile>;
   /** intermediate references whose membership the relay has confirmed */
   confirmed: Set<string>;
+  /** orders whose membership is made: confirmed by the payment gateway itself, or by the relay */
+  enrolledOrders: Set<string>;
   nextNumber: number;
 }
 
@@ -130,6 +132,7 @@ export function loadMembership(fixturesDir: string, now = Date.now()): Membershi
     orders,
     profiles: new Map(),
     confirmed: new Set(),
+    enrolledOrders: new Set(),
     nextNumber: 1,
   };
 }
@@ -227,5 +230,26 @@ export function enrol(
   };
   const member: Member = { vin: key, card, renewal: old?.renewal ?? null, renewalCode: old?.renewalCode ?? 1 };
   data.members.set(key, member);
+  return member;
+}
+
+/**
+ * A paid order's membership, as the payment gateway confirms it to the loyalty
+ * API on its own side once the payment is made (the app sends no confirmation
+ * on that road): the profile last validated or registered against the order
+ * becomes the VIN's card (made, or renewed), which the next MemberMaster shows.
+ * An order without a profile makes no card; an order makes its card once.
+ */
+export function confirmPaidOrder(
+  data: MembershipData,
+  order: Order,
+  name: string,
+  now = Date.now(),
+): Member | undefined {
+  if (data.enrolledOrders.has(order.order_id)) return memberByVin(data, order.vin);
+  const profiled = [...data.profiles.values()].some((profile) => profile.order_id === order.order_id);
+  if (!profiled) return undefined;
+  const member = enrol(data, order.vin, planByKey(data, order.plan), name, now);
+  data.enrolledOrders.add(order.order_id);
   return member;
 }

@@ -234,6 +234,39 @@ describe("the payment page", () => {
     expect(res.status).toBe(400);
   });
 
+  it.each([
+    ["Pay", true, "Pro"],
+    ["Cancel", false, undefined],
+  ] as const)(
+    "%s on a validated order: the gateway confirms the membership itself (the app sends nothing more); a card is made: %s",
+    async (button, member, club) => {
+      const rohan = await signIn(run.base, ROHAN);
+      const { row } = await order(rohan, SHORT_BIKE);
+      const token = await loyaltyToken();
+      await loyalty("ValidateProfileWebApp199", shortProfile(row.order_id), "DATA", token);
+      const before = await loyalty("MemberMaster", { VIN: SHORT_BIKE, CARDNO: "" }, "DATA", token);
+      expect(before.Data.Table[0].Card_Number).toBe("");
+      await pay(row, button);
+      const after = (await loyalty("MemberMaster", { VIN: SHORT_BIKE, CARDNO: "" }, "DATA", token)).Data.Table[0];
+      if (member) {
+        expect(after).toMatchObject({
+          Card_Number: expect.stringMatching(/^VL\d{10}$/),
+          MembershipClub: club,
+          NAME: "Rohan Das",
+        });
+      } else {
+        expect(after.Card_Number).toBe("");
+      }
+    },
+  );
+
+  it("a paid order without a profile makes no card", async () => {
+    const rohan = await signIn(run.base, ROHAN);
+    const { row } = await order(rohan, SHORT_BIKE);
+    await pay(row, "Pay");
+    expect((await loyalty("MemberMaster", { VIN: SHORT_BIKE, CARDNO: "" })).Data.Table[0].Card_Number).toBe("");
+  });
+
   it("a forged payment answer is refused and the order stays open", async () => {
     const rohan = await signIn(run.base, ROHAN);
     const { row } = await order(rohan, SHORT_BIKE);
@@ -404,6 +437,10 @@ describe("the confirmation relay", () => {
     expect(result).toMatchObject({ ResponseCode: 1, Data: [{ REFERENCE_NO: expect.stringMatching(/^VL\d{10}$/) }] });
     const card = await loyalty("MemberMaster", { VIN: SHORT_BIKE, CARDNO: "" });
     expect(card.Data.Table[0]).toMatchObject({ Card_Number: result.Data[0].REFERENCE_NO, MembershipClub: "Pro" });
+    // the membership the gateway confirmed at payment is the one named: made once, valid for one year
+    const days = (Date.parse(String(card.Data.Table[0].Valid_Till).slice(0, 10)) - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(360);
+    expect(days).toBeLessThan(370);
     const again = await gateway(
       rohan,
       "online_payment_confirmation_update",

@@ -7,7 +7,9 @@
 //        with "Pay Rs <amount>" and "Cancel payment"; each posts back to
 //   POST /dev/gateway/api/ccav_resp?ORG_ID=ZPA      (a URL-encoded form: encResp, orderNo)
 //        which records the order as paid (status "1", a transaction id) or as
-//        not paid (status "2") and shows the outcome.
+//        not paid (status "2") and shows the outcome. A paid order's
+//        membership is confirmed to the loyalty API there and then, as the
+//        real gateway does on its side: the bike's card is made (or renewed).
 //
 // The return address is relative, so it lies on the origin the app was served
 // from, where the in-app browser can see it. Every value written into a page
@@ -15,7 +17,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { exactFields, HttpError, mediaType, noteOf, notFound, readBody } from "./http";
-import { membership, nextId, type Order } from "./membership-data";
+import { confirmPaidOrder, membership, nextId, type Order } from "./membership-data";
 import type { DevState } from "./state";
 
 export const PAYMENT_RETURN_PATH = "api/ccav_resp";
@@ -123,6 +125,8 @@ export async function handlePaymentReturn(req: IncomingMessage, res: ServerRespo
     if (paid) {
       order.status = "1";
       order.tran_id = nextId(data, "3100", 8);
+      // the gateway confirms the paid membership to the loyalty API itself
+      confirmPaidOrder(data, order, String(state.registeredBike(order.mobile, order.vin)?.NAME ?? ""));
     } else {
       order.status = "2";
     }

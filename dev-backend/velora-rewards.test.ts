@@ -132,6 +132,20 @@ describe("COUPON_REDEMPTION", () => {
     });
   });
 
+  it.each([300, "750"])(
+    "the app's direct form (one of 500, five or six keys) takes a sales voucher worth %j whole",
+    (value) => {
+      const sales = data.milestones.find((m) => m.GIFT_ID === 4161);
+      if (sales) sales.GIFT_VOUCHER_VALUE = value;
+      const { VOUCHER_SKU: _, ...five } = redemption({ GID: "4161", DenominationAmount: "500", DenominationQty: "1" });
+      expect(redeem(data, five, TODAY)).toEqual({
+        ResponseCode: 1,
+        ResponseMessage: `Vouchers issued: 1 x Rs ${value}. The codes have been sent to your registered mobile number`,
+      });
+      expect(statusOf("1500")).toEqual([[4161, "Y", TODAY]]);
+    },
+  );
+
   it("a request without the SKU key is read", () => {
     const { VOUCHER_SKU: _, ...request } = redemption({ GID: "4141", DenominationAmount: "30", DenominationQty: "5" });
     expect(redeem(data, request, TODAY).ResponseCode).toBe(1);
@@ -153,13 +167,17 @@ describe("RESEND_SMS", () => {
 });
 
 describe("WINNER", () => {
-  it("lists the winners of both draws for the type code", () => {
-    const answer = winners(data, { type: "WOM" });
-    expect(answer.Table.map((w) => w.Type)).toEqual(["M", "M", "Q", undefined]);
-  });
-
-  it("another type code has no rows", () => {
-    expect(winners(data, { type: "MD2VLR0414A000001" })).toMatchObject({ ResponseCode: 0, Table: [] });
+  it.each([
+    ["GET", "WOM", 4],
+    ["GET", "MD2VLR0414A000001", 0],
+    ["POST", "MD2VLR0414A000001", 4],
+    ["POST", "", 4],
+    ["POST", "WOM", 0],
+  ] as const)("%s with the type %j lists %i winners of both draws", (method, type, count) => {
+    const answer = winners(data, { type }, method);
+    expect(answer.Table).toHaveLength(count);
+    expect(answer.ResponseCode).toBe(count > 0 ? 1 : 0);
+    if (count > 0) expect(answer.Table.map((w) => w.Type)).toEqual(["M", "M", "Q", undefined]);
   });
 });
 
@@ -231,11 +249,13 @@ describe("over HTTP", () => {
     expect((await open500())?.IS_REDEEMED).toBe("N");
   });
 
-  it("the winners list is read by GET with the field in the query", async () => {
+  it("the winners list is read by GET with the type code in the query, and posted with the bike's VIN", async () => {
     const answer = await call("winnerofthemonthandquarter", { type: "WOM" }, "GET");
     expect(answer.status).toBe(200);
     expect(answer.result.Table).toHaveLength(4);
-    expect((await call("winnerofthemonthandquarter", { type: "WOM" })).status).toBe(405);
+    const posted = await call("winnerofthemonthandquarter", { type: CARD });
+    expect(posted.status).toBe(200);
+    expect(posted.result.Table).toHaveLength(4);
   });
 
   it.each([

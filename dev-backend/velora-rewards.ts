@@ -76,9 +76,15 @@ export function getDetail(data: RewardsData, request: Row) {
   return { ResponseCode: 1, ResponseMessage: "Success", Table: cardTable(data, card) };
 }
 
-export function winners(data: RewardsData, request: Row) {
+/**
+ * The programme's winners. Asked by GET, `type` is the type code "WOM"; asked
+ * by POST (the winners page), it is the bike's VIN, or "" without one: the
+ * same list either way.
+ */
+export function winners(data: RewardsData, request: Row, method: "GET" | "POST" = "GET") {
   const { type } = exactTexts(request, ["type"]);
-  if (type !== "WOM") return { ...refusal("Unknown winners type"), Table: [] };
+  const known = method === "GET" ? type === "WOM" : type === "" || /^[A-Z0-9]{17}$/i.test(type.trim());
+  if (!known) return { ...refusal("Unknown winners type"), Table: [] };
   return { ResponseCode: 1, ResponseMessage: "Success", Table: data.winners.map((w) => ({ ...w })) };
 }
 
@@ -88,6 +94,12 @@ function wholeList(text: string): number[] | undefined {
   if (!parts.every((p) => /^[1-9][0-9]{0,5}$/.test(p))) return undefined;
   return parts.map(Number);
 }
+
+/** the direct redemption of a sales voucher: one denomination of 500, for the voucher whole */
+export const DIRECT_SALES = { amount: 500, qty: 1 } as const;
+
+const isDirectSales = (amounts: number[], qtys: number[]) =>
+  amounts.length === 1 && amounts[0] === DIRECT_SALES.amount && qtys[0] === DIRECT_SALES.qty;
 
 /** what the member asked for, checked against the voucher; a text says why it is refused */
 function checkDenominations(
@@ -113,8 +125,10 @@ function checkDenominations(
       if (!amounts.every((a) => SERVICE_DENOMINATIONS.includes(a))) return "Invalid denominations";
       break;
     case "ZQL":
-      // a sales voucher: taken whole, or split into service-voucher denominations
+      // a sales voucher: taken whole (the app's direct redemption sends it as one of 500, whatever
+      // its value), or split into service-voucher denominations
       if (sku) return "Invalid voucher SKU";
+      if (isDirectSales(amounts, qtys)) return undefined;
       if (!(amounts.length === 1 && amounts[0] === value) && !amounts.every((a) => SERVICE_DENOMINATIONS.includes(a))) {
         return "Invalid denominations";
       }
@@ -151,9 +165,14 @@ export function redeem(data: RewardsData, request: Row, today: string) {
       Coupon_Message: `Your ${brand} e-gift voucher worth Rs ${row.GIFT_VOUCHER_VALUE} has been sent to your registered mobile number`,
     };
   }
-  const issued = r.DenominationAmount.split("~")
-    .map((amount, i) => `${r.DenominationQty.split("~")[i]} x Rs ${amount}`)
-    .join(", ");
+  const direct =
+    row.VOUCHER_GIFT_TYPE === "ZQL" &&
+    isDirectSales(r.DenominationAmount.split("~").map(Number), r.DenominationQty.split("~").map(Number));
+  const issued = direct
+    ? `1 x Rs ${row.GIFT_VOUCHER_VALUE}`
+    : r.DenominationAmount.split("~")
+        .map((amount, i) => `${r.DenominationQty.split("~")[i]} x Rs ${amount}`)
+        .join(", ");
   return {
     ResponseCode: 1,
     ResponseMessage: `Vouchers issued: ${issued}. The codes have been sent to your registered mobile number`,
@@ -185,7 +204,10 @@ export const rewardsOf = (state: DevState) => state.area("velora-rewards", loadR
 
 export const REWARDS_ENDPOINTS: VeloraEndpoints = {
   GetDetails: { handle: ({ state, request }) => getDetail(rewardsOf(state), request) },
-  winnerofthemonthandquarter: { methods: ["GET"], handle: ({ state, request }) => winners(rewardsOf(state), request) },
+  winnerofthemonthandquarter: {
+    methods: ["GET", "POST"],
+    handle: ({ state, request, method }) => winners(rewardsOf(state), request, method),
+  },
   CouponRedemption: { handle: ({ state, request }) => redeem(rewardsOf(state), request, redemptionDate()) },
   ReSendVoucher: { handle: ({ state, request }) => resend(rewardsOf(state), request) },
 };

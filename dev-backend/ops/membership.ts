@@ -6,7 +6,17 @@
 // service area.
 
 import { isRecord } from "../http";
-import { ACCESS_CODE, enrol, membership, nextId, type Order, planByKey, secretHex, vinKey } from "../membership-data";
+import {
+  ACCESS_CODE,
+  enrol,
+  memberByVin,
+  membership,
+  nextId,
+  type Order,
+  planByKey,
+  secretHex,
+  vinKey,
+} from "../membership-data";
 import {
   type OperationContext,
   type OperationHandler,
@@ -141,7 +151,12 @@ export const handlers: Record<string, OperationHandler> = {
     }
     if (data.confirmed.has(profile.reference)) return refused("This membership is already confirmed");
     const bike = ctx.state.registeredBike(order.mobile, order.vin);
-    const member = enrol(data, order.vin, planByKey(data, order.plan), String(bike?.NAME ?? ""));
+    // a membership the gateway confirmed when the order was paid is not made a second time
+    const member = data.enrolledOrders.has(order.order_id)
+      ? memberByVin(data, order.vin)
+      : enrol(data, order.vin, planByKey(data, order.plan), String(bike?.NAME ?? ""));
+    if (!member) return refused("Invalid intermediate reference number");
+    data.enrolledOrders.add(order.order_id);
     data.confirmed.add(profile.reference);
     return relayed({
       ResponseCode: 1,

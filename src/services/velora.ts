@@ -95,12 +95,24 @@ export type TokenFetch =
   /** the answer was not JSON: nothing shown, the waiting toast runs out */
   | "unreadable";
 
+/** what a token request alone came to (nothing stored, nothing shown) */
+export type TokenAnswer =
+  /** a JSON answer: its access_token ("" when it has none) */
+  | { kind: "answer"; access_token: string }
+  /** an answer that is not JSON (or not a JSON object) */
+  | { kind: "unreadable" }
+  /** the call was rejected */
+  | { kind: "failed"; failure: unknown };
+
 /** what an enciphered call came to */
 export type VeloraOutcome =
   /** a deciphered answer (whatever its ResponseCode) */
   | { kind: "answer"; result: VeloraResult }
-  /** an answer that is not JSON, has no `data` text, or does not decipher to a JSON object */
-  | { kind: "unreadable" }
+  /**
+   * An answer that is not JSON, has no `data` text, or does not decipher to a
+   * JSON object; `json` tells whether its text was JSON at all.
+   */
+  | { kind: "unreadable"; json: boolean }
   /** the call was rejected (no answer, or an HTTP error status) */
   | { kind: "failed"; failure: unknown }
   /** the page holds no token: nothing was sent */
@@ -141,6 +153,12 @@ export interface Velora {
     token: VeloraToken | undefined,
     options?: CallOptions,
   ): Promise<VeloraOutcome>;
+  /**
+   * The token request alone: the plain form posted to TOKEN (its fields in the
+   * body, never in the address), with the Authorization header of `token`
+   * when there is one. Nothing is stored and nothing is shown.
+   */
+  requestToken(token: VeloraToken | undefined): Promise<TokenAnswer>;
   /** a VeloraCipherAnswer text deciphered to its result; none when any step fails */
   readAnswer(text: unknown): VeloraResult | undefined;
   /** the payload cipher of a plain text (the welcome-rewards link, the relayed payment body) */
@@ -265,6 +283,7 @@ export class VeloraProvider implements Velora {
       getVeloraToken: () => this.fetchToken(life()),
       hasVeloraToken: () => this.ensureToken(life()),
       call: (endpoint, record, token, options) => this.send(life(), endpoint, record, token, options ?? {}),
+      requestToken: (token) => this.askToken(life(), token),
       readAnswer: (text) => this.readAnswer(text),
       encipher: (text) => this.encipher(text),
       decipher: (base64) => this.decipher(base64),
@@ -291,6 +310,10 @@ export class VeloraProvider implements Velora {
     options: CallOptions = {},
   ): Promise<VeloraOutcome> {
     return this.send(this.life(), endpoint, record, token, options);
+  }
+
+  requestToken(token: VeloraToken | undefined): Promise<TokenAnswer> {
+    return this.askToken(this.life(), token);
   }
 
   readAnswer(text: unknown): VeloraResult | undefined {
@@ -377,6 +400,33 @@ export class VeloraProvider implements Velora {
     return this.gone(life) ? never() : "stored";
   }
 
+  private async askToken(life: Life, token: VeloraToken | undefined): Promise<TokenAnswer> {
+    const { rest } = this.deps;
+    const headers: HttpHeaders | undefined = isUsableToken(token)
+      ? { Authorization: authorizationOf(token) }
+      : undefined;
+    let answer: HttpAnswer;
+    try {
+      answer = await rest.callVeloraApi_http2(
+        rest.services_velora.TOKEN,
+        { ...this.tokenRequest() },
+        rest.TYPE.POST,
+        headers,
+      );
+    } catch (failure) {
+      return this.gone(life) ? never() : { kind: "failed", failure };
+    }
+    if (this.gone(life)) return never();
+    let record: unknown;
+    try {
+      record = JSON.parse(answer.data);
+    } catch {
+      return { kind: "unreadable" };
+    }
+    if (!isRecord(record)) return { kind: "unreadable" };
+    return { kind: "answer", access_token: typeof record.access_token === "string" ? record.access_token : "" };
+  }
+
   private async ensureToken(life: Life): Promise<VeloraToken | undefined> {
     for (let fetches = 0; ; fetches++) {
       const token = await this.readStored(life);
@@ -412,7 +462,18 @@ export class VeloraProvider implements Velora {
     }
     if (this.gone(life)) return never();
     const result = this.readAnswer(answer.data);
-    return result ? { kind: "answer", result } : { kind: "unreadable" };
+    return result ? { kind: "answer", result } : { kind: "unreadable", json: isJsonText(answer.data) };
+  }
+}
+
+/** whether a text reads as JSON */
+function isJsonText(text: unknown): boolean {
+  if (typeof text !== "string") return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -5,10 +5,12 @@
 // payment page; and the payment status page opened by name.
 //
 // The fixture users (dev-backend/README.md, "Membership payments"): 9011000111
-// holds the member bikes, 9011000112 three bikes without a card, one per
-// purchase road. A purchase makes an order and a profile on the backend but
-// no card, so the roads leave the bikes as they found them. A refused card
-// call and a submit while no loyalty token can be had are walked as well.
+// holds the member bikes, 9011000112 three bikes without a card for the roads
+// that pay nothing, 9011000113 one bike without a card per paid road: the
+// payment gateway confirms a paid membership on its own side, so a paid road
+// leaves its bike a member (the card shows on the bike's panel afterwards). A
+// refused card call and a submit while no loyalty token can be had are walked
+// as well.
 
 import type { ConsoleMessage, Locator, Page } from "@playwright/test";
 import {
@@ -24,6 +26,8 @@ import {
 
 const MEMBER = "9011000111";
 const BUYER = "9011000112";
+/** pays for real: each of its two bikes becomes a member on its road */
+const PAYER = "9011000113";
 
 /** from home: the bike at this position of the list, on its Velora pane, loaded */
 async function openPanel(page: Page, position: number): Promise<Locator> {
@@ -123,12 +127,38 @@ test("a member due for renewal reaches the form prefilled from the renewal recor
   await expect(field(form, "form-city")).toHaveValue("KOCHI");
 });
 
-test("a bike without a card: a plan through the short form, the payment page, and back home", async ({ page }) => {
+test("renewing a run-out card whose renewal details are refused: the empty locked choices stay open to the member", async ({
+  page,
+}) => {
+  await signInDirect(page, MEMBER);
+  const detail = await openPanel(page, 2);
+  await openVeloraGroup(detail);
+  await detail.getByTestId("vl-renew").click();
+  await expect(pageTitle(page)).toHaveText("Membership Club's");
+  await visiblePage(page).getByTestId("plan-card").filter({ hasText: "Velora Silver" }).click();
+  await expect(pageTitle(page)).toHaveText("Profile Form");
+  const form = visiblePage(page);
+  // the renewal brought no owner or user choice, no gender and no names: each can be given
+  await expect(form.getByTestId("form-owner")).not.toHaveClass(/checkbox-disabled/);
+  await expect(form.getByTestId("gender-male")).not.toHaveClass(/checkbox-disabled/);
+  await form.getByTestId("form-user").click();
+  await form.getByTestId("gender-female").click();
+  await expect(form.getByTestId("gender-female")).toHaveAttribute("aria-checked", "true");
+  await expect(form.getByTestId("form-user")).toHaveAttribute("aria-checked", "true");
+  await field(form, "form-name").fill("Diya Menon");
+  await expect(field(form, "form-name")).toHaveValue("Diya Menon");
+  await field(form, "form-ownername").fill("Kavya Menon");
+  await expect(field(form, "form-ownername")).toHaveValue("Kavya Menon");
+});
+
+test("a bike without a card: a plan through the short form, the payment page, back home, and the bike is a member", async ({
+  page,
+}) => {
   const events = recordEvents(page);
-  await signInDirect(page, BUYER);
+  await signInDirect(page, PAYER);
   const form = await choosePlan(page, 0, "Velora Pro");
-  await expect(field(form, "form-ownername")).toHaveValue("Rohan Das");
-  await expect(form.getByTestId("form-dob-text")).toHaveText("05-Jan-1988");
+  await expect(field(form, "form-ownername")).toHaveValue("Meghna Pillai");
+  await expect(form.getByTestId("form-dob-text")).toHaveText("12-Jun-1991");
   await form.getByTestId("proceed").click();
   await expect(page.locator("ion-alert .alert-sub-title")).toHaveText("Please agree Terms and Conditions");
   await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
@@ -141,6 +171,17 @@ test("a bike without a card: a plan through the short form, the payment page, an
   await payOnGatewayPage(page, /^Pay Rs 199$/, "Payment successful");
   await expectHome(page);
   await expect.poll(() => events).toContain("Velora Buy Payment Success for 199");
+
+  // the gateway has confirmed the membership on its side: the bike's panel shows the card
+  const detail = await openPanel(page, 0);
+  await expect(detail.getByTestId("vl-refer")).toBeVisible();
+  await openVeloraGroup(detail);
+  await expect(detail.getByTestId("vl-become-member")).toHaveCount(0);
+  await detail.getByTestId("vl-membership-details-icon").click();
+  const card = detail.getByTestId("vl-card-details");
+  await expect(card).toContainText(/Card No\.:VL\d{10}/);
+  await expect(card).toContainText("Membership Club :Pro");
+  await expect(card).toContainText("Member Name :Meghna Pillai");
 });
 
 test("the browser's back on the payment page closes it, as its Close does: the form again, then the plans", async ({
@@ -162,7 +203,7 @@ test("the browser's back on the payment page closes it, as its Close does: the f
 });
 
 test("the full form with a nominee, registered, paid, and back home", async ({ page }) => {
-  await signInDirect(page, BUYER);
+  await signInDirect(page, PAYER);
   const form = await choosePlan(page, 1, "Velora Silver");
   await expect(field(form, "form-insurancefee")).toHaveValue("299");
   await form.getByTestId("form-owner").click();
@@ -173,7 +214,7 @@ test("the full form with a nominee, registered, paid, and back home", async ({ p
   await pick(page, form, "form-NomineeRelationship", "Father");
   await field(form, "form-NomineeContactNumber").fill("9011000198");
   await form.getByTestId("form-same-as-member").click();
-  await expect(field(form, "form-NomineeAddress1")).toHaveValue("8 FC Road");
+  await expect(field(form, "form-NomineeAddress1")).toHaveValue("14 Residency Road");
   await form.getByTestId("form-tandc").click();
 
   const registered = page.waitForResponse((answer) => answer.url().endsWith("/InsertProfileWebAppLog"));
@@ -183,8 +224,14 @@ test("the full form with a nominee, registered, paid, and back home", async ({ p
   await expectHome(page);
 });
 
-test("a payment refused on the payment page: back home, recorded as failed", async ({ page }) => {
+test("a payment refused on the payment page: back home; the one return address records the return as the success", async ({
+  page,
+}) => {
   const events = recordEvents(page);
+  const statusAsked: string[] = [];
+  page.on("request", (request) => {
+    if ((request.postData() ?? "").includes("online_payment_status_cc")) statusAsked.push(request.url());
+  });
   await signInDirect(page, BUYER);
   const form = await choosePlan(page, 2, "Velora Pro");
   await form.getByTestId("form-tandc").click();
@@ -192,8 +239,9 @@ test("a payment refused on the payment page: back home, recorded as failed", asy
   await form.getByTestId("proceed").click();
   await payOnGatewayPage(page, /^Cancel payment$/, "Payment not completed");
   await expectHome(page);
-  await expect.poll(() => events).toContain("Velora Buy Payment Failed for 199");
-  expect(events).not.toContain("Velora Buy Payment Success for 199");
+  await expect.poll(() => events).toContain("Velora Buy Payment Success for 199");
+  expect(events).not.toContain("Velora Buy Payment Failed for 199");
+  expect(statusAsked).toEqual([]);
 });
 
 /** a push notification tapped in the tray: the named page becomes the root with the page data */

@@ -128,6 +128,11 @@ export class BikeDetailPage {
     this.getServiceHistory();
   }
 
+  /** shows or hides the Velora panel's renewal link (reached by no control) */
+  renewVl(): void {
+    this.veloraPanel?.renewVl();
+  }
+
   // ---- the card ----------------------------------------------------------
 
   /** the model's picture, or the placeholder once that failed */

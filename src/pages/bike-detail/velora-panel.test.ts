@@ -1,7 +1,14 @@
 import dayjs from "dayjs";
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
-import { type Loyalty, loyalty, loyaltyNetworkError, loyaltyRaw, TOKEN } from "../../../tests/support/loyalty";
+import {
+  type Loyalty,
+  type LoyaltyReply,
+  loyalty,
+  loyaltyNetworkError,
+  loyaltyRaw,
+  TOKEN,
+} from "../../../tests/support/loyalty";
 import { FakeClock } from "../../platform/fakes/clock";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
@@ -61,7 +68,7 @@ interface Opened {
 
 async function open(
   card: Record<string, unknown> | ((api: Loyalty) => void),
-  options: { token?: boolean; bike?: Record<string, unknown>; renewal?: Record<string, unknown> } = {},
+  options: { token?: boolean; bike?: Record<string, unknown>; renewal?: LoyaltyReply } = {},
 ): Promise<Opened> {
   const h = createHarness({
     pages: PAGES,
@@ -233,6 +240,21 @@ describe("the Velora panel", () => {
   });
 
   it.each([
+    ["is not JSON", loyaltyRaw("<html>busy</html>")],
+    ["is JSON that does not decipher", loyaltyRaw(JSON.stringify({ data: "bm90IGEgY2lwaGVy" }))],
+    ["is JSON without its data", loyaltyRaw("{}")],
+  ])("a renewal answer that %s still ends the loading; the renewal record stays as it was", async (_label, reply) => {
+    const { h, panel, api } = await open(memberAnswer({ ...CARD, Valid_Till: "2027-01-31T00:00:00" }), {
+      renewal: reply,
+    });
+    expect(api.requests("CARD_RENEW_DETAIL")).toHaveLength(1);
+    expect(panel.veloraloaded).toBe(true);
+    expect(h.text()).not.toContain("Loading please wait ..");
+    expect(panel.renewdata).toEqual({ isrenew: false, data: {} });
+    expect(panel.renewalDue).toBe(true);
+  });
+
+  it.each([
     ["the token refused", (l: Loyalty) => l.answer("TOKEN", { access_token: "" }), false],
     ["the card call rejected", (l: Loyalty) => l.answer("MemberMaster", loyaltyNetworkError()), true],
     ["a card answer that is not JSON", (l: Loyalty) => l.answer("MemberMaster", loyaltyRaw("x")), true],
@@ -246,6 +268,23 @@ describe("the Velora panel", () => {
     expect(panel.veloraloaded).toBe(false);
     expect(h.text()).toContain("Loading please wait ..");
     expect(h.overlays.toasts.map((t) => t.message).filter((m) => m === "Please check connectivity")).toEqual([]);
+  });
+
+  it("renewVl of the page shows the renewal link, and hides it again", async () => {
+    const { h, panel } = await open(NO_CARD);
+    const page = h.active<BikeDetailPage>() as BikeDetailPage;
+    const LINK = "Click Here for Renewal of your Orvo Velora Membership";
+    expect(h.text()).not.toContain(LINK);
+    page.renewVl();
+    await h.settle();
+    expect(panel.showRenewLink).toBe(true);
+    expect(h.text()).toContain(LINK);
+    panel.openRenewalPage();
+    expect(h.fakes.systemBrowser.opened).toEqual([h.settings.veloraRenewalUrl]);
+    page.renewVl();
+    await h.settle();
+    expect(panel.showRenewLink).toBe(false);
+    expect(h.text()).not.toContain(LINK);
   });
 
   it("the groups: only the one toggled last can be open", async () => {
@@ -324,6 +363,24 @@ describe("receipt and e-card", () => {
     await h.nav.pop();
     expect(h.overlays.openToasts()).toEqual([]);
   });
+
+  it.each([
+    ["viewreceipt", "GetInvoice", "not JSON", loyaltyRaw("<html>busy</html>"), false],
+    ["viewreceipt", "GetInvoice", "JSON that does not decipher", loyaltyRaw('{"data":"bm90IGEgY2lwaGVy"}'), false],
+    ["viewecard", "GetECard", "not JSON", loyaltyRaw("<html>busy</html>"), true],
+    ["viewecard", "GetECard", "JSON that does not decipher", loyaltyRaw('{"data":"bm90IGEgY2lwaGVy"}'), false],
+  ] as const)(
+    "%s (%s) with an answer that is %s: nothing is written; the waiting toast stays up: %s",
+    async (method, endpoint, _label, reply, stays) => {
+      const { h, api, panel } = await open(memberAnswer(CARD));
+      api.answer(endpoint, reply);
+      await panel[method]();
+      await h.settle();
+      expect(h.fakes.files.writes).toHaveLength(0);
+      const waiting = h.overlays.toasts.find((t) => t.message === "Please wait while loading");
+      expect(waiting?.open).toBe(stays);
+    },
+  );
 
   it.each([
     ["a rejected call", loyaltyNetworkError(), "Please check connectivity"],

@@ -244,9 +244,9 @@ export class VeloraPanel {
     this.isPendingVchrVisible = !this.isPendingVchrVisible;
   }
 
-  /** nothing calls it */
+  /** shows or hides the renewal link (nothing calls it) */
   renewVl(): void {
-    this.showRenewLink = true;
+    this.showRenewLink = !this.showRenewLink;
   }
 
   /** the maker's renewal page, in the system browser */
@@ -353,8 +353,8 @@ export class VeloraPanel {
         alerts.showLongToast("Please check connectivity", 2000);
         return;
       }
-      // an e-card answer that cannot be read leaves the waiting toast to run out
-      if (outcome.kind === "unreadable" && kind === "receipt") alerts.toastDismiss();
+      // an e-card answer whose text is not JSON leaves the waiting toast to run out
+      if (outcome.kind === "unreadable" && (kind === "receipt" || outcome.json)) alerts.toastDismiss();
       if (outcome.kind !== "answer") return;
       alerts.toastDismiss();
       if (!isVeloraSuccess(outcome.result.ResponseCode)) return;

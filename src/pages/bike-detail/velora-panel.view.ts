@@ -129,8 +129,19 @@ function veloraBody(panel: VeloraPanel): TemplateResult {
     ${
       panel.showRenewLink
         ? html`<p class="ion-padding-horizontal" data-testid="vl-renew-link">
-            <span class="tandc-link" style="text-decoration:underline;cursor:pointer" @click=${() => panel.openRenewalPage()}
-              >Click Here</span
+            <a
+              class="tandc-link"
+              role="link"
+              tabindex="0"
+              data-testid="vl-renew-link-open"
+              style="text-decoration:underline;cursor:pointer;display:inline-block;min-height:44px;line-height:44px"
+              @click=${() => panel.openRenewalPage()}
+              @keydown=${(event: KeyboardEvent) => {
+                if (event.key !== "Enter" && event.key !== " ") return;
+                event.preventDefault();
+                panel.openRenewalPage();
+              }}
+              >Click Here</a
             > for Renewal of your Orvo Velora Membership (you can Renew your Membership at nearest Authorised Orvo Taldrix
             Outlet too)
           </p>`

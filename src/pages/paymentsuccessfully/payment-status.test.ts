@@ -2,20 +2,17 @@ import { describe, expect, it } from "vitest";
 import { isPaymentSuccess, renewalCard, statusLines } from "./payment-status";
 
 describe("the payment status", () => {
-  it.each<[unknown, unknown, boolean]>([
-    ["VL0005110101", { status: "1", tran_id: "31", amount: "199" }, true],
-    ["VL0005110101", undefined, true],
-    ["VL0005110101", { tran_id: "31" }, true],
-    ["No Reference Number", { status: "2" }, false],
-    ["VL0005110101", { status: "2" }, false],
-    ["VL0005110101", { status: "0" }, false],
-    ["VL0005110101", { status: 1 }, true],
-    [undefined, undefined, false],
-    ["", undefined, false],
-    ["   ", undefined, false],
-    [12345, undefined, false],
-  ])("reference %j with %j shows a success: %s", (reference, plandetails, success) => {
-    expect(isPaymentSuccess(reference, plandetails)).toBe(success);
+  it.each<[unknown, boolean]>([
+    ["VL0005110101", true],
+    [" VL0005110101 ", true],
+    ["No Reference Number", false],
+    [undefined, false],
+    [null, false],
+    ["", false],
+    ["   ", false],
+    [12345, false],
+  ])("reference %j shows a success: %s", (reference, success) => {
+    expect(isPaymentSuccess(reference)).toBe(success);
   });
 
   it.each<[unknown, 0 | 1 | undefined]>([

@@ -7,15 +7,13 @@ import { asText, isRecord } from "../../services/text";
 export const NO_REFERENCE = "No Reference Number";
 
 /**
- * A payment shows as done only with a reference number (a text other than
- * "No Reference Number") and, when the status record is there, its status
- * "1": a page opened without a reference, or with a record of an unpaid or
- * pending order, does not report a success.
+ * A payment shows as done with a reference number: exactly the text "No
+ * Reference Number" means the payment failed, and a page opened without a
+ * reference (none, or a blank text) holds no payment either, so it does not
+ * report a success. The status record plays no part.
  */
-export function isPaymentSuccess(reference: unknown, plandetails: unknown): boolean {
-  if (typeof reference !== "string" || reference.trim() === "" || reference === NO_REFERENCE) return false;
-  if (isRecord(plandetails) && plandetails.status !== undefined) return asText(plandetails.status) === "1";
-  return true;
+export function isPaymentSuccess(reference: unknown): boolean {
+  return typeof reference === "string" && reference.trim() !== "" && reference !== NO_REFERENCE;
 }
 
 /**

@@ -59,10 +59,28 @@ describe("PaymentSuccesfull", () => {
       ["Payment Successfully Done!!", "Congratulations", "Welcome Rewards"],
     ],
     [
-      "a reference with a status record that is not paid",
-      { data: "VL0009", plandetails: { status: "0", tran_id: "3100" } },
-      ["Payment Failed!!", "Amount :"],
-      ["Payment Successfully Done!!"],
+      "a reference with a status record that is not paid: the reference decides",
+      { data: "VL0009", plandetails: { status: "0", tran_id: "3100" }, isrenew: false },
+      ["Payment Successfully Done!!", "Transaction ID : 3100", "Congratulations on Enrolling in"],
+      ["Payment Failed!!"],
+    ],
+    [
+      "no reference number, without a status record",
+      { data: "No Reference Number", isrenew: false },
+      ["Payment Failed!!", "Transaction ID :", "Amount :"],
+      ["Payment Successfully Done!!", "Congratulations", "Welcome Rewards"],
+    ],
+    [
+      "a blank reference with a paid status record",
+      { data: " ", plandetails: PAID, isrenew: false },
+      ["Payment Failed!!", "Transaction ID : 310090000001"],
+      ["Payment Successfully Done!!", "Congratulations"],
+    ],
+    [
+      "no reference at all, with a paid status record",
+      { plandetails: PAID, isrenew: false },
+      ["Payment Failed!!", "Amount : 199"],
+      ["Payment Successfully Done!!", "Welcome Rewards"],
     ],
     ["no parameters (a banner)", undefined, ["Payment Failed!!", "Transaction ID :"], ["Payment Successfully Done!!"]],
   ])("%s", async (_label, params, shown, hidden) => {

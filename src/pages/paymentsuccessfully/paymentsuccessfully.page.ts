@@ -40,7 +40,7 @@ export class PaymentSuccesfull {
     this.orderid = params.get("orderid");
     this.vin = params.get("vin");
     void this.hasVeloraToken();
-    this.ispaymentsuccess = isPaymentSuccess(this.REFERENCE_NO, this.plandetails);
+    this.ispaymentsuccess = isPaymentSuccess(this.REFERENCE_NO);
   }
 
   ionViewDidLoad(): void {

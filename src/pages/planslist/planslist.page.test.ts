@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createHarness, gatewayError, networkError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
+import {
+  createHarness,
+  gatewayError,
+  type Harness,
+  networkError,
+  neverAnswer,
+  rawAnswer,
+} from "../../../tests/support/harness";
 import type { PageModule, PageRegistration } from "../../toolkit/types";
 import planslistModule from "./index";
 import type { Planslist } from "./planslist.page";
@@ -121,22 +128,31 @@ describe("Planslist", () => {
     });
   });
 
-  it.each([
-    ["a rejected call", networkError(), "Please check connectivity"],
-    ["a gateway error", gatewayError("No plans"), undefined],
-    ["an answer that is not an envelope", rawAnswer("<html>"), undefined],
-    ["an answer with no rows", [], undefined],
-  ])("%s: no cards; the waiting toast closes; the toast after it is %s", async (_label, reply, message) => {
-    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
-    h.answerGateway("get_vl_products_new", reply);
-    await h.nav.setRoot("Planslist", { index: 0 });
-    await h.settle();
-    const page = h.active<Planslist>() as Planslist;
-    expect(page.planslist).toEqual([]);
-    expect(h.overlays.toasts[0].open).toBe(false);
-    expect(h.overlays.toasts[1]?.options.message).toBe(message);
-    expect(h.text()).toContain("Compare Membership");
-  });
+  it.each<[string, Parameters<Harness["answerGateway"]>[1], string | undefined, string[]]>([
+    ["a rejected call", networkError(), "Please check connectivity", []],
+    ["a gateway error", gatewayError("No plans"), undefined, []],
+    [
+      "a gateway error beside the plans' rows",
+      gatewayError("Partial", PLANS),
+      undefined,
+      ["Velora Pro", "Velora <b>Silver</b>"],
+    ],
+    ["an answer that is not an envelope", rawAnswer("<html>"), undefined, []],
+    ["an answer with no rows", [], undefined, []],
+  ])(
+    "%s: the waiting toast closes; the next toast and the cards follow the answer",
+    async (_label, reply, message, names) => {
+      const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+      h.answerGateway("get_vl_products_new", reply);
+      await h.nav.setRoot("Planslist", { index: 0 });
+      await h.settle();
+      const page = h.active<Planslist>() as Planslist;
+      expect(page.planslist.map((plan) => plan.name)).toEqual(names);
+      expect(h.overlays.toasts[0].open).toBe(false);
+      expect(h.overlays.toasts[1]?.options.message).toBe(message);
+      expect(h.text()).toContain("Compare Membership");
+    },
+  );
 
   it("an answer after the page has left changes nothing", async () => {
     const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });

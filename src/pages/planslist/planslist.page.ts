@@ -52,12 +52,13 @@ export class Planslist {
         { wait: { message: "Please wait while loading", ms: PLANS_WAIT_MS } },
       )
       .then((result) => {
-        if (result.ok) {
+        // the plans' rows are read whatever the gateway's error part holds
+        if (result.ok || result.kind === "error") {
           this.planslist = plansOf(result.rows);
           return;
         }
         if (result.kind === "rejected") this.errorMessage = result.failure;
-        // a gateway error or an answer without the plans' rows shows no plans, and no message
+        // an answer without the plans' rows shows no plans, and no message
       });
   }
 

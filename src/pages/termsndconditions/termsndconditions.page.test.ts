@@ -6,7 +6,16 @@ import type { TermsndconditionsPage } from "./termsndconditions.page";
 
 describe.each([
   ["TermsndconditionsPage", "Important Notes", ["Terms and Conditions Apply", "Important Notes:", "A)", "B)", "C)"]],
-  ["VlAboutPage", "About Velora", ["ORVO TALDRIX VELORA PROGRAM", "Winner of The Month", "Lucky Velora winners"]],
+  [
+    "VlAboutPage",
+    "About Velora",
+    [
+      "ORVO TALDRIX VELORA PROGRAM",
+      "Winner of The Month",
+      "Lucky Velora winners",
+      "Four winners win an Orvo two-wheeler worth Rs. 45,000.",
+    ],
+  ],
 ])("%s", (name, title, texts) => {
   it.each([
     ["a banner, without parameters", undefined],

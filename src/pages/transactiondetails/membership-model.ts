@@ -257,6 +257,24 @@ export function applyRenewal(model: MembershipModel, renewdata: RenewData, today
   model.Relative_Name = field("nominee_relative_name");
 }
 
+/** the controls a renewal locks: the owner or user choice, the gender, the user's name, and the owner's name */
+export type RenewalLock = "owneranduser" | "gender" | "name" | "ownername";
+
+/**
+ * The locked controls that the renewal prefill left empty, or with a value
+ * that fails its own check (a gender the record names in no known way): they
+ * stay editable, so that every renewal can be completed. Read once, right
+ * after the prefill; what the member then types does not lock them again.
+ */
+export function renewalGaps(model: MembershipModel): Set<RenewalLock> {
+  const gaps = new Set<RenewalLock>();
+  if (!model.owneranduser.owner && !model.owneranduser.user) gaps.add("owneranduser");
+  if (!model.gender.male && !model.gender.female && !model.gender.other) gaps.add("gender");
+  if (model.name === "") gaps.add("name");
+  if (model.ownername === "") gaps.add("ownername");
+  return gaps;
+}
+
 // ---- single-choice groups -----------------------------------------------------------
 
 /** 0 male, 1 female, 3 other (2 is not used); a number and its text act alike */

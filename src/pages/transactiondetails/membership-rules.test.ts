@@ -486,9 +486,10 @@ describe("payment", () => {
     expect(watch.returned()).toBe(home);
   });
 
-  it("tells success from failure only when the two return addresses differ", () => {
+  it("with the two return addresses the same a return is the success; apart, each tells its own", () => {
     const same = new ReturnWatch(RETURN, RETURN);
-    expect(same.loadstart(RETURN)).toBe("return");
+    expect(same.loadstart(RETURN)).toBe("success");
+    expect(same.loadstart("x")).toBe("other");
     const apart = new ReturnWatch(`${RETURN}&ok`, `${RETURN}&fail`);
     expect(apart.loadstart(`${RETURN}&ok`)).toBe("success");
     expect(apart.loadstart(`${RETURN}&fail`)).toBe("failure");

@@ -45,12 +45,12 @@ export function gatewayAddress(paymenturl: string, encvalue: string, accesscode:
 export const BROWSER_OPTIONS = "EnableViewPortScale=yes,closebuttoncaption=Close";
 
 /** what a loaded address of the gateway window is */
-export type ReturnSeen = "success" | "failure" | "return" | "other";
+export type ReturnSeen = "success" | "failure" | "other";
 
 /**
  * The watch on one gateway window: the address loaded last, and whether it is
- * a return address. With the two return addresses the same, a return tells
- * nothing of the outcome ("return"): the payment status says it.
+ * a return address. The success address is looked at first, so with the two
+ * return addresses the same a return counts as the success.
  */
 export class ReturnWatch {
   private last = "";
@@ -66,7 +66,6 @@ export class ReturnWatch {
 
   loadstart(url: string): ReturnSeen {
     this.last = url;
-    if (this.success === this.failure) return url === this.success ? "return" : "other";
     if (url === this.success) return "success";
     if (url === this.failure) return "failure";
     return "other";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createHarness, type Harness, networkError } from "../../../tests/support/harness";
+import { createHarness, gatewayError, type Harness, networkError } from "../../../tests/support/harness";
 import { loyalty, loyaltyNetworkError, TOKEN } from "../../../tests/support/loyalty";
 import type { PageModule, PageRegistration } from "../../toolkit/types";
 import transactionModule from "./index";
@@ -61,6 +61,8 @@ function params(plan: Record<string, unknown>, over: Record<string, unknown> = {
 interface OpenOptions {
   stored?: Record<string, unknown>;
   token?: boolean;
+  /** the payment order's answer ([ORDER] unless given) */
+  order?: Parameters<Harness["answerGateway"]>[1];
 }
 
 async function open(plan: Record<string, unknown>, over: Record<string, unknown> = {}, options: OpenOptions = {}) {
@@ -74,7 +76,7 @@ async function open(plan: Record<string, unknown>, over: Record<string, unknown>
     },
   });
   const api = loyalty(h);
-  h.answerGateway("CC_PAYMENT_INITIATE", [ORDER]);
+  h.answerGateway("CC_PAYMENT_INITIATE", options.order ?? [ORDER]);
   await h.nav.setRoot("Transactiondetails", params(plan, over));
   await h.settle();
   const page = h.active<Transactiondetails>() as Transactiondetails;
@@ -195,6 +197,139 @@ describe("opening the membership form", () => {
     expect(page.form.owneranduser.user).toBe(true);
     expect(h.text()).toContain("User Name");
   });
+
+  it.each([
+    ["a VIN with blanks around it", BIKE, "MD2V55KV4RWC51205"],
+    ["a bike without a VIN", { NAME: "Rohan Das", Model: "Orvo Dash 110" }, ""],
+    ["a blank VIN", { ...BIKE, "VIN No": "   " }, ""],
+  ])("%s: the order is asked for at every opening, with the VIN trimmed", async (_label, bike, vin) => {
+    const { h } = await open(FULL_PLAN, { selectedbike: bike });
+    await h.nav.setRoot("Transactiondetails", params(FULL_PLAN, { selectedbike: bike }));
+    await h.settle();
+    const sent = h.gatewayRequests("CC_PAYMENT_INITIATE");
+    expect(sent.map((request) => request.fields)).toEqual([
+      expect.objectContaining({ amountidproductid: "MTAyOjoy", vin }),
+      expect.objectContaining({ amountidproductid: "MTAyOjoy", vin }),
+    ]);
+  });
+
+  it.each([
+    ["a gateway error beside the order's row", gatewayError("Partial", [ORDER]), ORDER],
+    ["a gateway error without a row", gatewayError("No order"), { enc_val: "", access_code: "", order_id: "" }],
+  ])("%s: the form keeps what the row holds", async (_label, reply, order) => {
+    const { page } = await open(SHORT_PLAN, {}, { order: reply });
+    expect([page.form.encvalue, page.form.accesscode, page.form.orderid]).toEqual([
+      order.enc_val,
+      order.access_code,
+      order.order_id,
+    ]);
+  });
+
+  /** what a renewal answer with another code leaves: the card's number and nominee only */
+  const CARD_ONLY = {
+    cardnumber: "VL0005110303",
+    nominee_name: "Mohan Das",
+    nominee_relation_with_memeber: "Father",
+    nominee_contact_number: "9011000198",
+    nominee_address: "8 FC Road",
+    nominee_relationtype: "",
+    nominee_relative_name: "",
+  };
+  const ADDRESS = {
+    ADD1: "8 FC Road",
+    ADD2: "Shivajinagar",
+    CITY: "PUNE",
+    STATE: "Maharashtra",
+    PIN: "411005",
+    EMAIL: "kiran.das@example.com",
+  };
+  type Locked = Parameters<Transactiondetails["isLocked"]>[0];
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      Record<string, unknown>,
+      Locked[],
+      (page: Transactiondetails) => void,
+      string,
+      Record<string, unknown>,
+    ]
+  >([
+    [
+      "the short form, a renewal answer with another code",
+      SHORT_PLAN,
+      CARD_ONLY,
+      ["owneranduser", "gender", "name", "ownername"],
+      (page) => {
+        page.form.ownername = "Rohan Das";
+        page.form.emailid = "rohan.das@example.com";
+        page.form.dob = "1988-01-05";
+        page.changegender(0);
+        page.form.tandccheck = true;
+      },
+      "ValidateProfileWebApp199",
+      { USER_NAME: "Rohan Das", USER_GENDER: "1", OLD_CARD_NO: "VL0005110303", USER_DOB: "05-Jan-1988" },
+    ],
+    [
+      "the full form, an expired card's renewal answered with another code",
+      FULL_PLAN,
+      CARD_ONLY,
+      ["owneranduser", "gender", "name", "ownername"],
+      (page) => {
+        Object.assign(page.form, {
+          ownername: "Rohan Das",
+          addressline1: "8 FC Road",
+          addressline2: "Shivajinagar",
+          city: "PUNE",
+          state: "MAHARASHTRA",
+          pincode: "411005",
+          emailid: "rohan.das@example.com",
+          dob: "1988-01-05",
+        });
+        fillFull(page);
+      },
+      "InsertProfileWebAppLog",
+      { IsOwner_User: "1", UserName: "Rohan Das", User_Gender: "1", OldCardNumber: "VL0005110303" },
+    ],
+    [
+      "the full form, a user's renewal without the user's name and a gender in no known form",
+      FULL_PLAN,
+      { ...CARD_ONLY, ...ADDRESS, IS_OWNER_USER: "USER", OWNERNAME: "Rohan Das", GEDNER: "F", BIRTH_DT: "1990-03-02" },
+      ["gender", "name"],
+      (page) => {
+        page.changeowneranduser(0);
+        page.form.name = "Kiran Das";
+        page.changegender(1);
+        page.changerelation(3);
+        Object.assign(page.form, { tandccheck: true, Relation_Type: "Daughter Of", Relative_Name: "Rohan Das" });
+        Object.assign(page.form, { NomineeAddress2: "Shivajinagar", nomineepincode: "411005" });
+      },
+      "InsertProfileWebAppLog",
+      { IsOwner_User: "2", UserName: "Kiran Das", User_Gender: "2", RELATION_WITH_BUYER: "Daughter Of" },
+    ],
+  ])(
+    "%s: the locked controls it left empty stay editable, and the renewal goes out",
+    async (_label, plan, data, editable, complete, endpoint, sent) => {
+      const { h, page, api } = await open(plan, { renewdata: { isrenew: true, data } });
+      expect(page.form.makenoneditable).toBe("true");
+      const locks: Locked[] = ["owneranduser", "gender", "name", "ownername"];
+      expect(locks.filter((control) => !page.isLocked(control))).toEqual(editable);
+      expect(page.ownerNameEditable).toBe(editable.includes("ownername"));
+      api.answer(endpoint, { ResponseCode: 1, Data: [{ STATUS: "1", INTERMEDIATE_REFERENCE_NO: "IRN9" }] });
+      complete(page);
+      if (plan === SHORT_PLAN) page.proceed();
+      else page.proceed175and275plans();
+      await h.settle();
+      expect(h.overlays.alerts.map((alert) => alert.options.subTitle)).toEqual([]);
+      expect(api.requests(endpoint)).toHaveLength(1);
+      expect(api.requests(endpoint)[0].record).toMatchObject(sent);
+      // what the member chose stays editable: the choice can still change
+      if (editable.includes("gender")) {
+        page.changegender(3);
+        expect(page.form.gender.other).toBe(true);
+      }
+    },
+  );
 
   it("opened by name without parameters: no order is made", async () => {
     const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, velora: TOKEN } });
@@ -394,18 +529,18 @@ describe("the gateway window", () => {
     expect(h.stack()).toEqual(["Transactiondetails"]);
   });
 
-  it.each([
-    ["1", "Velora Buy Payment Success for 199"],
-    ["2", "Velora Buy Payment Failed for 199"],
-  ])("with one return address for both outcomes, the order's status %s tells the event", async (status, event) => {
-    const { h } = await handedOver();
-    h.answerGateway("online_payment_status_cc", [{ status, tran_id: "31", amount: "199" }]);
-    h.fakes.inAppBrowser.emit("loadstart", h.services.rest.paymentcheckurlsuccess);
-    await h.settle();
-    expect(h.gatewayRequests("online_payment_status_cc")[0].fields).toEqual({ orderid: "ORVO000007", userid: "U2112" });
-    const sent = events(h).filter((e) => /^Velora Buy Payment (Success|Failed)/.test(e));
-    expect(sent).toEqual([event]);
-  });
+  it.each(["1", "2"])(
+    "with one return address for both outcomes, a return is recorded as the success, whatever the order's status (%s), and no status is asked",
+    async (status) => {
+      const { h } = await handedOver();
+      h.answerGateway("online_payment_status_cc", [{ status, tran_id: "31", amount: "199" }]);
+      h.fakes.inAppBrowser.emit("loadstart", h.services.rest.paymentcheckurlsuccess);
+      await h.settle();
+      expect(h.gatewayRequests("online_payment_status_cc")).toHaveLength(0);
+      const sent = events(h).filter((e) => /^Velora Buy Payment (Success|Failed)/.test(e));
+      expect(sent).toEqual(["Velora Buy Payment Success for 199"]);
+    },
+  );
 });
 
 describe("status poll, relay and cancellation", () => {

@@ -26,7 +26,9 @@ import {
   MEMBER_ADDRESS_MISSING,
   type MembershipModel,
   type MembershipParams,
+  type RenewalLock,
   type Row,
+  renewalGaps,
   SHORT_PLAN,
 } from "./membership-model";
 import {
@@ -135,6 +137,19 @@ export class Transactiondetails {
     return this.form.makenoneditable === "true";
   }
 
+  /** locked controls the renewal's prefill left empty or failing their check: they stay editable */
+  private renewalOpen: ReadonlySet<RenewalLock> = new Set();
+
+  /** whether a control the renewal locks is locked now */
+  isLocked(control: RenewalLock): boolean {
+    return this.locked && !this.renewalOpen.has(control);
+  }
+
+  /** the owner's name is shown only, except on a renewal that brought none */
+  get ownerNameEditable(): boolean {
+    return this.locked && this.renewalOpen.has("ownername");
+  }
+
   private today(): dayjs.Dayjs {
     return dayjs(this.ctx.services.platform.clock.now());
   }
@@ -168,7 +183,10 @@ export class Transactiondetails {
     this.vlpaymentinitiate();
     void this.hasVeloraToken();
     const renewdata = this.form.renewdata;
-    if (renewdata && isRenewal(renewdata)) applyRenewal(this.form, renewdata, this.today());
+    if (renewdata && isRenewal(renewdata)) {
+      applyRenewal(this.form, renewdata, this.today());
+      this.renewalOpen = renewalGaps(this.form);
+    }
   }
 
   private onStoredStates(text: string | null): void {
@@ -208,11 +226,11 @@ export class Transactiondetails {
   // ---- the form's operations -----------------------------------------------------------
 
   changegender(value: unknown): void {
-    if (!this.locked) changegender(this.form, value);
+    if (!this.isLocked("gender")) changegender(this.form, value);
   }
 
   changeowneranduser(value: unknown): void {
-    if (!this.locked) changeowneranduser(this.form, value);
+    if (!this.isLocked("owneranduser")) changeowneranduser(this.form, value);
   }
 
   changerelation(value: unknown): void {
@@ -311,16 +329,17 @@ export class Transactiondetails {
 
   // ---- payment order and gateway hand-over -------------------------------------------------
 
-  /** the payment order, asked for once as the page opens */
+  /** the payment order, asked for once as the page opens (with the bike's VIN trimmed, "" without one) */
   vlpaymentinitiate(): void {
-    // a page opened without a plan or a bike has no order to make
-    if (this.form.selectedplan === undefined || asText(this.form.selectedbike["VIN No"]).trim() === "") return;
+    // a page opened without a plan (by name, without parameters) has no order to make
+    if (this.form.selectedplan === undefined) return;
     void this.ctx.services.gateway
       .call("CC_PAYMENT_INITIATE", paymentOrderFields(this.form, this.loginCred), {
         wait: { message: WAITING, ms: ORDER_WAIT_MS },
       })
       .then((result) => {
-        if (!result.ok) {
+        // the order's row is read whatever the gateway's error part holds
+        if (!result.ok && result.kind !== "error") {
           if (result.kind === "rejected") this.errorMessage = result.failure;
           return;
         }
@@ -345,27 +364,12 @@ export class Transactiondetails {
       const seen = watch.loadstart(event.url);
       if (seen === "success") void ga.trackevent(`Velora Buy Payment Success for ${amount}`);
       else if (seen === "failure") void ga.trackevent(`Velora Buy Payment Failed for ${amount}`);
-      else if (seen === "return") this.reportReturn(amount);
     });
     browser.on("exit", () => {
       if (this.ctx.scope.ended || !watch.returned()) return;
       this.appNav.setRoot("DashPage").catch((error: unknown) => console.warn("Home could not be opened", error));
     });
     return browser;
-  }
-
-  /**
-   * The two return addresses are one: the return alone does not say how the
-   * payment went, so the order's status tells the success or failure event.
-   */
-  private reportReturn(amount: string): void {
-    const { gateway, ga } = this.ctx.services;
-    void gateway.call("online_payment_status_cc", this.statusFields(), { onRejected: "none" }).then((result) => {
-      if (!result.ok) return;
-      const outcome = paymentOutcome(readPaymentStatus(result.rows)?.status ?? "");
-      if (outcome === "paid") void ga.trackevent(`Velora Buy Payment Success for ${amount}`);
-      if (outcome === "unpaid") void ga.trackevent(`Velora Buy Payment Failed for ${amount}`);
-    });
   }
 
   private statusFields() {

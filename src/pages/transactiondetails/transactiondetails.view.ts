@@ -200,7 +200,7 @@ function dobRow(page: Transactiondetails, icon?: string): TemplateResult {
 
 function genderRow(page: Transactiondetails, icon?: string): TemplateResult {
   const g = page.form.gender;
-  const locked = page.locked;
+  const locked = page.isLocked("gender");
   return html`<ion-item>
     ${label("Gender", icon)}
     <div class="boxes">
@@ -252,7 +252,7 @@ const tandcLink = (page: Transactiondetails) =>
 function shortForm(page: Transactiondetails): TemplateResult {
   return html`<ion-card>
       <ion-list lines="full">
-        ${row("Name", input(page, "ownername", { placeholder: "Enter Name", disabled: true }), "person")}
+        ${row("Name", input(page, "ownername", { placeholder: "Enter Name", disabled: !page.ownerNameEditable }), "person")}
         ${row("Email ID", input(page, "emailid", { placeholder: "Enter Email" }), "letter")}
         ${row(
           "Mobile No.",
@@ -275,7 +275,7 @@ function shortForm(page: Transactiondetails): TemplateResult {
 
 function ownerUserRow(page: Transactiondetails): TemplateResult {
   const ou = page.form.owneranduser;
-  const locked = page.locked;
+  const locked = page.isLocked("owneranduser");
   return html`<ion-item>
     ${label("Is Owner/User?")}
     <div class="boxes">
@@ -322,8 +322,8 @@ function fullForm(page: Transactiondetails): TemplateResult {
           ${label("VIN")}
           <ion-input data-testid="form-vin" placeholder="Enter VIN" readonly .value=${asText(form.selectedbike["VIN No"])}></ion-input>
         </ion-item>
-        ${ownerUserRow(page)} ${row("Owner Name", input(page, "ownername", { placeholder: "Enter Name", readonly: true }))}
-        ${user ? row("User Name", input(page, "name", { placeholder: "Enter Name", disabled: page.locked })) : nothing}
+        ${ownerUserRow(page)} ${row("Owner Name", input(page, "ownername", { placeholder: "Enter Name", readonly: !page.ownerNameEditable }))}
+        ${user ? row("User Name", input(page, "name", { placeholder: "Enter Name", disabled: page.isLocked("name") })) : nothing}
         ${genderRow(page)} ${userRelationRow(page)}
         ${
           user && form.relation.other

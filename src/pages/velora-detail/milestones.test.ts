@@ -236,7 +236,7 @@ describe("requests", () => {
     const m = milestoneCards([sales(1500, 21, 300)])[0];
     expect(JSON.stringify(detailRequest(VIN))).toBe(`{"CardNo":"${VIN}"}`);
     expect(JSON.stringify(salesRedemptionRequest(m, VIN))).toBe(
-      `{"CardNo":"${VIN}","DenominationAmount":"300","DenominationQty":"1","GID":"21","IsCoupon":"Y","VOUCHER_SKU":""}`,
+      `{"CardNo":"${VIN}","DenominationAmount":"500","DenominationQty":"1","GID":"21","IsCoupon":"Y","VOUCHER_SKU":""}`,
     );
     expect(JSON.stringify(resendRequest(m, ""))).toBe('{"CARDNO":"","MILESTONE":"1500","SOURCE":"APP"}');
   });

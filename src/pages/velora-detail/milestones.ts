@@ -270,15 +270,14 @@ export function brandChoice(m: Milestone, vin: string): BrandChoice | undefined 
 
 export const detailRequest = (vin: string) => ({ CardNo: vin });
 
-/**
- * The direct redemption of a milestone's sales voucher: one voucher of its own
- * value. (The loyalty API refuses a redemption whose amount is not the
- * voucher's value, so a fixed amount would fail for every other value.)
- */
+/** the direct redemption's fixed denomination: one voucher of 500, whatever the sales voucher's value */
+export const SALES_DENOMINATION = { amount: "500", qty: "1" } as const;
+
+/** the direct redemption of a milestone's sales voucher (the rewards page's form, six keys) */
 export const salesRedemptionRequest = (m: Milestone, vin: string) => ({
   CardNo: vin,
-  DenominationAmount: asText(m.SALE_VOCHER_VALUE),
-  DenominationQty: "1",
+  DenominationAmount: SALES_DENOMINATION.amount,
+  DenominationQty: SALES_DENOMINATION.qty,
   GID: asText(m.SALE_ID),
   IsCoupon: "Y",
   VOUCHER_SKU: "",

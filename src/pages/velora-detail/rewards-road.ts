@@ -132,12 +132,27 @@ export function loadMilestones(
   });
 }
 
-/** Loads the programme's winners: one list, whatever draw they belong to. */
-export function loadWinners(ctx: LoyaltyContext, state: WinnersState, token: VeloraToken): void {
+/** how a page asks for the winners: the record and the method */
+export interface WinnersAsk {
+  record: Record<string, unknown>;
+  method: "GET" | "POST";
+}
+
+/**
+ * Loads the programme's winners: one list, whatever draw they belong to. The
+ * rewards page asks by the type code, by GET (the default); the winners page
+ * by the bike's VIN, by POST.
+ */
+export function loadWinners(
+  ctx: LoyaltyContext,
+  state: WinnersState,
+  token: VeloraToken,
+  ask: WinnersAsk = { record: winnerRequest(), method: "GET" },
+): void {
   const { velora, alerts } = ctx.services;
   state.loading.show = true;
   state.loading.complete = false;
-  void velora.call("WINNER", winnerRequest(), token, { method: "GET" }).then((outcome) => {
+  void velora.call("WINNER", ask.record, token, { method: ask.method }).then((outcome) => {
     if (outcome.kind === "answer") {
       const rows = tableRows(outcome.result);
       if (rows.length > 0) {
@@ -157,7 +172,8 @@ export function loadWinners(ctx: LoyaltyContext, state: WinnersState, token: Vel
  * Redeems the milestone's sales voucher at once and tells the answer in an
  * alert; a redemption taken is announced, so the milestones load again while
  * the alert is still open. `settled` is called as soon as the call has
- * settled, before anything is told.
+ * settled, before anything is told. The rewards page's request is the
+ * default; the winners page sends its own form.
  */
 export function redeemSalesVoucher(
   ctx: LoyaltyContext & { events: Pick<Events, "publish"> },
@@ -166,10 +182,11 @@ export function redeemSalesVoucher(
   milestone: Milestone,
   vin: string,
   settled: () => void,
+  request: Record<string, unknown> = salesRedemptionRequest(milestone, vin),
 ): void {
   const { velora, alerts } = ctx.services;
   const stopWaiting = showWaiting(alerts, ctx.scope, ACTION_WAIT_MS);
-  void velora.call("COUPON_REDEMPTION", salesRedemptionRequest(milestone, vin), token).then((outcome) => {
+  void velora.call("COUPON_REDEMPTION", request, token).then((outcome) => {
     stopWaiting();
     settled();
     if (outcome.kind === "answer") {
@@ -208,4 +225,29 @@ export async function pushPageByName(
   } catch (error) {
     services.platform.webAlert.alert(asText(error instanceof Error ? error.message : error));
   }
+}
+
+/**
+ * The token request of the rewards and winners pages (a method nothing calls):
+ * the loyalty login's plain form, sent in the request's body with the page's
+ * Authorization header. An answer with an access token hides the status line,
+ * any other answer says "No Data found"; nothing is stored and the page's
+ * token stays as it is.
+ */
+export function requestTokenForList(
+  ctx: LoyaltyContext,
+  state: LoyaltyListState,
+  token: VeloraToken | undefined,
+): void {
+  const { velora, alerts } = ctx.services;
+  state.loading.show = true;
+  state.loading.complete = false;
+  void velora.requestToken(token).then((outcome) => {
+    if (outcome.kind === "answer") {
+      if (outcome.access_token !== "") state.loading.show = false;
+      else state.loading.complete = true;
+    } else if (outcome.kind === "failed") {
+      listCallFailed(alerts, state, outcome.failure);
+    }
+  });
 }

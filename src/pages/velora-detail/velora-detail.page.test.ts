@@ -321,10 +321,10 @@ describe("the direct sales redemption", () => {
     return opened;
   }
 
-  it("sends one voucher of the sales voucher's own value", async () => {
+  it("sends one voucher of 500, whatever the sales voucher's value (300 here)", async () => {
     const { h, api } = await redeemSales();
     expect(api.requests("COUPON_REDEMPTION")[0].text).toBe(
-      `{"CardNo":"${VIN}","DenominationAmount":"300","DenominationQty":"1","GID":"4161","IsCoupon":"Y","VOUCHER_SKU":""}`,
+      `{"CardNo":"${VIN}","DenominationAmount":"500","DenominationQty":"1","GID":"4161","IsCoupon":"Y","VOUCHER_SKU":""}`,
     );
     expect(h.overlays.lastToast()?.options).toMatchObject({ message: "Please wait while loading", duration: 20000 });
   });
@@ -392,4 +392,28 @@ it("the alert sign opens the programme's notes", async () => {
   page.opentermsandconditions();
   await h.settle();
   expect(h.stack()).toEqual(["VeloraDetailPage", "TermsndconditionsPage"]);
+});
+
+describe("the token request nothing calls", () => {
+  it.each([
+    ["an answer with an access token", { ...TOKEN, access_token: "tok-new" }, { show: false, complete: false }, []],
+    ["an answer without one", { access_token: "" }, { show: true, complete: true }, []],
+    ["a rejected call", loyaltyHttpError(503), { show: true, complete: true }, ["Please check connectivity"]],
+  ])("%s: the status line follows it; nothing is stored", async (_label, reply, loading, toasts) => {
+    const { h, api, page } = await openCard();
+    const shown = h.overlays.toasts.length;
+    api.answer("TOKEN", reply);
+    page.veloraCouponRedemption();
+    await h.settle();
+    const [request] = api.requests("TOKEN");
+    // the loyalty login travels in the request's body, never in its address
+    expect(request.method).toBe("POST");
+    expect(request.http.url).toBe(h.services.rest.services_velora.TOKEN);
+    expect(Object.keys(request.http.body as object)).toEqual(["Password", "grant_type", "username"]);
+    expect(request.headers).toEqual({ Authorization: "bearer tok-123" });
+    expect(page.loading).toEqual(loading);
+    expect(h.overlays.toasts.slice(shown).map((t) => t.message)).toEqual(toasts);
+    expect(h.readStored("velora")).toEqual(TOKEN);
+    expect(page.token).toEqual(TOKEN);
+  });
 });

@@ -29,6 +29,7 @@ import {
   loadWinners,
   pushPageByName,
   redeemSalesVoucher,
+  requestTokenForList,
   SOME_ERROR,
   showWaiting,
   storedTokenOrTell,
@@ -212,5 +213,10 @@ export class VeloraDetailPage {
   /** opens a page of the dashboard's table by name (bound to no control) */
   pushPage(mode: string, name: string): Promise<void> {
     return pushPageByName(this.ctx.services, this.ctx.nav, mode, name);
+  }
+
+  /** the loyalty token request alone (nothing calls it): the status line tells how it went */
+  veloraCouponRedemption(): void {
+    requestTokenForList(this.ctx, this, this.token);
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { milestoneCards, salesRedemptionRequest } from "../velora-detail/milestones";
+import { winnerSalesRedemptionRequest } from "../vl-winners/winners";
 import {
   amountMismatchText,
   calculateAmount,
@@ -122,6 +124,25 @@ describe("the redemption request", () => {
     });
     expect(JSON.stringify(request)).toBe(
       '{"CardNo":"","DenominationAmount":"30","DenominationQty":"5","GID":"","IsCoupon":"Y"}',
+    );
+  });
+});
+
+describe("the direct sales redemption's request", () => {
+  const VIN = "MD2VL0REWARD00001";
+  const sales = (value: unknown) =>
+    milestoneCards([{ GIFT_POINTS: 1500, GIFT_ID: 4161, GIFT_VOUCHER_VALUE: value, VOUCHER_GIFT_TYPE: "ZQL" }])[0];
+
+  it.each([
+    ["the rewards page", 300, salesRedemptionRequest, `"VOUCHER_SKU":""`],
+    ["the rewards page", "150", salesRedemptionRequest, `"VOUCHER_SKU":""`],
+    ["the rewards page", 500, salesRedemptionRequest, `"VOUCHER_SKU":""`],
+    ["the winners page", 300, winnerSalesRedemptionRequest, undefined],
+    ["the winners page", "", winnerSalesRedemptionRequest, undefined],
+  ])("%s, a sales voucher worth %j: one denomination of 500", (_page, value, build, sku) => {
+    const tail = sku === undefined ? "" : `,${sku}`;
+    expect(JSON.stringify(build(sales(value), VIN))).toBe(
+      `{"CardNo":"${VIN}","DenominationAmount":"500","DenominationQty":"1","GID":"4161","IsCoupon":"Y"${tail}}`,
     );
   });
 });

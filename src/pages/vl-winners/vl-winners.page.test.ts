@@ -27,13 +27,17 @@ async function open(params?: Record<string, unknown>, stored: Record<string, unk
 
 describe("opening by name", () => {
   it.each([
-    ["a notification's page data", { vin: VIN, type: "WINNERS" }],
-    ["a banner (no parameters)", undefined],
-  ])("%s: the winners by the type code, on MONTHLY", async (_name, params) => {
+    ["a notification's page data", { vin: VIN, type: "WINNERS" }, VIN],
+    ["a banner (no parameters)", undefined, ""],
+  ])("%s: the winners posted by the bike's VIN, on MONTHLY", async (_name, params, type) => {
     const { h, api, page } = await open(params);
     const [request] = api.requests();
-    expect(request).toMatchObject({ endpoint: "WINNER", method: "GET", record: { type: "WOM" } });
-    expect(request.headers).toEqual({ Authorization: "bearer tok-123" });
+    expect(request).toMatchObject({ endpoint: "WINNER", method: "POST" });
+    expect(request.text).toBe(JSON.stringify({ type }));
+    expect(request.headers).toEqual({
+      "content-type": "application/x-www-form-urlencoded",
+      Authorization: "bearer tok-123",
+    });
     expect(page.visibleSegment).toBe("MONTHLY");
     expect(h.overlays.toasts).toHaveLength(0);
     expect(h.text()).toContain("Velora Winners");
@@ -134,7 +138,7 @@ describe("its redeem choices", () => {
     return { ...opened, milestone };
   }
 
-  it("a sales milestone: the gift entry kept in place but hidden, and a direct redemption of its value", async () => {
+  it("a sales milestone: the gift entry kept in place but hidden, and a direct redemption of one 500 voucher", async () => {
     const { h, api, page, milestone } = await withMilestones();
     api.answer("COUPON_REDEMPTION", loyaltyPending());
     void page.onRedeemClick(milestone("1500"));
@@ -149,11 +153,10 @@ describe("its redeem choices", () => {
     expect(sheet?.options.buttons[1].cssClass).toBe("invisible");
     await h.tap("REDEEM AS SALES VOUCHER");
     await h.settle();
-    expect(api.requests("COUPON_REDEMPTION")[0].record).toMatchObject({
-      DenominationAmount: "300",
-      DenominationQty: "1",
-      GID: "4161",
-    });
+    // the winners page's own form: five keys, without VOUCHER_SKU
+    expect(api.requests("COUPON_REDEMPTION")[0].text).toBe(
+      `{"CardNo":"${VIN}","DenominationAmount":"500","DenominationQty":"1","GID":"4161","IsCoupon":"Y"}`,
+    );
   });
 
   it("a service voucher alone opens the dialog in its service layout", async () => {
@@ -163,4 +166,19 @@ describe("its redeem choices", () => {
     const dialog = h.active<VeloraRedeemPage>() as VeloraRedeemPage;
     expect([dialog.GID, dialog.couponAmount, dialog.vouchersku, dialog.isEgift]).toEqual([4141, 150, undefined, false]);
   });
+});
+
+it("its token request (nothing calls it) posts the loyalty login in the body and hides the status line", async () => {
+  const { h, api, page } = await open({ vin: VIN });
+  api.answer("WINNER", { ResponseCode: 1, Table: WINNERS });
+  api.answer("TOKEN", { ...TOKEN, access_token: "tok-new" });
+  await h.settle();
+  page.veloraCouponRedemption();
+  expect(page.loading).toEqual({ show: true, complete: false });
+  await h.settle();
+  const [request] = api.requests("TOKEN");
+  expect([request.method, request.http.url]).toEqual(["POST", h.services.rest.services_velora.TOKEN]);
+  expect(request.headers).toEqual({ Authorization: "bearer tok-123" });
+  expect(page.loading).toEqual({ show: false, complete: false });
+  expect(h.readStored("velora")).toEqual(TOKEN);
 });

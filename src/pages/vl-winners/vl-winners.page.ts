@@ -15,6 +15,7 @@ import {
   loadWinners,
   pushPageByName,
   redeemSalesVoucher,
+  requestTokenForList,
   storedTokenOrTell,
 } from "../velora-detail/rewards-road";
 import {
@@ -24,7 +25,9 @@ import {
   type WinnerRecord,
   winnerRedeemSheet,
   winnerSalesAsServiceHandover,
+  winnerSalesRedemptionRequest,
   winnerServiceHandover,
+  winnersByVinRequest,
 } from "./winners";
 
 export const VL_WINNERS_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
@@ -81,7 +84,7 @@ export class VlWinnersPage {
 
   getVeloraWinners(): void {
     if (!this.token) return;
-    loadWinners(this.ctx, this, this.token);
+    loadWinners(this.ctx, this, this.token, { record: winnersByVinRequest(this.bike_vin ?? ""), method: "POST" });
   }
 
   /** the bike's milestones, loaded again on each redemption; nothing on the page shows them */
@@ -133,9 +136,23 @@ export class VlWinnersPage {
   redeemVoucher(milestone: Milestone): void {
     if (this.redeeming || !this.token) return;
     this.redeeming = true;
-    redeemSalesVoucher(this.ctx, this, this.token, milestone, this.bike_vin ?? "", () => {
-      this.redeeming = false;
-    });
+    const vin = this.bike_vin ?? "";
+    redeemSalesVoucher(
+      this.ctx,
+      this,
+      this.token,
+      milestone,
+      vin,
+      () => {
+        this.redeeming = false;
+      },
+      winnerSalesRedemptionRequest(milestone, vin),
+    );
+  }
+
+  /** the loyalty token request alone (nothing calls it): the status line tells how it went */
+  veloraCouponRedemption(): void {
+    requestTokenForList(this.ctx, this, this.token);
   }
 
   /** opens a page of the dashboard's table by name (bound to no control) */

@@ -3,7 +3,7 @@
 // use these.
 
 import { asText } from "../../app/values";
-import { hasVoucherValue, type Milestone, type RedeemHandover } from "../velora-detail/milestones";
+import { hasVoucherValue, type Milestone, type RedeemHandover, SALES_DENOMINATION } from "../velora-detail/milestones";
 
 /** one row of the winners answer's Table */
 export type WinnerRecord = Record<string, unknown>;
@@ -12,6 +12,9 @@ export type WinnerRecord = Record<string, unknown>;
 export const WINNER_TYPE = "WOM";
 
 export const winnerRequest = () => ({ type: WINNER_TYPE });
+
+/** the winners page asks for the winners by the bike's VIN ("" without one) */
+export const winnersByVinRequest = (vin: string) => ({ type: vin });
 
 const orNA = (value: unknown) => {
   const text = asText(value);
@@ -105,3 +108,12 @@ export const winnerSalesAsServiceHandover = (m: Milestone, vin: string) =>
     { ...m, SERVICE_ID: m.SALE_ID, SERVICE_VOCHER_VALUE: m.SALE_VOCHER_VALUE, SERVICE_GIFT_POINTS: m.SALE_GIFT_POINTS },
     vin,
   );
+
+/** the winners page's direct redemption of a sales voucher: five keys, without VOUCHER_SKU */
+export const winnerSalesRedemptionRequest = (m: Milestone, vin: string) => ({
+  CardNo: vin,
+  DenominationAmount: SALES_DENOMINATION.amount,
+  DenominationQty: SALES_DENOMINATION.qty,
+  GID: asText(m.SALE_ID),
+  IsCoupon: "Y",
+});
