@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin, type Rollup } from "vite";
-import { compileHints } from "./scripts/compile-hint";
+import { compileHints } from "./scripts/compile-hint.ts";
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";

@@ -23,8 +23,10 @@ import { handleZepo } from "./zepo";
 export interface DevBackendOptions {
   /** folder of the fixture files; the bundled fixtures/ by default */
   fixturesDir?: string;
-  /** receives one line per request; console.log by default */
+  /** receives one line per request and one per internal error; console.log by default */
   log?: (line: string) => void;
+  /** false: no line per request (internal errors are still logged); true by default */
+  requestLog?: boolean;
   /** secrets to check; from the environment with development defaults by default */
   secrets?: DevSecrets;
 }
@@ -69,6 +71,7 @@ function mountOf(url: string): { name: MountName; subPath: string } | undefined 
 export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const fixturesDir = options.fixturesDir ?? join(HERE, "fixtures");
   const log = options.log ?? ((line: string) => console.log(line));
+  const requestLog = options.requestLog ?? true;
   const secrets = options.secrets ?? loadSecrets();
   const state = new DevState(fixturesDir);
   const webRoot = join(fixturesDir, "web");
@@ -129,6 +132,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     const path = url.split("?")[0];
     if (!path.startsWith(DEV_PREFIX) && path !== DEV_PREFIX.slice(0, -1)) return false;
     res.on("finish", () => {
+      if (!requestLog) return;
       const operation = noteOf(req).operation;
       log(`${req.method} ${loggablePath(url)}${operation ? ` ${loggableOperation(operation)}` : ""} ${res.statusCode}`);
     });
