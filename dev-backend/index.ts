@@ -16,6 +16,7 @@ import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
 import { handlePayment, handlePaymentReturn, PAYMENT_RETURN_PATH } from "./payment";
 import { handleSales } from "./sales";
 import { DevState } from "./state";
+import { handleTiles } from "./tiles";
 import { handleVelora } from "./velora";
 import { serveStatic } from "./web";
 import { handleZepo } from "./zepo";
@@ -116,6 +117,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handleVelora(req, res, state, mount.subPath, loyaltyPages);
       case "geocode":
         return handleGeocode(req, res, state, mount.subPath);
+      case "tiles":
+        return handleTiles(req, res, mount.subPath);
       case "sales": {
         if (await handleSales(req, res, state, mount.subPath)) return;
         if (req.method === "GET" || req.method === "HEAD") return serveStatic(req, res, salesPages, mount.subPath);
