@@ -23,7 +23,9 @@ interface Launched {
 function launch(args: string[], env: Record<string, string> = {}): Launched {
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, VITE_ORVO_PROFILE: "", ...env },
+    // started as from a shell: not with the test runner's NODE_ENV (which would also have Vite
+    // optimize its dependencies again for it, and again for the next plain start)
+    env: { ...process.env, NODE_ENV: undefined, VITE_ORVO_PROFILE: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
