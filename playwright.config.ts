@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, findChromium } from "./tests/browser/support/chromium.mj
 
 // ORVO_TEST_PORT lets several runs on one machine each start their own server.
 const PORT = Number(process.env.ORVO_TEST_PORT ?? 4317);
+// the server's request log (one line per dev-backend request) only when asked for (ORVO_TEST_LOG=1)
+const REQUEST_LOG = process.env.ORVO_TEST_LOG === "1";
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -27,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/start.mjs --port ${PORT}`,
+    command: `node scripts/start.mjs --port ${PORT}${REQUEST_LOG ? "" : " --no-request-log"}`,
     url: `http://127.0.0.1:${PORT}/tests/browser/fixture/toolkit.html`,
     // reuse a server already running on the port only when asked to (ORVO_REUSE_SERVER=1)
     reuseExistingServer: process.env.ORVO_REUSE_SERVER === "1",

@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin, type Rollup } from "vite";
-import { compileHints } from "./scripts/compile-hint";
+import { compileHints } from "./scripts/compile-hint.ts";
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
@@ -46,6 +46,26 @@ function preloadFirstPage(): Plugin {
   };
 }
 
+/**
+ * The dev server serves lit's development build, which would open the console
+ * of every page with the notice that it is one ("Lit is in dev mode"); the
+ * pages it serves mark that notice as given (by its code, as lit provides).
+ * Lit's other development warnings stay; the production build has neither.
+ */
+function litDevModeNoticeGiven(): Plugin {
+  return {
+    name: "orvo-lit-dev-mode-notice",
+    apply: "serve",
+    transformIndexHtml: () => [
+      {
+        tag: "script",
+        children: '(globalThis.litIssuedWarnings ??= new Set()).add("dev-mode");',
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 /** the home page, which a signed-in start shows first */
 const HOME_PAGE = "/src/pages/dash/index.ts";
 /** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services */
@@ -64,7 +84,7 @@ function runsAtStart(chunk: Rollup.OutputChunk): boolean {
 }
 
 export default defineConfig({
-  plugins: [preloadFirstPage(), compileHints(runsAtStart)],
+  plugins: [preloadFirstPage(), compileHints(runsAtStart), litDevModeNoticeGiven()],
   // Scan every page chunk and test fixture up front, so the dev server bundles
   // all dependencies at start and never reloads the page when a lazily loaded
   // page first pulls one in.

@@ -6,6 +6,9 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["tests/support/setup.ts"],
     testTimeout: 10000,
+    // what the code under test writes to the console (the app notes every gateway answer there) is
+    // shown for a failed test only, so that a green run stays short and a failure is easy to find
+    silent: "passed-only",
     reporters: ["default", "json"],
     outputFile: { json: "test-results/unit.json" },
   },

@@ -17,6 +17,7 @@ export const MOUNTS = {
   payment: "/dev/payment/",
   sales: "/dev/sales/",
   geocode: "/dev/geocode/",
+  tiles: "/dev/tiles/",
 } as const;
 
 export type MountName = keyof typeof MOUNTS;

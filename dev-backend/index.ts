@@ -16,6 +16,7 @@ import { HttpError, noteOf, notFound, sendError, sendJson } from "./http";
 import { handlePayment, handlePaymentReturn, PAYMENT_RETURN_PATH } from "./payment";
 import { handleSales } from "./sales";
 import { DevState } from "./state";
+import { handleTiles } from "./tiles";
 import { handleVelora } from "./velora";
 import { serveStatic } from "./web";
 import { handleZepo } from "./zepo";
@@ -23,8 +24,10 @@ import { handleZepo } from "./zepo";
 export interface DevBackendOptions {
   /** folder of the fixture files; the bundled fixtures/ by default */
   fixturesDir?: string;
-  /** receives one line per request; console.log by default */
+  /** receives one line per request and one per internal error; console.log by default */
   log?: (line: string) => void;
+  /** false: no line per request (internal errors are still logged); true by default */
+  requestLog?: boolean;
   /** secrets to check; from the environment with development defaults by default */
   secrets?: DevSecrets;
 }
@@ -69,6 +72,7 @@ function mountOf(url: string): { name: MountName; subPath: string } | undefined 
 export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const fixturesDir = options.fixturesDir ?? join(HERE, "fixtures");
   const log = options.log ?? ((line: string) => console.log(line));
+  const requestLog = options.requestLog ?? true;
   const secrets = options.secrets ?? loadSecrets();
   const state = new DevState(fixturesDir);
   const webRoot = join(fixturesDir, "web");
@@ -113,6 +117,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
         return handleVelora(req, res, state, mount.subPath, loyaltyPages);
       case "geocode":
         return handleGeocode(req, res, state, mount.subPath);
+      case "tiles":
+        return handleTiles(req, res, mount.subPath);
       case "sales": {
         if (await handleSales(req, res, state, mount.subPath)) return;
         if (req.method === "GET" || req.method === "HEAD") return serveStatic(req, res, salesPages, mount.subPath);
@@ -129,6 +135,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     const path = url.split("?")[0];
     if (!path.startsWith(DEV_PREFIX) && path !== DEV_PREFIX.slice(0, -1)) return false;
     res.on("finish", () => {
+      if (!requestLog) return;
       const operation = noteOf(req).operation;
       log(`${req.method} ${loggablePath(url)}${operation ? ` ${loggableOperation(operation)}` : ""} ${res.statusCode}`);
     });

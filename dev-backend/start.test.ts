@@ -23,7 +23,9 @@ interface Launched {
 function launch(args: string[], env: Record<string, string> = {}): Launched {
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, VITE_ORVO_PROFILE: "", ...env },
+    // started as from a shell: not with the test runner's NODE_ENV (which would also have Vite
+    // optimize its dependencies again for it, and again for the next plain start)
+    env: { ...process.env, NODE_ENV: undefined, VITE_ORVO_PROFILE: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -94,6 +96,32 @@ describe("start script", () => {
     await expect.poll(() => app.output()).toContain("GET /dev/web/terms/terms.html 200");
     expect(app.output()).not.toContain("secret-value");
   });
+
+  it("prints nothing before its address (no warning of Vite's)", () => {
+    const output = app.output();
+    const before = output
+      .slice(0, output.search(START_BANNER))
+      .split("\n")
+      // the dependency optimizer's notes (after a change of the config or the dependencies) are not warnings
+      .filter((line) => line.trim() !== "" && !/\[vite\].*optimiz/i.test(line));
+    expect(before).toEqual([]);
+  });
+
+  it("with --no-request-log answers and logs no request", async () => {
+    const quiet = launch([...START, "--port", "0", "--no-request-log"]);
+    try {
+      const { base: own } = await addressOf(quiet, START_BANNER);
+      const res = await fetch(`${own}/dev/web/terms/terms.html`);
+      expect(res.status).toBe(200);
+      await res.text();
+      // a request line is written as the answer goes out: it would be there by now
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(quiet.output()).not.toContain("/dev/web/terms/terms.html");
+    } finally {
+      quiet.child.kill("SIGTERM");
+      await within(quiet.exited, 5000).catch(() => undefined);
+    }
+  }, 30000);
 });
 
 describe.each([

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // One origin for the app and its dev backend:
-//   node scripts/start.mjs [--port N] [--host H] [--prod]
+//   node scripts/start.mjs [--port N] [--host H] [--prod] [--no-request-log]
 // Paths under /dev/ go to the dev backend (dev-backend/), everything else to
 // Vite in middleware mode from the repo root (so test fixture pages under
 // tests/ are served too), or with --prod to the built dist/ folder. The app
 // runs with its local profile, which points every remote host at /dev/...
 // (for --prod, build with VITE_ORVO_PROFILE=local so the bundle carries it).
+// The backend logs one line per request unless --no-request-log is given (the
+// browser tests' server runs so; its own errors are logged either way).
 
 import { existsSync } from "node:fs";
 import { createServer } from "node:http";
@@ -27,6 +29,7 @@ function option(name) {
 }
 
 const prod = process.argv.includes("--prod");
+const requestLog = !process.argv.includes("--no-request-log");
 const portText = option("port") ?? (process.env.PORT || "5173");
 const port = /^[0-9]+$/.test(portText) ? Number(portText) : Number.NaN;
 const host = option("host") ?? "127.0.0.1";
@@ -39,7 +42,7 @@ process.env.ORVO_PROFILE = process.env.ORVO_PROFILE || "local";
 process.env.VITE_ORVO_PROFILE = process.env.VITE_ORVO_PROFILE || "local";
 
 const { createDevBackend } = await tsImport("../dev-backend/index.ts", import.meta.url);
-const backend = createDevBackend();
+const backend = createDevBackend({ requestLog });
 const server = createServer();
 
 const { fileFor, sendFile } = await tsImport("../dev-backend/web.ts", import.meta.url);
@@ -83,7 +86,8 @@ if (prod) {
   vite = await createViteServer({
     root,
     appType: "spa",
-    server: { middlewareMode: true, hmr: { server } },
+    // the live-reload socket shares the app's own server
+    server: { middlewareMode: true, ws: { server } },
   });
   app = (req, res) =>
     vite.middlewares(req, res, () => {

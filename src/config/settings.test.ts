@@ -54,6 +54,24 @@ describe("settings", () => {
     expect(s.consentSignature).toBe(DEV_SECRETS.consentSignature);
   });
 
+  it.each([
+    { profile: "local", tiles: `${ORIGIN}/dev/tiles/{z}/{x}/{y}.png`, attribution: "Plain tiles of the dev backend" },
+    {
+      profile: "production",
+      tiles: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+      attribution: "© OpenStreetMap contributors",
+    },
+  ])("$profile profile: the maps' tiles come from $tiles", ({ profile, tiles, attribution }) => {
+    const s = loadSettings({ VITE_ORVO_PROFILE: profile }, `${ORIGIN}/`);
+    expect(s.mapTilesUrl).toBe(tiles);
+    expect(s.mapAttribution).toBe(attribution);
+    // an explicit variable still wins
+    expect(
+      loadSettings({ VITE_ORVO_PROFILE: profile, VITE_ORVO_MAP_TILES_URL: "https://t.example/{z}/{x}/{y}.png" }, ORIGIN)
+        .mapTilesUrl,
+    ).toBe("https://t.example/{z}/{x}/{y}.png");
+  });
+
   it("an explicit variable wins over the profile, and gets its final slash", () => {
     const s = loadSettings(
       {

@@ -259,8 +259,15 @@ export function loadSettings(env: Env, origin: string): Settings {
     veloraCompareUrl: address("veloraCompareUrl", `${hosts.salesHostLive}about_velora/compare-member.html`),
     veloraTermsPdfUrl: address("veloraTermsPdfUrl", `${hosts.loyaltyHostLive}QMXShortUrlApp/Velora_TnC.pdf`),
 
-    mapTilesUrl: text("mapTilesUrl", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
-    mapAttribution: text("mapAttribution", "© OpenStreetMap contributors"),
+    // the local profile's maps draw the dev backend's plain tiles: no outside tile server is needed
+    mapTilesUrl: text(
+      "mapTilesUrl",
+      profile === "local" ? `${base}dev/tiles/{z}/{x}/{y}.png` : "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+    ),
+    mapAttribution: text(
+      "mapAttribution",
+      profile === "local" ? "Plain tiles of the dev backend" : "© OpenStreetMap contributors",
+    ),
 
     onesignalId: text("onesignalId", "00000000-0000-4000-8000-00000000000a"),
     onesignalIdUat: text("onesignalIdUat", "00000000-0000-4000-8000-00000000000b"),

@@ -29,14 +29,17 @@ describe("CameraProvider", () => {
 });
 
 describe("CodePushProvider", () => {
-  it("never asks the live-update client for anything", () => {
+  it.each([
+    { built: "in development and production builds", greets: true as boolean | undefined, greeting: true },
+    { built: "under the unit-test runner", greets: undefined, greeting: false },
+  ])("never asks the live-update client for anything; built $built it greets: $greeting", ({ greets, greeting }) => {
     const sync = vi.fn().mockResolvedValue(0);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const provider = new CodePushProvider({ sync });
+    const provider = new CodePushProvider({ sync }, greets);
     provider.codePushSync();
     provider.checkCodePush();
     expect(sync).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith("Hello CodePushProvider Provider");
+    expect(log.mock.calls.some(([line]) => line === "Hello CodePushProvider Provider")).toBe(greeting);
     log.mockRestore();
   });
 });

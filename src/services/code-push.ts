@@ -4,12 +4,19 @@
 
 import type { LiveUpdateClient } from "../platform/types";
 
+/**
+ * The app greets from the provider as it is built, in development and in the
+ * production build; the unit tests, which build the app's services hundreds of
+ * times, run without the greeting.
+ */
+const GREETS = import.meta.env.MODE !== "test";
+
 export class CodePushProvider {
   readonly client: LiveUpdateClient;
 
-  constructor(client: LiveUpdateClient) {
+  constructor(client: LiveUpdateClient, greets = GREETS) {
     this.client = client;
-    console.log("Hello CodePushProvider Provider");
+    if (greets) console.log("Hello CodePushProvider Provider");
   }
 
   codePushSync(): void {

@@ -1,6 +1,6 @@
 // The dealer locator's map against the dev backend: the phone's position is
 // placed in its city by the geocoding stand-in, that city's dealers are marked
-// on the map (no tile server is reachable: the map is drawn without tiles), and
+// on the map (drawn on the dev backend's plain tiles: nothing outside is reached), and
 // a marker's info window offers choosing or calling its dealer, from the home
 // tile and as the booking form's dealer picker.
 
@@ -67,6 +67,12 @@ async function openMap(locator: Locator): Promise<Locator> {
     await expect(marker(map, dealer.name)).toBeVisible({ timeout: 10_000 });
   }
   await expect(map.locator(".leaflet-marker-icon")).toHaveCount(BENGALURU.length);
+  // the ground under them: the dev backend's tiles
+  const tile = map.locator("img.leaflet-tile-loaded").first();
+  await expect(tile).toBeVisible();
+  expect(new URL((await tile.getAttribute("src")) ?? "", locator.page().url()).pathname).toMatch(
+    /^\/dev\/tiles\/\d+\/\d+\/\d+\.png$/,
+  );
   return map;
 }
 

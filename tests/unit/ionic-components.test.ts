@@ -6,6 +6,8 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DASH_TILES } from "../../src/pages/dash/dash.page";
+import { FIRST_SCREEN_ICONS } from "../../src/toolkit/dom/first-icons";
 import { APP_ICONS } from "../../src/toolkit/dom/ionic-icons";
 
 const ROOT = join(__dirname, "..", "..");
@@ -75,4 +77,27 @@ describe("Ionic components", () => {
     expect(iconNames('<ion-icon slot="start" name="add-circle"></ion-icon>')).toEqual(["add-circle"]);
     expect(missing).toEqual([]);
   });
+
+  it.each([
+    {
+      screen: "the login page",
+      names: () => iconNames(readFileSync(join(ROOT, "src/pages/login/login.view.ts"), "utf8")),
+    },
+    {
+      screen: "the home page's tiles",
+      names: () =>
+        DASH_TILES.flat()
+          .map((tile) => tile.icon)
+          .filter((name) => !name.startsWith("icon-")),
+    },
+  ])(
+    "every icon $screen draws is registered with the first screen's components, as the icon set draws it",
+    ({ names }) => {
+      expect(names().length).toBeGreaterThan(0);
+      for (const name of names()) {
+        expect(FIRST_SCREEN_ICONS[name], name).toBeDefined();
+        expect(FIRST_SCREEN_ICONS[name], name).toBe(APP_ICONS[name]);
+      }
+    },
+  );
 });

@@ -15,7 +15,7 @@ import type { MenuDriver } from "../menu";
 import type { ModalEntry } from "../modals";
 import type { Navigation, ViewEntry } from "../navigation";
 import type { Toolkit } from "../toolkit";
-import { loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
+import { loadIcons, loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
 import { PASS_THROUGH_TOAST } from "./overlays";
 
 export interface AppHostOptions {
@@ -227,9 +227,9 @@ export class AppHost {
     return new Promise((resolve) => onNextFrame(this.root.ownerDocument.defaultView, resolve));
   }
 
-  /** loads the side menu's component and what its content needs, once; then draws it */
+  /** loads the side menu's component, the icon set its rows draw and what its content needs, once; then draws it */
   loadMenu(): Promise<void> {
-    this.menuLoad ??= Promise.all([loadMenuComponent(), this.options.loadMenu?.()]).then(
+    this.menuLoad ??= Promise.all([loadMenuComponent(), loadIcons(), this.options.loadMenu?.()]).then(
       () => {
         this.menuReady = true;
         this.flush();

@@ -23,6 +23,7 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { addIcons } from "ionicons";
+import { FIRST_SCREEN_ICONS } from "./first-icons";
 
 /**
  * Components the first screen does not draw: each is fetched and defined the
@@ -137,6 +138,11 @@ export function preloadCommonComponents(): Promise<void> {
   return preloadComponents(COMMON_COMPONENTS);
 }
 
+/** the app's icon set, registered (once); resolves when it is, or when it could not be loaded */
+export function loadIcons(): Promise<void> {
+  return loadComponent("ion-icon");
+}
+
 /** the side menu's component, defined when the host draws the menu */
 export function loadMenuComponent(): Promise<void> {
   return import("@ionic/core/components/ion-menu.js").then((module) => module.defineCustomElement());
@@ -162,7 +168,10 @@ function watchLazyComponents(doc: Document): void {
 
 let done = false;
 
-/** configures Ionic (mode "md", no extra scroll room for the keyboard, texts never parsed as markup) and defines the first screen's components */
+/**
+ * configures Ionic (mode "md", no extra scroll room for the keyboard, texts never parsed as markup),
+ * defines the first screen's components and registers the icons the first screens draw
+ */
 export function setupIonic(): void {
   if (done) return;
   done = true;
@@ -187,6 +196,7 @@ export function setupIonic(): void {
   ]) {
     define();
   }
+  addIcons(FIRST_SCREEN_ICONS);
   if (typeof document !== "undefined") watchLazyComponents(document);
 }
 
