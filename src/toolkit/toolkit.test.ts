@@ -240,9 +240,36 @@ describe("Navigation lifecycle", () => {
     const ctx = activePage(tk).ctx;
     expect(ctx.params.get("n")).toBe(7);
     expect(ctx.params.data).toEqual({ n: 7, extra: { deep: true } });
-    expect(ctx.nav).toBe(tk.nav);
+    // the page's stack is the main one (held through the page, so that it stops once the page has left)
+    expect(ctx.nav.getActive()).toBe(tk.nav.getActive());
+    await ctx.nav.push("B");
+    expect(tk.nav.length()).toBe(2);
+    await tk.nav.pop();
     expect(ctx.appNav).toBe(tk.nav);
     expect(ctx.view.isModal).toBe(false);
+  });
+});
+
+describe("a page that has left its stack", () => {
+  it.each([
+    ["popToRoot", (page: LoggingPage) => page.ctx.nav.popToRoot()],
+    ["pop", (page: LoggingPage) => page.ctx.nav.pop()],
+    ["push", (page: LoggingPage) => page.ctx.nav.push("C")],
+    ["setRoot", (page: LoggingPage) => page.ctx.nav.setRoot("C")],
+    ["pushByName", (page: LoggingPage) => page.ctx.nav.pushByName("C")],
+    ["dismiss", (page: LoggingPage) => page.ctx.view.dismiss()],
+  ])("moves nothing of the stack the user went on to with %s", async (_name, go) => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A", { n: 1 });
+    await tk.nav.push("B", { n: 2 });
+    const gone = activePage(tk);
+    await tk.nav.pop();
+    await tk.nav.push("B", { n: 3 });
+    await tk.nav.push("C", { n: 4 });
+    void go(gone);
+    await settle();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(["A#1", "B#3", "C#4"]);
   });
 });
 

@@ -8,9 +8,12 @@ import { PageRegistry } from "./registry";
 import { createPageScope } from "./scope";
 import type {
   AnyPageModule,
+  AnyRoutes,
+  NavController,
   NavParams,
   Overlays,
   PageContext,
+  PageParams,
   PageRegistration,
   PageScope,
   PlatformChecks,
@@ -272,7 +275,7 @@ export class Toolkit<S = unknown> {
     const services = this.pageServices ? await this.pageServices(module.uses, scope) : this.services;
     const events = new ScopedEvents(this.events);
     const context: PageContext<unknown> = {
-      nav,
+      nav: new PageNav(nav, scope),
       appNav: this.nav,
       params,
       events,
@@ -331,6 +334,59 @@ export class Toolkit<S = unknown> {
       console.error(`${entry.name}.${hook} failed`, error);
     }
     this.markDirty();
+  }
+}
+
+/**
+ * A page's own stack as the page holds it. Once the page has left that stack,
+ * what it still asks of it (the outcome of a write told after the user went
+ * elsewhere, an alert's button tapped later) moves nothing: the stack now
+ * belongs to the pages the user went on to, and the call never settles.
+ */
+class PageNav implements NavController<AnyRoutes> {
+  constructor(
+    private readonly nav: Navigation,
+    private readonly scope: PageScope,
+  ) {}
+
+  private whileOn<T>(go: () => Promise<T>): Promise<T> {
+    return this.scope.ended ? new Promise<T>(() => {}) : go();
+  }
+
+  push(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.push(name, params));
+  }
+
+  pop(): Promise<void> {
+    return this.whileOn(() => this.nav.pop());
+  }
+
+  popToRoot(): Promise<void> {
+    return this.whileOn(() => this.nav.popToRoot());
+  }
+
+  setRoot(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.setRoot(name, params));
+  }
+
+  pushByName(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.pushByName(name, params));
+  }
+
+  setRootByName(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.setRootByName(name, params));
+  }
+
+  getActive(): ViewRef | undefined {
+    return this.nav.getActive();
+  }
+
+  length(): number {
+    return this.nav.length();
+  }
+
+  canGoBack(): boolean {
+    return this.nav.canGoBack();
   }
 }
 

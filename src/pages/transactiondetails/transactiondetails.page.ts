@@ -12,6 +12,7 @@ import type { AppNav, AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import type { InAppBrowserHandle } from "../../platform/types";
 import type { VeloraToken } from "../../services/velora";
+import { showWaitingToast } from "../common/waiting-toast";
 import { fullFormProblem, shortFormProblem } from "./membership-checks";
 import {
   applyOpening,
@@ -139,12 +140,9 @@ export class Transactiondetails {
     return dayjs(this.ctx.services.platform.clock.now());
   }
 
-  /** a loyalty call's waiting toast; should the page leave before the answer, this toast is closed then */
+  /** a loyalty call's waiting toast: it closes once the call has settled (the call returned), or with the page */
   private showWaiting(ms: number): () => void {
-    const { alerts } = this.ctx.services;
-    alerts.showLongToast(WAITING, ms);
-    const toast = alerts.toast;
-    return this.ctx.scope.onEnd(() => alerts.dismissToast(toast));
+    return showWaitingToast(this.ctx.services.alerts, this.ctx.scope, WAITING, ms);
   }
 
   /** settles while the page is on its stack and the session it started in lasts */

@@ -8,6 +8,7 @@ import type { AppServices, PageServices } from "../../app/services";
 import { asText } from "../../app/values";
 import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
 import type { Events, PageScope } from "../../toolkit/types";
+import { showWaitingToast } from "../common/waiting-toast";
 import { type WinnerRecord, winnerRequest } from "../vl-winners/winners";
 import {
   detailRequest,
@@ -40,13 +41,11 @@ export interface ListState {
 
 /**
  * Shows a loyalty call's waiting toast. The answer closes the last toast as
- * every page does; should the page leave before it, this toast (and no other)
- * is closed then. Returns the call that ends that watch.
+ * every page does; this toast closes as well once the call has settled (the
+ * call that is returned), or when the page leaves before that.
  */
 export function showWaiting(alerts: AppServices["alerts"], scope: PageScope, ms: number): () => void {
-  alerts.showLongToast(WAITING, ms);
-  const toast = alerts.toast;
-  return scope.onEnd(() => alerts.dismissToast(toast));
+  return showWaitingToast(alerts, scope, WAITING, ms);
 }
 
 /** what a loyalty call of a page uses */

@@ -123,14 +123,12 @@ describe("milestone answers", () => {
     else expect(h.text()).not.toMatch(/No Data found|Please wait while loading !/);
   });
 
-  it("an answer that cannot be read changes nothing and leaves the waiting toast to run out", async () => {
+  it("an answer that cannot be read changes nothing and tells nothing; its waiting toast closes with it", async () => {
     const { h, api } = await open();
     api.answerOnce("GET_DETAIL", loyaltyRaw("<html>"));
     await h.settle();
-    expect(h.overlays.lastToast()?.open).toBe(true);
+    expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
     expect(h.text()).toContain("Please wait while loading !");
-    await h.advance(10000);
-    expect(h.overlays.openToasts()).toHaveLength(0);
   });
 
   it("of two loads in flight, the later one decides the cards", async () => {
