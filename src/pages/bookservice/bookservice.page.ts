@@ -192,7 +192,9 @@ export class BookservicePage extends ServiceForm {
       loanerVehicle: this.page.loanerVehicle,
       loginCred: this.loginCred,
     });
-    void this.ctx.services.gateway.call("REQUEST1", fields, { wait: { message: WAIT, ms: 10000 } }).then((result) => {
+    // the booking's outcome reaches the user also after they left the page (its own return to the root then does nothing)
+    const options = { wait: { message: WAIT, ms: 10000 }, write: true };
+    void this.ctx.services.gateway.call("REQUEST1", fields, options).then((result) => {
       // a rejected call has shown "Please check connectivity"; BOOK stays disabled
       if (!result.ok && result.kind === "rejected") return;
       this.finalBookingCallback(result, handover);

@@ -168,7 +168,9 @@ export function redeemSalesVoucher(
 ): void {
   const { velora, alerts } = ctx.services;
   const stopWaiting = showWaiting(alerts, ctx.scope, ACTION_WAIT_MS);
-  void velora.call("COUPON_REDEMPTION", salesRedemptionRequest(milestone, vin), token).then((outcome) => {
+  // the redemption's outcome reaches the member also after they left the page
+  const request = salesRedemptionRequest(milestone, vin);
+  void velora.call("COUPON_REDEMPTION", request, token, { write: true }).then((outcome) => {
     stopWaiting();
     settled();
     if (outcome.kind === "answer") {

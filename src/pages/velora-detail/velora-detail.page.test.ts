@@ -343,6 +343,25 @@ describe("the direct sales redemption", () => {
     expect(api.requests("GET_DETAIL")).toHaveLength(1 + reloads);
   });
 
+  it.each([
+    { end: "left the page", alerts: ["Success"], announced: 1 },
+    { end: "logged out", alerts: [], announced: 0 },
+  ])("answered after the member $end: $alerts over the page on screen", async ({ end, alerts, announced }) => {
+    const { h, api } = await redeemSales();
+    api.answer("COUPON_REDEMPTION", loyaltyPending());
+    await h.settle();
+    const redeemed: string[] = [];
+    h.events.subscribe("coupon:redeemed", () => redeemed.push("redeemed"));
+    await h.nav.setRoot("DashPage").catch(() => undefined);
+    await h.settle();
+    if (end === "logged out") h.services.session.end();
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Voucher sent" });
+    await h.settle();
+    expect(h.overlays.openAlerts().map((a) => a.options.title)).toEqual(alerts);
+    expect(redeemed).toHaveLength(announced);
+  });
+
   it("a rejected call: Some error occured, and nothing reloads", async () => {
     const { h, api } = await redeemSales();
     api.answer("COUPON_REDEMPTION", loyaltyHttpError(500));
