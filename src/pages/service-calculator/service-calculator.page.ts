@@ -5,6 +5,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
+import { showWaitingToast } from "../common/waiting-toast";
 import {
   BIKE_PLACEHOLDER,
   type BikeRecord,
@@ -121,7 +122,8 @@ export class ServiceCalculatorPage {
       return;
     }
     const { alerts, rest, Request } = this.ctx.services;
-    alerts.showLongToast("Please wait while loading", 10000);
+    // the waiting toast closes with the answer, or when the page is left before it
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, "Please wait while loading", 10000);
     const query = Request.FreeServiceRequest();
     query.model = bikeField(bike, "Model");
     query.vin = bikeField(bike, "VIN No");
@@ -130,15 +132,17 @@ export class ServiceCalculatorPage {
     try {
       sent = this.guard(rest.callServer_http2(rest.free_service_url, { ...query }, rest.TYPE.GET, { ...FSC_HEADERS }));
     } catch {
+      stopWaiting();
       alerts.toastDismiss();
       return;
     }
     this.sending = true;
+    sent.then(stopWaiting, stopWaiting);
     sent.then(
       (answer) => {
         this.sending = false;
         const record = readFscAnswer(answer.data, (text) => rest.extractXml(text));
-        // an answer without a readable result shows nothing; the waiting toast runs out
+        // an answer without a readable result shows nothing (its waiting toast has closed)
         if (!record) return;
         alerts.toastDismiss();
         this.OnSubmitClick_callback(record);
