@@ -1,6 +1,13 @@
 import { html } from "lit";
 import { describe, expect, it, vi } from "vitest";
-import { createHarness, type HarnessOptions, httpError, networkError, rawAnswer } from "../../tests/support/harness";
+import {
+  createHarness,
+  type Harness,
+  type HarnessOptions,
+  httpError,
+  networkError,
+  rawAnswer,
+} from "../../tests/support/harness";
 import type { PageContext, PageModule, PageRegistration } from "../toolkit/types";
 import type { AppRootComponent } from "./app-root";
 import { render } from "./app-root.view";
@@ -438,5 +445,30 @@ describe("deep links", () => {
   it("a stored record that cannot be read opens no deep link", async () => {
     const { h } = await startApp({ startSegment: "tips", rawStore: { loginCred: "damaged" } });
     expect(h.stack()).toEqual(["LoginPage"]);
+  });
+});
+
+describe("a dialog opened as the root by a notification", () => {
+  // the app's own pages, as a tapped notification opens them
+  const close: Record<string, (page: Record<string, () => unknown>, h: Harness) => Promise<unknown>> = {
+    AddBikePage: async (page) => page.onCancel(),
+    OtpPage: async (page) => page.onCancel(),
+    NavSetRefreshTimePage: async (page) => page.dismiss(),
+    VeloraRedeemPage: async (page) => page.onCancel(),
+    // no bikes stored: "No Bikes found!", and its Cancel
+    ServiceCalculatorPage: async (_page, h) => h.tap("Cancel"),
+  };
+  it.each([
+    ...Object.keys(close).map((name) => [name, true, "DashPage"] as const),
+    ...Object.keys(close).map((name) => [name, false, "LoginPage"] as const),
+  ])("%s closing (signed in: %s) lands on %s", async (name, signedIn, landing) => {
+    const h = createHarness({ shell: true, stored: signedIn ? { loginCred: USER } : {} });
+    await h.settle();
+    await h.nav.setRootByName(name, {});
+    await h.settle();
+    expect(h.stack()).toEqual([name]);
+    await close[name](h.active() as Record<string, () => unknown>, h);
+    await h.settle();
+    expect(h.stack()).toEqual([landing]);
   });
 });

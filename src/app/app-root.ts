@@ -334,6 +334,11 @@ export class AppRootComponent {
     this.push("ProfilePage");
   }
 
+  /** the page the app stands on when nothing else is open: home while someone is signed in, else the login page */
+  startPage(): PageName {
+    return this.rest.loginCred ? "DashPage" : "LoginPage";
+  }
+
   isDiffGroup(index: number): boolean {
     if (index <= 0 || index >= this.pages.length) return false;
     return this.pages[index].group !== this.pages[index - 1].group;

@@ -230,6 +230,8 @@ export interface ShellToolkit {
   events: Events;
   menu: MenuController;
   onPageLoaded(listener: (name: string, view: ViewRef) => void): unknown;
+  /** names the page that takes the place of the main stack's only page when it closes itself */
+  whenLastPageCloses?(pick: () => string | undefined): void;
 }
 
 /** builds the app shell, which starts the app at once; `startSegment` is the deep link the app was opened at */
@@ -239,7 +241,7 @@ export function createShell(
   changed?: () => void,
   startSegment?: string,
 ): AppRootComponent {
-  return new AppRootComponent({
+  const shell = new AppRootComponent({
     services,
     nav: toolkit.nav as unknown as NavController<AppRoutes>,
     deepLink: startSegment ? { segment: startSegment, pageOf: deepLinkPage } : undefined,
@@ -249,4 +251,7 @@ export function createShell(
     storeIds: { android: services.settings.androidPackageId, ios: services.settings.iosStoreListing },
     changed,
   });
+  // a dialog opened as the root (by a notification) that closes lands on home, or on the login page
+  toolkit.whenLastPageCloses?.(() => shell.startPage());
+  return shell;
 }

@@ -273,6 +273,30 @@ describe("a page that has left its stack", () => {
   });
 });
 
+describe("the main stack's only page closing itself", () => {
+  it.each([
+    ["takes the page the app names in its place", "C", ["C#"]],
+    ["leaves the stack empty when the app names none", undefined, []],
+  ])("%s", async (_name, inPlace, after) => {
+    const { tk } = setup();
+    tk.whenLastPageCloses(() => inPlace);
+    await tk.nav.setRoot("B", { n: 9 });
+    await activePage(tk).ctx.view.dismiss();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(after);
+  });
+
+  it("a page above the root still only pops itself", async () => {
+    const { tk } = setup();
+    tk.whenLastPageCloses(() => "C");
+    await tk.nav.setRoot("A", { n: 1 });
+    await tk.nav.push("B", { n: 2 });
+    await activePage(tk).ctx.view.dismiss();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(["A#1"]);
+  });
+});
+
 describe("redraw requests", () => {
   it("come after hooks, after the promise a hook returns settles, and after publishes", async () => {
     let finish!: () => void;

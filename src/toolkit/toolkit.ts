@@ -204,7 +204,19 @@ export class Toolkit<S = unknown> {
       },
       attach: (entry) => this.attacher?.attach(entry),
       detach: (entry) => this.attacher?.detach(entry),
+      rootInPlaceOfLast: () => this.rootInPlaceOfLast(),
     };
+  }
+
+  private rootInPlaceOfLast: () => string | undefined = () => undefined;
+
+  /**
+   * Names the page that takes the place of the main stack's only page when
+   * that page closes itself (a dialog opened as the root by a notification):
+   * the home page or the login page, as the app decides at that moment.
+   */
+  whenLastPageCloses(pick: () => string | undefined): void {
+    this.rootInPlaceOfLast = pick;
   }
 
   // ---- the address and its history -------------------------------------------------

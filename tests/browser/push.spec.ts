@@ -86,3 +86,17 @@ for (const [what, additionalData] of refused) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a dialog a tapped notification made the root lands on home when it closes", async ({ page }) => {
+  await deliverPush(page, "opened", {
+    title: "Add your bike",
+    body: "Register it now",
+    additionalData: { pagename: "AddBikePage", pagedata: "{}" },
+  });
+  const dialog = page.locator('.toolkit-outlet > .ion-page[data-page="AddBikePage"]');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+  await dialog.getByTestId("add-bike-close").click();
+  await expectHome(page);
+  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+});

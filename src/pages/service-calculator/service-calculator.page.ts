@@ -67,7 +67,9 @@ export class ServiceCalculatorPage {
       .presentConfirm("No Bikes found!", "Please add bikes from My Bike section")
       .then((ok) => {
         if (this.ctx.scope.ended) return;
-        const opened = ok ? this.ctx.nav.push("MybikesPage") : this.ctx.nav.pop();
+        // opened as the root (by a notification) there is nothing to go back to: the page closes
+        const back = () => (this.ctx.nav.canGoBack() ? this.ctx.nav.pop() : this.ctx.view.dismiss());
+        const opened = ok ? this.ctx.nav.push("MybikesPage") : back();
         opened.catch((error: unknown) => console.warn("page could not be opened", error));
       });
   }
