@@ -442,6 +442,20 @@ describe("deep links", () => {
     expect(h.stack()).toEqual(["DashPage", "TipsPage"]);
   });
 
+  it.each([
+    ["a signed-in user types a page without parameters", "tips", true, ["DashPage", "TipsPage"]],
+    ["a signed-in user types a page that needs parameters", "bike-detail", true, ["DashPage"]],
+    ["a signed-in user types the login page", "login", true, ["DashPage"]],
+    ["a signed-out user types a page", "tips", false, ["LoginPage"]],
+  ])("an address typed while the app runs: %s (%s)", async (_case, segment, signedIn, stack) => {
+    const { h } = await startApp({ stored: signedIn ? { loginCred: USER } : {} });
+    h.fakes.address.typeSegment(segment);
+    await h.settle();
+    expect(h.stack()).toEqual(stack);
+    // the typed entry is the page's, or it is stepped back off
+    expect(h.fakes.address.position).toBe(stack.length - 1);
+  });
+
   it("a stored record that cannot be read opens no deep link", async () => {
     const { h } = await startApp({ startSegment: "tips", rawStore: { loginCred: "damaged" } });
     expect(h.stack()).toEqual(["LoginPage"]);

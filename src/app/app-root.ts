@@ -51,6 +51,8 @@ export interface AppRootDeps {
    * over the home page once the login check has found a signed-in user.
    */
   deepLink?: DeepLink;
+  /** the page of a segment that opens by deep link, for an address typed while the app runs */
+  linkedPage?: (segment: string) => PageName | undefined;
 }
 
 /** a deep link: the segment the address named at start, and which segments may be opened so */
@@ -332,6 +334,22 @@ export class AppRootComponent {
 
   openProfilePage(): void {
     this.push("ProfilePage");
+  }
+
+  /**
+   * An address the user typed while the app runs opens its page as a deep
+   * link does: for a signed-in user, a page that needs no parameters opens over
+   * the page on screen ("dash" goes home); anything else opens nothing.
+   */
+  async openAddress(segment: string): Promise<void> {
+    const page = this.deps.linkedPage?.(segment);
+    if (!page || page === "LoginPage" || !this.rest.loginCred) return;
+    try {
+      if (page === "DashPage") await this.nav.setRoot("DashPage");
+      else if (this.nav.getActive()?.name !== page) await this.nav.pushByName(page);
+    } catch (error) {
+      console.log("page could not be opened", page, error);
+    }
   }
 
   /** the page the app stands on when nothing else is open: home while someone is signed in, else the login page */

@@ -597,6 +597,43 @@ describe("address", () => {
     });
   });
 
+  it.each([
+    ["the browser's back", (h: { address: FakeAddressBar }) => h.address.pressBack()],
+    ["its own close button", (_h: unknown, close: () => void) => close()],
+  ] as const)("a window opened over the root holds an entry; %s closes it and the root stays", async (_n, shut) => {
+    const h = await historyToolkit();
+    let forget = () => {};
+    const close = vi.fn(() => forget());
+    forget = h.layers.add(close);
+    await h.tk.settle();
+    expect(h.address.position).toBe(1);
+    shut(h, () => close());
+    await h.tk.settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(h.layers.count()).toBe(0);
+    expect(h.tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(h.address.position).toBe(0);
+  });
+
+  it.each([
+    ["a page the app opens", "c", ["A", "C"], 1],
+    ["an address the app opens nothing for", "nowhere", ["A"], 0],
+  ])("an address typed while the app runs: %s", async (_n, typed, stack, position) => {
+    const h = await historyToolkit();
+    h.tk.whenAddressTyped((segment) => (segment === "c" ? h.tk.nav.push("C") : undefined));
+    h.address.typeSegment(typed);
+    await h.tk.settle();
+    await h.tk.nav.idle();
+    await h.tk.settle();
+    expect(h.tk.nav.views().map((v) => v.name)).toEqual(stack);
+    expect(h.address.position).toBe(position);
+    expect(h.address.segment()).toBe(stack.at(-1)?.toLowerCase());
+    // one back leaves what the typed address opened
+    h.address.pressBack();
+    await h.tk.settle();
+    expect(h.tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+  });
+
   it("forward cannot open a page again: the address returns to the page shown", async () => {
     const { tk, address } = await historyToolkit();
     await tk.nav.push("B");

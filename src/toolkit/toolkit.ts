@@ -122,6 +122,12 @@ export class Toolkit<S = unknown> {
     this.events.onPublish(() => this.markDirty());
     this.menu.onChange(() => this.markDirty());
     this.address?.onUserNavigate((count) => this.onUserNavigate(count));
+    this.address?.onUserOpen?.((segment) => void this.onUserOpen(segment));
+    // each open window holds an entry of the history: the browser's back closes it
+    this.layers?.onChange?.(() => {
+      this.syncAddress();
+      this.markDirty();
+    });
     options.platform.backButton?.onPress(() => {
       void this.goBack();
     });
@@ -221,11 +227,11 @@ export class Toolkit<S = unknown> {
 
   // ---- the address and its history -------------------------------------------------
 
-  /** how many entries the stacks call for beyond the first: pages above the root and open modal pages */
+  /** how many entries the stacks call for beyond the first: pages above the root, open modal pages and windows */
   private wantedDepth(): number {
     let depth = Math.max(0, this.nav.length() - 1);
     for (const modal of this.modals.list()) depth += Math.max(1, modal.nav.length());
-    return depth;
+    return depth + (this.layers?.count?.() ?? 0);
   }
 
   /** the address follows the main navigation's active page; its history follows the stacks */
@@ -251,6 +257,29 @@ export class Toolkit<S = unknown> {
     } catch (error) {
       console.error("The address could not be set", error);
     }
+  }
+
+  private addressOpener?: (segment: string) => Promise<unknown> | unknown;
+
+  /** opens the page of an address the user typed while the app runs (the app decides which, if any) */
+  whenAddressTyped(open: (segment: string) => Promise<unknown> | unknown): void {
+    this.addressOpener = open;
+  }
+
+  /**
+   * The user typed an address of the app: the browser's new entry counts as
+   * the app's, for the page opened now; opened none, the history steps back
+   * off it to the page on screen.
+   */
+  private async onUserOpen(segment: string): Promise<void> {
+    if (this.historyStarted) this.historyDepth += 1;
+    try {
+      await this.addressOpener?.(segment);
+    } catch (error) {
+      console.error("The typed address could not be opened", error);
+    }
+    await this.nav.idle();
+    this.syncAddress();
   }
 
   /** the user went back (count > 0) or forward (count < 0) through the app's address entries */
