@@ -153,14 +153,19 @@ describe("the checks of BOOK", () => {
     expect(h.overlays.lastToast()?.message).toBe("Please select a date!!");
   });
 
-  it("the check's toast closes when the page changes", async () => {
+  it("every check's toast it showed closes when the page changes", async () => {
     const { h, page } = await open();
     page.OnBookClick();
-    const toast = h.overlays.lastToast();
-    expect(toast?.open).toBe(true);
+    page.page.selectedTime = "10:00";
+    page.OnBookClick();
+    const shown = h.overlays.toasts.map((toast) => [toast.message, toast.open]);
+    expect(shown).toEqual([
+      ["Please select a time!!", true],
+      ["Please select a dealer!!", true],
+    ]);
     page.selectDealer();
     await h.settle();
-    expect(toast?.open).toBe(false);
+    expect(h.overlays.openToasts()).toEqual([]);
   });
 
   it("a dealer chosen earlier in the session is booked though the page shows Select a dealer", async () => {

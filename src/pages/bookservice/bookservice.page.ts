@@ -56,8 +56,8 @@ export class BookservicePage extends ServiceForm {
   nuva_validity = "";
   nuva_validity_format = "";
 
-  /** the toast of the BOOK checks, closed when the page changes */
-  private bookToast: unknown;
+  /** the toasts of the BOOK checks, every one of them closed when the page changes */
+  private readonly bookToasts: unknown[] = [];
   /** the confirmation is open (or on its way): a further BOOK tap asks nothing more */
   private readonly confirmation = new OneDialog();
 
@@ -86,8 +86,7 @@ export class BookservicePage extends ServiceForm {
   }
 
   ionViewWillLeave(): void {
-    if (this.bookToast !== undefined) this.ctx.services.alerts.dismissToast(this.bookToast);
-    this.bookToast = undefined;
+    for (const toast of this.bookToasts.splice(0)) this.ctx.services.alerts.dismissToast(toast);
   }
 
   /** the Pick & Drop choice shows for an eligible bike, with the session flag set, off iOS */
@@ -148,7 +147,7 @@ export class BookservicePage extends ServiceForm {
   private showToastOnBook(message: string): void {
     const { alerts } = this.ctx.services;
     alerts.showToastWithCloseButton(message, true, "Ok");
-    this.bookToast = alerts.toast;
+    this.bookToasts.push(alerts.toast);
   }
 
   private showConfirm(): void {
