@@ -8,6 +8,7 @@ import {
   networkError,
   rawAnswer,
 } from "../../tests/support/harness";
+import { SessionVariableProvider } from "../services/session-variable";
 import type { PageContext, PageModule, PageRegistration } from "../toolkit/types";
 import type { AppRootComponent } from "./app-root";
 import { render } from "./app-root.view";
@@ -372,6 +373,27 @@ describe("logout", () => {
     await h.settle();
     expect(h.gatewayRequests("Logout")).toHaveLength(0);
     expect(h.stack()).toEqual(["LoginPage"]);
+  });
+
+  it.each([
+    // the asked logout's question is answered Ok below
+    ["asked and confirmed", (_h: Harness, shell: AppRootComponent) => logoutRow(shell)],
+    ["do:logout", (h: Harness) => h.events.publish("do:logout")],
+    ["an HTTP 401", (h: Harness) => h.answerGateway("CHECKVERSION", httpError(401, "unauthorised"))],
+  ])("%s: every session value is back at its start", async (_how, end) => {
+    const { h, shell } = await startApp({ stored: { loginCred: USER } });
+    const values = h.services.sessionVariable;
+    values.setSelectedDealer({ "Dealer ID": "D1" });
+    values.setSelectedService({ "Job Card No": "J9" });
+    values.isRSA_NuvaService = false;
+    values.connectedBike = true;
+    values.setTncStatus({ status: "1" });
+    end(h, shell);
+    await h.settle();
+    if (h.overlays.openAlerts().length > 0) await h.tap("Ok");
+    await h.settle();
+    expect(h.stack()).toEqual(["LoginPage"]);
+    expect({ ...values }).toEqual({ ...new SessionVariableProvider() });
   });
 
   it.each([

@@ -222,6 +222,7 @@ export class AppRootComponent {
         this.deepLink = undefined;
         this.clearStore();
         session.end();
+        this.sessionVariable.reset();
         this.setRoot("LoginPage");
         return;
       }
@@ -367,6 +368,8 @@ export class AppRootComponent {
     if (force) {
       this.clearStore();
       session.end();
+      // nothing of the ended session (a dealer chosen, a service) reaches the next one
+      this.sessionVariable.reset();
       this.logoutuserapicall();
       this.setRoot("LoginPage");
       return;
@@ -377,6 +380,7 @@ export class AppRootComponent {
       this.clearStore();
       this.logoutuserapicall();
       session.end();
+      this.sessionVariable.reset();
       this.setRoot("LoginPage");
     });
   }

@@ -8,9 +8,12 @@ import {
   alert,
   expect,
   expectHome,
+  expectLoginPage,
   pageTitle,
   signInDirect,
   signInWithOtp,
+  submitMobile,
+  submitOtp,
   tapMenuRow,
   test,
   toast,
@@ -277,6 +280,43 @@ test("raise a complaint and see it listed", async ({ page }) => {
   const card = again.getByTestId("complaint-card").first();
   await expect(card.getByTestId("complaint-number")).toHaveText(number);
   await expect(card.getByTestId("complaint-status")).toHaveText("Status: Open");
+});
+
+test("a dealer one user picked does not reach the next user's complaint after a logout", async ({ page }) => {
+  await signInDirect(page, KIRAN);
+  await tapMenuRow(page, "Book a Service");
+  await visiblePage(page).getByTestId("change-dealer").click();
+  await expect(pageTitle(page)).toHaveText("Dealer Locator");
+  const locator = visiblePage(page);
+  await pick(page, locator, "select-state", "KARNATAKA");
+  await pick(page, locator, "select-city", "BENGALURU");
+  await locator.getByTestId("dealer-select").first().click();
+  await expect(pageTitle(page)).toHaveText("Book Service");
+  await tapMenuRow(page, "Logout");
+  await alert(page, "Logout").getByRole("button", { name: "Ok", exact: true }).click();
+  await expectLoginPage(page);
+
+  // the next user signs in in the same run of the app
+  await submitMobile(page, ASHA.mobile);
+  await submitOtp(page, ASHA.otp);
+  await expectHome(page);
+  let sent = 0;
+  await page.route("**/dev/gateway/**", (route) => {
+    const body = route.request().postData() ?? "";
+    if (!body.includes(`"OUT_PROCESS_ID":"Insert_complaints_new"`)) return route.fallback();
+    sent++;
+    return route.abort();
+  });
+  await openByNotification(page, "CreateComplaintPage");
+  await expect(pageTitle(page)).toHaveText("Create Complaints");
+  const form = visiblePage(page);
+  await pick(page, form, "complaint-stream", "Service");
+  await pick(page, form, "complaint-category", "Service Quality");
+  await form.getByTestId("complaint-problem").locator("textarea").fill("Brakes squeal.");
+  await expect(form.getByTestId("form-dealer")).toHaveText("Select a dealer");
+  await form.getByTestId("complaint-submit").click();
+  await expect(toast(page, "Please select a dealer")).toBeVisible();
+  expect(sent).toBe(0);
 });
 
 test("a bike's service history and a visit's detail", async ({ page }) => {
