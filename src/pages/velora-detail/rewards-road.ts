@@ -98,7 +98,7 @@ function listCallFailed(alerts: AppServices["alerts"], state: LoyaltyListState, 
 /**
  * Loads the milestones of the bike's card into the page's lists. An answer
  * is dropped once `isLatest` says a later load was sent; an answer that
- * cannot be read changes nothing (its waiting toast runs out).
+ * cannot be read changes nothing (its waiting toast closes with it).
  */
 export function loadMilestones(
   ctx: LoyaltyContext,

@@ -151,7 +151,7 @@ export class VeloraRedeemPage {
         alerts.toastDismiss();
         alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
       }
-      // an answer that cannot be read changes nothing; its waiting toast runs out
+      // an answer that cannot be read changes nothing (its waiting toast has closed with it)
     });
   }
 
