@@ -1,6 +1,14 @@
 import { html } from "lit";
 import { describe, expect, it, vi } from "vitest";
-import { createHarness, type HarnessOptions, httpError, networkError, rawAnswer } from "../../tests/support/harness";
+import {
+  createHarness,
+  type Harness,
+  type HarnessOptions,
+  httpError,
+  networkError,
+  rawAnswer,
+} from "../../tests/support/harness";
+import { SessionVariableProvider } from "../services/session-variable";
 import type { PageContext, PageModule, PageRegistration } from "../toolkit/types";
 import type { AppRootComponent } from "./app-root";
 import { render } from "./app-root.view";
@@ -368,6 +376,27 @@ describe("logout", () => {
   });
 
   it.each([
+    // the asked logout's question is answered Ok below
+    ["asked and confirmed", (_h: Harness, shell: AppRootComponent) => logoutRow(shell)],
+    ["do:logout", (h: Harness) => h.events.publish("do:logout")],
+    ["an HTTP 401", (h: Harness) => h.answerGateway("CHECKVERSION", httpError(401, "unauthorised"))],
+  ])("%s: every session value is back at its start", async (_how, end) => {
+    const { h, shell } = await startApp({ stored: { loginCred: USER } });
+    const values = h.services.sessionVariable;
+    values.setSelectedDealer({ "Dealer ID": "D1" });
+    values.setSelectedService({ "Job Card No": "J9" });
+    values.isRSA_NuvaService = false;
+    values.connectedBike = true;
+    values.setTncStatus({ status: "1" });
+    end(h, shell);
+    await h.settle();
+    if (h.overlays.openAlerts().length > 0) await h.tap("Ok");
+    await h.settle();
+    expect(h.stack()).toEqual(["LoginPage"]);
+    expect({ ...values }).toEqual({ ...new SessionVariableProvider() });
+  });
+
+  it.each([
     { trigger: "do:logout", toasts: [] },
     // the version check that met the 401 then reports its own failure
     { trigger: "an HTTP 401", toasts: ["Session expired, please login again", "Please check connectivity"] },
@@ -435,8 +464,47 @@ describe("deep links", () => {
     expect(h.stack()).toEqual(["DashPage", "TipsPage"]);
   });
 
+  it.each([
+    ["a signed-in user types a page without parameters", "tips", true, ["DashPage", "TipsPage"]],
+    ["a signed-in user types a page that needs parameters", "bike-detail", true, ["DashPage"]],
+    ["a signed-in user types the login page", "login", true, ["DashPage"]],
+    ["a signed-out user types a page", "tips", false, ["LoginPage"]],
+  ])("an address typed while the app runs: %s (%s)", async (_case, segment, signedIn, stack) => {
+    const { h } = await startApp({ stored: signedIn ? { loginCred: USER } : {} });
+    h.fakes.address.typeSegment(segment);
+    await h.settle();
+    expect(h.stack()).toEqual(stack);
+    // the typed entry is the page's, or it is stepped back off
+    expect(h.fakes.address.position).toBe(stack.length - 1);
+  });
+
   it("a stored record that cannot be read opens no deep link", async () => {
     const { h } = await startApp({ startSegment: "tips", rawStore: { loginCred: "damaged" } });
     expect(h.stack()).toEqual(["LoginPage"]);
+  });
+});
+
+describe("a dialog opened as the root by a notification", () => {
+  // the app's own pages, as a tapped notification opens them
+  const close: Record<string, (page: Record<string, () => unknown>, h: Harness) => Promise<unknown>> = {
+    AddBikePage: async (page) => page.onCancel(),
+    OtpPage: async (page) => page.onCancel(),
+    NavSetRefreshTimePage: async (page) => page.dismiss(),
+    VeloraRedeemPage: async (page) => page.onCancel(),
+    // no bikes stored: "No Bikes found!", and its Cancel
+    ServiceCalculatorPage: async (_page, h) => h.tap("Cancel"),
+  };
+  it.each([
+    ...Object.keys(close).map((name) => [name, true, "DashPage"] as const),
+    ...Object.keys(close).map((name) => [name, false, "LoginPage"] as const),
+  ])("%s closing (signed in: %s) lands on %s", async (name, signedIn, landing) => {
+    const h = createHarness({ shell: true, stored: signedIn ? { loginCred: USER } : {} });
+    await h.settle();
+    await h.nav.setRootByName(name, {});
+    await h.settle();
+    expect(h.stack()).toEqual([name]);
+    await close[name](h.active() as Record<string, () => unknown>, h);
+    await h.settle();
+    expect(h.stack()).toEqual([landing]);
   });
 });

@@ -51,6 +51,8 @@ export interface AppRootDeps {
    * over the home page once the login check has found a signed-in user.
    */
   deepLink?: DeepLink;
+  /** the page of a segment that opens by deep link, for an address typed while the app runs */
+  linkedPage?: (segment: string) => PageName | undefined;
 }
 
 /** a deep link: the segment the address named at start, and which segments may be opened so */
@@ -220,6 +222,7 @@ export class AppRootComponent {
         this.deepLink = undefined;
         this.clearStore();
         session.end();
+        this.sessionVariable.reset();
         this.setRoot("LoginPage");
         return;
       }
@@ -334,6 +337,27 @@ export class AppRootComponent {
     this.push("ProfilePage");
   }
 
+  /**
+   * An address the user typed while the app runs opens its page as a deep
+   * link does: for a signed-in user, a page that needs no parameters opens over
+   * the page on screen ("dash" goes home); anything else opens nothing.
+   */
+  async openAddress(segment: string): Promise<void> {
+    const page = this.deps.linkedPage?.(segment);
+    if (!page || page === "LoginPage" || !this.rest.loginCred) return;
+    try {
+      if (page === "DashPage") await this.nav.setRoot("DashPage");
+      else if (this.nav.getActive()?.name !== page) await this.nav.pushByName(page);
+    } catch (error) {
+      console.log("page could not be opened", page, error);
+    }
+  }
+
+  /** the page the app stands on when nothing else is open: home while someone is signed in, else the login page */
+  startPage(): PageName {
+    return this.rest.loginCred ? "DashPage" : "LoginPage";
+  }
+
   isDiffGroup(index: number): boolean {
     if (index <= 0 || index >= this.pages.length) return false;
     return this.pages[index].group !== this.pages[index - 1].group;
@@ -344,6 +368,8 @@ export class AppRootComponent {
     if (force) {
       this.clearStore();
       session.end();
+      // nothing of the ended session (a dealer chosen, a service) reaches the next one
+      this.sessionVariable.reset();
       this.logoutuserapicall();
       this.setRoot("LoginPage");
       return;
@@ -354,6 +380,7 @@ export class AppRootComponent {
       this.clearStore();
       this.logoutuserapicall();
       session.end();
+      this.sessionVariable.reset();
       this.setRoot("LoginPage");
     });
   }

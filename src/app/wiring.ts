@@ -230,6 +230,10 @@ export interface ShellToolkit {
   events: Events;
   menu: MenuController;
   onPageLoaded(listener: (name: string, view: ViewRef) => void): unknown;
+  /** names the page that takes the place of the main stack's only page when it closes itself */
+  whenLastPageCloses?(pick: () => string | undefined): void;
+  /** opens the page of an address the user typed while the app runs */
+  whenAddressTyped?(open: (segment: string) => Promise<unknown> | unknown): void;
 }
 
 /** builds the app shell, which starts the app at once; `startSegment` is the deep link the app was opened at */
@@ -239,14 +243,20 @@ export function createShell(
   changed?: () => void,
   startSegment?: string,
 ): AppRootComponent {
-  return new AppRootComponent({
+  const shell = new AppRootComponent({
     services,
     nav: toolkit.nav as unknown as NavController<AppRoutes>,
     deepLink: startSegment ? { segment: startSegment, pageOf: deepLinkPage } : undefined,
+    linkedPage: deepLinkPage,
     events: toolkit.events,
     menu: toolkit.menu,
     onPageLoaded: (listener) => toolkit.onPageLoaded(listener),
     storeIds: { android: services.settings.androidPackageId, ios: services.settings.iosStoreListing },
     changed,
   });
+  // a dialog opened as the root (by a notification) that closes lands on home, or on the login page
+  toolkit.whenLastPageCloses?.(() => shell.startPage());
+  // an address typed while the app runs opens its page as a deep link does
+  toolkit.whenAddressTyped?.((segment) => shell.openAddress(segment));
+  return shell;
 }

@@ -301,6 +301,12 @@ export interface AddressBar {
   back(count: number): void;
   /** the user went back (count > 0) or forward (count < 0) through the entries */
   onUserNavigate(listener: (count: number) => void): () => void;
+  /**
+   * The user typed an address of the app (its hash) while it runs: the
+   * browser added an entry for it after the one shown, which now stands for
+   * the page the app opens for that segment.
+   */
+  onUserOpen?(listener: (segment: string) => void): () => void;
 }
 
 // ---- The phone's back button --------------------------------------------------
@@ -317,6 +323,10 @@ export interface BackButton {
 export interface OverLayers {
   /** closes the window shown on top; false when none is open */
   closeTop(): boolean;
+  /** how many windows are open (each holds an entry of the address history) */
+  count?(): number;
+  /** told when a window opens or closes */
+  onChange?(listener: () => void): () => void;
 }
 
 // ---- Runtime environment ------------------------------------------------------

@@ -4,6 +4,7 @@ import {
   createHarness,
   gatewayEnvelope,
   gatewayError,
+  type Harness,
   httpError,
   networkError,
   neverAnswer,
@@ -20,9 +21,10 @@ const USER = { user_id: "U1", mobile: "9876543210", token: "tok" };
 class CallerPage {
   results: GatewayResult[] = [];
   constructor(readonly ctx: AppPageContext<readonly ["gateway"]>) {}
-  send(wait = false): void {
+  send(wait = false, write = false): void {
+    const options = wait ? { wait: { message: "Please wait while loading", ms: 20000 } } : {};
     void this.ctx.services.gateway
-      .call("GETSTATE", {}, wait ? { wait: { message: "Please wait while loading", ms: 20000 } } : {})
+      .call("GETSTATE", {}, { ...options, write })
       .then((result) => this.results.push(result));
   }
 }
@@ -126,16 +128,49 @@ describe("the gateway call", () => {
 });
 
 describe("late answers", () => {
-  it("an answer that arrives after the page has left changes nothing, and its waiting toast closes", async () => {
+  const leave = (h: Harness) => h.nav.setRoot("GalleryPage");
+  const logout = async (h: Harness) => {
+    await leave(h);
+    h.services.session.end();
+  };
+  const replaced = async (h: Harness) => {
+    await logout(h);
+    await h.services.session.signIn({ "User ID": "U2", phone_no: "9988776655", token: "tok2" });
+  };
+  it.each([
+    ["a read", "the page has left", false, false, leave],
+    ["a write", "the page has left", true, true, leave],
+    ["a write", "the user logged out", false, true, logout],
+    ["a write", "another user signed in", false, true, replaced],
+  ])(
+    "%s answered after %s is delivered: %s; its waiting toast closed when the page left",
+    async (_call, _what, delivered, write, end) => {
+      const { h, page } = await open();
+      h.answerGateway("GETSTATE", neverAnswer());
+      page.send(true, write);
+      await h.settle();
+      await end(h);
+      await h.settle();
+      expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
+      h.answerGateway("GETSTATE", [{ STATE: "LATE" }]);
+      await h.settle();
+      expect(page.results).toEqual(delivered ? [expect.objectContaining({ ok: true, rows: [{ STATE: "LATE" }] })] : []);
+    },
+  );
+
+  it("a waiting toast closes with its own answer, also when another toast was shown after it", async () => {
     const { h, page } = await open();
     h.answerGateway("GETSTATE", neverAnswer());
     page.send(true);
     await h.settle();
-    await h.nav.setRoot("GalleryPage");
-    h.answerGateway("GETSTATE", [{ STATE: "LATE" }]);
+    h.services.alerts.showToastWithCloseButton("Later words");
+    h.answerGateway("GETSTATE", [{ STATE: "KARNATAKA" }]);
     await h.settle();
-    expect(page.results).toEqual([]);
-    expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
+    // the single slot closes the toast shown last; the waiting toast closes as well
+    expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([
+      ["Please wait while loading", false],
+      ["Later words", false],
+    ]);
   });
 
   it("an answer that arrives after its session ended changes nothing, a rejection shows nothing", async () => {

@@ -7,9 +7,12 @@
 // close their toast at another point.
 //
 // A page's own gateway (`scoped`) drops every answer that arrives after the
-// page has left its stack; every call drops an answer that arrives after the
-// session it was sent in has ended. A dropped call never settles; a waiting
-// toast it showed is closed.
+// page has left its stack, except the outcome of a write (`write: true`: a
+// booking, a complaint, a cancellation, a payment order), which still reaches
+// the user over whatever page is on screen. Every call drops an answer that
+// arrives after the session it was sent in has ended. A dropped call never
+// settles. A waiting toast closes with its own answer, or when its page
+// leaves, whichever comes first.
 
 import type { DeviceInfo, HttpAnswer } from "../platform/types";
 import type { PageScope } from "../toolkit/types";
@@ -73,6 +76,14 @@ export interface GatewayCallOptions {
   onRejected?: "connectivity" | "connectivity-only" | "dismiss" | "none";
   /** the answer counts whatever session it arrives in (the version check, the logout itself) */
   anySession?: boolean;
+  /**
+   * The call writes something the user is told about (a booking, a complaint,
+   * a cancellation, a payment order): its outcome is delivered even after the
+   * page has left its stack, as long as the session it was sent in lasts. The
+   * page itself is gone then: what it changes of its own is never seen, and
+   * its own navigation does nothing (see the toolkit's page context).
+   */
+  write?: boolean;
 }
 
 /** what the gateway needs of the other services */
@@ -131,10 +142,19 @@ export class GatewayService {
     const { alerts, rest, Request, session, device } = this.deps;
     const row = operationRow(key);
     let toast: unknown;
+    let stopWatch: (() => void) | undefined;
     if (options.wait) {
       alerts.showLongToast(options.wait.message, options.wait.ms);
-      toast = alerts.toast;
+      const shown = alerts.toast;
+      toast = shown;
+      // the waiting toast goes with its page (a write's outcome, told later, has toasts of its own)
+      stopWatch = scope?.onEnd(() => alerts.dismissToast(shown));
     }
+    // the call has settled: its waiting toast closes, whatever toast was shown after it
+    const closeWaiting = () => {
+      stopWatch?.();
+      if (toast !== undefined) alerts.dismissToast(toast);
+    };
     let request: CorvaneRequest;
     try {
       request = Request.buildRequest(device, key, this.deps.template(key), fields);
@@ -142,6 +162,7 @@ export class GatewayService {
       if (row?.appId) header.APP_ID = row.appId;
       if (row?.orgId) header.ORG_ID = row.orgId;
     } catch (error) {
+      closeWaiting();
       return Promise.resolve(this.rejected(error, options));
     }
 
@@ -149,18 +170,17 @@ export class GatewayService {
     try {
       sent = rest.callCorvane_http2(request);
     } catch (error) {
+      closeWaiting();
       return Promise.resolve(this.rejected(error, options));
     }
     const epoch = session.epoch;
-    const dropped = () => (scope?.ended ?? false) || (!options.anySession && !session.isCurrent(epoch));
+    const pageLeft = () => !options.write && (scope?.ended ?? false);
+    const dropped = () => pageLeft() || (!options.anySession && !session.isCurrent(epoch));
     return new Promise<GatewayResult>((resolve) => {
       const settle = (take: () => GatewayResult) => {
-        // late work of an ended session, or of a page that has left: it changes nothing,
-        // and the waiting toast this call showed (no other) is closed
-        if (dropped()) {
-          if (toast !== undefined) alerts.dismissToast(toast);
-          return;
-        }
+        closeWaiting();
+        // late work of an ended session, or a read of a page that has left: it changes nothing
+        if (dropped()) return;
         resolve(take());
       };
       sent.then(

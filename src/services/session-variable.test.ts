@@ -40,6 +40,25 @@ describe("SessionVariableProvider", () => {
     expect(s.getSelectedService()).toBe(service);
   });
 
+  it("reset puts every value back to its start, the flags and the records alike", () => {
+    const s = new SessionVariableProvider();
+    const start = { ...s };
+    Object.assign(s, {
+      connectedBike: true,
+      isRSA_NuvaService: false,
+      isVAPT: false,
+      docWallet: true,
+      userImage: "file:///me.jpg",
+      tncStatus: { status: "1" },
+    });
+    s.setSelectedDealer({ "Dealer ID": "D1" });
+    s.setSelectedService({ "Job Card No": "J9" });
+    s.setNotificationToken({ userId: "u", pushToken: "t" });
+    s.reset();
+    expect({ ...s }).toEqual(start);
+    expect(s.getSelectedDealer()).toBeNull();
+  });
+
   it("keeps no state across instances", () => {
     const a = new SessionVariableProvider();
     a.connectedBike = true;

@@ -1,7 +1,8 @@
 // SessionVariableProvider: values held in memory for one run of the app
 // (flags, the record a picker or list hands to the next page, the push ids,
-// the last consent answer). They start as below at every start and are never
-// reset during a run, not even by a logout.
+// the last consent answer). They start as below at every start, and every
+// session's end (a logout, a forced logout, an expired session) puts them back
+// so: nothing one user chose (a dealer, a service) reaches the next sign-in.
 //
 //   new SessionVariableProvider()
 
@@ -26,6 +27,11 @@ export class SessionVariableProvider {
   selectedService: SessionService | null = null;
   notificationToken: PushIds | null = null;
   tncStatus: SessionTncStatus | null = null;
+
+  /** back to the values of a start (a session has ended) */
+  reset(): void {
+    Object.assign(this, new SessionVariableProvider());
+  }
 
   setSelectedDealer(record: SessionDealer | null): void {
     this.selectedDealer = record;

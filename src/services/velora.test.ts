@@ -7,6 +7,7 @@ import { FakeFiles } from "../platform/fakes/files";
 import { answerJson, answerText, FakeHttp, type FakeRequest, networkFailure } from "../platform/fakes/http";
 import { FakeStore } from "../platform/fakes/store";
 import { AppEvents } from "../toolkit/events";
+import { createPageScope } from "../toolkit/scope";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import { AlertsProvider } from "./alerts";
 import { MyDBProvider } from "./my-db";
@@ -72,7 +73,7 @@ async function setup(stored?: unknown) {
   };
   /** the open toasts and the ones shown, as [message, duration, close button] */
   const toasts = () => overlays.toasts.map((t) => [t.message, t.options.duration, !!t.options.showCloseButton, t.open]);
-  return { http, store, myDB, utils, velora, session, clock, overlays, storedToken, toasts };
+  return { http, store, myDB, utils, velora, session, clock, overlays, alerts, storedToken, toasts };
 }
 
 /** an enciphered answer as the loyalty API sends it */
@@ -149,13 +150,11 @@ describe("the token", () => {
     ]);
   });
 
-  it("an answer that is not JSON shows nothing and leaves the waiting toast to run out", async () => {
-    const { http, velora, toasts, clock } = await setup();
+  it("an answer that is not JSON shows nothing; its waiting toast closes with it", async () => {
+    const { http, velora, toasts } = await setup();
     http.onPost(TOKEN_URL, answerText(200, "<html>busy</html>"));
     expect(await velora.hasVeloraToken()).toBeUndefined();
-    expect(toasts()).toEqual([["Please wait while loading", 20000, false, true]]);
-    clock.advance(20000);
-    expect(toasts()[0][3]).toBe(false);
+    expect(toasts()).toEqual([["Please wait while loading", 20000, false, false]]);
   });
 
   it("stops fetching when every fresh token fails the reuse rule", async () => {
@@ -308,6 +307,48 @@ describe("enciphered calls", () => {
     request.reject({ status: 0, error: "gone" });
     await settle();
     expect(settled).toBe(false);
+  });
+
+  it.each([
+    ["a read", "the page has left", false, false, false],
+    ["a write", "the page has left", true, true, false],
+    ["a write", "the page has left and the session ended", false, true, true],
+  ])("%s answered after %s is delivered: %s", async (_call, _what, delivered, write, endSession) => {
+    const { http, velora, utils, session } = await setup();
+    const { scope, end } = createPageScope();
+    const outcomes: unknown[] = [];
+    void velora
+      .scoped(scope)
+      .call("COUPON_REDEMPTION", { CardNo: "V1" }, TOKEN, { write })
+      .then((outcome) => outcomes.push(outcome));
+    const request: FakeRequest = await http.nextRequest();
+    end();
+    if (endSession) session.epoch++;
+    request.resolve(cipherAnswer(utils, { ResponseCode: 1, ResponseMessage: "Redeemed" }));
+    await settle();
+    expect(outcomes).toEqual(
+      delivered ? [{ kind: "answer", result: { ResponseCode: 1, ResponseMessage: "Redeemed" } }] : [],
+    );
+  });
+
+  it("a token's waiting toast closes when its page leaves, and with its own answer whatever toast came after it", async () => {
+    const { http, velora, overlays, alerts } = await setup();
+    const first = createPageScope();
+    void velora.scoped(first.scope).getVeloraToken();
+    await http.nextRequest();
+    first.end();
+    expect(overlays.toasts.map((t) => t.open)).toEqual([false]);
+    const second = createPageScope();
+    void velora.scoped(second.scope).getVeloraToken();
+    const request = await http.nextRequest();
+    alerts.showLongToast("Please check connectivity", 2000);
+    request.resolve(answerJson(200, TOKEN));
+    await settle();
+    expect(overlays.toasts.map((t) => [t.message, t.open])).toEqual([
+      ["Please wait while loading", false],
+      ["Please wait while loading", false],
+      ["Please check connectivity", false],
+    ]);
   });
 
   it("a page's stored-token read stops once the page has left", async () => {

@@ -16,7 +16,9 @@
 // Every step answers with a typed outcome instead of throwing, so a page acts
 // on what happened and nothing else. Pages hold the road bound to their scope
 // (`scoped`): an answer that arrives after the page has left, or after the
-// session has ended, writes nothing, shows nothing and never settles. Nothing
+// session has ended, writes nothing, shows nothing and never settles; only
+// the outcome of a write (`write: true`: a redemption, a membership profile)
+// still reaches the user after the page has left, within its session. Nothing
 // here logs: tokens and deciphered personal data never reach the console.
 
 import dayjs from "dayjs";
@@ -92,7 +94,7 @@ export type TokenFetch =
   | "refused"
   /** the call was rejected: "Please check connectivity" was shown */
   | "failed"
-  /** the answer was not JSON: nothing shown, the waiting toast runs out */
+  /** the answer was not JSON: nothing shown (the waiting toast closes with it) */
   | "unreadable";
 
 /** what a token request alone came to (nothing stored, nothing shown) */
@@ -123,6 +125,13 @@ export interface CallOptions {
   field?: VeloraCipherField;
   /** POST (with both headers) unless GET (the request in the query, Authorization only) */
   method?: "POST" | "GET";
+  /**
+   * The call writes something the user is told about (a voucher redemption,
+   * the membership profile before the payment): its outcome is delivered even
+   * after the page has left its stack, as long as the session it was sent in
+   * lasts.
+   */
+  write?: boolean;
 }
 
 /** the loyalty road as a page holds it (see VeloraProvider.scoped) */
@@ -206,9 +215,15 @@ export interface VeloraDeps {
   session: { readonly epoch: number; isCurrent(epoch: number): boolean };
 }
 
+/** the page a road is bound to: whether it has left, and a way to be told when it leaves */
+export interface VeloraScope {
+  readonly ended: boolean;
+  onEnd?(listener: () => void): () => void;
+}
+
 /** the life a piece of work belongs to: the page's (when scoped) and the session's */
 interface Life {
-  readonly scope?: { readonly ended: boolean };
+  readonly scope?: VeloraScope;
   readonly epoch: number;
 }
 
@@ -276,7 +291,7 @@ export class VeloraProvider implements Velora {
   constructor(private readonly deps: VeloraDeps) {}
 
   /** the road as one page holds it */
-  scoped(scope: { readonly ended: boolean }): Velora {
+  scoped(scope: VeloraScope): Velora {
     const life = () => ({ scope, epoch: this.deps.session.epoch });
     return {
       storedToken: () => this.readStored(life()),
@@ -342,8 +357,9 @@ export class VeloraProvider implements Velora {
     return { epoch: this.deps.session.epoch };
   }
 
-  private gone(life: Life): boolean {
-    return (life.scope?.ended ?? false) || !this.deps.session.isCurrent(life.epoch);
+  /** the work's page has left (a write outlives its page) or its session has ended */
+  private gone(life: Life, write = false): boolean {
+    return (!write && (life.scope?.ended ?? false)) || !this.deps.session.isCurrent(life.epoch);
   }
 
   private async readStored(life: Life): Promise<VeloraToken | undefined> {
@@ -361,10 +377,13 @@ export class VeloraProvider implements Velora {
     const { rest, alerts, myDB } = this.deps;
     alerts.showLongToast(WAITING_TEXT, TOKEN_WAIT_MS);
     const waiting = alerts.toast;
-    const drop = () => {
+    // the waiting toast closes with its answer, or with its page, whatever toast was shown after it
+    const stopWatch = life.scope?.onEnd?.(() => alerts.dismissToast(waiting));
+    const closeWaiting = () => {
+      stopWatch?.();
       alerts.dismissToast(waiting);
-      return never<TokenFetch>();
     };
+    const drop = () => never<TokenFetch>();
     let answer: HttpAnswer;
     try {
       answer = await rest.callVeloraApi_http2(
@@ -374,17 +393,19 @@ export class VeloraProvider implements Velora {
         undefined,
       );
     } catch {
+      closeWaiting();
       if (this.gone(life)) return drop();
       alerts.toastDismiss();
       alerts.showLongToast(NO_CONNECTIVITY, 2000);
       return "failed";
     }
+    closeWaiting();
     if (this.gone(life)) return drop();
     let record: unknown;
     try {
       record = JSON.parse(answer.data);
     } catch {
-      // the waiting toast runs out by itself
+      // nothing is told; the waiting toast has closed with the answer
       return "unreadable";
     }
     alerts.toastDismiss();
@@ -458,9 +479,9 @@ export class VeloraProvider implements Velora {
     try {
       answer = await rest.callVeloraApi_http2(url, form, get ? rest.TYPE.GET : rest.TYPE.POST, headers);
     } catch (failure) {
-      return this.gone(life) ? never() : { kind: "failed", failure };
+      return this.gone(life, options.write) ? never() : { kind: "failed", failure };
     }
-    if (this.gone(life)) return never();
+    if (this.gone(life, options.write)) return never();
     const result = this.readAnswer(answer.data);
     return result ? { kind: "answer", result } : { kind: "unreadable", json: isJsonText(answer.data) };
   }

@@ -52,6 +52,12 @@ export interface NavigationHost {
   attach?(entry: ViewEntry): void;
   /** the page left its stack: the DOM host drops its container */
   detach?(entry: ViewEntry): void;
+  /**
+   * The page that takes the place of the main stack's only page when that page
+   * closes itself (a dialog opened as the root): an empty stack would show
+   * nothing. None: the page is taken off all the same.
+   */
+  rootInPlaceOfLast?(): string | undefined;
 }
 
 export function makeNavParams(data: PageParams | undefined): NavParams {
@@ -131,15 +137,18 @@ export class Navigation implements NavController<AnyRoutes> {
   }
 
   setRoot(name: string, params?: PageParams): Promise<ViewRef> {
-    return this.enqueue(async () => {
-      const entry = await this.createEntry(name, params);
-      const removed = this.stack.splice(0);
-      this.stack.push(entry);
-      this.enter(entry, removed[removed.length - 1]);
-      this.unload(removed.reverse());
-      this.pageLoaded(entry);
-      return entry;
-    });
+    return this.enqueue(() => this.rootNow(name, params));
+  }
+
+  /** makes the page the only one on the stack (inside an operation) */
+  private async rootNow(name: string, params?: PageParams): Promise<ViewRef> {
+    const entry = await this.createEntry(name, params);
+    const removed = this.stack.splice(0);
+    this.stack.push(entry);
+    this.enter(entry, removed[removed.length - 1]);
+    this.unload(removed.reverse());
+    this.pageLoaded(entry);
+    return entry;
   }
 
   getActive(): ViewRef | undefined {
@@ -175,6 +184,13 @@ export class Navigation implements NavController<AnyRoutes> {
     return this.enqueue(async () => {
       const at = this.stack.findIndex((entry) => entry.id === view.id);
       if (at < 0) return;
+      const inPlace =
+        this.stack.length === 1 && this.options.kind === "main" ? this.host.rootInPlaceOfLast?.() : undefined;
+      if (inPlace) {
+        // the only page of the main stack closes: the app's own start page takes its place
+        await this.rootNow(inPlace);
+        return;
+      }
       if (at === this.stack.length - 1 && at > 0) {
         this.popTop();
         return;
@@ -246,6 +262,8 @@ export class Navigation implements NavController<AnyRoutes> {
     const view: ViewController = {
       isModal: isModalRoot,
       dismiss: async (result?: unknown) => {
+        // a page that has left its stack closes nothing any more
+        if (self?.unloaded) return;
         if (dismissModal) return dismissModal(result);
         if (self) return this.remove(self);
       },

@@ -240,9 +240,60 @@ describe("Navigation lifecycle", () => {
     const ctx = activePage(tk).ctx;
     expect(ctx.params.get("n")).toBe(7);
     expect(ctx.params.data).toEqual({ n: 7, extra: { deep: true } });
-    expect(ctx.nav).toBe(tk.nav);
+    // the page's stack is the main one (held through the page, so that it stops once the page has left)
+    expect(ctx.nav.getActive()).toBe(tk.nav.getActive());
+    await ctx.nav.push("B");
+    expect(tk.nav.length()).toBe(2);
+    await tk.nav.pop();
     expect(ctx.appNav).toBe(tk.nav);
     expect(ctx.view.isModal).toBe(false);
+  });
+});
+
+describe("a page that has left its stack", () => {
+  it.each([
+    ["popToRoot", (page: LoggingPage) => page.ctx.nav.popToRoot()],
+    ["pop", (page: LoggingPage) => page.ctx.nav.pop()],
+    ["push", (page: LoggingPage) => page.ctx.nav.push("C")],
+    ["setRoot", (page: LoggingPage) => page.ctx.nav.setRoot("C")],
+    ["pushByName", (page: LoggingPage) => page.ctx.nav.pushByName("C")],
+    ["dismiss", (page: LoggingPage) => page.ctx.view.dismiss()],
+  ])("moves nothing of the stack the user went on to with %s", async (_name, go) => {
+    const { tk } = setup();
+    await tk.nav.setRoot("A", { n: 1 });
+    await tk.nav.push("B", { n: 2 });
+    const gone = activePage(tk);
+    await tk.nav.pop();
+    await tk.nav.push("B", { n: 3 });
+    await tk.nav.push("C", { n: 4 });
+    void go(gone);
+    await settle();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(["A#1", "B#3", "C#4"]);
+  });
+});
+
+describe("the main stack's only page closing itself", () => {
+  it.each([
+    ["takes the page the app names in its place", "C", ["C#"]],
+    ["leaves the stack empty when the app names none", undefined, []],
+  ])("%s", async (_name, inPlace, after) => {
+    const { tk } = setup();
+    tk.whenLastPageCloses(() => inPlace);
+    await tk.nav.setRoot("B", { n: 9 });
+    await activePage(tk).ctx.view.dismiss();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(after);
+  });
+
+  it("a page above the root still only pops itself", async () => {
+    const { tk } = setup();
+    tk.whenLastPageCloses(() => "C");
+    await tk.nav.setRoot("A", { n: 1 });
+    await tk.nav.push("B", { n: 2 });
+    await activePage(tk).ctx.view.dismiss();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(["A#1"]);
   });
 });
 
@@ -544,6 +595,43 @@ describe("address", () => {
       expect(names(h.tk)).toEqual(["A", "B"]);
       expect(h.tk.overlays.openToasts()).toHaveLength(1);
     });
+  });
+
+  it.each([
+    ["the browser's back", (h: { address: FakeAddressBar }) => h.address.pressBack()],
+    ["its own close button", (_h: unknown, close: () => void) => close()],
+  ] as const)("a window opened over the root holds an entry; %s closes it and the root stays", async (_n, shut) => {
+    const h = await historyToolkit();
+    let forget = () => {};
+    const close = vi.fn(() => forget());
+    forget = h.layers.add(close);
+    await h.tk.settle();
+    expect(h.address.position).toBe(1);
+    shut(h, () => close());
+    await h.tk.settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(h.layers.count()).toBe(0);
+    expect(h.tk.nav.views().map((v) => v.name)).toEqual(["A"]);
+    expect(h.address.position).toBe(0);
+  });
+
+  it.each([
+    ["a page the app opens", "c", ["A", "C"], 1],
+    ["an address the app opens nothing for", "nowhere", ["A"], 0],
+  ])("an address typed while the app runs: %s", async (_n, typed, stack, position) => {
+    const h = await historyToolkit();
+    h.tk.whenAddressTyped((segment) => (segment === "c" ? h.tk.nav.push("C") : undefined));
+    h.address.typeSegment(typed);
+    await h.tk.settle();
+    await h.tk.nav.idle();
+    await h.tk.settle();
+    expect(h.tk.nav.views().map((v) => v.name)).toEqual(stack);
+    expect(h.address.position).toBe(position);
+    expect(h.address.segment()).toBe(stack.at(-1)?.toLowerCase());
+    // one back leaves what the typed address opened
+    h.address.pressBack();
+    await h.tk.settle();
+    expect(h.tk.nav.views().map((v) => v.name)).toEqual(["A"]);
   });
 
   it("forward cannot open a page again: the address returns to the page shown", async () => {

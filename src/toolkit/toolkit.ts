@@ -8,9 +8,12 @@ import { PageRegistry } from "./registry";
 import { createPageScope } from "./scope";
 import type {
   AnyPageModule,
+  AnyRoutes,
+  NavController,
   NavParams,
   Overlays,
   PageContext,
+  PageParams,
   PageRegistration,
   PageScope,
   PlatformChecks,
@@ -119,6 +122,12 @@ export class Toolkit<S = unknown> {
     this.events.onPublish(() => this.markDirty());
     this.menu.onChange(() => this.markDirty());
     this.address?.onUserNavigate((count) => this.onUserNavigate(count));
+    this.address?.onUserOpen?.((segment) => void this.onUserOpen(segment));
+    // each open window holds an entry of the history: the browser's back closes it
+    this.layers?.onChange?.(() => {
+      this.syncAddress();
+      this.markDirty();
+    });
     options.platform.backButton?.onPress(() => {
       void this.goBack();
     });
@@ -201,16 +210,28 @@ export class Toolkit<S = unknown> {
       },
       attach: (entry) => this.attacher?.attach(entry),
       detach: (entry) => this.attacher?.detach(entry),
+      rootInPlaceOfLast: () => this.rootInPlaceOfLast(),
     };
+  }
+
+  private rootInPlaceOfLast: () => string | undefined = () => undefined;
+
+  /**
+   * Names the page that takes the place of the main stack's only page when
+   * that page closes itself (a dialog opened as the root by a notification):
+   * the home page or the login page, as the app decides at that moment.
+   */
+  whenLastPageCloses(pick: () => string | undefined): void {
+    this.rootInPlaceOfLast = pick;
   }
 
   // ---- the address and its history -------------------------------------------------
 
-  /** how many entries the stacks call for beyond the first: pages above the root and open modal pages */
+  /** how many entries the stacks call for beyond the first: pages above the root, open modal pages and windows */
   private wantedDepth(): number {
     let depth = Math.max(0, this.nav.length() - 1);
     for (const modal of this.modals.list()) depth += Math.max(1, modal.nav.length());
-    return depth;
+    return depth + (this.layers?.count?.() ?? 0);
   }
 
   /** the address follows the main navigation's active page; its history follows the stacks */
@@ -236,6 +257,29 @@ export class Toolkit<S = unknown> {
     } catch (error) {
       console.error("The address could not be set", error);
     }
+  }
+
+  private addressOpener?: (segment: string) => Promise<unknown> | unknown;
+
+  /** opens the page of an address the user typed while the app runs (the app decides which, if any) */
+  whenAddressTyped(open: (segment: string) => Promise<unknown> | unknown): void {
+    this.addressOpener = open;
+  }
+
+  /**
+   * The user typed an address of the app: the browser's new entry counts as
+   * the app's, for the page opened now; opened none, the history steps back
+   * off it to the page on screen.
+   */
+  private async onUserOpen(segment: string): Promise<void> {
+    if (this.historyStarted) this.historyDepth += 1;
+    try {
+      await this.addressOpener?.(segment);
+    } catch (error) {
+      console.error("The typed address could not be opened", error);
+    }
+    await this.nav.idle();
+    this.syncAddress();
   }
 
   /** the user went back (count > 0) or forward (count < 0) through the app's address entries */
@@ -272,7 +316,7 @@ export class Toolkit<S = unknown> {
     const services = this.pageServices ? await this.pageServices(module.uses, scope) : this.services;
     const events = new ScopedEvents(this.events);
     const context: PageContext<unknown> = {
-      nav,
+      nav: new PageNav(nav, scope),
       appNav: this.nav,
       params,
       events,
@@ -331,6 +375,59 @@ export class Toolkit<S = unknown> {
       console.error(`${entry.name}.${hook} failed`, error);
     }
     this.markDirty();
+  }
+}
+
+/**
+ * A page's own stack as the page holds it. Once the page has left that stack,
+ * what it still asks of it (the outcome of a write told after the user went
+ * elsewhere, an alert's button tapped later) moves nothing: the stack now
+ * belongs to the pages the user went on to, and the call never settles.
+ */
+class PageNav implements NavController<AnyRoutes> {
+  constructor(
+    private readonly nav: Navigation,
+    private readonly scope: PageScope,
+  ) {}
+
+  private whileOn<T>(go: () => Promise<T>): Promise<T> {
+    return this.scope.ended ? new Promise<T>(() => {}) : go();
+  }
+
+  push(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.push(name, params));
+  }
+
+  pop(): Promise<void> {
+    return this.whileOn(() => this.nav.pop());
+  }
+
+  popToRoot(): Promise<void> {
+    return this.whileOn(() => this.nav.popToRoot());
+  }
+
+  setRoot(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.setRoot(name, params));
+  }
+
+  pushByName(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.pushByName(name, params));
+  }
+
+  setRootByName(name: string, params?: PageParams): Promise<ViewRef> {
+    return this.whileOn(() => this.nav.setRootByName(name, params));
+  }
+
+  getActive(): ViewRef | undefined {
+    return this.nav.getActive();
+  }
+
+  length(): number {
+    return this.nav.length();
+  }
+
+  canGoBack(): boolean {
+    return this.nav.canGoBack();
   }
 }
 

@@ -62,6 +62,11 @@ test("a banner with a web link opens it in the in-app browser", async ({ page })
   await expect(layer).toBeVisible();
   await expect(layer.locator("iframe")).toHaveAttribute("src", /\/dev\/web\/offers\/monsoon\.html$/);
   await expect(pageTitle(page)).toHaveText("Home");
+  // the window holds an entry of the history: the browser's back closes it, and home stays
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+  await expect(pageTitle(page)).toHaveText("Home");
+  await expect(page).toHaveURL(/#\/dash$/);
 });
 
 test("the Orvo Bikes tile frames the product portfolio under its title", async ({ page }) => {

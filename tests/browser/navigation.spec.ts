@@ -136,6 +136,38 @@ test("a reload on a page above home starts again at home", async ({ page }) => {
   await expectHome(page);
 });
 
+test("an address typed while the app runs opens its page, as a deep link does; back leads home", async ({ page }) => {
+  await signInDirect(page, USERS.vikram.mobile);
+  // the address bar's hash changed by hand: the browser adds an entry of its own
+  await page.evaluate(() => {
+    window.location.hash = "#/gallery";
+  });
+  await expect(pageTitle(page)).toHaveText("Gallery");
+  await expect(backButton(page)).toBeVisible();
+  await page.goBack();
+  await expectHome(page);
+  await expect(page).toHaveURL(/#\/dash$/);
+});
+
+test("after a reload two pages deep, back steps home, and the next back leaves the app at once", async ({ page }) => {
+  await signInDirect(page, USERS.vikram.mobile);
+  // the app opened afresh after another page, then two pages pushed over home
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expectHome(page);
+  await tapMenuRow(page, "Tips");
+  await expect(pageTitle(page)).toHaveText("Tips");
+  await tapMenuRow(page, "Dealer Locator");
+  await expect(pageTitle(page)).toHaveText("Dealer Locator");
+  await page.reload();
+  await expect(pageTitle(page)).toHaveText("Dealer Locator", { timeout: 10_000 });
+  await page.goBack();
+  await expectHome(page);
+  // the entries of the run before the reload take no presses of their own
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
 test("the browser's back closes the OTP dialog and leaves the login page in place", async ({ page }) => {
   await openSignedOut(page);
   await submitMobile(page, USERS.asha.mobile);

@@ -86,3 +86,70 @@ for (const [what, additionalData] of refused) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a dialog a tapped notification made the root lands on home when it closes", async ({ page }) => {
+  await deliverPush(page, "opened", {
+    title: "Add your bike",
+    body: "Register it now",
+    additionalData: { pagename: "AddBikePage", pagedata: "{}" },
+  });
+  const dialog = page.locator('.toolkit-outlet > .ion-page[data-page="AddBikePage"]');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+  await dialog.getByTestId("add-bike-close").click();
+  await expectHome(page);
+  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+});
+
+test.describe("a page a tapped notification made the root can be left by the menu", () => {
+  for (const { name, title } of [
+    { name: "PaymentSuccesfull", title: "Payment Status" },
+    { name: "SplashscreenPage", title: "splashscreen" },
+    { name: "VeloraRedeemPage", title: /^Service Award/ },
+  ]) {
+    test(name, async ({ page }) => {
+      await deliverPush(page, "opened", {
+        title: "Orvo",
+        body: "Have a look",
+        additionalData: { pagename: name, pagedata: "{}" },
+      });
+      await expect(pageTitle(page)).toHaveText(title);
+      const shown = page.locator(".toolkit-outlet > .ion-page:not(.ion-page-hidden)");
+      await expect(shown.locator("ion-menu-button")).toBeVisible();
+      await tapMenuRow(page, "Home");
+      await expectHome(page);
+    });
+  }
+});
+
+test("the splash page pushed over home has a back button, and it leads home", async ({ page }) => {
+  await deliverPush(page, "received", {
+    title: "Orvo",
+    body: "Have a look",
+    additionalData: { pagename: "SplashscreenPage", pagedata: "{}" },
+  });
+  await alert(page, "Orvo").getByRole("button", { name: "OK" }).click();
+  await expect(pageTitle(page)).toHaveText("splashscreen");
+  const shown = page.locator(".toolkit-outlet > .ion-page:not(.ion-page-hidden)");
+  await expect(shown.locator("ion-menu-button")).toBeHidden();
+  await shown.getByTestId("back-button").click();
+  await expectHome(page);
+});
+
+test("a login page a notification pushed over home turns the menu off; back on home, the menu is there again", async ({
+  page,
+}) => {
+  await deliverPush(page, "received", {
+    title: "Orvo",
+    body: "Sign in again",
+    additionalData: { pagename: "LoginPage", pagedata: "{}" },
+  });
+  await alert(page, "Orvo").getByRole("button", { name: "OK" }).click();
+  const shown = page.locator(".toolkit-outlet > .ion-page:not(.ion-page-hidden)");
+  await expect(shown.getByTestId("login-mobile")).toBeVisible();
+  await page.goBack();
+  await expectHome(page);
+  await expect(shown.locator("ion-menu-button")).toBeVisible();
+  await tapMenuRow(page, "Tips");
+  await expect(pageTitle(page)).toHaveText("Tips");
+});

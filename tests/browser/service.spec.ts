@@ -8,9 +8,12 @@ import {
   alert,
   expect,
   expectHome,
+  expectLoginPage,
   pageTitle,
   signInDirect,
   signInWithOtp,
+  submitMobile,
+  submitOtp,
   tapMenuRow,
   test,
   toast,
@@ -163,6 +166,54 @@ test("a refused booking: BOOK tapped twice asks once, Agree sends once, the reas
   await expectHome(page);
 });
 
+test("back after Agree: the booking's answer, held until then, still shows Booking Confirmed and its id over home", async ({
+  page,
+}) => {
+  await signInDirect(page, KIRAN);
+  await tapMenuRow(page, "Book a Service");
+  const form = visiblePage(page);
+  await pick(page, form, "book-time", "11:00 AM");
+  await form.getByTestId("bike-tile").nth(1).click();
+  await expect(form.getByTestId("form-dealer")).toContainText("Orvo Whitefield Service");
+  // the booking's answer waits for the test (it never reaches the backend: nothing is booked there)
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = () => {};
+  const sent = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route("**/dev/gateway/**", async (route) => {
+    const body = route.request().postData() ?? "";
+    if (!body.includes('"OUT_PROCESS_ID":"MB_Book_Service_new"')) return route.fallback();
+    asked();
+    await released;
+    const answer = { MB_Book_Service_new: { Row: [{ result: "1~SB7777" }] } };
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({
+        CVSESSIONRS: [
+          { CVPROCESSRS: { CVHEADER: { OUT_PROCESS_ID: "MB_Book_Service_new" }, CVDATA: answer, CVERROR: "" } },
+        ],
+      }),
+    });
+  });
+  await form.getByTestId("book-submit").click();
+  await alert(page, "Confirm Booking?").getByRole("button", { name: "Agree", exact: true }).click();
+  await sent;
+  await page.goBack();
+  await expectHome(page);
+  release();
+  const booked = alert(page, "Booking Confirmed");
+  await expect(booked.locator(".alert-sub-title")).toHaveText("Service booking id : SB7777");
+  await booked.getByRole("button", { name: "OK", exact: true }).click();
+  // the page that was left moved nothing: home stays, with its menu
+  await expectHome(page);
+  await expect(visiblePage(page).locator("ion-menu-button")).toBeVisible();
+});
+
 test("the dealer locator: workshops of a city, a dealer chosen from the menu's locator stays, the map tab", async ({
   page,
 }) => {
@@ -229,6 +280,43 @@ test("raise a complaint and see it listed", async ({ page }) => {
   const card = again.getByTestId("complaint-card").first();
   await expect(card.getByTestId("complaint-number")).toHaveText(number);
   await expect(card.getByTestId("complaint-status")).toHaveText("Status: Open");
+});
+
+test("a dealer one user picked does not reach the next user's complaint after a logout", async ({ page }) => {
+  await signInDirect(page, KIRAN);
+  await tapMenuRow(page, "Book a Service");
+  await visiblePage(page).getByTestId("change-dealer").click();
+  await expect(pageTitle(page)).toHaveText("Dealer Locator");
+  const locator = visiblePage(page);
+  await pick(page, locator, "select-state", "KARNATAKA");
+  await pick(page, locator, "select-city", "BENGALURU");
+  await locator.getByTestId("dealer-select").first().click();
+  await expect(pageTitle(page)).toHaveText("Book Service");
+  await tapMenuRow(page, "Logout");
+  await alert(page, "Logout").getByRole("button", { name: "Ok", exact: true }).click();
+  await expectLoginPage(page);
+
+  // the next user signs in in the same run of the app
+  await submitMobile(page, ASHA.mobile);
+  await submitOtp(page, ASHA.otp);
+  await expectHome(page);
+  let sent = 0;
+  await page.route("**/dev/gateway/**", (route) => {
+    const body = route.request().postData() ?? "";
+    if (!body.includes(`"OUT_PROCESS_ID":"Insert_complaints_new"`)) return route.fallback();
+    sent++;
+    return route.abort();
+  });
+  await openByNotification(page, "CreateComplaintPage");
+  await expect(pageTitle(page)).toHaveText("Create Complaints");
+  const form = visiblePage(page);
+  await pick(page, form, "complaint-stream", "Service");
+  await pick(page, form, "complaint-category", "Service Quality");
+  await form.getByTestId("complaint-problem").locator("textarea").fill("Brakes squeal.");
+  await expect(form.getByTestId("form-dealer")).toHaveText("Select a dealer");
+  await form.getByTestId("complaint-submit").click();
+  await expect(toast(page, "Please select a dealer")).toBeVisible();
+  expect(sent).toBe(0);
 });
 
 test("a bike's service history and a visit's detail", async ({ page }) => {

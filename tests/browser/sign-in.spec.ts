@@ -192,3 +192,30 @@ test("the icons of the first screens draw: the sign-in arrow, then the home tile
   await expectHomeTiles(page);
   await expect.poll(() => drawn('[data-testid="tile-dealerlocator"] ion-icon')).toEqual([true]);
 });
+
+test("a wrong code's toast stands above the OTP dialog's buttons, not over them", async ({ page }) => {
+  await openSignedOut(page);
+  await submitMobile(page, USERS.asha.mobile);
+  const dialog = await otpDialog(page);
+  await submitOtp(page, "654321");
+  const refused = page.locator("ion-toast").filter({ hasText: "Invalid OTP, please try again" });
+  await expect(refused).toBeVisible({ timeout: 10_000 });
+  const wrapper = refused.locator(".toast-wrapper");
+  // the toast slides in: wait until it has come to rest
+  await expect
+    .poll(async () => {
+      const first = await wrapper.boundingBox();
+      await page.waitForTimeout(100);
+      const second = await wrapper.boundingBox();
+      return first !== null && second !== null && first.y === second.y;
+    })
+    .toBe(true);
+  const box = await wrapper.boundingBox();
+  for (const id of ["otp-cancel", "otp-verify"]) {
+    const button = await dialog.getByTestId(id).boundingBox();
+    expect(box && button ? box.y + box.height <= button.y : false).toBe(true);
+  }
+  // its OK is still within reach
+  await page.locator("ion-toast button", { hasText: /ok/i }).click();
+  await expect(refused).toHaveCount(0);
+});

@@ -8,7 +8,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
-import { TOKEN } from "../../../tests/support/loyalty";
+import { loyalty, TOKEN } from "../../../tests/support/loyalty";
 import { NotAvailableError } from "../../platform/errors";
 import frameModule from "../frame-view/index";
 import { bikeRow, LOGIN, realPage, type StubPage, stubPage, visit } from "../mybikes/bike-pages.testing";
@@ -202,6 +202,22 @@ describe("the service-history segment", () => {
       "Please wait while loading",
       "Please check connectivity",
     ]);
+  });
+
+  it("after a refused history call, the loyalty token's waiting toast still closes with the token's answer", async () => {
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+    const api = loyalty(h);
+    h.answerGateway("GETSERVICEHISTORY", neverAnswer());
+    await h.nav.setRoot("DashPage");
+    await h.nav.pushByName("BikeDetailPage", { index: 0 });
+    await h.settle();
+    h.answerGateway("GETSERVICEHISTORY", httpError(500));
+    await h.settle();
+    api.answer("TOKEN", TOKEN);
+    await h.settle();
+    expect(h.overlays.toasts.filter((t) => t.open).map((t) => t.options.message)).not.toContain(
+      "Please wait while loading",
+    );
   });
 
   it("switching segments shows the other pane and asks for nothing again", async () => {

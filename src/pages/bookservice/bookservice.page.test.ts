@@ -153,14 +153,19 @@ describe("the checks of BOOK", () => {
     expect(h.overlays.lastToast()?.message).toBe("Please select a date!!");
   });
 
-  it("the check's toast closes when the page changes", async () => {
+  it("every check's toast it showed closes when the page changes", async () => {
     const { h, page } = await open();
     page.OnBookClick();
-    const toast = h.overlays.lastToast();
-    expect(toast?.open).toBe(true);
+    page.page.selectedTime = "10:00";
+    page.OnBookClick();
+    const shown = h.overlays.toasts.map((toast) => [toast.message, toast.open]);
+    expect(shown).toEqual([
+      ["Please select a time!!", true],
+      ["Please select a dealer!!", true],
+    ]);
     page.selectDealer();
     await h.settle();
-    expect(toast?.open).toBe(false);
+    expect(h.overlays.openToasts()).toEqual([]);
   });
 
   it("a dealer chosen earlier in the session is booked though the page shows Select a dealer", async () => {
@@ -483,16 +488,45 @@ describe("booking", () => {
     expect(h.gatewayRequests("REQUEST1")).toHaveLength(1);
   });
 
-  it("an answer that arrives after the page has gone opens nothing", async () => {
+  it.each([
+    {
+      name: "a booking made",
+      end: "left",
+      reply: [{ result: "1~A123" }],
+      alert: ["Booking Confirmed", "Service booking id : A123"],
+    },
+    {
+      name: "a refusal",
+      end: "left",
+      reply: [{ result: "0~No slot free" }],
+      alert: ["Booking Failed", "No slot free"],
+    },
+    { name: "a booking made", end: "logged out", reply: [{ result: "1~A123" }], alert: undefined },
+  ])("$name answered after the user $end: its alert shows over the page on screen", async ({ end, reply, alert }) => {
     const opened = await open();
     const { h } = opened;
     await ready(opened, 0);
     h.answerGateway("REQUEST1", neverAnswer());
     await bookAndAgree(opened);
+    // back, then on to another page
     await h.nav.pop();
+    await h.nav.pushByName("MybikesPage", {});
     await h.settle();
-    h.answerGateway("REQUEST1", [{ result: "1~LATE" }]);
+    if (end === "logged out") h.services.session.end();
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    h.answerGateway("REQUEST1", reply);
     await h.settle();
-    expect(h.overlays.alerts.map((a) => a.options.title)).toEqual(["Confirm Booking?"]);
+    const shown = h.overlays.alerts.slice(1).map((a) => [a.options.title, a.options.subTitle]);
+    expect(shown).toEqual(alert ? [alert] : []);
+    // the page that has gone moves nothing of the stack the user is on
+    expect(h.stack()).toEqual(["DashPage", "MybikesPage"]);
+    if (!alert) return;
+    await h.tap("OK");
+    await h.settle();
+    // a confirmed booking of an eligible bike is handed to the plug-in on its OK, as on the page
+    const handed = h.fakes.hello.calls.map((c) => [c.method, ...c.args]);
+    expect(handed).toEqual(
+      alert[0] === "Booking Confirmed" ? [["bookService", "MD2VIN0001", "2026-02-01", "10:00"]] : [],
+    );
   });
 });

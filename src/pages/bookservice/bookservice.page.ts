@@ -57,8 +57,8 @@ export class BookservicePage extends ServiceForm {
   nuva_validity = "";
   nuva_validity_format = "";
 
-  /** the toast of the BOOK checks, closed when the page changes */
-  private bookToast: unknown;
+  /** the toasts of the BOOK checks, every one of them closed when the page changes */
+  private readonly bookToasts: unknown[] = [];
   /** the confirmation is open (or on its way): a further BOOK tap asks nothing more */
   private readonly confirmation = new OneDialog();
 
@@ -87,8 +87,7 @@ export class BookservicePage extends ServiceForm {
   }
 
   ionViewWillLeave(): void {
-    if (this.bookToast !== undefined) this.ctx.services.alerts.dismissToast(this.bookToast);
-    this.bookToast = undefined;
+    for (const toast of this.bookToasts.splice(0)) this.ctx.services.alerts.dismissToast(toast);
   }
 
   /** the Pick & Drop choice shows for an eligible bike, with the session flag set, off iOS */
@@ -151,7 +150,7 @@ export class BookservicePage extends ServiceForm {
   private showToastOnBook(message: string): void {
     const { alerts } = this.ctx.services;
     alerts.showToastWithCloseButton(message, true, "Ok");
-    this.bookToast = alerts.toast;
+    this.bookToasts.push(alerts.toast);
   }
 
   private showConfirm(): void {
@@ -195,7 +194,9 @@ export class BookservicePage extends ServiceForm {
       loanerVehicle: this.page.loanerVehicle,
       loginCred: this.loginCred,
     });
-    void this.ctx.services.gateway.call("REQUEST1", fields, { wait: { message: WAIT, ms: 10000 } }).then((result) => {
+    // the booking's outcome reaches the user also after they left the page (its own return to the root then does nothing)
+    const options = { wait: { message: WAIT, ms: 10000 }, write: true };
+    void this.ctx.services.gateway.call("REQUEST1", fields, options).then((result) => {
       // a rejected call has shown "Please check connectivity"; BOOK stays disabled
       if (!result.ok && result.kind === "rejected") return;
       this.finalBookingCallback(result, handover);

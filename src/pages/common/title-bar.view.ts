@@ -11,6 +11,12 @@ export interface TitleBarOptions {
   end?: TemplateResult;
   /** leave the menu button out (pages that never show the side menu) */
   noMenu?: boolean;
+  /**
+   * The menu button only while the page is the root of the main stack (a page
+   * a notification opened as the root must be leavable; pushed, its back
+   * button leads away, and a dialog has its own close).
+   */
+  menuOnlyAsRoot?: boolean;
   color?: string;
 }
 
@@ -19,7 +25,11 @@ export function titleBar(title: unknown, options: TitleBarOptions = {}): Templat
     <ion-buttons slot="start">
       <ion-back-button data-testid="back-button" text="" aria-label="Back"></ion-back-button>
       <span class="title-bar-menu" style="display: contents"
-        >${options.noMenu ? nothing : html`<ion-menu-button></ion-menu-button>`}</span
+        >${
+          options.noMenu
+            ? nothing
+            : html`<ion-menu-button class=${options.menuOnlyAsRoot ? "menu-as-root" : nothing}></ion-menu-button>`
+        }</span
       >
     </ion-buttons>
     <ion-title data-testid=${options.titleTestId ?? nothing}>${title}</ion-title>

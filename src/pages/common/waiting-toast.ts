@@ -1,8 +1,8 @@
 // A waiting toast of one request a page sends outside the gateway service.
-// The page's own answer handling closes the last toast as before; when the
-// page leaves its stack before the request has settled, its answer is dropped
-// and nothing else would close the toast, so it is closed then (the gateway
-// service does the same for its calls).
+// The page's own answer handling closes the last toast as before (the single
+// toast slot); the toast itself closes too once the request has settled, or
+// when the page leaves its stack first, whatever toast was shown after it
+// (the gateway service does the same for its calls).
 
 import type { AlertsProvider } from "../../services/alerts";
 import type { PageScope } from "../../toolkit/types";
@@ -16,5 +16,9 @@ export function showWaitingToast(
 ): () => void {
   alerts.showLongToast(message, ms);
   const shown = alerts.toast;
-  return scope.onEnd(() => alerts.dismissToast(shown));
+  const stopWatch = scope.onEnd(() => alerts.dismissToast(shown));
+  return () => {
+    stopWatch();
+    alerts.dismissToast(shown);
+  };
 }

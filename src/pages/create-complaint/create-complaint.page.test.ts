@@ -235,6 +235,25 @@ describe("submitting", () => {
     },
   );
 
+  it.each([
+    { end: "went back", result: "0~Registered CMP7", shown: ["Registered CMP7"] },
+    { end: "went back", result: "1~Unknown dealer", shown: ["Unknown dealer"] },
+    { end: "logged out", result: "0~Registered CMP7", shown: [] },
+  ])(
+    "answered ($result) after the user $end: $shown until OK, over the page on screen",
+    async ({ end, result, shown }) => {
+      const { h } = await submit(neverAnswer());
+      await h.back();
+      if (end === "logged out") h.services.session.end();
+      // the waiting toast goes with its page
+      expect(h.overlays.openToasts()).toHaveLength(0);
+      h.answerGateway("CREATECOMPLAINT", [{ result }]);
+      await h.settle();
+      expect(h.overlays.openToasts().map((t) => t.message)).toEqual(shown);
+      expect(h.stack()).toEqual(["ComplaintsPage"]);
+    },
+  );
+
   it("a rejected call: Please check connectivity, SUBMIT stays disabled", async () => {
     const { h, page } = await submit(httpError(500));
     expect(h.overlays.lastToast()?.message).toBe("Please check connectivity");

@@ -89,8 +89,9 @@ export class CreateComplaintPage extends ServiceForm {
       bike: isRecord(bike) ? bike : undefined,
       problem,
     });
+    // the complaint's outcome reaches the user also after they left the form
     void this.ctx.services.gateway
-      .call("CREATECOMPLAINT", fields, { wait: { message: WAIT, ms: 10000 } })
+      .call("CREATECOMPLAINT", fields, { wait: { message: WAIT, ms: 10000 }, write: true })
       .then((result) => {
         // a rejected call has shown "Please check connectivity"; SUBMIT stays disabled
         if (!result.ok && result.kind === "rejected") return;

@@ -5,6 +5,7 @@ import { answerJson, answerText, FakeClock, FakeStore, networkFailure } from "..
 import type { PageRegistration } from "../../toolkit/types";
 import frameModule from "../frame-view/index";
 import galleryModule from "../gallery/index";
+import loginModule from "../login/index";
 import type { DashPage } from "./dash.page";
 import dashModule from "./index";
 
@@ -58,6 +59,25 @@ async function openHome(
 const consentRequests = (h: Harness) => h.fakes.http.to(h.services.rest.service_TnC.checkConsent);
 const zepoRequests = (h: Harness) => h.fakes.http.to(h.services.rest.services_connectedBike.loginwithtoken);
 const toastTexts = (h: Harness) => h.overlays.toasts.map((toast) => toast.options.message);
+
+describe("the side menu", () => {
+  it("a login page a notification pushed over home turns it off; back on home it is on again", async () => {
+    const h = createHarness({
+      pages: [
+        ...PAGES.filter((p) => p.name !== "LoginPage"),
+        { name: "LoginPage", segment: "login", load: async () => ({ default: loginModule }) },
+      ],
+      stored: { loginCred: LOGIN, TnC: { status: "1" } },
+    });
+    await h.nav.setRoot("DashPage");
+    await h.nav.pushByName("LoginPage", {});
+    await h.settle();
+    expect([h.toolkit.menu.isEnabled(), h.toolkit.menu.state().swipeEnabled]).toEqual([false, false]);
+    await h.back();
+    expect(h.stack()).toEqual(["DashPage"]);
+    expect([h.toolkit.menu.isEnabled(), h.toolkit.menu.state().swipeEnabled]).toEqual([true, true]);
+  });
+});
 
 describe("DashPage load", () => {
   it("creation turns the menu on and publishes user:login; the load runs its steps in order", async () => {

@@ -373,6 +373,12 @@ export class DashPage {
     );
   }
 
+  /** back on home (a login page a notification pushed over it turned the menu off): the menu is on again */
+  ionViewWillEnter(): void {
+    this.menu.enable(true);
+    this.menu.swipeEnable(true);
+  }
+
   // ---- sliders -----------------------------------------------------------
 
   ionViewDidEnter(): void {

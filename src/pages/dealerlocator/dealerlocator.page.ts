@@ -258,6 +258,8 @@ export class DealerlocatorPage {
     alerts.showLongToast(LOOKUP_WAIT, 10000);
     const toast = alerts.toast;
     this.lookupToast = toast;
+    // the waiting toast goes with its page
+    this.ctx.scope.onEnd(() => alerts.dismissToast(toast));
     this.ctx.scope.guard(platform.location.reverseGeocode(position.latitude, position.longitude)).then(
       (results) => {
         const place = results.find((result) => isRecord(result));

@@ -133,11 +133,31 @@ describe("cancelling", () => {
       ["Cancelling ...", false],
       ["Booking Cancelled", true],
     ]);
-    // the waiting toast runs out its own time
-    expect(h.overlays.toasts[0].open).toBe(true);
+    // the waiting toast closes with its answer
+    expect(h.overlays.toasts[0].open).toBe(false);
     expect(h.gatewayRequests("RLBOOKING")).toHaveLength(2);
     expect(page.mybookings).toHaveLength(2);
     expect(h.text()).toContain("Please wait while loading !");
+  });
+
+  it.each([
+    { end: "left the page", shown: ["Booking Cancelled"] },
+    { end: "logged out", shown: [] },
+  ])("answered after the user $end: $shown, and no list is asked again", async ({ end, shown }) => {
+    const opened = await open();
+    const { h } = opened;
+    h.answerGateway("BOOKINGCANCEL", neverAnswer());
+    await cancel(opened, "SB1");
+    expect(h.overlays.openToasts().map((t) => t.message)).toEqual(["Cancelling ..."]);
+    await h.back();
+    // the waiting toast goes with its page
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    if (end === "logged out") h.services.session.end();
+    h.answerGateway("BOOKINGCANCEL", [{ message: "1~Cancelled" }]);
+    await h.settle();
+    expect(h.overlays.openToasts().map((t) => t.message)).toEqual(shown);
+    expect(h.gatewayRequests("RLBOOKING")).toHaveLength(1);
+    expect(h.stack()).toEqual(["DashPage"]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import type { LoginCred } from "../../services/session";
 import { answerData } from "../bookservice/coded-message";
+import { showWaitingToast } from "../common/waiting-toast";
 import { dialableNumber } from "../dealerlocator/dealers";
 import { type BookingRecord, bookingListFields, cancelFields, readCancelAnswer } from "./bookings";
 import { checkPickDropStatus } from "./pick-drop";
@@ -90,8 +91,11 @@ export class MyBookingsPage {
 
   OnCancelBooking(id: string): void {
     const { alerts, gateway } = this.ctx.services;
-    alerts.showLongToast(CANCELLING, 10000);
-    void gateway.call("BOOKINGCANCEL", cancelFields(id, this.loginCred)).then((result) => {
+    // the waiting toast closes with the answer, or when the page is left before it
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, CANCELLING, 10000);
+    // the cancellation's outcome reaches the user also after they left the page
+    void gateway.call("BOOKINGCANCEL", cancelFields(id, this.loginCred), { write: true }).then((result) => {
+      stopWaiting();
       this.cancelling.delete(id);
       // a rejected call has shown "Please check connectivity"; the list stays
       if (!result.ok && result.kind === "rejected") return;
@@ -105,7 +109,8 @@ export class MyBookingsPage {
     switch (outcome.kind) {
       case "cancelled":
         alerts.showToastWithCloseButton("Booking Cancelled", true);
-        this.GetMyBooking();
+        // a page that has been left has no list to show again
+        if (!this.ctx.scope.ended) this.GetMyBooking();
         return;
       case "refused":
         alerts.showToastWithCloseButton(outcome.text, true);

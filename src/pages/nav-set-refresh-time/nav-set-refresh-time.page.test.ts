@@ -224,23 +224,31 @@ describe("NavSetRefreshTimePage", () => {
     );
   });
 
-  it("closed while the write is on its way, its waiting toast goes with it and its answer opens and publishes nothing", async () => {
-    const { h, dialog, published, writes, isClosed } = await openDialog();
-    await h.settle();
-    dialog.setRefreshTime();
-    await h.settle();
-    const waiting = h.overlays.lastToast();
-    expect(waiting?.message).toBe("Please wait while loading");
-    expect(waiting?.dismissed).toBe(false);
-    expect(await dialog.dismiss()).toBe(true);
-    await h.settle();
-    expect(waiting?.dismissed).toBe(true);
-    writes()[0].resolve(answerJson(200, { status: 200, message: "saved" }));
-    await h.settle();
-    expect(isClosed()).toBe(true);
-    expect(h.overlays.alerts).toEqual([]);
-    expect(published).toEqual([]);
-  });
+  it.each([
+    { end: "closed", alerts: [["Success", "saved"]], publishes: 1 },
+    { end: "closed, then the user logged out", alerts: [], publishes: 0 },
+  ])(
+    "$end while the write is on its way: its waiting toast goes with it; the answer tells $alerts",
+    async ({ end, alerts, publishes }) => {
+      const { h, dialog, published, writes, isClosed } = await openDialog();
+      await h.settle();
+      dialog.setRefreshTime();
+      await h.settle();
+      const waiting = h.overlays.lastToast();
+      expect(waiting?.message).toBe("Please wait while loading");
+      expect(waiting?.dismissed).toBe(false);
+      expect(await dialog.dismiss()).toBe(true);
+      await h.settle();
+      expect(waiting?.dismissed).toBe(true);
+      if (end !== "closed") h.services.session.end();
+      writes()[0].resolve(answerJson(200, { status: 200, message: "saved" }));
+      await h.settle();
+      expect(isClosed()).toBe(true);
+      expect(h.overlays.alerts.map((a) => [a.options.title, a.options.subTitle])).toEqual(alerts);
+      expect(published).toHaveLength(publishes);
+      expect(h.stack()).toEqual(["BikeDetailPage"]);
+    },
+  );
 
   it("the close button sends and publishes nothing", async () => {
     const { h, dialog, published, writes, isClosed } = await openDialog();
@@ -306,5 +314,31 @@ describe("the control page and its interval dialog", () => {
     expect(h.active()).toBe(control);
     expect(control.page.trackingConfig_dataPacketFrequencyInterval).toBe(1200);
     expect(h.text()).toContain("1200 Tracking 60 Security 60 GeoFencing 120 Normal 40 SpeedCheck");
+  });
+});
+
+describe("a save the dialog did not wait for", () => {
+  it("closed before the vehicle answered, the control page still takes the saved values and the alert shows over it", async () => {
+    const h = createHarness({ pages: NAV_PAGES, stored: { loginCred: LOGIN, mybikes: BIKES } });
+    const urls = h.services.rest.services_connectedBike;
+    h.fakes.http.onPost(urls.setdatapacketfrequencyconfig, { kind: "pending" });
+    await h.nav.setRoot("BikeDetailPage");
+    await h.nav.pushByName("NavigationPage", { index: 0 });
+    await h.settle();
+    const control = h.active<NavigationPage>() as NavigationPage;
+    control.openModal();
+    await h.settle();
+    const dialog = h.active<NavSetRefreshTimePage>() as NavSetRefreshTimePage;
+    dialog.setInterval("normalConfig_dataPacketFrequencyInterval", 900);
+    dialog.setRefreshTime();
+    await h.settle();
+    await h.back();
+    expect(h.active()).toBe(control);
+    const write = h.fakes.http.requests.find((r) => r.url === urls.setdatapacketfrequencyconfig);
+    write?.resolve(answerJson(200, { status: 200, message: "Intervals saved" }));
+    await h.settle();
+    expect(control.page.normalConfig_dataPacketFrequencyInterval).toBe(900);
+    expect(h.overlays.openAlerts().map((a) => a.options.subTitle)).toEqual(["Intervals saved"]);
+    expect(h.active()).toBe(control);
   });
 });

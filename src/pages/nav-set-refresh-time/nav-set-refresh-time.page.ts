@@ -88,13 +88,15 @@ export class NavSetRefreshTimePage {
     if (this.saving === sent) return;
     this.saving = sent;
     const wait = { message: "Please wait while loading", ms: 10000 };
-    sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body, wait).then(
+    // a save still on its way when the dialog closes completes all the same: its alert and its event
+    const write = { write: true };
+    sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body, wait, write).then(
       (answer) => {
         alerts.toastDismiss();
         const result = resModal.setdatapacketfrequencyconfig(answer);
         void alerts.presentAlert("Success", messageOf(result));
         this.ctx.events.publish(REFRESH_INTERVAL_TOPIC, this.page);
-        void this.dismiss();
+        if (!this.ctx.scope.ended) void this.dismiss();
       },
       () => {
         if (this.saving === sent) this.saving = undefined;

@@ -125,8 +125,8 @@ describe("NavigationPage opening", () => {
       ["Please wait while loading", 10000],
       ["Please wait while loading", 50000],
     ]);
-    // one toast slot: the first answer closes the status load's toast, the others run out by themselves
-    expect(h.overlays.toasts.map((t) => t.dismissed)).toEqual([false, false, true]);
+    // each waiting toast closes with its own answer (the single slot alone would leave the first two to run out)
+    expect(h.overlays.toasts.map((t) => t.dismissed)).toEqual([true, true, true]);
   });
 
   it("shows its own defaults until the platform answers", async () => {

@@ -1,7 +1,8 @@
 // What the vehicle control page and its interval dialog share: their work is
 // bound to the page and its session (an answer that comes after either has
-// ended never settles), the vehicle a request is about, and the posting of one
-// platform call with the user's two headers.
+// ended never settles; the outcome of a write, the interval save, still comes
+// after the page has left, within its session), the vehicle a request is
+// about, and the posting of one platform call with the user's two headers.
 
 import type { PageServices } from "../../app/services";
 import {
@@ -45,8 +46,10 @@ export function vehicleKey(ctx: VehicleContext, bike: unknown): VehicleKey {
 /**
  * Posts one call to the platform's endpoint of this name, after its waiting
  * toast when one is given; resolves with the parsed answer, rejects with the
- * failure. The page closes the toast when it handles the answer; a page that
- * leaves before the answer takes the toast with it.
+ * failure. The toast closes when the call settles (the page closes the last
+ * toast as well when it handles the answer); a page that leaves before the
+ * answer takes the toast with it. A write (`write: true`) settles after its
+ * page has left too, as long as the session it was sent in lasts.
  */
 export function sendToVehicle(
   ctx: VehicleContext,
@@ -54,9 +57,11 @@ export function sendToVehicle(
   endpoint: string,
   body: object,
   wait?: { message: string; ms: number },
+  options: { write?: boolean } = {},
 ): Promise<ZepoAnswer> {
   const settled = wait ? showWaitingToast(ctx.services.alerts, ctx.scope, wait.message, wait.ms) : undefined;
   const sent = postToPlatform(ctx.services.rest, endpoint, body, loginCred);
   if (settled) sent.then(settled, settled);
-  return pageWork(ctx, sent).then((answer) => parseZepoAnswer(answer.data));
+  const bound = options.write ? ctx.services.session.guard(sent) : pageWork(ctx, sent);
+  return bound.then((answer) => parseZepoAnswer(answer.data));
 }

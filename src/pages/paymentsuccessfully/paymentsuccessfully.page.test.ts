@@ -115,14 +115,14 @@ describe("PaymentSuccesfull", () => {
   it.each([
     ["downloadreciept", "Info"],
     ["viewreciept", "Not ready"],
-  ] as const)("%s with another code: %s, and the waiting toast runs out", async (method, shown) => {
+  ] as const)("%s with another code: %s, and the waiting toast closes with the answer", async (method, shown) => {
     const { h, api, page } = await open({ data: "VL0009" });
     api.answer("GetInvoice", { ResponseCode: 0, ResponseMesaage: "Not ready" });
     await page[method]();
     await h.settle();
     if (method === "downloadreciept") expect(h.overlays.lastAlert()?.options.title).toBe(shown);
     else expect(h.overlays.lastToast()?.message).toBe(shown);
-    expect(h.overlays.toasts[0].open).toBe(true);
+    expect(h.overlays.toasts[0].open).toBe(false);
     expect(h.fakes.files.writes).toHaveLength(0);
   });
 

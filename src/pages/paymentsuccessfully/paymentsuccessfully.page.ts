@@ -7,6 +7,7 @@
 import type { AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import { isVeloraSuccess, pdfFileName, saveAndOpenPdf, type VeloraToken } from "../../services/velora";
+import { showWaitingToast } from "../common/waiting-toast";
 import { isPaymentSuccess, renewalCard, statusLines } from "./payment-status";
 
 export const PAYMENT_STATUS_USES = ["gateway", "velora", "alerts", "ga", "platform"] as const;
@@ -96,19 +97,24 @@ export class PaymentSuccesfull {
 
   private async receipt(refused: (message: string) => void): Promise<void> {
     const { alerts, velora } = this.ctx.services;
-    alerts.showLongToast("Please wait while loading", RECEIPT_WAIT_MS);
+    // the waiting toast closes with the answer (a receipt's once it is written), or when the page is left first
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, "Please wait while loading", RECEIPT_WAIT_MS);
     const outcome = await velora.call("GetInvoice", { REFERENCE_NO: asText(this.REFERENCE_NO) }, this.token);
+    const receipt = outcome.kind === "answer" && isVeloraSuccess(outcome.result.ResponseCode);
+    if (!receipt) stopWaiting();
     if (outcome.kind === "failed") {
       this.errorMessage = outcome.failure;
       alerts.toastDismiss();
       alerts.showLongToast("Please check connectivity", 2000);
       return;
     }
-    // without a token nothing was sent, and an unreadable answer shows nothing: the waiting toast runs out
+    // without a token nothing was sent, and an unreadable answer shows nothing (its waiting toast has closed)
     if (outcome.kind !== "answer") return;
     const result = outcome.result;
-    if (isVeloraSuccess(result.ResponseCode)) await this.saveAndOpenPdf(result.Data, asText(this.REFERENCE_NO));
-    else refused(asText(result.ResponseMesaage));
+    if (isVeloraSuccess(result.ResponseCode)) {
+      await this.saveAndOpenPdf(result.Data, asText(this.REFERENCE_NO));
+      stopWaiting();
+    } else refused(asText(result.ResponseMesaage));
   }
 
   /** the receipt written under a safe name made from the reference number, then opened */

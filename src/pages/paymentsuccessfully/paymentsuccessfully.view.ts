@@ -64,7 +64,7 @@ export function render(page: PaymentSuccesfull): TemplateResult {
   const lines = page.lines;
   return html`
     ${styles}
-    <ion-header>${titleBar("Payment Status", { noMenu: true })}</ion-header>
+    <ion-header>${titleBar("Payment Status", { menuOnlyAsRoot: true })}</ion-header>
     <ion-content class="page-paymentsuccessfully">
       <div class="status-block">
         ${success ? successSign : failureSign}

@@ -97,22 +97,16 @@ describe("ServiceCalculatorPage", () => {
 
   it.each([
     { name: "a success other than 0 or 1", answer: answerText(200, xml({ success: 2 })), open: [] },
-    { name: "no ns:return element", answer: answerText(200, "<html>busy</html>"), open: ["Please wait while loading"] },
-    {
-      name: "no JSON inside",
-      answer: answerText(200, "<ns:return>busy</ns:return>"),
-      open: ["Please wait while loading"],
-    },
+    { name: "no ns:return element", answer: answerText(200, "<html>busy</html>"), open: [] },
+    { name: "no JSON inside", answer: answerText(200, "<ns:return>busy</ns:return>"), open: [] },
     { name: "a failed call", answer: networkFailure(), open: ["Please check connectivity"] },
   ])("$name shows no result", async ({ answer, open }) => {
     const { h, page } = await openCalculator({ answer });
     page.OnSubmitClick();
     await h.settle();
     expect(page.pageData.showFSC).toBe(false);
+    // the waiting toast closes with the answer, whatever it holds
     expect(openToasts(h)).toEqual(open);
-    // an unreadable answer leaves the waiting toast to run out
-    await h.advance(10000);
-    expect(openToasts(h).filter((m) => m === "Please wait while loading")).toEqual([]);
   });
 
   describe("a new reading while the last is on its way", () => {
@@ -149,7 +143,8 @@ describe("ServiceCalculatorPage", () => {
 
     it.each([
       { name: "fails", reply: networkFailure(), toasts: ["Please check connectivity"] },
-      { name: "is unreadable", reply: answerText(200, "<html>busy</html>"), toasts: ["Please wait while loading"] },
+      // the waiting toast closes with its answer, readable or not
+      { name: "is unreadable", reply: answerText(200, "<html>busy</html>"), toasts: [] },
     ])("a coupon does not stay beside a new reading whose request $name", async ({ reply, toasts }) => {
       const { h, page } = await openCalculator({ answer: answerText(200, xml(COUPON)) });
       await submitReading(h, page, "900");

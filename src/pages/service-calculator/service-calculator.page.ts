@@ -5,6 +5,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
+import { showWaitingToast } from "../common/waiting-toast";
 import {
   BIKE_PLACEHOLDER,
   type BikeRecord,
@@ -76,7 +77,9 @@ export class ServiceCalculatorPage {
       .presentConfirm("No Bikes found!", "Please add bikes from My Bike section")
       .then((ok) => {
         if (this.ctx.scope.ended) return;
-        const opened = ok ? this.ctx.nav.push("MybikesPage") : this.ctx.nav.pop();
+        // opened as the root (by a notification) there is nothing to go back to: the page closes
+        const back = () => (this.ctx.nav.canGoBack() ? this.ctx.nav.pop() : this.ctx.view.dismiss());
+        const opened = ok ? this.ctx.nav.push("MybikesPage") : back();
         opened.catch((error: unknown) => console.warn("page could not be opened", error));
       });
   }
@@ -134,8 +137,8 @@ export class ServiceCalculatorPage {
     const latest = this.latest;
     if (latest && !latest.answered && sameAsked(latest.asked, asked)) return;
     const { alerts, rest, Request } = this.ctx.services;
-    alerts.showLongToast("Please wait while loading", 10000);
-    const waiting = alerts.toast;
+    // the waiting toast closes with the answer, or when the page is left before it
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, "Please wait while loading", 10000);
     const query = Request.FreeServiceRequest();
     query.model = bikeField(bike, "Model");
     query.vin = bikeField(bike, "VIN No");
@@ -144,6 +147,7 @@ export class ServiceCalculatorPage {
     try {
       sent = this.guard(rest.callServer_http2(rest.free_service_url, { ...query }, rest.TYPE.GET, { ...FSC_HEADERS }));
     } catch {
+      stopWaiting();
       alerts.toastDismiss();
       return;
     }
@@ -151,18 +155,17 @@ export class ServiceCalculatorPage {
     this.latest = request;
     // a coupon of another reading or bike does not stay beside this one
     if (this.shownFor && !sameAsked(this.shownFor, asked)) this.pageData = { ...EMPTY_RESULT };
-    // the answer to an older request is not about the reading on screen: only its own waiting toast goes
+    sent.then(stopWaiting, stopWaiting);
+    // the answer to an older request is not about the reading on screen (its own waiting toast has closed)
     const current = () => {
       request.answered = true;
-      if (this.latest === request) return true;
-      alerts.dismissToast(waiting);
-      return false;
+      return this.latest === request;
     };
     sent.then(
       (answer) => {
         if (!current()) return;
         const record = readFscAnswer(answer.data, (text) => rest.extractXml(text));
-        // an answer without a readable result shows nothing; the waiting toast runs out
+        // an answer without a readable result shows nothing (its waiting toast has closed)
         if (!record) return;
         alerts.toastDismiss();
         this.shownFor = asked;

@@ -5,6 +5,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { isRecord } from "../../app/values";
+import { showWaitingToast } from "../common/waiting-toast";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import type { ServiceRecord } from "../service-history/history";
 import { billText, invoiceMailForm, readInvoiceMailAnswer, roundOff } from "./detail";
@@ -66,13 +67,15 @@ export class ServiceHistoryDetailPage {
       return;
     }
     this.sending.add(email);
-    alerts.showLongToast(SENDING, 10000);
+    // the waiting toast closes with the answer, or when the page is left before it
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, SENDING, 10000);
     const sent = rest.callServer_urlencode_http2(
       rest.salesApp.emailServiceInvoice,
       invoiceMailForm(email, this.serviceHistory),
       rest.TYPE.POST,
       { "content-type": "application/x-www-form-urlencoded" },
     );
+    sent.then(stopWaiting, stopWaiting);
     this.ctx.scope.guard(session.guard(sent)).then(
       (answer) => {
         this.sending.delete(email);

@@ -166,6 +166,19 @@ describe("opening the membership form", () => {
     expect(h.readStored("states")).toEqual(STATES);
   });
 
+  it("the order's and the token's waiting toasts close with their own answers, the order answering first", async () => {
+    const h = createHarness({ pages: PAGES, stored: { loginCred: LOGIN, states: STATES } });
+    const api = loyalty(h);
+    await h.nav.setRoot("Transactiondetails", params(FULL_PLAN));
+    await h.settle();
+    expect(h.overlays.openToasts().map((t) => t.options.duration)).toEqual([50000, 20000]);
+    h.answerGateway("CC_PAYMENT_INITIATE", [ORDER]);
+    await h.settle();
+    api.answer("TOKEN", TOKEN);
+    await h.settle();
+    expect(h.overlays.openToasts()).toEqual([]);
+  });
+
   it("a renewal fills the form from the renewal record and locks owner, gender and user name", async () => {
     const renewdata = {
       isrenew: true,
@@ -499,6 +512,32 @@ describe("submitting", () => {
     await h.nav.setRoot("DashPage");
     expect(h.overlays.openToasts()).toEqual([]);
   });
+});
+
+describe("a hand-over the form did not wait for", () => {
+  it.each([
+    { end: "left the form", opened: 1, home: true },
+    { end: "logged out", opened: 0, home: false },
+  ])(
+    "the customer $end while the profile was on its way: gateway pages opened $opened",
+    async ({ end, opened, home }) => {
+      // the profile call is held until the customer has gone
+      const { h, page, api } = await open(SHORT_PLAN);
+      fillShort(page);
+      page.proceed();
+      await h.settle();
+      await h.nav.setRoot("PaymentSuccesfull");
+      if (end === "logged out") h.services.session.end();
+      api.answer("ValidateProfileWebApp199", { ResponseCode: 1, Data: [{ INTERMEDIATE_REFERENCE_NO: "IRN9" }] });
+      await h.settle();
+      expect(h.fakes.inAppBrowser.opened).toHaveLength(opened);
+      if (opened === 0) return;
+      h.fakes.inAppBrowser.emit("loadstart", h.services.rest.paymentcheckurlsuccess);
+      h.fakes.inAppBrowser.close();
+      await h.settle();
+      expect(h.stack()).toEqual([home ? "DashPage" : "PaymentSuccesfull"]);
+    },
+  );
 });
 
 describe("the gateway window", () => {

@@ -12,6 +12,7 @@ import type { AppNav, AppPageContext } from "../../app/page";
 import { asText, isRecord } from "../../app/values";
 import type { InAppBrowserHandle } from "../../platform/types";
 import type { VeloraToken } from "../../services/velora";
+import { showWaitingToast } from "../common/waiting-toast";
 import { fullFormProblem, shortFormProblem } from "./membership-checks";
 import {
   applyOpening,
@@ -154,12 +155,9 @@ export class Transactiondetails {
     return dayjs(this.ctx.services.platform.clock.now());
   }
 
-  /** a loyalty call's waiting toast; should the page leave before the answer, this toast is closed then */
+  /** a loyalty call's waiting toast: it closes once the call has settled (the call returned), or with the page */
   private showWaiting(ms: number): () => void {
-    const { alerts } = this.ctx.services;
-    alerts.showLongToast(WAITING, ms);
-    const toast = alerts.toast;
-    return this.ctx.scope.onEnd(() => alerts.dismissToast(toast));
+    return showWaitingToast(this.ctx.services.alerts, this.ctx.scope, WAITING, ms);
   }
 
   /** settles while the page is on its stack and the session it started in lasts */
@@ -306,7 +304,8 @@ export class Transactiondetails {
       const token = this.token ?? (await this.hasVeloraToken());
       if (!token) return;
       const stopWaiting = this.showWaiting(PROFILE_WAIT_MS);
-      const outcome = await velora.call(endpoint, record, token);
+      // the profile leads to the payment hand-over, which reaches the user also after they left the form
+      const outcome = await velora.call(endpoint, record, token, { write: true });
       stopWaiting();
       alerts.toastDismiss();
       if (outcome.kind === "failed") {
@@ -336,6 +335,8 @@ export class Transactiondetails {
     void this.ctx.services.gateway
       .call("CC_PAYMENT_INITIATE", paymentOrderFields(this.form, this.loginCred), {
         wait: { message: WAITING, ms: ORDER_WAIT_MS },
+        // the order is what the hand-over opens, and the hand-over outlives the page
+        write: true,
       })
       .then((result) => {
         // the order's row is read whatever the gateway's error part holds
@@ -353,20 +354,22 @@ export class Transactiondetails {
 
   /** the gateway's page in the in-app browser; closed on a return address, the app goes home */
   getvelora(): InAppBrowserHandle {
-    const { rest, ga, platform } = this.ctx.services;
+    const { rest, ga, platform, session } = this.ctx.services;
+    // the hand-over belongs to the session, not to the page: it goes on after the form was left
+    const epoch = session.epoch;
     const amount = asText(this.form.plan.amount);
     void ga.trackevent(`Velora Buy Payment Started for ${amount}`);
     const address = gatewayAddress(rest.paymenturl, this.form.encvalue, this.form.accesscode);
     const browser = platform.inAppBrowser.open(address, "_blank", BROWSER_OPTIONS);
     const watch = new ReturnWatch(rest.paymentcheckurlsuccess, rest.paymentcheckurlfailure);
     browser.on("loadstart", (event) => {
-      if (this.ctx.scope.ended) return;
+      if (!session.isCurrent(epoch)) return;
       const seen = watch.loadstart(event.url);
       if (seen === "success") void ga.trackevent(`Velora Buy Payment Success for ${amount}`);
       else if (seen === "failure") void ga.trackevent(`Velora Buy Payment Failed for ${amount}`);
     });
     browser.on("exit", () => {
-      if (this.ctx.scope.ended || !watch.returned()) return;
+      if (!session.isCurrent(epoch) || !watch.returned()) return;
       this.appNav.setRoot("DashPage").catch((error: unknown) => console.warn("Home could not be opened", error));
     });
     return browser;

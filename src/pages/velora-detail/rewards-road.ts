@@ -8,6 +8,7 @@ import type { AppServices, PageServices } from "../../app/services";
 import { asText } from "../../app/values";
 import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
 import type { Events, PageScope } from "../../toolkit/types";
+import { showWaitingToast } from "../common/waiting-toast";
 import { type WinnerRecord, winnerRequest } from "../vl-winners/winners";
 import {
   detailRequest,
@@ -40,13 +41,11 @@ export interface ListState {
 
 /**
  * Shows a loyalty call's waiting toast. The answer closes the last toast as
- * every page does; should the page leave before it, this toast (and no other)
- * is closed then. Returns the call that ends that watch.
+ * every page does; this toast closes as well once the call has settled (the
+ * call that is returned), or when the page leaves before that.
  */
 export function showWaiting(alerts: AppServices["alerts"], scope: PageScope, ms: number): () => void {
-  alerts.showLongToast(WAITING, ms);
-  const toast = alerts.toast;
-  return scope.onEnd(() => alerts.dismissToast(toast));
+  return showWaitingToast(alerts, scope, WAITING, ms);
 }
 
 /** what a loyalty call of a page uses */
@@ -99,7 +98,7 @@ function listCallFailed(alerts: AppServices["alerts"], state: LoyaltyListState, 
 /**
  * Loads the milestones of the bike's card into the page's lists. An answer
  * is dropped once `isLatest` says a later load was sent; an answer that
- * cannot be read changes nothing (its waiting toast runs out).
+ * cannot be read changes nothing (its waiting toast closes with it).
  */
 export function loadMilestones(
   ctx: LoyaltyContext,
@@ -186,7 +185,8 @@ export function redeemSalesVoucher(
 ): void {
   const { velora, alerts } = ctx.services;
   const stopWaiting = showWaiting(alerts, ctx.scope, ACTION_WAIT_MS);
-  void velora.call("COUPON_REDEMPTION", request, token).then((outcome) => {
+  // the redemption's outcome reaches the member also after they left the page
+  void velora.call("COUPON_REDEMPTION", request, token, { write: true }).then((outcome) => {
     stopWaiting();
     settled();
     if (outcome.kind === "answer") {

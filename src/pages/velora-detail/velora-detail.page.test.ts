@@ -123,14 +123,12 @@ describe("milestone answers", () => {
     else expect(h.text()).not.toMatch(/No Data found|Please wait while loading !/);
   });
 
-  it("an answer that cannot be read changes nothing and leaves the waiting toast to run out", async () => {
+  it("an answer that cannot be read changes nothing and tells nothing; its waiting toast closes with it", async () => {
     const { h, api } = await open();
     api.answerOnce("GET_DETAIL", loyaltyRaw("<html>"));
     await h.settle();
-    expect(h.overlays.lastToast()?.open).toBe(true);
+    expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
     expect(h.text()).toContain("Please wait while loading !");
-    await h.advance(10000);
-    expect(h.overlays.openToasts()).toHaveLength(0);
   });
 
   it("of two loads in flight, the later one decides the cards", async () => {
@@ -343,6 +341,25 @@ describe("the direct sales redemption", () => {
     // a success reloads the milestones while its alert is still open
     expect(h.overlays.lastAlert()?.open).toBe(true);
     expect(api.requests("GET_DETAIL")).toHaveLength(1 + reloads);
+  });
+
+  it.each([
+    { end: "left the page", alerts: ["Success"], announced: 1 },
+    { end: "logged out", alerts: [], announced: 0 },
+  ])("answered after the member $end: $alerts over the page on screen", async ({ end, alerts, announced }) => {
+    const { h, api } = await redeemSales();
+    api.answer("COUPON_REDEMPTION", loyaltyPending());
+    await h.settle();
+    const redeemed: string[] = [];
+    h.events.subscribe("coupon:redeemed", () => redeemed.push("redeemed"));
+    await h.nav.setRoot("DashPage").catch(() => undefined);
+    await h.settle();
+    if (end === "logged out") h.services.session.end();
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Voucher sent" });
+    await h.settle();
+    expect(h.overlays.openAlerts().map((a) => a.options.title)).toEqual(alerts);
+    expect(redeemed).toHaveLength(announced);
   });
 
   it("a rejected call: Some error occured, and nothing reloads", async () => {

@@ -104,19 +104,29 @@ describe("a service voucher", () => {
     expect(h.stack()).toEqual(["VlAboutPage"]);
   });
 
-  it("closed while its redemption is on its way, the late answer shows nothing and announces nothing", async () => {
-    const { h, api, dialog, redeemed, isClosed } = await openDialog();
-    choose(dialog, [[0, 5]]);
-    dialog.onSubmit();
-    await h.settle();
-    await h.back();
-    expect(isClosed()).toBe(true);
-    expect(h.overlays.openToasts()).toHaveLength(0);
-    api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Vouchers issued" });
-    await h.settle();
-    expect(h.overlays.alerts).toHaveLength(0);
-    expect(redeemed).not.toHaveBeenCalled();
-  });
+  it.each([
+    { end: "the dialog was closed", alert: ["Congratulations"], announced: 1 },
+    { end: "the user logged out", alert: [], announced: 0 },
+  ])(
+    "answered after $end, the redemption's alert shows $alert and announces on OK",
+    async ({ end, alert, announced }) => {
+      const { h, api, dialog, redeemed, isClosed } = await openDialog();
+      choose(dialog, [[0, 5]]);
+      dialog.onSubmit();
+      await h.settle();
+      await h.back();
+      expect(isClosed()).toBe(true);
+      expect(h.overlays.openToasts()).toHaveLength(0);
+      if (end === "the user logged out") h.services.session.end();
+      api.answer("COUPON_REDEMPTION", { ResponseCode: 1, ResponseMessage: "Vouchers issued" });
+      await h.settle();
+      expect(h.overlays.openAlerts().map((a) => a.options.title)).toEqual(alert);
+      if (alert.length > 0) await h.tap("OK");
+      await h.settle();
+      expect(redeemed).toHaveBeenCalledTimes(announced);
+      expect(h.stack()).toEqual(["VlAboutPage"]);
+    },
+  );
 
   it.each([
     { name: "nothing chosen", picks: [], red: false },

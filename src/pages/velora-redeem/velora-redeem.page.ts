@@ -126,7 +126,8 @@ export class VeloraRedeemPage {
     });
     this.submitting = true;
     const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
-    void velora.call("COUPON_REDEMPTION", request, this.token).then(async (outcome) => {
+    // the redemption's outcome reaches the member also after the dialog was closed
+    void velora.call("COUPON_REDEMPTION", request, this.token, { write: true }).then(async (outcome) => {
       stopWaiting();
       if (outcome.kind === "answer") {
         alerts.toastDismiss();
@@ -150,7 +151,7 @@ export class VeloraRedeemPage {
         alerts.toastDismiss();
         alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
       }
-      // an answer that cannot be read changes nothing; its waiting toast runs out
+      // an answer that cannot be read changes nothing (its waiting toast has closed with it)
     });
   }
 

@@ -37,7 +37,7 @@ export function render(page: VeloraRedeemPage) {
   const totalAmount = page.isEgift ? asText(page.couponAmount) : String(page.totalAmount);
   return html`
     <ion-header>
-      ${titleBar(header.title, { titleTestId: "redeem-title", noMenu: true })}
+      ${titleBar(header.title, { titleTestId: "redeem-title", menuOnlyAsRoot: true })}
       <ion-toolbar color="primary">
         ${header.lines.map(
           (line) =>

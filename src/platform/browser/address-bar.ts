@@ -3,6 +3,10 @@
 // browser's back button goes back one page; when the app goes back by itself
 // it steps the history back with it. Every entry the app adds carries its
 // position, so a popstate tells how far the user went and in which direction.
+// An entry without a position is one the browser added for an address the
+// user typed (a hash): it takes the next position and is reported as a page to
+// open. Entries of an earlier run (before a reload) hold nothing of this run:
+// a back onto one goes on past all of them at once.
 import type { AddressBar } from "../types";
 
 export interface HistoryLike {
@@ -37,6 +41,7 @@ export class BrowserAddressBar implements AddressBar {
   /** changes asked while a step back is on its way: they apply once it has arrived */
   private readonly queued: (() => void)[] = [];
   private readonly listeners = new Set<(count: number) => void>();
+  private readonly openListeners = new Set<(segment: string) => void>();
 
   constructor(private readonly host: AddressHost = globalThis as unknown as AddressHost) {
     // a reload keeps the entries of the earlier run: this run starts at the entry shown
@@ -83,9 +88,25 @@ export class BrowserAddressBar implements AddressBar {
     return () => this.listeners.delete(listener);
   }
 
+  onUserOpen(listener: (segment: string) => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
   private onPop(state: unknown): void {
-    // an entry without a position lies before the app's first one
-    const at = positionOf(state) ?? this.first - 1;
+    const found = positionOf(state);
+    if (found === undefined && this.owedBack === 0) {
+      this.typed();
+      return;
+    }
+    // an entry without a position met on the app's own way back lies before its first one
+    const at = found ?? this.first - 1;
+    if (at < this.first && at >= 0 && this.owedBack === 0) {
+      // an entry of the run before a reload: back goes on past the earlier run's entries in one step
+      this.position = at;
+      this.host.history.go(-(at + 1));
+      return;
+    }
     const moved = this.position - at;
     this.position = at;
     if (this.owedBack > 0) {
@@ -97,6 +118,22 @@ export class BrowserAddressBar implements AddressBar {
     for (const listener of [...this.listeners]) {
       try {
         listener(moved);
+      } catch (error) {
+        console.error("Address listener failed", error);
+      }
+    }
+  }
+
+  /** the browser added an entry for an address the user typed: it becomes the app's next one */
+  private typed(): void {
+    // on the way out past an earlier run's entries: nothing of this run's
+    if (this.position < this.first) return;
+    this.position += 1;
+    this.host.history.replaceState({ [POSITION]: this.position }, "", this.host.location.href);
+    const segment = this.segment();
+    for (const listener of [...this.openListeners]) {
+      try {
+        listener(segment);
       } catch (error) {
         console.error("Address listener failed", error);
       }

@@ -327,9 +327,9 @@ describe("BrowserRuntime", () => {
 
 describe("BrowserAddressBar", () => {
   /** a browser's session history: entries with state and address; go() arrives later as a popstate */
-  function host(href: string) {
-    const entries: { state: unknown; url: string }[] = [{ state: { earlier: true }, url: href }];
-    let at = 0;
+  function host(href: string, before: { state: unknown; url: string }[] = [], state: unknown = { earlier: true }) {
+    const entries: { state: unknown; url: string }[] = [...before, { state, url: href }];
+    let at = before.length;
     const popListeners: ((event: { state: unknown }) => void)[] = [];
     const location = {
       get href() {
@@ -373,6 +373,14 @@ describe("BrowserAddressBar", () => {
       },
       /** the user's back (-1) and forward (+1) buttons */
       press: move,
+      /** the user types an address into the address bar: the browser adds an entry without state */
+      type(url: string) {
+        entries.splice(at + 1);
+        entries.push({ state: null, url });
+        at = entries.length - 1;
+        for (const listener of popListeners) listener({ state: null });
+      },
+      states: () => entries.map((entry) => entry.state),
       urls: () => entries.map((entry) => entry.url),
       at: () => at,
     };
@@ -436,6 +444,45 @@ describe("BrowserAddressBar", () => {
     expect(fake.at()).toBe(0);
     expect(bar.segment()).toBe("login");
     expect(fake.urls()[0]).toBe("http://app.test/#/login");
+  });
+
+  it("an address typed while the app runs is a page to open, not a back; its entry is the app's next one", () => {
+    const fake = host("http://app.test/#/dash");
+    const bar = new BrowserAddressBar(fake);
+    const moves: number[] = [];
+    const opened: string[] = [];
+    bar.onUserNavigate((count) => moves.push(count));
+    bar.onUserOpen((segment) => opened.push(segment));
+    bar.pushSegment("tips");
+    fake.type("http://app.test/#/gallery");
+    expect(opened).toEqual(["gallery"]);
+    expect(moves).toEqual([]);
+    // a back from it is one step, like a back from a page the app opened
+    fake.press(-1);
+    expect(moves).toEqual([1]);
+  });
+
+  it("after a reload, a back onto the earlier run's entries goes on past all of them at once", async () => {
+    const earlier = [
+      { state: null, url: "http://elsewhere.test/" },
+      { state: { orvoEntry: 0 }, url: "http://app.test/#/dash" },
+      { state: { orvoEntry: 1 }, url: "http://app.test/#/tips" },
+    ];
+    const fake = host("http://app.test/#/gallery", earlier, { orvoEntry: 2 });
+    const bar = new BrowserAddressBar(fake);
+    const moves: number[] = [];
+    const opened: string[] = [];
+    bar.onUserNavigate((count) => moves.push(count));
+    bar.onUserOpen((segment) => opened.push(segment));
+    bar.pushSegment("bike-detail");
+    fake.press(-1);
+    expect(moves).toEqual([1]);
+    fake.press(-1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // one press: out of the app, to the page before it
+    expect(fake.at()).toBe(0);
+    expect(moves).toEqual([1]);
+    expect(opened).toEqual([]);
   });
 
   it("never steps back past the entry the app started on", async () => {

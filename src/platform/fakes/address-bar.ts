@@ -10,6 +10,7 @@ export class FakeAddressBar implements AddressBar {
   /** the entry shown */
   position = 0;
   private readonly listeners = new Set<(count: number) => void>();
+  private readonly openListeners = new Set<(segment: string) => void>();
 
   constructor(initial = "") {
     this.entries[0] = initial;
@@ -55,6 +56,19 @@ export class FakeAddressBar implements AddressBar {
     this.position -= moved;
     for (const listener of [...this.listeners]) listener(moved);
     return true;
+  }
+
+  onUserOpen(listener: (segment: string) => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
+  /** the user types an address of the app (its hash) into the address bar: the browser adds an entry */
+  typeSegment(segment: string): void {
+    this.entries.splice(this.position + 1);
+    this.entries.push(segment);
+    this.position = this.entries.length - 1;
+    for (const listener of [...this.openListeners]) listener(segment);
   }
 
   pressForward(): boolean {

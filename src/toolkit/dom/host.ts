@@ -164,8 +164,15 @@ export class AppHost {
       toolkit.onChange(() => this.schedule()),
       (this.options.onActivity ?? platformActivity)(() => this.schedule()),
     );
-    const overlays = toolkit.overlays as { onChanged?: (listener: () => void) => () => void };
+    const overlays = toolkit.overlays as {
+      onChanged?: (listener: () => void) => () => void;
+      setToastAnchor?: (anchor: () => HTMLElement | undefined) => void;
+    };
     if (typeof overlays.onChanged === "function") this.cleanups.push(overlays.onChanged(() => this.schedule()));
+    if (typeof overlays.setToastAnchor === "function") {
+      overlays.setToastAnchor(() => this.footerOnScreen());
+      this.cleanups.push(() => overlays.setToastAnchor?.(() => undefined));
+    }
     const rerender = () => this.schedule();
     for (const type of RERENDER_EVENTS) this.root.addEventListener(type, rerender, true);
     this.cleanups.push(() => {
@@ -299,6 +306,15 @@ export class AppHost {
     if (nav === this.toolkit.nav) return this.outlet;
     const modal = this.toolkit.modals.list().find((m) => m.nav === nav);
     return modal ? this.modalContainer(modal) : this.outlet;
+  }
+
+  /** the footer of the page the user sees (a dialog's buttons), while it is drawn and shown */
+  private footerOnScreen(): HTMLElement | undefined {
+    const entry = this.toolkit.activeView();
+    const container = entry ? this.containers.get(entry.id) : undefined;
+    const footer = container?.querySelector<HTMLElement>(":scope > ion-footer");
+    if (!footer || footer.offsetParent === null || footer.getBoundingClientRect().height === 0) return undefined;
+    return footer;
   }
 
   private findElement(entry: ViewEntry, part: string): HTMLElement | null {

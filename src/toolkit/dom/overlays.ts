@@ -169,13 +169,24 @@ export class IonicOverlays implements Overlays {
     return () => this.listeners.delete(listener);
   }
 
+  /** what a toast at the bottom stands above, when there is something (the footer of the page on screen) */
+  private toastAnchor: () => HTMLElement | undefined = () => undefined;
+
+  /** the host tells where a toast at the bottom must stand above, so that it covers no button of the page's footer */
+  setToastAnchor(anchor: () => HTMLElement | undefined): void {
+    this.toastAnchor = anchor;
+  }
+
   toast(options: ToastOptions): OverlayRef {
     return new LazyOverlay(async () => {
       const { toastController } = await loadOverlays();
+      const position = options.position ?? "bottom";
       return toastController.create({
         message: String(options.message ?? ""),
         duration: options.duration && options.duration > 0 ? options.duration : 0,
-        position: options.position ?? "bottom",
+        position,
+        // over a footer (a dialog's SUBMIT and CANCEL) the toast stands above it
+        positionAnchor: position === "bottom" ? this.toastAnchor() : undefined,
         buttons: options.showCloseButton ? [{ text: options.closeButtonText ?? "Close", role: "cancel" }] : undefined,
         // a toast without a button (a waiting toast) lets taps through to what lies beneath it
         cssClass: options.showCloseButton ? undefined : PASS_THROUGH_TOAST,
