@@ -113,7 +113,7 @@ export default defineConfig({
             { name: "app", tags: ["$initial"], priority: 10, includeDependenciesRecursively: false },
             {
               name: "shared",
-              test: /src[\\/](app[\\/](page|icons|logo)|services[\\/]validation|pages[\\/]login[\\/]coded|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view)|platform[\\/](errors|frame-sandbox)|pipes[\\/]frame-markup)\.ts$/,
+              test: /src[\\/](kernel[\\/]page|services[\\/]validation|pages[\\/]login[\\/]coded|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view|icons|logo)|platform[\\/](errors|frame-sandbox)|pipes[\\/]frame-markup)\.ts$/,
               includeDependenciesRecursively: false,
             },
             {

@@ -167,6 +167,16 @@ describe("version check", () => {
     expect(shell.versionLine).toBe("v1.0.0");
   });
 
+  it.each([
+    ["Android", "A"],
+    ["android", "A"],
+    [" iOS ", "I"],
+    ["browser", "I"],
+  ])("on a device whose platform is %j the check names the app type %s", async (devicePlatform, appType) => {
+    const { h } = await startApp({ devicePlatform });
+    expect(h.gatewayRequests("CHECKVERSION").map((r) => r.fields.app_type)).toEqual([appType]);
+  });
+
   it("no version: no check, and the version line is just 'v'", async () => {
     created.length = 0;
     const h = createHarness({ pages: PAGES });
@@ -200,6 +210,7 @@ describe("version check", () => {
 
   it.each([
     { platform: "Android", tap: "Ok", store: ["com.orvo.owners"], exits: 0 },
+    { platform: "android", tap: "Ok", store: ["com.orvo.owners"], exits: 0 },
     { platform: "iOS", tap: "Ok", store: ["orvo-owners/id0000000000"], exits: 0 },
     { platform: "Android", tap: "Cancel", store: [], exits: 1 },
   ])("$platform, $tap on the update question", async ({ platform, tap, store, exits }) => {

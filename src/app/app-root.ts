@@ -2,11 +2,13 @@
 // update when the gateway says so, reports page views, keeps the side menu and
 // ends sessions. A plain class; its view is app-root.view.ts.
 
+import type { AppRoutes, PageName } from "../kernel/routes";
+import type { AppServices } from "../kernel/services";
+import { phoneSystem } from "../platform/phone-system";
 import type { LoginCred } from "../services/session";
+import { asText, isRecord } from "../services/text";
+import { WAIT_PROCESSING } from "../services/texts";
 import type { Events, MenuController, NavController, ViewRef } from "../toolkit/types";
-import type { AppRoutes, PageName } from "./routes";
-import type { AppServices } from "./services";
-import { asText, isRecord } from "./values";
 
 export const SIDE_MENU_ID = "app-sidemenu";
 
@@ -67,7 +69,6 @@ export const UPDATE_MESSAGE = "Dear User, New version of this app is available, 
 export const LOGOUT_TITLE = "Logout";
 export const LOGOUT_MESSAGE = "Are you sure you want to logout?";
 export const SESSION_EXPIRED = "Session expired, please login again";
-export const LOGOUT_WAIT = "Please wait while processing";
 
 function menuRows(): MenuRow[] {
   // the rows' pages, checked against the routes
@@ -260,7 +261,7 @@ export class AppRootComponent {
       .call(
         "CHECKVERSION",
         {
-          app_type: platform.device.platform() === "Android" ? "A" : "I",
+          app_type: phoneSystem(platform.device) === "android" ? "A" : "I",
           app_version: this.constProvider.getAppVersion(),
         },
         // the update question belongs to the app, not to a session
@@ -293,7 +294,7 @@ export class AppRootComponent {
       if (ok) {
         const { android, ios } = this.deps.storeIds;
         platform.appStore
-          .open(platform.device.platform() === "Android" ? android : ios)
+          .open(phoneSystem(platform.device) === "android" ? android : ios)
           .catch((error) => console.log("store page could not be opened", error));
       } else {
         platform.appExit.exitApp();
@@ -390,7 +391,7 @@ export class AppRootComponent {
     void this.deps.services.gateway.call(
       "Logout",
       { userid: asText(this.loginCred?.user_id), token: asText(this.loginCred?.token) },
-      { wait: { message: LOGOUT_WAIT, ms: 10000 }, dismissOnAnswer: true, anySession: true },
+      { wait: { message: WAIT_PROCESSING, ms: 10000 }, dismissOnAnswer: true, anySession: true },
     );
   }
 

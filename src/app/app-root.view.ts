@@ -4,9 +4,9 @@
 // in app-root.ts.
 
 import { html, nothing, type TemplateResult } from "lit";
+import { icon } from "../pages/common/icons";
+import { logo } from "../pages/common/logo";
 import type { AppRootComponent, MenuRow } from "./app-root";
-import { icon } from "./icons";
-import { logo } from "./logo";
 
 /** the toolkit's own icons used by the menu; every other row icon is one of the app's glyphs */
 const TOOLKIT_ICONS: Record<string, string> = { home: "home", "md-locate": "locate" };

@@ -7,8 +7,8 @@
 // lives in src/pages/<segment>/ and is registered as soon as its index.ts is
 // there, so a page that is not built yet is simply not openable.
 
+import type { PageName } from "../kernel/routes";
 import type { AnyPageModule, PageRegistration } from "../toolkit/types";
-import type { PageName } from "./routes";
 
 export interface PageRow {
   readonly name: PageName;

@@ -2,12 +2,12 @@ import { html } from "lit";
 import { describe, expect, it } from "vitest";
 import { createHarness } from "../../tests/support/harness";
 import { loadSettings } from "../config/settings";
+import { type AppPageContext, definePage } from "../kernel/page";
 import { createFakePlatform } from "../platform/fakes";
 import { answerJson, FakeHttp } from "../platform/fakes/http";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import type { PageRegistration } from "../toolkit/types";
-import { type AppPageContext, definePage } from "./page";
 import { createServices, heldHttp, pageServices } from "./wiring";
 
 class TimerPage {

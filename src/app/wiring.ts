@@ -3,6 +3,8 @@
 // test harness (tests/support/harness.ts) wire the app the same way.
 
 import type { Settings } from "../config/settings";
+import type { AppRoutes } from "../kernel/routes";
+import type { AppServices, PageServices } from "../kernel/services";
 import { LaterValue } from "../platform/later";
 import type { HttpAnswer, HttpClient, Platform } from "../platform/types";
 import { AlertsProvider } from "../services/alerts";
@@ -22,9 +24,7 @@ import { SessionVariableProvider } from "../services/session-variable";
 import type { Events, MenuController, NavController, Overlays, PageScope, ViewRef } from "../toolkit/types";
 import { AppRootComponent } from "./app-root";
 import { deepLinkPage } from "./pages";
-import type { AppRoutes } from "./routes";
 import { scopedClock } from "./scoped-clock";
-import type { AppServices, PageServices } from "./services";
 
 export interface ServiceWiring {
   platform: Platform;

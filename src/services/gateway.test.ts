@@ -10,8 +10,8 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../tests/support/harness";
-import type { AppPageContext } from "../app/page";
-import { definePage } from "../app/page";
+import type { AppPageContext } from "../kernel/page";
+import { definePage } from "../kernel/page";
 import type { PageRegistration } from "../toolkit/types";
 import type { GatewayResult } from "./gateway";
 

@@ -27,10 +27,9 @@ import {
 } from "./request";
 import { MalformedGatewayAnswer } from "./rest";
 import { isRecord } from "./text";
+import { NO_CONNECTIVITY } from "./texts";
 
-export const NO_CONNECTIVITY = "Please check connectivity";
 const MALFORMED = Symbol("malformed");
-export const SOME_ERROR = "Some error occured";
 
 /** why a call gave no rows */
 export type GatewayFailure =

@@ -95,6 +95,18 @@ describe("start and device registration", () => {
     expect(h.gatewayRequests("REGISTERPUSH").map((r) => r.fields.x_user_id)).toEqual([sent]);
   });
 
+  it.each([
+    ["Android", "A"],
+    ["android", "A"],
+    [" iOS ", "I"],
+    ["browser", "I"],
+  ])("a device whose platform is %j registers as %s", async (devicePlatform, deviceType) => {
+    const h = await started({ devicePlatform });
+    h.fakes.push.resolveIds({ userId: "player-1", pushToken: "t" });
+    await h.settle();
+    expect(h.gatewayRequests("REGISTERPUSH").map((r) => r.fields.x_device_type)).toEqual([deviceType]);
+  });
+
   it('an Android device registers as "A", with the ids as they came (an empty push token too)', async () => {
     const h = await started({ devicePlatform: "Android" });
     h.fakes.push.resolveIds({ userId: "player-1", pushToken: "" });

@@ -6,6 +6,7 @@
 // parameters, so it only ever opens a page of the app's registry, and only
 // with parameters that are a JSON record; anything else opens nothing.
 
+import { phoneSystem } from "../platform/phone-system";
 import type { Clock, DeviceInfo, PushIds, PushNotification, PushService } from "../platform/types";
 import type { NavController, PageParams } from "../toolkit/types";
 import type { Gateway } from "./gateway";
@@ -126,7 +127,7 @@ export class NotificationProvider {
         .call(
           "REGISTERPUSH",
           (header) => ({
-            x_device_type: device.platform() === "Android" ? "A" : "I",
+            x_device_type: phoneSystem(device) === "android" ? "A" : "I",
             x_push_reg_id: `${asText(token?.userId)}----${asText(token?.pushToken)}`,
             x_user_id: userId,
             x_imei: header.IMEI_NO,

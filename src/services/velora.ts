@@ -23,10 +23,11 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
+import { phoneSystem } from "../platform/phone-system";
 import type { DeviceInfo, FileOpener, FileWriter, HttpAnswer, HttpHeaders } from "../platform/types";
 import { base64ToBytes } from "./crypto/base64";
-import { NO_CONNECTIVITY } from "./gateway";
 import { isRecord } from "./text";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "./texts";
 
 dayjs.extend(customParseFormat);
 
@@ -228,7 +229,6 @@ interface Life {
 }
 
 export const VELORA_STORE_KEY = "velora";
-export const WAITING_TEXT = "Please wait while loading";
 export const NO_ACCESS_TEXT = "No access to velora module";
 export const TOKEN_WAIT_MS = 20000;
 /** how many token fetches in a row one check may make before it gives up */
@@ -375,7 +375,7 @@ export class VeloraProvider implements Velora {
 
   private async fetchToken(life: Life): Promise<TokenFetch> {
     const { rest, alerts, myDB } = this.deps;
-    alerts.showLongToast(WAITING_TEXT, TOKEN_WAIT_MS);
+    alerts.showLongToast(WAIT_LOADING, TOKEN_WAIT_MS);
     const waiting = alerts.toast;
     // the waiting toast closes with its answer, or with its page, whatever toast was shown after it
     const stopWatch = life.scope?.onEnd?.(() => alerts.dismissToast(waiting));
@@ -630,7 +630,7 @@ export async function saveAndOpenPdf(
   } catch {
     return "unreadable";
   }
-  const ios = ports.device.platform().toLowerCase() === "ios";
+  const ios = phoneSystem(ports.device) === "ios";
   const directory = ports.fileWriter.dataDirectory(ios ? "data" : "external");
   try {
     await ports.fileWriter.writeFile(directory, name, blob, true);

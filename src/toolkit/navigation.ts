@@ -64,8 +64,8 @@ export function makeNavParams(data: PageParams | undefined): NavParams {
   const record: PageParams = data && typeof data === "object" ? data : {};
   return {
     data: record,
-    get<T = unknown>(key: string): T | undefined {
-      return record[key] as T | undefined;
+    get<T>(key: string, read?: (value: unknown) => T): unknown {
+      return read ? read(record[key]) : record[key];
     },
   };
 }

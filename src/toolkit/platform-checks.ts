@@ -1,8 +1,9 @@
+import { phoneSystem } from "../platform/phone-system";
 import type { DeviceInfo, Runtime } from "../platform/types";
 import type { PlatformChecks } from "./types";
 
 /**
- * Answers which platform the app runs on, from the device's platform name and
+ * Answers which platform the app runs on, from the phone's system and
  * whether it runs inside the native shell: "android", "ios", "cordova"/"hybrid"
  * (native shell), "mobile" (android or ios), "mobileweb" (mobile outside the
  * shell), "core"/"desktop" (neither mobile nor in the shell).
@@ -11,9 +12,9 @@ export class DevicePlatformChecks implements PlatformChecks {
   constructor(private readonly ports: { device: DeviceInfo; runtime: Runtime }) {}
 
   is(name: string): boolean {
-    const platform = (this.ports.device.platform() ?? "").trim().toLowerCase();
-    const android = platform === "android";
-    const ios = platform === "ios";
+    const system = phoneSystem(this.ports.device);
+    const android = system === "android";
+    const ios = system === "ios";
     const mobile = android || ios;
     const shell = this.ports.runtime.isNativeShell();
     switch (name.toLowerCase()) {

@@ -13,9 +13,15 @@ export type AnyRoutes = Record<string, PageParams>;
 /** the parameters argument of a navigation call: optional when every parameter is */
 export type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
 
-/** a page's parameters, as pushed / set as root / opened as a modal */
+/**
+ * A page's parameters, as pushed / set as root / opened as a modal. A page
+ * opened by a name from outside (a notification, a banner) may get any record,
+ * so a value is `unknown` until a reader has checked it.
+ */
 export interface NavParams {
-  get<T = unknown>(key: string): T | undefined;
+  get(key: string): unknown;
+  /** the value under the key as the reader makes it (the reader is given the value as it arrived) */
+  get<T>(key: string, read: (value: unknown) => T): T;
   readonly data: PageParams;
 }
 

@@ -6,9 +6,9 @@
 import { type AppRootComponent, SIDE_MENU_ID } from "../../src/app/app-root";
 import { buildLaterServices } from "../../src/app/later-services";
 import { APP_PAGES } from "../../src/app/pages";
-import type { AppServices } from "../../src/app/services";
 import { attachNavigation, createServices, createShell, pageServices } from "../../src/app/wiring";
 import { loadSettings, type Settings } from "../../src/config/settings";
+import type { AppServices } from "../../src/kernel/services";
 import { createFakePlatform, type FakeRequest, type Fakes, type Reply } from "../../src/platform/fakes";
 import type { Platform } from "../../src/platform/types";
 import { ConstProvider } from "../../src/services/const";

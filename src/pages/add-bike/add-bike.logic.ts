@@ -1,7 +1,7 @@
 // The add-bike dialog's rules apart from the page: the field-exit counter,
 // reading a lookup answer, and the duplicate test of ADD.
 
-import { isRecord } from "../../app/values";
+import { isRecord } from "../../services/text";
 import type { BikeRecord } from "../mybikes/bike-record";
 
 /**

@@ -3,9 +3,10 @@
 // adds it to the stored bike list, which "bike:added" announces. Opened by
 // name (a notification, a banner) it shows as an ordinary page.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
+import { asText } from "../../services/text";
+import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, parseBikeList } from "../mybikes/bike-record";
 import { FieldExitCounter, isAlreadyAdded, readLookup } from "./add-bike.logic";
 
@@ -116,7 +117,7 @@ export class AddBikePage {
       .call(
         "KRB_BIKEDETAILS",
         { x_reg_no: entries.regNo, x_phone_no: bikeField(this.loginCred, "mobile"), x_VIN: entries.vin },
-        { wait: { message: "Please wait while loading", ms: 10000 } },
+        { wait: { message: WAIT_LOADING, ms: 10000 } },
       )
       .then((result) => {
         sent.answered = true;
@@ -155,7 +156,7 @@ export class AddBikePage {
 
   /** an answer that is neither a bike nor a known refusal: nothing is taken from it */
   private showError(): void {
-    this.ctx.services.alerts.showLongToast("Some error occured", 2000);
+    this.ctx.services.alerts.showLongToast(SOME_ERROR, 2000);
   }
 
   /** ADD: appends the found bike unless a stored bike has its VIN */

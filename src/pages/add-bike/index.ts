@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { ADD_BIKE_USES, AddBikePage } from "./add-bike.page";
 import { render } from "./add-bike.view";
 

@@ -9,10 +9,10 @@
 // record are read; the page then calls its `load()` once and draws it with
 // `renderVeloraPanel(page.veloraPanel)` in the "Velora" pane.
 
-import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import { isNotAvailable } from "../../platform/errors";
 import type { LoginCred } from "../../services/session";
+import { isRecord } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import {
@@ -47,7 +47,7 @@ export const BIKE_DETAIL_USES = [
   "velora",
 ] as const;
 
-export type BikeDetailContext = AppPageContext<typeof BIKE_DETAIL_USES>;
+export type BikeDetailContext = AppPageContext<typeof BIKE_DETAIL_USES, "BikeDetailPage">;
 
 export type BikeDetailSegment = "velora" | "servicehistory";
 

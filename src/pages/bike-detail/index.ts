@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { BIKE_DETAIL_USES, BikeDetailPage } from "./bike-detail.page";
 import { render } from "./bike-detail.view";
 

@@ -9,8 +9,9 @@
 // e-card as PDF files and the links to the programme's pages.
 
 import dayjs from "dayjs";
-import { asText, isRecord } from "../../app/values";
 import type { LoginCred } from "../../services/session";
+import { asText, isRecord } from "../../services/text";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import {
   firstRow,
   isVeloraSuccess,
@@ -63,7 +64,6 @@ export const CARD_LINES: ReadonlyArray<readonly [label: string, field: string]> 
 export const WELCOME_CLUBS: readonly string[] = ["Pro", "Silver", "Gold", "Diamond"];
 
 export const LOADING_PICTURE = "assets/img/loading.gif";
-const WAITING = "Please wait while loading";
 
 /** a value of the card as shown: "N.A." for an empty or absent value and for the number 0 */
 export function cardValue(value: unknown): string {
@@ -341,7 +341,7 @@ export class VeloraPanel {
     const { alerts, velora } = this.services;
     this.downloading[kind] = true;
     try {
-      alerts.showLongToast(WAITING, 20000);
+      alerts.showLongToast(WAIT_LOADING, 20000);
       // should the page be left before the answer, this waiting toast is closed then
       const waiting = alerts.toast;
       const stopWaiting = this.input.ctx.scope.onEnd(() => alerts.dismissToast(waiting));
@@ -350,7 +350,7 @@ export class VeloraPanel {
       stopWaiting();
       if (outcome.kind === "failed") {
         alerts.toastDismiss();
-        alerts.showLongToast("Please check connectivity", 2000);
+        alerts.showLongToast(NO_CONNECTIVITY, 2000);
         return;
       }
       // an e-card answer whose text is not JSON leaves the waiting toast to run out

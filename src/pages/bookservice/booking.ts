@@ -8,7 +8,7 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 import type { DealerRecord } from "../dealerlocator/dealers";
 import { textOf } from "./coded-message";
 

@@ -6,9 +6,10 @@
 // in the pick-and-drop scheme is handed to the phone's own plug-in.
 
 import dayjs from "dayjs";
-import { asText, isRecord } from "../../app/values";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
+import { asText, isRecord } from "../../services/text";
+import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
 import { OneDialog } from "../common/one-dialog";
 import type { BikeRecord } from "../mybikes/bike-record";
 import {
@@ -28,9 +29,6 @@ import { answerData } from "./coded-message";
 import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "./form-parts";
 
 export const BOOKSERVICE_USES = SERVICE_FORM_USES;
-
-export const WAIT = "Please wait while loading";
-export const SOME_ERROR = "Some error occured";
 
 export interface BookingModel {
   selectedDate: string;
@@ -195,7 +193,7 @@ export class BookservicePage extends ServiceForm {
       loginCred: this.loginCred,
     });
     // the booking's outcome reaches the user also after they left the page (its own return to the root then does nothing)
-    const options = { wait: { message: WAIT, ms: 10000 }, write: true };
+    const options = { wait: { message: WAIT_LOADING, ms: 10000 }, write: true };
     void this.ctx.services.gateway.call("REQUEST1", fields, options).then((result) => {
       // a rejected call has shown "Please check connectivity"; BOOK stays disabled
       if (!result.ok && result.kind === "rejected") return;

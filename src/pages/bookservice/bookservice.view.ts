@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { live } from "lit/directives/live.js";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { PICKUP_AND_DROP } from "./booking";
 import type { BookservicePage } from "./bookservice.page";
 import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "./form-parts.view";

@@ -1,8 +1,8 @@
 // Gateway answers that carry a code, a "~" and a text ("1~SB300001",
 // "0~Too late"); each operation fixes what its code means.
 
-import { asText } from "../../app/values";
 import type { GatewayResult } from "../../services/gateway";
+import { asText } from "../../services/text";
 
 /**
  * The data part (CVDATA) of an answer that came, one with the gateway's own

@@ -7,10 +7,11 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
+import { asText, isRecord } from "../../services/text";
+import { WAIT_LOADING } from "../../services/texts";
 import { type DealerRecord, dealerLine } from "../dealerlocator/dealers";
 import { type BikeRecord, parseBikeList } from "../mybikes/bike-record";
 
@@ -30,7 +31,6 @@ export const SERVICE_FORM_USES = [
 export type ServiceFormContext = AppPageContext<typeof SERVICE_FORM_USES>;
 
 /** the waiting toast of the dealer lookup */
-const WAIT = "Please wait while loading";
 
 /** a "YYYY-MM-DD" date as the form's date row shows it ("MMM DD, YYYY"), "" for none */
 export function formDateText(value: string): string {
@@ -132,7 +132,7 @@ export abstract class ServiceForm {
       .call(
         "DEALERINFO",
         { x_code: isRecord(bike) ? asText(bike["Primary Dealer"]) : "" },
-        { wait: { message: WAIT, ms: 10000 } },
+        { wait: { message: WAIT_LOADING, ms: 10000 } },
       )
       .then((result) => {
         // a later bike choice, or a dealer the user picked meanwhile, is not replaced

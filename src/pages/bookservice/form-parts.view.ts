@@ -4,7 +4,7 @@
 // allows, and the dealer row. Every server value is bound as text.
 
 import { html, nothing, type TemplateResult } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { BOOKSERVICE_USES, BookservicePage } from "./bookservice.page";
 import { render } from "./bookservice.view";
 

@@ -3,6 +3,7 @@
 // "No Data found" with an alert sign once nothing came.
 
 import { html, nothing, type TemplateResult } from "lit";
+import { LIST_LOADING, NO_DATA } from "../../services/texts";
 
 /** what a page keeps of its list's status line */
 export interface ListLoading {
@@ -28,6 +29,6 @@ export function listStatus(loading: ListLoading, look: ListStatusLook): Template
   const className = look.className ?? nothing;
   const style = look.style ?? nothing;
   return loading.complete
-    ? html`<div class=${className} style=${style} data-testid=${look.emptyId}>${look.sign ?? alertCircle} No Data found</div>`
-    : html`<div class=${className} style=${style} data-testid=${look.loadingId}><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+    ? html`<div class=${className} style=${style} data-testid=${look.emptyId}>${look.sign ?? alertCircle} ${NO_DATA}</div>`
+    : html`<div class=${className} style=${style} data-testid=${look.loadingId}><ion-spinner></ion-spinner> ${LIST_LOADING}</div>`;
 }

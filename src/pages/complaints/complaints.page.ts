@@ -1,9 +1,10 @@
 // Complaints: the complaints registered for the signed-in customer's mobile
 // number (GETCOMPLAINTS), and the way to the complaint form.
 
-import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
+import { isRecord } from "../../services/text";
+import { SOME_ERROR } from "../../services/texts";
 import { type ComplaintRecord, complaintListFields } from "./complaints";
 
 export const COMPLAINTS_USES = ["gateway", "session", "alerts"] as const;
@@ -41,7 +42,7 @@ export class ComplaintsPage {
   getCompliants_callback(rows: unknown): void {
     if (!Array.isArray(rows)) {
       this.loading.complete = true;
-      this.ctx.services.alerts.showLongToast("Some error occured", 2000);
+      this.ctx.services.alerts.showLongToast(SOME_ERROR, 2000);
       return;
     }
     this.complaints = rows.filter(isRecord);

@@ -1,7 +1,7 @@
 // What the complaints list reads of the gateway: GETCOMPLAINTS by the signed-in
 // customer's mobile number, and its rows (STATUS, COMPLAINT_DATE, COMPLAINT_NUMBER).
 
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 
 export type ComplaintRecord = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { COMPLAINTS_USES, ComplaintsPage } from "./complaints.page";
 import { render } from "./complaints.view";
 

@@ -4,7 +4,7 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 import { textOf } from "../bookservice/coded-message";
 import type { DealerRecord } from "../dealerlocator/dealers";
 import { rowsOf } from "../dealerlocator/dealers";

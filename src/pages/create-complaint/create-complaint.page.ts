@@ -3,7 +3,8 @@
 // concerned (the bike's primary dealer, or one picked in the dealer locator)
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
+import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
 import { answerData } from "../bookservice/coded-message";
 import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "../bookservice/form-parts";
 import {
@@ -17,9 +18,6 @@ import {
 } from "./complaint";
 
 export const CREATE_COMPLAINT_USES = SERVICE_FORM_USES;
-
-export const WAIT = "Please wait while loading";
-export const SOME_ERROR = "Some error occured";
 
 export interface ComplaintModel {
   stream: string | undefined;
@@ -91,7 +89,7 @@ export class CreateComplaintPage extends ServiceForm {
     });
     // the complaint's outcome reaches the user also after they left the form
     void this.ctx.services.gateway
-      .call("CREATECOMPLAINT", fields, { wait: { message: WAIT, ms: 10000 }, write: true })
+      .call("CREATECOMPLAINT", fields, { wait: { message: WAIT_LOADING, ms: 10000 }, write: true })
       .then((result) => {
         // a rejected call has shown "Please check connectivity"; SUBMIT stays disabled
         if (!result.ok && result.kind === "rejected") return;
@@ -135,7 +133,7 @@ export class CreateComplaintPage extends ServiceForm {
 
   getComplaintStream(): void {
     const { alerts, gateway, myDB } = this.ctx.services;
-    void gateway.call("GETSTREAM", {}, { wait: { message: WAIT, ms: 10000 } }).then((result) => {
+    void gateway.call("GETSTREAM", {}, { wait: { message: WAIT_LOADING, ms: 10000 } }).then((result) => {
       if (!result.ok && result.kind === "rejected") return;
       const rows = result.ok ? result.rows : undefined;
       if (!Array.isArray(rows)) {

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { CREATE_COMPLAINT_USES, CreateComplaintPage } from "./create-complaint.page";
 import { render } from "./create-complaint.view";
 

@@ -5,8 +5,9 @@
 // models offered come from bike_make_model_orvoapp, kept on the phone for the
 // day under "models".
 
-import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { isRecord } from "../../services/text";
+import { WAIT_LOADING } from "../../services/texts";
 import type { KeyPress } from "../../services/utils";
 import { bikeAt, bikeField, cardNumberOf, parseBikeList, positionOf } from "../mybikes/bike-record";
 import {
@@ -22,7 +23,7 @@ import {
 
 export const CREATE_PROSPECT_USES = ["gateway", "session", "myDB", "alerts", "utils", "rest", "platform"] as const;
 
-type CreateProspectContext = AppPageContext<typeof CREATE_PROSPECT_USES>;
+type CreateProspectContext = AppPageContext<typeof CREATE_PROSPECT_USES, "CreateProspectPage">;
 
 export const REQUIRED_MESSAGE = "Please enter all required information";
 
@@ -54,7 +55,7 @@ export class CreateProspectPage {
 
   /** the referring bike: its VIN and card number, when one stands at `index` */
   private takeBike(text: string | null): void {
-    const bike = bikeAt(parseBikeList(text), positionOf(this.ctx.params.get("index")));
+    const bike = bikeAt(parseBikeList(text), this.ctx.params.get("index", positionOf));
     if (!isRecord(bike)) return;
     this.page.vin = bikeField(bike, "VIN No");
     this.page.cardNumber = cardNumberOf(bike);
@@ -85,7 +86,7 @@ export class CreateProspectPage {
         "bike_make_model_orvoapp",
         { login_id: "OrvoApp" },
         {
-          wait: withToast ? { message: "Please wait while loading", ms: 10000 } : undefined,
+          wait: withToast ? { message: WAIT_LOADING, ms: 10000 } : undefined,
           // the last toast closes on the answer, also in a fetch without the waiting toast
           dismissOnAnswer: true,
         },
@@ -125,7 +126,7 @@ export class CreateProspectPage {
     this.submitting.add(enquiry);
     void this.ctx.services.gateway
       .call("prospectDetailsOrvoApp", fields, {
-        wait: { message: "Please wait while loading", ms: 10000 },
+        wait: { message: WAIT_LOADING, ms: 10000 },
       })
       .then((result) => {
         this.submitting.delete(enquiry);

@@ -1,5 +1,5 @@
 import { html } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { inputText } from "../common/input-text";
 import { textSelect } from "../common/text-select.view";
 import { titleBar } from "../common/title-bar.view";

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { CREATE_PROSPECT_USES, CreateProspectPage } from "./create-prospect.page";
 import { render } from "./create-prospect.view";
 

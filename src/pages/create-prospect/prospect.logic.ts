@@ -2,7 +2,7 @@
 // the required values in the order they are checked, the enquiry's fields and
 // the reading of its answer.
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 
 /** one model offered; the form reads `model_name` */
 export type ModelRecord = Record<string, unknown>;

@@ -6,13 +6,13 @@
 // consent check, the bike list refresh and, while the connected-vehicle flag
 // is set, the connected-platform login.
 
-import type { AppPageContext } from "../../app/page";
-import type { PageName } from "../../app/routes";
-import { asText, isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import type { PageName } from "../../kernel/routes";
 import { resolveWebAddress } from "../../pipes/frame-markup";
 import type { Clock, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
 import { consentHeaders } from "../../services/consent";
 import type { LoginCred } from "../../services/session";
+import { asText, isRecord } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
 import { showWaitingToast } from "../common/waiting-toast";
 

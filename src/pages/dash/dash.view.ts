@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
-import { icon } from "../../app/icons";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
+import { icon } from "../common/icons";
 import { titleBar } from "../common/title-bar.view";
 import {
   type BannerRecord,

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { DASH_USES, DashPage } from "./dash.page";
 import { render } from "./dash.view";
 

@@ -9,7 +9,7 @@ import {
 } from "../../../tests/support/harness";
 import type { FakeMapView } from "../../platform/fakes/maps";
 import type { GeocodeResult } from "../../platform/types";
-import { ACTION_SHEET, type DealerlocatorPage, DIALER_ERROR, LOOKUP_WAIT } from "./dealerlocator.page";
+import { ACTION_SHEET, type DealerlocatorPage, DIALER_ERROR } from "./dealerlocator.page";
 import locatorModule from "./index";
 import { dealer, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "./service-pages.testing";
 
@@ -318,7 +318,7 @@ describe("the map", () => {
     const { h, page } = await openWithPosition();
     expect(h.fakes.location.positionCalls.calls[0].args[0]).toEqual({ enableHighAccuracy: true });
     expect(h.fakes.location.reverseCalls.calls[0].args).toEqual([12.97, 77.59]);
-    expect(toastTexts(h)).toContain(LOOKUP_WAIT);
+    expect(toastTexts(h)).toContain("Please wait while loading");
     expect(h.gatewayRequests("GETDEALERLOC")[0].fields).toEqual({ x_state: "Karnataka", x_city: "Bengaluru" });
     expect(h.gatewayRequests("GETCITY")).toHaveLength(0);
     expect(page.visibleSegment).toBe("state");
@@ -378,7 +378,7 @@ describe("the map", () => {
     await showMap(h, page);
     h.answerGateway("GETDEALERLOC", [dealer(1)]);
     await h.settle();
-    const wait = h.overlays.toasts.find((t) => t.message === LOOKUP_WAIT);
+    const wait = h.overlays.toasts.find((t) => t.message === "Please wait while loading");
     expect(wait?.open).toBe(true);
     await geocode(h, { "1 Main Road": [1, 2] });
     expect(wait?.open).toBe(false);
@@ -485,7 +485,7 @@ describe("the map", () => {
     await h.nav.pushByName("DealerlocatorPage", {});
     await h.settle();
     expect(h.gatewayRequests("GETDEALERLOC")).toHaveLength(0);
-    expect(h.overlays.openToasts().map((t) => t.message)).not.toContain(LOOKUP_WAIT);
+    expect(h.overlays.openToasts().map((t) => t.message)).not.toContain("Please wait while loading");
   });
 
   it("answers that arrive after the page has gone change nothing", async () => {

@@ -8,22 +8,22 @@
 // itself (and the map library) is made only when its tab is first shown, and
 // markers found before that are placed then.
 
-import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { MapMarkerOptions, MapView, Position } from "../../platform/types";
 import type { GatewayResult } from "../../services/gateway";
+import { asText, isRecord } from "../../services/text";
+import { CHOOSE_ACTION, WAIT_LOADING } from "../../services/texts";
 import { OneDialog } from "../common/one-dialog";
 import { type DealerRecord, dialableNumber, isPickerMode, markerTitle, namesOf, storedStates } from "./dealers";
 
 export const DEALERLOCATOR_USES = ["gateway", "myDB", "alerts", "sessionVariable", "resModal", "platform"] as const;
 
-type DealerlocatorContext = AppPageContext<typeof DEALERLOCATOR_USES>;
+type DealerlocatorContext = AppPageContext<typeof DEALERLOCATOR_USES, "DealerlocatorPage">;
 
 export const SEGMENTS = { STATE: "state", LOCATION: "location" } as const;
 export const DIALER_ERROR = "Error launching dialer";
-export const LOOKUP_WAIT = "Please wait while loading";
 export const ACTION_SHEET = {
-  title: "Choose An Action",
+  title: CHOOSE_ACTION,
   cancel: "Cancel",
   select: "Select Dealer For Booking",
   call: "Call This Dealer",
@@ -255,7 +255,7 @@ export class DealerlocatorPage {
   /** the dealers of the state and city the position lies in */
   addMarkerInLocation(position: Position): void {
     const { alerts, platform } = this.ctx.services;
-    alerts.showLongToast(LOOKUP_WAIT, 10000);
+    alerts.showLongToast(WAIT_LOADING, 10000);
     const toast = alerts.toast;
     this.lookupToast = toast;
     // the waiting toast goes with its page

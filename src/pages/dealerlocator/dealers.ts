@@ -3,7 +3,7 @@
 // and the complaint form read of them. Every value is the server's and is only
 // ever shown as text.
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 
 /** a row of GETDEALERLOC or DEALERINFO, kept whole and unchanged */
 export type DealerRecord = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { DEALERLOCATOR_USES, DealerlocatorPage } from "./dealerlocator.page";
 import { render } from "./dealerlocator.view";
 

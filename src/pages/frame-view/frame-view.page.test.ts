@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../kernel/services";
 import { createTestToolkit, templateText } from "../../toolkit/testing";
 import type { PageModule, PageRegistration } from "../../toolkit/types";
 import type { FrameViewPage } from "./frame-view.page";

@@ -2,10 +2,10 @@
 // and the address; the membership benefits opener may also ask for a footer
 // that leads on to the plans list with the bike and renewal data it passed.
 
-import type { AppNav, AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppNav, AppPageContext } from "../../kernel/page";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
+import { asText } from "../../services/text";
 
 export const FRAME_VIEW_USES = ["platform"] as const;
 
@@ -28,14 +28,14 @@ export class FrameViewPage {
   /** the app's own origin: a page of it is framed in an origin of its own */
   private readonly appOrigin: string;
 
-  constructor(ctx: AppPageContext<typeof FRAME_VIEW_USES>) {
+  constructor(ctx: AppPageContext<typeof FRAME_VIEW_USES, "FrameViewPage">) {
     this.navCtrl = ctx.nav;
     this.appOrigin = ctx.services.platform.runtime.origin();
     const params = ctx.params;
-    this.title = asText(params.get("title"));
+    this.title = params.get("title", asText);
     this.html = this.createHtml(params.get("address"));
     this.visibility = Boolean(params.get("display"));
-    this.velorabenifttext = asText(params.get("velorabenifttext"));
+    this.velorabenifttext = params.get("velorabenifttext", asText);
     this.selectedbike = params.get("index");
     this.model = params.get("bikemodel");
     this.renewdata = params.get("renewdata");

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { FRAME_VIEW_USES, FrameViewPage } from "./frame-view.page";
 import { render } from "./frame-view.view";
 

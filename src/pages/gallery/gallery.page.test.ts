@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../kernel/services";
 import { createTestToolkit } from "../../toolkit/testing";
 import type { PageRegistration } from "../../toolkit/types";
 import splashModule from "../splashscreen/index";

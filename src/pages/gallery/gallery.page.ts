@@ -1,8 +1,8 @@
 // The gallery: two segments, each with a placeholder line. It opens with no
 // segment chosen, so nothing shows under the toolbar until one is chosen.
 
-import type { AppNav, AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppNav, AppPageContext } from "../../kernel/page";
+import { asText } from "../../services/text";
 
 export const GALLERY_USES = [] as const;
 

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { GALLERY_USES, GalleryPage } from "./gallery.page";
 import { render } from "./gallery.view";
 

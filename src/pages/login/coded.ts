@@ -1,5 +1,5 @@
 // The sign-in answers' coded messages: a text, "~", then the user id.
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 
 /** the second "~"-separated part of a coded message (the text between the first "~" and the next one) */
 export function codedPart(message: unknown): string | undefined {

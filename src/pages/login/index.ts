@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { LOGIN_USES, LoginPage } from "./login.page";
 import { render } from "./login.view";
 

@@ -2,15 +2,13 @@
 // number (registration form), an OTP sent (OTP dialog) or a direct sign-in
 // (login record stored, then the home page).
 
-import type { AppPageContext } from "../../app/page";
+import type { AppPageContext } from "../../kernel/page";
+import { INVALID_MOBILE, SOME_ERROR, WAIT_PROCESSING } from "../../services/texts";
 import { VALIDATION } from "../../services/validation";
 import { codedPart } from "./coded";
 
 // the utilities' validators are read directly: the first screen does not load the utilities' dates and cipher
 export const LOGIN_USES = ["gateway", "session", "alerts"] as const;
-
-const INVALID_NUMBER = "Please enter valid mobile number";
-const SOME_ERROR = "Some error occured";
 
 type Row = Record<string, unknown>;
 
@@ -38,7 +36,7 @@ export class LoginPage {
     const { alerts, gateway } = this.ctx.services;
     const mobile = this.mobile ?? "";
     if (mobile === "" || mobile.length !== 10 || !VALIDATION.isNumber(mobile)) {
-      alerts.showToastWithCloseButton(INVALID_NUMBER, true);
+      alerts.showToastWithCloseButton(INVALID_MOBILE, true);
       return;
     }
 
@@ -51,7 +49,7 @@ export class LoginPage {
         x_imei_no: header.IMEI_NO,
         x_mobile_no: mobile,
       }),
-      { wait: { message: "Please wait while processing", ms: 10000 } },
+      { wait: { message: WAIT_PROCESSING, ms: 10000 } },
     );
     this.Islogging = false;
     // not a readable gateway envelope: the waiting toast is already closed

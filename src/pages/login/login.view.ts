@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit";
-import { logo } from "../../app/logo";
 import { inputText } from "../common/input-text";
+import { logo } from "../common/logo";
 import type { LoginPage } from "./login.page";
 
 const styles = html`<style>

@@ -2,7 +2,7 @@
 // card action each gets, and the answer of BOOKINGCANCEL (code "1" before the
 // first "~" means cancelled).
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 import { PICKUP_AND_DROP } from "../bookservice/booking";
 import { codeOf, textOf } from "../bookservice/coded-message";
 import { rowsOf } from "../dealerlocator/dealers";

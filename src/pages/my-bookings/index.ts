@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { MY_BOOKINGS_USES, MyBookingsPage } from "./my-bookings.page";
 import { render } from "./my-bookings.view";
 

@@ -3,9 +3,10 @@
 // pick-and-drop booking can be cancelled (BOOKINGCANCEL, after a confirmation),
 // a pick-and-drop booking offers its status through the phone's own plug-in.
 
-import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
+import { asText, isRecord } from "../../services/text";
+import { SOME_ERROR } from "../../services/texts";
 import { answerData } from "../bookservice/coded-message";
 import { showWaitingToast } from "../common/waiting-toast";
 import { dialableNumber } from "../dealerlocator/dealers";
@@ -116,7 +117,7 @@ export class MyBookingsPage {
         alerts.showToastWithCloseButton(outcome.text, true);
         return;
       default:
-        alerts.showLongToast("Some error occured", 2000);
+        alerts.showLongToast(SOME_ERROR, 2000);
     }
   }
 

@@ -1,5 +1,5 @@
 import { html, type nothing, type TemplateResult } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { type BookingRecord, isPickAndDrop } from "./bookings";

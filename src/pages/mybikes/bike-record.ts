@@ -2,7 +2,7 @@
 // bike is a row of GETBIKEDETAIL or KRB_BIKEDETAILS kept exactly as the
 // gateway sent it, addressed by its position in the stored list.
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 
 /** one bike as the gateway sent it; its values are texts as a rule */
 export type BikeRecord = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { MYBIKES_USES, MybikesPage } from "./mybikes.page";
 import { render } from "./mybikes.view";
 

@@ -5,13 +5,14 @@
 // the booking and complaint forms: a tapped bike publishes "bike:refreshed"
 // and the page goes back, passing nothing (the form re-reads the stored list).
 
-import type { AppPageContext } from "../../app/page";
+import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
+import { WAIT_LOADING } from "../../services/texts";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, bikePicture, codeOf, parseBikeList } from "./bike-record";
 
 export const MYBIKES_USES = ["gateway", "session", "myDB", "alerts", "ga"] as const;
 
-type MybikesContext = AppPageContext<typeof MYBIKES_USES>;
+type MybikesContext = AppPageContext<typeof MYBIKES_USES, "MybikesPage">;
 
 export class MybikesPage {
   bikes: BikeRecord[] | null = null;
@@ -161,7 +162,7 @@ export class MybikesPage {
       .call(
         "DELETEBIKE",
         { x_userid: bikeField(this.loginCred, "user_id"), x_vin },
-        { wait: { message: "Please wait while loading", ms: 10000 } },
+        { wait: { message: WAIT_LOADING, ms: 10000 } },
       )
       .then((result) => {
         this.removing.delete(x_vin);

@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { LIST_LOADING } from "../../services/texts";
 import { titleBar } from "../common/title-bar.view";
 import { bikeIcon } from "./bike-icons.view";
 import { BIKE_BADGE, type BikeRecord, bikeField, registrationText } from "./bike-record";
@@ -41,7 +42,7 @@ function status(page: MybikesPage) {
     ? html`<div class="mb-state" data-testid="bikes-empty">
         ${bikeIcon("alert")} No Data found. Click button below to add bikes.
       </div>`
-    : html`<div class="mb-state" data-testid="bikes-loading"><ion-spinner></ion-spinner> Please wait while loading !</div>`;
+    : html`<div class="mb-state" data-testid="bikes-loading"><ion-spinner></ion-spinner> ${LIST_LOADING}</div>`;
 }
 
 export function render(page: MybikesPage) {

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { NAV_SET_REFRESH_TIME_USES, NavSetRefreshTimePage } from "./nav-set-refresh-time.page";
 import { render } from "./nav-set-refresh-time.view";
 

@@ -1,8 +1,8 @@
 // The data-interval dialog's model: its own defaults, its five sliders and the
 // opener's values taken over as they are.
 
-import { isRecord } from "../../app/values";
 import { type IntervalField, type IntervalSet, intervalValue } from "../../services/connected-vehicle";
+import { isRecord } from "../../services/text";
 
 /** the dialog's own starting values, shown until the stored bike list has been read */
 export function defaultIntervals(): IntervalSet {

@@ -2,7 +2,7 @@
 // the opener's intervals; SUBMIT writes them to the vehicle platform and, once
 // it has answered, hands them to the control page with "connected:refreshInterval".
 
-import type { AppPageContext } from "../../app/page";
+import type { AppPageContext } from "../../kernel/page";
 import {
   bikePosition,
   fillFrequencyConfig,
@@ -13,6 +13,7 @@ import {
   storedBikeAt,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import { readLoginCred, readStoredBikes, sendToVehicle, vehicleKey } from "../navigation/vehicle-calls";
 import { defaultIntervals, intervalsFromParams, SLIDER } from "./intervals";
 
@@ -26,7 +27,7 @@ export const NAV_SET_REFRESH_TIME_USES = [
   "platform",
 ] as const;
 
-type DialogContext = AppPageContext<typeof NAV_SET_REFRESH_TIME_USES>;
+type DialogContext = AppPageContext<typeof NAV_SET_REFRESH_TIME_USES, "NavSetRefreshTimePage">;
 
 export class NavSetRefreshTimePage {
   /** the dialog's own copy of the intervals, bound to the sliders */
@@ -44,7 +45,7 @@ export class NavSetRefreshTimePage {
     readStoredBikes(this.ctx)
       .then(
         (stored) => {
-          this.bike = storedBikeAt(stored, bikePosition(this.ctx.params.get("bikeIndex")));
+          this.bike = storedBikeAt(stored, this.ctx.params.get("bikeIndex", bikePosition));
         },
         () => undefined,
       )
@@ -87,7 +88,7 @@ export class NavSetRefreshTimePage {
     const sent = JSON.stringify(body);
     if (this.saving === sent) return;
     this.saving = sent;
-    const wait = { message: "Please wait while loading", ms: 10000 };
+    const wait = { message: WAIT_LOADING, ms: 10000 };
     // a save still on its way when the dialog closes completes all the same: its alert and its event
     const write = { write: true };
     sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body, wait, write).then(
@@ -101,7 +102,7 @@ export class NavSetRefreshTimePage {
       () => {
         if (this.saving === sent) this.saving = undefined;
         alerts.toastDismiss();
-        alerts.showLongToast("Please check connectivity");
+        alerts.showLongToast(NO_CONNECTIVITY);
       },
     );
   }

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { NAVIGATION_USES, NavigationPage } from "./navigation.page";
 import { render } from "./navigation.view";
 

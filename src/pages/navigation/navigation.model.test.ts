@@ -85,13 +85,13 @@ describe("vehicle control model", () => {
   });
 
   it.each([
-    ["iOS", 12.97, 77.59, "maps://?q=myloc&saddr=12.97,77.59"],
-    ["Android", 12.97, 77.59, "geo://12.97,77.59?q=12.97,77.59(myloc)"],
+    ["ios", 12.97, 77.59, "maps://?q=myloc&saddr=12.97,77.59"],
+    ["android", 12.97, 77.59, "geo://12.97,77.59?q=12.97,77.59(myloc)"],
     ["android", "mcc404", "mnc45", "geo://mcc404,mnc45?q=mcc404,mnc45(myloc)"],
-    ["Android", "1&q=evil", "2#x", "geo://1%26q%3Devil,2%23x?q=1%26q%3Devil,2%23x(myloc)"],
-    ["iOS", "1 2", "3/4", "maps://?q=myloc&saddr=1%202,3%2F4"],
-    ["browser", 12.97, 77.59, undefined],
-  ])("on %s the map app address for %j, %j is %j", (platform, lat, lng, address) => {
+    ["android", "1&q=evil", "2#x", "geo://1%26q%3Devil,2%23x?q=1%26q%3Devil,2%23x(myloc)"],
+    ["ios", "1 2", "3/4", "maps://?q=myloc&saddr=1%202,3%2F4"],
+    ["other", 12.97, 77.59, undefined],
+  ] as const)("on %s the map app address for %j, %j is %j", (platform, lat, lng, address) => {
     expect(mapAppAddress(platform, lat, lng)).toBe(address);
   });
 

@@ -1,7 +1,7 @@
 // The vehicle control page's model and the rules it applies to the platform's
 // answers: switch table, interval copies, position line, map app address.
 
-import { isRecord } from "../../app/values";
+import type { PhoneSystem } from "../../platform/phone-system";
 import {
   coordinateOf,
   type IntervalField,
@@ -12,6 +12,7 @@ import {
   type ZepoAnswer,
   type ZepoDeviceRecord,
 } from "../../services/connected-vehicle";
+import { isRecord } from "../../services/text";
 
 export interface NavigationModel extends IntervalSet {
   bikeIndex: number;
@@ -171,15 +172,14 @@ export function mapPosition(model: NavigationModel): { latitude: number; longitu
  * sent cannot add parameters or change the address.
  */
 export function mapAppAddress(
-  platform: string,
+  system: PhoneSystem,
   latitude: number | string,
   longitude: number | string,
 ): string | undefined {
   const lat = encodeURIComponent(String(latitude));
   const lng = encodeURIComponent(String(longitude));
-  const name = platform.toLowerCase();
-  if (name === "ios") return `maps://?q=myloc&saddr=${lat},${lng}`;
-  if (name === "android") return `geo://${lat},${lng}?q=${lat},${lng}(myloc)`;
+  if (system === "ios") return `maps://?q=myloc&saddr=${lat},${lng}`;
+  if (system === "android") return `geo://${lat},${lng}?q=${lat},${lng}(myloc)`;
   return undefined;
 }
 

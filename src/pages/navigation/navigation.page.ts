@@ -9,8 +9,8 @@
 // nothing that arrives after the page has left (or after its session ended)
 // changes it.
 
-import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { phoneSystem } from "../../platform/phone-system";
 import type { MapMarker, MapView, TimerHandle } from "../../platform/types";
 import {
   activityStates,
@@ -31,6 +31,8 @@ import {
   type ZepoAnswer,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
+import { isRecord } from "../../services/text";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import {
   applyDeviceRecord,
   applyIntervalAnswer,
@@ -56,14 +58,12 @@ export const NAVIGATION_USES = [
   "platform",
 ] as const;
 
-type NavigationContext = AppPageContext<typeof NAVIGATION_USES>;
+type NavigationContext = AppPageContext<typeof NAVIGATION_USES, "NavigationPage">;
 
 /** how often the vehicle's position is read */
 export const POSITION_POLL_MS = 10000;
-const CONNECTIVITY = "Please check connectivity";
-const WAIT = "Please wait while loading";
 /** the waiting toast "Please wait while loading" for this long */
-const loading = (ms: number) => ({ message: WAIT, ms });
+const loading = (ms: number) => ({ message: WAIT_LOADING, ms });
 
 /** the words a failed call carries: its own message, or the message of the JSON body it came with */
 export function failureMessage(failure: unknown): string {
@@ -125,7 +125,7 @@ export class NavigationPage {
   ionViewDidLoad(): void {
     readStoredBikes(this.ctx)
       .then((stored) => {
-        const position = bikePosition(this.ctx.params.get("index"));
+        const position = this.ctx.params.get("index", bikePosition);
         if (position !== undefined) this.page.bikeIndex = position;
         this.bike = storedBikeAt(stored, position);
         return readLoginCred(this.ctx);
@@ -160,7 +160,7 @@ export class NavigationPage {
   }
 
   private connectivity(): void {
-    this.ctx.services.alerts.showLongToast(CONNECTIVITY, 2000);
+    this.ctx.services.alerts.showLongToast(NO_CONNECTIVITY, 2000);
   }
 
   // ---- status load -------------------------------------------------------------------
@@ -254,7 +254,7 @@ export class NavigationPage {
       (failure: unknown) => {
         alerts.toastDismiss();
         this.switchSettled(field, change, "failed");
-        alerts.showLongToast(failureMessage(failure) || CONNECTIVITY, 2000);
+        alerts.showLongToast(failureMessage(failure) || NO_CONNECTIVITY, 2000);
       },
     );
   }
@@ -438,7 +438,7 @@ export class NavigationPage {
       return;
     }
     const { platform } = this.ctx.services;
-    const address = mapAppAddress(platform.device.platform(), latitude, longitude ?? "");
+    const address = mapAppAddress(phoneSystem(platform.device), latitude, longitude ?? "");
     if (address !== undefined) platform.systemBrowser.open(address);
   }
 }

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { live } from "lit/directives/live.js";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { titleBar } from "../common/title-bar.view";
 import { destNumberText, positionLine, radiusBadge, SWITCH_SPECS, type SwitchField } from "./navigation.model";
 import type { NavigationPage } from "./navigation.page";

@@ -4,7 +4,7 @@
 // after the page has left, within its session), the vehicle a request is
 // about, and the posting of one platform call with the user's two headers.
 
-import type { PageServices } from "../../app/services";
+import type { PageServices } from "../../kernel/services";
 import {
   parseZepoAnswer,
   postToPlatform,

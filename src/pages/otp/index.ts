@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { OTP_USES, OtpPage } from "./otp.page";
 import { render } from "./otp.view";
 

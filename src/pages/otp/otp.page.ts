@@ -1,14 +1,14 @@
 // The OTP dialog: checks the one-time password the backend sent, stores the
 // login record on a verified code and tells the login page beneath to go home.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { Clock, TimerHandle, WebAlert } from "../../platform/types";
+import { asText } from "../../services/text";
+import { SOME_ERROR, WAIT_PROCESSING } from "../../services/texts";
 import { codedPart } from "../login/coded";
 
 export const OTP_USES = ["gateway", "session", "alerts", "platform"] as const;
 
-const SOME_ERROR = "Some error occured";
 /** seconds before RESEND is offered */
 export const RESEND_AFTER_SECONDS = 60;
 
@@ -36,7 +36,7 @@ export class OtpPage {
   /** a verification is on its way */
   verifying = false;
 
-  constructor(private readonly ctx: AppPageContext<typeof OTP_USES>) {
+  constructor(private readonly ctx: AppPageContext<typeof OTP_USES, "OtpPage">) {
     const services = ctx.services;
     this.clock = services.platform.clock;
     this.webAlert = services.platform.webAlert;
@@ -99,7 +99,7 @@ export class OtpPage {
         x_OTP: code,
         x_user_id: this.user_id,
       }),
-      { wait: { message: "Please wait while processing", ms: 10000 } },
+      { wait: { message: WAIT_PROCESSING, ms: 10000 } },
     );
     // not a readable gateway envelope: the waiting toast is already closed
     if (!result.ok && result.kind !== "error") return;

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { PAYMENT_STATUS_USES, PaymentSuccesfull } from "./paymentsuccessfully.page";
 import { render } from "./paymentsuccessfully.view";
 

@@ -3,8 +3,7 @@
 // the status record.
 
 import { asText, isRecord } from "../../services/text";
-
-export const NO_REFERENCE = "No Reference Number";
+import { NO_REFERENCE } from "../../services/texts";
 
 /**
  * A payment shows as done with a reference number: exactly the text "No

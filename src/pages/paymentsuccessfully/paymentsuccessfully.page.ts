@@ -4,15 +4,16 @@
 // form's status hand-over). It also holds a payment status poll and two
 // receipt downloads that nothing starts.
 
-import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { asText, isRecord } from "../../services/text";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import { isVeloraSuccess, pdfFileName, saveAndOpenPdf, type VeloraToken } from "../../services/velora";
 import { showWaitingToast } from "../common/waiting-toast";
 import { isPaymentSuccess, renewalCard, statusLines } from "./payment-status";
 
 export const PAYMENT_STATUS_USES = ["gateway", "velora", "alerts", "ga", "platform"] as const;
 
-type StatusContext = AppPageContext<typeof PAYMENT_STATUS_USES>;
+type StatusContext = AppPageContext<typeof PAYMENT_STATUS_USES, "PaymentSuccesfull">;
 
 export const RECEIPT_WAIT_MS = 20000;
 export const POLL_MS = 5000;
@@ -98,14 +99,14 @@ export class PaymentSuccesfull {
   private async receipt(refused: (message: string) => void): Promise<void> {
     const { alerts, velora } = this.ctx.services;
     // the waiting toast closes with the answer (a receipt's once it is written), or when the page is left first
-    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, "Please wait while loading", RECEIPT_WAIT_MS);
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, WAIT_LOADING, RECEIPT_WAIT_MS);
     const outcome = await velora.call("GetInvoice", { REFERENCE_NO: asText(this.REFERENCE_NO) }, this.token);
     const receipt = outcome.kind === "answer" && isVeloraSuccess(outcome.result.ResponseCode);
     if (!receipt) stopWaiting();
     if (outcome.kind === "failed") {
       this.errorMessage = outcome.failure;
       alerts.toastDismiss();
-      alerts.showLongToast("Please check connectivity", 2000);
+      alerts.showLongToast(NO_CONNECTIVITY, 2000);
       return;
     }
     // without a token nothing was sent, and an unreadable answer shows nothing (its waiting toast has closed)

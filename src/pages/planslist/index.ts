@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { PLANSLIST_USES, Planslist } from "./planslist.page";
 import { render } from "./planslist.view";
 

@@ -2,12 +2,13 @@
 // a tap hands the plan, the bike and the renewal record to the membership form
 // page, and the footer opens the plans' comparison page.
 
-import type { AppPageContext } from "../../app/page";
+import type { AppPageContext } from "../../kernel/page";
+import { WAIT_LOADING } from "../../services/texts";
 import { bikeAt, formHandOver, type PlanRecord, plansOf, type Row } from "./plans";
 
 export const PLANSLIST_USES = ["gateway", "session", "myDB", "alerts", "ga", "settings"] as const;
 
-type PlansContext = AppPageContext<typeof PLANSLIST_USES>;
+type PlansContext = AppPageContext<typeof PLANSLIST_USES, "Planslist">;
 
 export const PLANS_WAIT_MS = 50000;
 
@@ -49,7 +50,7 @@ export class Planslist {
       .call(
         "get_vl_products_new",
         { userid: this.loginCred?.user_id ?? "" },
-        { wait: { message: "Please wait while loading", ms: PLANS_WAIT_MS } },
+        { wait: { message: WAIT_LOADING, ms: PLANS_WAIT_MS } },
       )
       .then((result) => {
         // the plans' rows are read whatever the gateway's error part holds

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { titleBar } from "../common/title-bar.view";
 import type { PlanRecord } from "./plans";
 import type { Planslist } from "./planslist.page";

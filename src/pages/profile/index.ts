@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { PROFILE_USES, ProfilePage } from "./profile.page";
 import { render } from "./profile.view";
 

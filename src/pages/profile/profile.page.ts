@@ -2,14 +2,13 @@
 // Registration sends USERREGV2; a successful answer opens the OTP dialog, whose
 // verified code signs the new user in.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { CameraOptions } from "../../platform/types";
+import { asText } from "../../services/text";
+import { INVALID_MOBILE, SELECT_GENDER, SOME_ERROR } from "../../services/texts";
 import { codedPart } from "../login/coded";
 
 export const PROFILE_USES = ["gateway", "session", "resModal", "alerts", "utils", "sessionVariable", "camera"] as const;
-
-const SOME_ERROR = "Some error occured";
 
 type Row = Record<string, unknown>;
 
@@ -38,7 +37,7 @@ export class ProfilePage {
   /** true while a registration is on its way */
   private registering = false;
 
-  constructor(private readonly ctx: AppPageContext<typeof PROFILE_USES>) {
+  constructor(private readonly ctx: AppPageContext<typeof PROFILE_USES, "ProfilePage">) {
     this.utils = ctx.services.utils;
     this.page = {
       fname: "",
@@ -63,7 +62,7 @@ export class ProfilePage {
   }
 
   async ionViewDidLoad(): Promise<void> {
-    this.page.mobile = asText(this.ctx.params.get("mobile"));
+    this.page.mobile = this.ctx.params.get("mobile", asText);
     const record = await this.ctx.services.session.record();
     if (!record) return;
 
@@ -108,9 +107,9 @@ export class ProfilePage {
       : !isNotEmpty(form.lname)
         ? "Please enter last name"
         : !isNotEmpty(form.gender)
-          ? "Please select gender"
+          ? SELECT_GENDER
           : !isNumber(form.mobile)
-            ? "Please enter valid mobile number"
+            ? INVALID_MOBILE
             : !form.dob
               ? "Please select date of birth"
               : undefined;

@@ -1,7 +1,7 @@
 // The free-service calculator's rules apart from the page: reading the
 // service's XML answer, what a result shows, and the bike card's service line.
 
-import { isRecord } from "../../app/values";
+import { isRecord } from "../../services/text";
 import { type BikeRecord, bikeField } from "../mybikes/bike-record";
 
 /** the result the page shows; `showFSC` and the split `parts` are the page's own */

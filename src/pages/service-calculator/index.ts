@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { SERVICE_CALCULATOR_USES, ServiceCalculatorPage } from "./service-calculator.page";
 import { render } from "./service-calculator.view";
 

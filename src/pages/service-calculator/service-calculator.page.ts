@@ -3,8 +3,9 @@
 // which coupon applies, what it costs and which components it replaces. It
 // opens only by name (a notification, a banner) and takes no parameters.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { asText } from "../../services/text";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import { showWaitingToast } from "../common/waiting-toast";
 import {
   BIKE_PLACEHOLDER,
@@ -138,7 +139,7 @@ export class ServiceCalculatorPage {
     if (latest && !latest.answered && sameAsked(latest.asked, asked)) return;
     const { alerts, rest, Request } = this.ctx.services;
     // the waiting toast closes with the answer, or when the page is left before it
-    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, "Please wait while loading", 10000);
+    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, WAIT_LOADING, 10000);
     const query = Request.FreeServiceRequest();
     query.model = bikeField(bike, "Model");
     query.vin = bikeField(bike, "VIN No");
@@ -174,7 +175,7 @@ export class ServiceCalculatorPage {
       () => {
         if (!current()) return;
         alerts.toastDismiss();
-        alerts.showLongToast("Please check connectivity", 2000);
+        alerts.showLongToast(NO_CONNECTIVITY, 2000);
       },
     );
   }

@@ -1,5 +1,5 @@
 import { html, nothing } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { titleBar } from "../common/title-bar.view";
 import { bikeIcon } from "../mybikes/bike-icons.view";
 import { bikeField } from "../mybikes/bike-record";

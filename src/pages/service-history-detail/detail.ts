@@ -1,7 +1,7 @@
 // The service detail page's rules: the bill amount rounded to 2 decimals, and
 // the invoice e-mail request to the sales server and its answer.
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
 
 /**
  * The amount times 100, rounded to a whole number (halves upward), divided by

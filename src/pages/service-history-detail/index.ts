@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { SERVICE_HISTORY_DETAIL_USES, ServiceHistoryDetailPage } from "./service-history-detail.page";
 import { render } from "./service-history-detail.view";
 

@@ -3,8 +3,9 @@
 // offers its status; the invoice e-mail card (to the sales server) is part of
 // the page but never shown.
 
-import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { isRecord } from "../../services/text";
+import { NO_CONNECTIVITY, SOME_ERROR } from "../../services/texts";
 import { showWaitingToast } from "../common/waiting-toast";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import type { ServiceRecord } from "../service-history/history";
@@ -85,7 +86,7 @@ export class ServiceHistoryDetailPage {
       () => {
         this.sending.delete(email);
         alerts.toastDismiss();
-        alerts.showLongToast("Please check connectivity", 2000);
+        alerts.showLongToast(NO_CONNECTIVITY, 2000);
       },
     );
   }
@@ -94,7 +95,7 @@ export class ServiceHistoryDetailPage {
     const { alerts } = this.ctx.services;
     const outcome = readInvoiceMailAnswer(data);
     if (outcome.kind === "unreadable") {
-      alerts.showLongToast("Some error occured", 2000);
+      alerts.showLongToast(SOME_ERROR, 2000);
       return;
     }
     if (outcome.kind === "sent") {

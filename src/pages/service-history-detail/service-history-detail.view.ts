@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
+import { NO_DATA } from "../../services/texts";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
 import { invoiceDate } from "../service-history/history";
@@ -76,7 +77,7 @@ export function render(page: ServiceHistoryDetailPage): TemplateResult {
           </ion-card-content>
         </ion-card>
         ${page.showInvoiceMail ? invoiceMail(page) : nothing}`
-    : html`<div class="detail-state" data-testid="detail-empty"><ion-icon name="alert-circle"></ion-icon> No Data found</div>`;
+    : html`<div class="detail-state" data-testid="detail-empty"><ion-icon name="alert-circle"></ion-icon> ${NO_DATA}</div>`;
   return html`${styles}
     <ion-header>${titleBar("Service Detail")}</ion-header>
     <ion-content class="page-service-history-detail">${body}</ion-content>`;

@@ -3,8 +3,8 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import { asText } from "../../app/values";
 import type { Gateway } from "../../services/gateway";
+import { asText } from "../../services/text";
 import { rowsOf } from "../dealerlocator/dealers";
 
 dayjs.extend(customParseFormat);

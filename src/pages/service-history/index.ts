@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { SERVICE_HISTORY_USES, ServiceHistoryPage } from "./service-history.page";
 import { render } from "./service-history.view";
 

@@ -2,7 +2,7 @@
 // by its VIN and the customer's mobile number). A visit opens its detail; a
 // pick-and-drop visit offers its status through the phone's own plug-in.
 
-import type { AppPageContext } from "../../app/page";
+import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
@@ -10,7 +10,7 @@ import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from
 
 export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "platform"] as const;
 
-type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES>;
+type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES, "ServiceHistoryPage">;
 
 export class ServiceHistoryPage {
   readonly page: { bikeIndex: number | undefined };
@@ -23,7 +23,7 @@ export class ServiceHistoryPage {
   private opening = false;
 
   constructor(private readonly ctx: ServiceHistoryContext) {
-    this.page = { bikeIndex: positionOf(ctx.params.get("index")) };
+    this.page = { bikeIndex: ctx.params.get("index", positionOf) };
     const { myDB } = ctx.services;
     this.bikeRead = ctx.scope.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
       (stored) => {

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import { historyAction, invoiceDate, type ServiceRecord } from "./history";

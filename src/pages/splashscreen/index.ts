@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { SPLASH_USES, SplashscreenPage } from "./splashscreen.page";
 import { render } from "./splashscreen.view";
 

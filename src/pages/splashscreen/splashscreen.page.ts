@@ -1,6 +1,6 @@
 // An empty page; the start-up splash screen is the platform's own.
 
-import type { AppNav, AppPageContext } from "../../app/page";
+import type { AppNav, AppPageContext } from "../../kernel/page";
 
 export const SPLASH_USES = [] as const;
 

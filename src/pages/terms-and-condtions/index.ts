@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { TERMS_USES, TermsAndCondtionsPage } from "./terms-and-condtions.page";
 import { render } from "./terms-and-condtions.view";
 

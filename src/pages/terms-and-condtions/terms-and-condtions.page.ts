@@ -2,12 +2,12 @@
 // once the service has accepted it and the answer is stored, the home page
 // becomes the root (and, finding the accepted record, does not ask again).
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
 import type { TncStatus } from "../../services/consent";
 import type { LoginCred } from "../../services/session";
+import { asText } from "../../services/text";
 import type { TrustedMarkup } from "../../toolkit/types";
 
 export const TERMS_USES = ["consent", "session", "alerts", "rest", "platform"] as const;

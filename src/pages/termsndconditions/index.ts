@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { TERMSNDCONDITIONS_USES, TermsndconditionsPage } from "./termsndconditions.page";
 import { render } from "./termsndconditions.view";
 

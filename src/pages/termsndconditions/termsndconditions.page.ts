@@ -3,7 +3,7 @@
 // browser. Nothing is read, loaded or sent, whatever parameters the page is
 // opened with.
 
-import type { AppPageContext } from "../../app/page";
+import type { AppPageContext } from "../../kernel/page";
 
 export const TERMSNDCONDITIONS_USES = ["platform", "settings"] as const;
 

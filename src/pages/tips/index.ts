@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { TIPS_USES, TipsPage } from "./tips.page";
 import { render } from "./tips.view";
 

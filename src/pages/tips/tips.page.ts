@@ -3,10 +3,11 @@
 // The three panes stay in place; only the chosen one shows, so the frame
 // keeps its loaded page while a list is shown.
 
-import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
+import { asText, isRecord } from "../../services/text";
+import { NO_CONNECTIVITY, SOME_ERROR } from "../../services/texts";
 
 export const TIPS_USES = ["gateway", "resModal", "alerts", "settings", "platform"] as const;
 
@@ -72,7 +73,7 @@ export class TipsPage {
         if (!result.ok && result.kind === "rejected") {
           const { alerts } = this.ctx.services;
           alerts.toastDismiss();
-          alerts.showLongToast("Please check connectivity", 2000);
+          alerts.showLongToast(NO_CONNECTIVITY, 2000);
           return;
         }
         // an answer that cannot be read ends the wait like one without rows
@@ -86,7 +87,7 @@ export class TipsPage {
     if (!Array.isArray(rows)) {
       this.notifications = [];
       this.loading.complete = true;
-      this.ctx.services.alerts.showLongToast("Some error occured", 2000);
+      this.ctx.services.alerts.showLongToast(SOME_ERROR, 2000);
       return;
     }
     this.notifications = rows.filter(isRecord);

@@ -1,5 +1,5 @@
 import { html, nothing } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { renderTrusted } from "../../toolkit/trusted";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { TRANSACTION_USES, Transactiondetails } from "./transactiondetails.page";
 import { render } from "./transactiondetails.view";
 

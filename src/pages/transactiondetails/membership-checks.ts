@@ -3,6 +3,7 @@
 // text; a text of blanks passes (the profile calls trim it).
 
 import type dayjs from "dayjs";
+import { SELECT_GENDER } from "../../services/texts";
 import { readLoyaltyDate } from "../../services/velora";
 import type { MembershipModel } from "./membership-model";
 
@@ -35,7 +36,7 @@ const SHORT_CHECKS: readonly Check[] = [
   [(m) => !m.tandccheck, "Please agree Terms and Conditions"],
   [(m) => m.ownername === "", "Enter Name!"],
   [(m) => m.mobile === "", "Enter Mobile number!"],
-  [noGender, "Please select gender"],
+  [noGender, SELECT_GENDER],
   [(m) => m.emailid === "", "Enter Email ID!"],
 ];
 
@@ -49,7 +50,7 @@ const FULL_CHECKS: readonly Check[] = [
   [(m) => m.nomineestate === "", "Please select nominee state"],
   [(m) => m.nomineecity === "", "Please enter nominee city"],
   [(m) => m.nomineepincode === "", "Please enter nominee pincode"],
-  [noGender, "Please select gender"],
+  [noGender, SELECT_GENDER],
   [(m) => m.relationtouser === "" && m.owneranduser.user, "Please select user relation with owner"],
   [(m) => !m.owneranduser.owner && !m.owneranduser.user, "Please select if user owner or user"],
   [(m) => m.name === "" && m.owneranduser.user, "Please enter name"],

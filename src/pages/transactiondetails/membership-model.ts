@@ -6,7 +6,7 @@
 // bind this one model.
 
 import type dayjs from "dayjs";
-import type { AppRoutes } from "../../app/routes";
+import type { AppRoutes } from "../../kernel/routes";
 import { asText, isRecord } from "../../services/text";
 import { readLoyaltyDate } from "../../services/velora";
 

@@ -8,9 +8,10 @@
 // and the cancellation step that lead to the payment status page.
 
 import dayjs from "dayjs";
-import type { AppNav, AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import type { AppNav, AppPageContext } from "../../kernel/page";
 import type { InAppBrowserHandle } from "../../platform/types";
+import { asText, isRecord } from "../../services/text";
+import { NO_CONNECTIVITY, NO_REFERENCE, WAIT_LOADING } from "../../services/texts";
 import type { VeloraToken } from "../../services/velora";
 import { showWaitingToast } from "../common/waiting-toast";
 import { fullFormProblem, shortFormProblem } from "./membership-checks";
@@ -65,9 +66,8 @@ export const TRANSACTION_USES = [
   "settings",
 ] as const;
 
-type TransactionContext = AppPageContext<typeof TRANSACTION_USES>;
+type TransactionContext = AppPageContext<typeof TRANSACTION_USES, "Transactiondetails">;
 
-export const WAITING = "Please wait while loading";
 export const ORDER_WAIT_MS = 50000;
 export const PROFILE_WAIT_MS = 100000;
 export const POLL_MS = 5000;
@@ -157,7 +157,7 @@ export class Transactiondetails {
 
   /** a loyalty call's waiting toast: it closes once the call has settled (the call returned), or with the page */
   private showWaiting(ms: number): () => void {
-    return showWaitingToast(this.ctx.services.alerts, this.ctx.scope, WAITING, ms);
+    return showWaitingToast(this.ctx.services.alerts, this.ctx.scope, WAIT_LOADING, ms);
   }
 
   /** settles while the page is on its stack and the session it started in lasts */
@@ -310,7 +310,7 @@ export class Transactiondetails {
       alerts.toastDismiss();
       if (outcome.kind === "failed") {
         this.errorMessage = outcome.failure;
-        alerts.showLongToast("Please check connectivity", 2000);
+        alerts.showLongToast(NO_CONNECTIVITY, 2000);
         return;
       }
       if (outcome.kind !== "answer") return;
@@ -334,7 +334,7 @@ export class Transactiondetails {
     if (this.form.selectedplan === undefined) return;
     void this.ctx.services.gateway
       .call("CC_PAYMENT_INITIATE", paymentOrderFields(this.form, this.loginCred), {
-        wait: { message: WAITING, ms: ORDER_WAIT_MS },
+        wait: { message: WAIT_LOADING, ms: ORDER_WAIT_MS },
         // the order is what the hand-over opens, and the hand-over outlives the page
         write: true,
       })
@@ -462,7 +462,7 @@ export class Transactiondetails {
 
   /** an unpaid order: home, then the payment status page with no reference */
   paymentcancelpopup(status: PaymentStatusRecord): void {
-    this.openStatusPage("No Reference Number", status, false);
+    this.openStatusPage(NO_REFERENCE, status, false);
   }
 
   private openStatusPage(reference: string, status: PaymentStatusRecord, isrenew: boolean): void {

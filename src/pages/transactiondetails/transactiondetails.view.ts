@@ -1,5 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";

@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { VELORA_DETAIL_USES, VeloraDetailPage } from "./velora-detail.page";
 import { render } from "./velora-detail.view";
 

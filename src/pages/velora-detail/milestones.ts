@@ -2,7 +2,8 @@
 // (one per gift or voucher offered for it), grouped by their points, merged into
 // one card per milestone, and the choices a member has on each card.
 
-import { asText, isRecord } from "../../app/values";
+import { asText, isRecord } from "../../services/text";
+import { CHOOSE_ACTION } from "../../services/texts";
 
 /** voucher types of a milestone row */
 export const VOUCHER_TYPE = {
@@ -171,7 +172,7 @@ export const serviceHandover = (m: Milestone, vin: string) =>
 // ---- the redeem choice ----
 
 export const REDEEM_TEXTS = {
-  sheetTitle: "Choose An Action",
+  sheetTitle: CHOOSE_ACTION,
   cancel: "CANCEL",
   sales: "REDEEM ORVO SALES VOUCHER",
   service: "REDEEM ORVO SERVICE VOUCHER",

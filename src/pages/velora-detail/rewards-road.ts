@@ -4,8 +4,9 @@
 // redemption of a sales voucher, and the opening of a page by a name from the
 // dashboard's page table.
 
-import type { AppServices, PageServices } from "../../app/services";
-import { asText } from "../../app/values";
+import type { AppServices, PageServices } from "../../kernel/services";
+import { asText } from "../../services/text";
+import { NO_CONNECTIVITY, SOME_ERROR, VELORA_CREDENTIAL_MISSING, WAIT_LOADING } from "../../services/texts";
 import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
 import type { Events, PageScope } from "../../toolkit/types";
 import { showWaitingToast } from "../common/waiting-toast";
@@ -19,10 +20,6 @@ import {
   tableRows,
 } from "./milestones";
 
-export const CREDENTIAL_MISSING = "Error: Velora credential missing";
-export const WAITING = "Please wait while loading";
-export const CONNECTIVITY = "Please check connectivity";
-export const SOME_ERROR = "Some error occured";
 export const NO_DATA_FOR_BIKE = "No velora data available for this bike";
 
 /** the milestones' waiting toast; a redemption's, a resend's */
@@ -45,7 +42,7 @@ export interface ListState {
  * call that is returned), or when the page leaves before that.
  */
 export function showWaiting(alerts: AppServices["alerts"], scope: PageScope, ms: number): () => void {
-  return showWaitingToast(alerts, scope, WAITING, ms);
+  return showWaitingToast(alerts, scope, WAIT_LOADING, ms);
 }
 
 /** what a loyalty call of a page uses */
@@ -81,7 +78,7 @@ export async function storedTokenOrTell(
 ): Promise<VeloraToken | undefined> {
   const token = await services.velora.storedToken();
   if (!token) {
-    services.alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
+    services.alerts.showToastWithCloseButton(VELORA_CREDENTIAL_MISSING);
     return undefined;
   }
   return token;
@@ -92,7 +89,7 @@ function listCallFailed(alerts: AppServices["alerts"], state: LoyaltyListState, 
   state.errorMessage = failure;
   alerts.toastDismiss();
   state.loading.complete = true;
-  alerts.showLongToast(CONNECTIVITY, FAILURE_TOAST_MS);
+  alerts.showLongToast(NO_CONNECTIVITY, FAILURE_TOAST_MS);
 }
 
 /**

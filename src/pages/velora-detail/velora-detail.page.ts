@@ -4,8 +4,9 @@
 // sent again. A second view lists the programme's winners. The page only reads
 // the loyalty token an earlier page stored; without one it loads nothing.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { asText } from "../../services/text";
+import { SOME_ERROR } from "../../services/texts";
 import type { VeloraToken } from "../../services/velora";
 import type { WinnerRecord } from "../vl-winners/winners";
 import {
@@ -30,14 +31,13 @@ import {
   pushPageByName,
   redeemSalesVoucher,
   requestTokenForList,
-  SOME_ERROR,
   showWaiting,
   storedTokenOrTell,
 } from "./rewards-road";
 
 export const VELORA_DETAIL_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
 
-type DetailContext = AppPageContext<typeof VELORA_DETAIL_USES>;
+type DetailContext = AppPageContext<typeof VELORA_DETAIL_USES, "VeloraDetailPage">;
 
 export class VeloraDetailPage {
   bike_vin = "";
@@ -69,7 +69,7 @@ export class VeloraDetailPage {
     const { params, services } = this.ctx;
     const type = params.get("type");
     this.request_type = type === undefined || type === null || type === "" ? SEGMENTS.DETAILS : asText(type);
-    this.bike_vin = asText(params.get("vin"));
+    this.bike_vin = params.get("vin", asText);
     const token = await storedTokenOrTell(services);
     if (!token) return;
     this.token = token;

@@ -1,7 +1,7 @@
 // The sums of the voucher redemption dialog: a service voucher is split into
 // vouchers of fixed denominations; an e-gift voucher is taken whole.
 
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 
 /** the service-voucher denominations in rupees, in the order they are listed and sent */
 export const DENOMINATIONS = [30, 50, 100, 200] as const;

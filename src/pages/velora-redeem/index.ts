@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { VELORA_REDEEM_USES, VeloraRedeemPage } from "./velora-redeem.page";
 import { render } from "./velora-redeem.view";
 

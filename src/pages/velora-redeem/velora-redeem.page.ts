@@ -4,15 +4,14 @@
 // loyalty API accepts is announced once the member has read its message, and
 // the dialog closes.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { asText } from "../../services/text";
+import { SOME_ERROR, VELORA_CREDENTIAL_MISSING } from "../../services/texts";
 import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
 import {
   ACTION_WAIT_MS,
   COUPON_REDEEMED,
-  CREDENTIAL_MISSING,
   FAILURE_TOAST_MS,
-  SOME_ERROR,
   showWaiting,
   storedTokenOrTell,
 } from "../velora-detail/rewards-road";
@@ -32,7 +31,7 @@ import {
 
 export const VELORA_REDEEM_USES = ["velora", "alerts"] as const;
 
-type RedeemContext = AppPageContext<typeof VELORA_REDEEM_USES>;
+type RedeemContext = AppPageContext<typeof VELORA_REDEEM_USES, "VeloraRedeemPage">;
 
 export class VeloraRedeemPage {
   denominations: DenominationRow[] = freshDenominations();
@@ -70,7 +69,7 @@ export class VeloraRedeemPage {
 
   async ionViewDidLoad(): Promise<void> {
     const { params, services } = this.ctx;
-    this.bike_vin = asText(params.get("vin"));
+    this.bike_vin = params.get("vin", asText);
     const token = await storedTokenOrTell(services);
     if (!token) return;
     this.token = token;
@@ -80,7 +79,7 @@ export class VeloraRedeemPage {
     const sku = params.get("vouchersku");
     this.vouchersku = sku === undefined ? undefined : asText(sku);
     this.ecommerrce = asText(params.get("ecommerrce"));
-    this.brand = asText(params.get("brand"));
+    this.brand = params.get("brand", asText);
   }
 
   createRange(n: number): number[] {
@@ -108,7 +107,7 @@ export class VeloraRedeemPage {
     if (this.submitting) return;
     if (!this.token) {
       // opened without a usable token: nothing can be redeemed
-      alerts.showToastWithCloseButton(CREDENTIAL_MISSING);
+      alerts.showToastWithCloseButton(VELORA_CREDENTIAL_MISSING);
       return;
     }
     if (this.isEgift) this.totalAmount = voucherValue(this.couponAmount);

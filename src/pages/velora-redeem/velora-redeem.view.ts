@@ -1,5 +1,5 @@
 import { html } from "lit";
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 import { titleBar } from "../common/title-bar.view";
 import { headerLines } from "./denominations";
 import type { VeloraRedeemPage } from "./velora-redeem.page";

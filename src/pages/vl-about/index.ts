@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { VL_ABOUT_USES, VlAboutPage } from "./vl-about.page";
 import { render } from "./vl-about.view";
 

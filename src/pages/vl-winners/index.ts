@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { VL_WINNERS_USES, VlWinnersPage } from "./vl-winners.page";
 import { render } from "./vl-winners.view";
 

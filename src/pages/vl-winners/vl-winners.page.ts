@@ -4,8 +4,8 @@
 // open it reloads the bike's milestones as well, and it holds the milestones'
 // redeem choices of its own, which no control of the page opens.
 
-import type { AppPageContext } from "../../app/page";
-import { asText } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
+import { asText } from "../../services/text";
 import type { VeloraToken } from "../../services/velora";
 import { type Milestone, type MilestoneRecord, REDEEM_TEXTS } from "../velora-detail/milestones";
 import {
@@ -32,7 +32,7 @@ import {
 
 export const VL_WINNERS_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
 
-type WinnersContext = AppPageContext<typeof VL_WINNERS_USES>;
+type WinnersContext = AppPageContext<typeof VL_WINNERS_USES, "VlWinnersPage">;
 
 export const WINNER_SEGMENTS = { MONTHLY: "MONTHLY", QUARTERLY: "QUARTERLY" } as const;
 
@@ -68,7 +68,7 @@ export class VlWinnersPage {
   async ionViewDidLoad(): Promise<void> {
     const { params, services } = this.ctx;
     this.request_type = WINNER_SEGMENTS.MONTHLY;
-    this.bike_vin = asText(params.get("vin"));
+    this.bike_vin = params.get("vin", asText);
     const token = await storedTokenOrTell(services);
     if (!token) return;
     this.token = token;

@@ -2,7 +2,8 @@
 // winner card reads. Both the rewards page's winners view and the winners page
 // use these.
 
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
+import { CHOOSE_ACTION } from "../../services/texts";
 import { hasVoucherValue, type Milestone, type RedeemHandover, SALES_DENOMINATION } from "../velora-detail/milestones";
 
 /** one row of the winners answer's Table */
@@ -48,7 +49,7 @@ export const winnerPlace = (row: WinnerRecord) => ({
 // ---- the winners page's own redeem chooser (no control of the page opens it) ----
 
 export const WINNER_REDEEM_TEXTS = {
-  title: "Choose An Action",
+  title: CHOOSE_ACTION,
   cancel: "CANCEL",
   gift: "REDEEM GIFT",
   sales: "REDEEM AS SALES VOUCHER",

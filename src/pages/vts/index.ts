@@ -1,4 +1,4 @@
-import { definePage } from "../../app/page";
+import { definePage } from "../../kernel/page";
 import { VTS_USES, VtsPage } from "./vts.page";
 import { render } from "./vts.view";
 

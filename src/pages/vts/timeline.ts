@@ -2,7 +2,7 @@
 // reads its answer under the operation's own name), and the walk that
 // highlights every step up to the current one and fills the card.
 
-import { asText } from "../../app/values";
+import { asText } from "../../services/text";
 
 export type StepLook = "highlighted" | "plain" | "hidden";
 

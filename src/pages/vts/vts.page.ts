@@ -2,9 +2,10 @@
 // workshop, as a timeline of steps (vts_get_status, sent with the application
 // code "WQF") and a card with the current step's details.
 
-import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
+import { isRecord } from "../../services/text";
+import { WAIT_LOADING } from "../../services/texts";
 import { EMPTY_CARD, type StatusCard, statusFields, type TimelineStep, walkTimeline } from "./timeline";
 
 export const VTS_USES = ["gateway", "session", "alerts"] as const;
@@ -30,7 +31,7 @@ export class VtsPage {
   getvtsstatus(): void {
     void this.ctx.services.gateway
       .call("vts_get_status", statusFields(this.loginCred), {
-        wait: { message: "Please wait while loading", ms: 50000 },
+        wait: { message: WAIT_LOADING, ms: 50000 },
       })
       .then((result) => {
         // a rejected call has shown "Please check connectivity"; an answer without steps shows none.

@@ -1,0 +1,183 @@
+// The app's rooms (src/<room>/) and what each may import: every room stands on
+// the rooms below it and never reaches up. Read from the sources themselves.
+
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const SRC = join(ROOT, "src");
+
+/** every TypeScript file under a folder, as a path from the repository's root */
+function filesUnder(folder: string): string[] {
+  return readdirSync(join(ROOT, folder)).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(join(ROOT, path)).isDirectory()) return filesUnder(path);
+    return path.endsWith(".ts") ? [path] : [];
+  });
+}
+
+/** a test, or a test's helper kept beside the code it drives */
+const isTestFile = (path: string) => /\.(test|testing)\.ts$/.test(path);
+
+/** the app's own code under a folder, without its tests */
+const sourcesUnder = (folder: string) => filesUnder(folder).filter((path) => !isTestFile(path));
+
+/** what a file imports from the app's own folders (static, type-only and dynamic imports), as paths from src/ */
+function importsOf(path: string): string[] {
+  const { importedFiles } = ts.preProcessFile(readFileSync(join(ROOT, path), "utf8"), true, true);
+  return importedFiles
+    .map((file) => file.fileName)
+    .filter((name) => name.startsWith("."))
+    .map((name) => relative(SRC, resolve(dirname(join(ROOT, path)), name)).replace(/\.ts$/, ""));
+}
+
+/** the room a path from src/ lies in ("main.ts" for the entry) */
+const roomOf = (fromSrc: string) => fromSrc.split("/")[0];
+
+describe("the rooms", () => {
+  it("no file under src/pages imports src/app (its tests neither)", () => {
+    const upward = filesUnder("src/pages").flatMap((path) =>
+      importsOf(path)
+        .filter((target) => roomOf(target) === "app")
+        .map((target) => `${path} -> ${target}`),
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it.each([
+    ["platform", []],
+    ["config", ["platform"]],
+    ["toolkit", ["platform"]],
+    ["services", ["platform", "config", "toolkit"]],
+    ["pipes", ["platform", "toolkit"]],
+    ["kernel", ["platform", "config", "toolkit", "services"]],
+    ["pages", ["platform", "config", "toolkit", "services", "pipes", "kernel"]],
+  ])("src/%s imports only the rooms below it: %j", (room, below) => {
+    const reached = new Set(sourcesUnder(`src/${room}`).flatMap((path) => importsOf(path).map(roomOf)));
+    reached.delete(room);
+    expect([...reached].filter((other) => !below.includes(other))).toEqual([]);
+  });
+});
+
+describe("page folders", () => {
+  /** "<folder>/<file> -> <folder>/<module>" for each import of a page folder's code from another page's folder */
+  function sidewaysImports(): string[] {
+    const found = sourcesUnder("src/pages").flatMap((path) => {
+      const from = relative("src/pages", path);
+      const folder = from.split("/")[0];
+      return importsOf(path)
+        .filter((target) => target.startsWith("pages/"))
+        .map((target) => target.slice("pages/".length))
+        .filter((target) => {
+          const other = target.split("/")[0];
+          return other !== folder && other !== "common";
+        })
+        .map((target) => `${from} -> ${target}`);
+    });
+    return [...new Set(found)].sort();
+  }
+
+  // Shared logic that still lives in one page's folder and is used by others.
+  // Each line goes once its module has moved below the pages; a new one fails.
+  const KNOWN_SIDEWAYS = [
+    "add-bike/add-bike.logic.ts -> mybikes/bike-record",
+    "add-bike/add-bike.page.ts -> mybikes/bike-record",
+    "add-bike/add-bike.view.ts -> mybikes/bike-icons.view",
+    "add-bike/add-bike.view.ts -> mybikes/bike-record",
+    "bike-detail/bike-detail.logic.ts -> mybikes/bike-record",
+    "bike-detail/bike-detail.page.ts -> my-bookings/pick-drop",
+    "bike-detail/bike-detail.page.ts -> mybikes/bike-record",
+    "bike-detail/bike-detail.page.ts -> service-history/history",
+    "bike-detail/bike-detail.view.ts -> mybikes/bike-icons.view",
+    "bike-detail/bike-detail.view.ts -> mybikes/bike-record",
+    "bike-detail/bike-detail.view.ts -> service-history/history",
+    "bike-detail/velora-panel.ts -> mybikes/bike-record",
+    "bookservice/booking.ts -> dealerlocator/dealers",
+    "bookservice/bookservice.page.ts -> mybikes/bike-record",
+    "bookservice/form-parts.ts -> dealerlocator/dealers",
+    "bookservice/form-parts.ts -> mybikes/bike-record",
+    "bookservice/form-parts.view.ts -> mybikes/bike-record",
+    "create-complaint/complaint.ts -> bookservice/coded-message",
+    "create-complaint/complaint.ts -> dealerlocator/dealers",
+    "create-complaint/create-complaint.page.ts -> bookservice/coded-message",
+    "create-complaint/create-complaint.page.ts -> bookservice/form-parts",
+    "create-complaint/create-complaint.view.ts -> bookservice/form-parts.view",
+    "create-prospect/create-prospect.page.ts -> mybikes/bike-record",
+    "my-bookings/bookings.ts -> bookservice/booking",
+    "my-bookings/bookings.ts -> bookservice/coded-message",
+    "my-bookings/bookings.ts -> dealerlocator/dealers",
+    "my-bookings/my-bookings.page.ts -> bookservice/coded-message",
+    "my-bookings/my-bookings.page.ts -> dealerlocator/dealers",
+    "nav-set-refresh-time/nav-set-refresh-time.page.ts -> navigation/vehicle-calls",
+    "otp/otp.page.ts -> login/coded",
+    "planslist/plans.ts -> mybikes/bike-record",
+    "profile/profile.page.ts -> login/coded",
+    "service-calculator/fsc.logic.ts -> mybikes/bike-record",
+    "service-calculator/service-calculator.page.ts -> mybikes/bike-record",
+    "service-calculator/service-calculator.view.ts -> mybikes/bike-icons.view",
+    "service-calculator/service-calculator.view.ts -> mybikes/bike-record",
+    "service-history-detail/service-history-detail.page.ts -> my-bookings/pick-drop",
+    "service-history-detail/service-history-detail.page.ts -> service-history/history",
+    "service-history-detail/service-history-detail.view.ts -> service-history/history",
+    "service-history/history.ts -> dealerlocator/dealers",
+    "service-history/service-history.page.ts -> my-bookings/pick-drop",
+    "service-history/service-history.page.ts -> mybikes/bike-record",
+    "velora-detail/rewards-road.ts -> vl-winners/winners",
+    "velora-detail/velora-detail.page.ts -> vl-winners/winners",
+    "velora-detail/velora-detail.view.ts -> vl-winners/winners",
+    "velora-detail/velora-detail.view.ts -> vl-winners/winners.view-parts",
+    "velora-redeem/velora-redeem.page.ts -> velora-detail/rewards-road",
+    "vl-winners/vl-winners.page.ts -> velora-detail/milestones",
+    "vl-winners/vl-winners.page.ts -> velora-detail/rewards-road",
+    "vl-winners/winners.ts -> velora-detail/milestones",
+  ];
+
+  it("import from another page's folder only where they already did (the shared view room aside)", () => {
+    expect(sidewaysImports()).toEqual(KNOWN_SIDEWAYS);
+  });
+
+  // Holds once the shared logic above has moved out of the page folders.
+  it.skip("import nothing from another page's folder but the shared view room", () => {
+    expect(sidewaysImports()).toEqual([]);
+  });
+});
+
+describe("one place per fact", () => {
+  /** the literal texts of a file: its strings, and the text between tags of its templates */
+  function literalTexts(path: string): string[] {
+    const source = ts.createSourceFile(path, readFileSync(join(ROOT, path), "utf8"), ts.ScriptTarget.Latest);
+    const texts: string[] = [];
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteral(node)) texts.push(node.text);
+      else if (ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateLiteralToken(node))
+        texts.push(...node.text.split(/[<>]/).map((piece) => piece.trim()));
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return texts;
+  }
+
+  it.each([
+    "Please check connectivity",
+    "Some error occured",
+    "Please wait while loading",
+    "Please wait while processing",
+    "Please wait while loading !",
+    "No Data found",
+    "Error: Velora credential missing",
+    "Please enter valid mobile number",
+    "Please select gender",
+    "Choose An Action",
+    "No Reference Number",
+  ])("the text %j is written in one module", (text) => {
+    const spelling = sourcesUnder("src").filter((path) => literalTexts(path).includes(text));
+    expect(spelling).toEqual(["src/services/texts.ts"]);
+  });
+
+  it("only src/platform reads the device's platform name", () => {
+    const readers = sourcesUnder("src").filter((path) => /\.platform\(\)/.test(readFileSync(join(ROOT, path), "utf8")));
+    expect(readers).toEqual(["src/platform/phone-system.ts"]);
+  });
+});
