@@ -1,3 +1,5 @@
+// The pipes the views use on markup the app builds itself: the frame element of
+// the content pages and the pipe that marks it trusted. Server text never goes here.
 export {
   EMPTY_FRAME_SOURCE,
   escapeAttribute,

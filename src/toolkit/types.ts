@@ -6,7 +6,7 @@ export type PageParams = Record<string, unknown>;
 
 /**
  * A map from page name to the parameter record the page takes. The app gives
- * its own (src/app/routes.ts); without one any name and record are accepted.
+ * its own (src/kernel/routes.ts); without one any name and record are accepted.
  */
 export type RouteMap = object;
 export type AnyRoutes = Record<string, PageParams>;
@@ -183,7 +183,7 @@ export interface PageContext<S = unknown, R extends RouteMap = AnyRoutes> {
   overlays: Overlays;
   platform: PlatformChecks;
   view: ViewController;
-  /** the services the page declared it uses (see src/app/README.md) */
+  /** the services the page declared it uses (see src/kernel/README.md) */
   services: S;
   /** the page's life on its stack */
   scope: PageScope;

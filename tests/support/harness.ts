@@ -1,7 +1,7 @@
 // The app wired for tests: fake ports, the test toolkit (real stacks and
 // lifecycle, recorded overlays and menu), every real service built as the app
 // builds them, and helpers to answer gateway operations by their key.
-// See src/app/README.md for how page tests use it.
+// See src/kernel/README.md for how page tests use it.
 
 import { type AppRootComponent, SIDE_MENU_ID } from "../../src/app/app-root";
 import { buildLaterServices } from "../../src/app/later-services";
