@@ -33,7 +33,7 @@ const styles = html`<style>
   .page-profile .profile-dob {
     position: relative;
     width: 100%;
-    min-height: 36px;
+    min-height: 44px;
     display: flex;
     align-items: center;
   }
@@ -77,7 +77,7 @@ export function render(page: ProfilePage): TemplateResult {
         end: page.isRegistration
           ? html`<ion-buttons slot="end">
               <ion-button data-testid="profile-save" aria-label="save" @click=${() => void page.doRegister()}>
-                <ion-icon slot="icon-only" name="checkmark"></ion-icon>
+                <ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon>
               </ion-button>
             </ion-buttons>`
           : undefined,
