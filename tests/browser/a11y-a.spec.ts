@@ -99,14 +99,14 @@ async function smallControls(page: Page): Promise<string[]> {
       "button, a[href], [role=button], [role=link], input:not([type=hidden]), select, textarea, ion-button," +
       " ion-fab-button, ion-back-button, ion-menu-button, ion-segment-button, ion-checkbox, ion-select, ion-input," +
       " ion-item[button], ion-card[button]";
-    // a field's own parts count with the field: its box is what takes the tap
+    // a field's own text box counts with the field: its box is what takes the tap; its buttons count alone
     const FIELDS = "ion-input, ion-select, ion-checkbox, ion-textarea, ion-searchbar";
     const found: string[] = [];
     for (const scope of document.querySelectorAll(scopes)) {
       for (const element of scope.querySelectorAll(CONTROLS)) {
         const field = element.parentElement?.closest(FIELDS);
-        if (field && scope.contains(field)) continue;
-        if (!(element as HTMLElement).checkVisibility()) continue;
+        if (field && scope.contains(field) && element.matches("input, textarea")) continue;
+        if (!(element as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
         const box = element.getBoundingClientRect();
         if (box.width >= 43.5 && box.height >= 43.5) continue;
         const id = element.getAttribute("data-testid");
@@ -205,8 +205,9 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
-    screen: "tips, a list",
+    screen: "tips, a list longer than the screen",
     open: async (page) => {
+      await page.setViewportSize({ width: 390, height: 480 });
       await signInDirect(page, USERS.vikram.mobile);
       await visiblePage(page).getByTestId("tile-tips").click();
       await visiblePage(page).getByTestId("segment-TIPS").click();

@@ -27,6 +27,11 @@ const styles = html`<style>
     margin: 0;
     height: 44px;
   }
+  /* the fields' clear buttons: a finger's width and height around the cross */
+  .page-profile ion-input .input-clear-icon {
+    width: 44px;
+    height: 44px;
+  }
   .page-profile .gender-glyph {
     margin-right: 6px;
   }
