@@ -22,7 +22,7 @@ function row(shell: AppRootComponent, page: MenuRow, index: number): TemplateRes
   const shown = page.sidebar !== 0;
   return html`
     ${shown ? rowItem(shell, page, index) : nothing}
-    ${shell.isDiffGroup(index) ? html`<div class="menu-separator" role="separator"></div>` : nothing}
+    ${shell.isDiffGroup(index) ? html`<div class="menu-separator" aria-hidden="true"></div>` : nothing}
   `;
 }
 
@@ -42,9 +42,15 @@ function rowItem(shell: AppRootComponent, page: MenuRow, index: number): Templat
   `;
 }
 
+/** the pencil is a small glyph: its button is a full finger's width and height */
+const editButtonSize = html`<style>
+  .menu-header .menu-edit { min-width: 44px; min-height: 44px; }
+</style>`;
+
 export function render(shell: AppRootComponent): TemplateResult {
   return html`
     <ion-header class="menu-header">
+      ${editButtonSize}
       <div class="menu-header-inner">
         ${logo(40, "menu-logo")}
         <div class="menu-user">

@@ -79,6 +79,15 @@ describe("frame markup", () => {
     expect(sandbox.split(" ").includes("allow-same-origin")).toBe(sameOrigin);
   });
 
+  it.each([
+    ["a plain name", "Orvo Bikes", ' title="Orvo Bikes"'],
+    ["a name with quotes and markup", `Bob's "<b>" page`, ' title="Bob&#39;s &quot;&lt;b&gt;&quot; page"'],
+  ])("names the frame for screen readers by %s, adding no markup", (_label, title, attribute) => {
+    const markup = frameMarkup("https://x.example/", { appOrigin: APP, title });
+    expect(markup).toContain(attribute);
+    expect(markup.replace(attribute, "")).toBe(frameMarkup("https://x.example/", { appOrigin: APP }));
+  });
+
   it("escapes every character that ends or breaks an attribute", () => {
     expect(escapeAttribute(`&"'<>x`)).toBe("&amp;&quot;&#39;&lt;&gt;x");
   });

@@ -16,6 +16,8 @@ export interface FrameOptions {
    * address a server or a notification may name).
    */
   geolocation?: boolean;
+  /** what the frame shows, as a screen reader names it */
+  title?: string;
 }
 
 /** the page a frame shows when it is given no usable address */
@@ -58,6 +60,6 @@ export function frameMarkup(address: unknown, options: FrameOptions): string {
   return (
     `<iframe src="${escapeAttribute(source)}" width="100%" height="100%" frameborder="0"` +
     ` style="border:0;display:block;width:100%;height:100%" sandbox="${sandbox}" allow="fullscreen"` +
-    " allowfullscreen></iframe>"
+    `${options.title ? ` title="${escapeAttribute(options.title)}"` : ""} allowfullscreen></iframe>`
   );
 }

@@ -13,7 +13,9 @@ const styles = html`<style>
   .page-add-bike .ab-add { position: absolute; top: 4px; right: 4px; }
   .page-add-bike .ab-model { font-size: 22px; font-weight: 600; padding: 0 12px; }
   .page-add-bike .ab-reg { padding: 0 12px 12px; }
+  .page-add-bike .ab-card .ab-add { min-width: 44px; min-height: 44px; }
   .ab-footer { display: flex; justify-content: flex-end; gap: 8px; padding: 4px 8px; }
+  .ab-footer ion-button, ion-toolbar .ab-close ion-button { min-width: 44px; min-height: 44px; }
 </style>`;
 
 // the dialog sits at the bottom of the screen: half its height, three quarters with the card
@@ -43,7 +45,7 @@ function resultCard(page: AddBikePage) {
   const found = page.searchResult;
   if (!found.searchClicked) return nothing;
   return html`<div class="ab-card" data-testid="add-bike-card">
-    <img class="ab-picture" src=${found.searchBike} alt="" />
+    <img class="ab-picture" src=${found.searchBike} alt=${found.Model} />
     <img class="ab-badge" src=${BIKE_BADGE} alt="" />
     <ion-button class="ab-add" fill="clear" data-testid="add-bike-add" aria-label="Add" @click=${() => page.onAddClick()}>
       ${bikeIcon("add", "1.6em")}
@@ -59,8 +61,8 @@ export function render(page: AddBikePage) {
     ${styles} ${page.isModal ? (page.dialogSize === "isBig" ? threeQuarters : halfHeight) : nothing}
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button data-testid="add-bike-close" aria-label="Close" @click=${() => void page.dismiss()}>
+        <ion-buttons class="ab-close" slot="start">
+          <ion-button data-testid="add-bike-close" aria-label=${ios ? nothing : "Close"} @click=${() => void page.dismiss()}>
             ${ios ? "Cancel" : bikeIcon("close", "1.4em")}
           </ion-button>
         </ion-buttons>

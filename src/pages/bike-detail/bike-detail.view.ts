@@ -16,9 +16,13 @@ const styles = html`<style>
   .page-bike-detail .bd-divider { border-top: 1px solid #ccc; margin: 12px 0 8px; }
   .page-bike-detail .bd-state { text-align: center; padding: 16px; }
   .page-bike-detail .bd-row { display: flex; align-items: center; gap: 8px; padding: 10px 4px; border-bottom: 1px solid #eee; }
-  .page-bike-detail .bd-row-main { flex: 1; cursor: pointer; }
-  .page-bike-detail .bd-row-main h3 { margin: 0 0 2px; font-size: 15px; }
-  .page-bike-detail .bd-cell { min-width: 48px; text-align: right; cursor: pointer; }
+  .page-bike-detail .bd-row-main { flex: 1; display: flex; align-items: center; gap: 8px; min-height: 44px; margin: 0; padding: 0; border: 0; background: none; color: inherit; font: inherit; text-align: left; cursor: pointer; }
+  .page-bike-detail .bd-row-text { flex: 1; }
+  .page-bike-detail .bd-row-date { display: block; margin: 0 0 2px; font-size: 15px; font-weight: bold; }
+  .page-bike-detail .bd-row-text > span { display: block; }
+  .page-bike-detail .bd-cell { min-width: 48px; min-height: 44px; text-align: right; cursor: pointer; }
+  .page-bike-detail button.bd-cell { margin: 0; padding: 0; border: 0; background: none; color: inherit; font: inherit; }
+  .page-bike-detail .bd-fab ion-fab-button[size="small"], .page-bike-detail .bd-rsa ion-fab-button { width: 44px; height: 44px; margin: 6px; }
   .page-bike-detail .bd-fab { position: absolute; right: 16px; bottom: 16px; display: flex; gap: 10px; align-items: center; z-index: 5; }
   .page-bike-detail .bd-rsa { position: absolute; right: 16px; top: 12px; z-index: 5; }
 </style>`;
@@ -30,20 +34,23 @@ const PICK_DROP = "Pick & Drop status";
 
 function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) {
   const cell = historyAction(row);
-  let right: unknown = nothing;
-  if (cell === "detail")
-    right = html`<div class="bd-cell" data-testid="history-cell" @click=${() => page.showDetail(position)}></div>`;
-  else if (cell === "pickDrop")
-    right = html`<div class="bd-cell" data-testid="history-pickdrop" @click=${() => page.onPickDropStatus(row.vin)}>
-      ${PICK_DROP}
-    </div>`;
+  // the visit's date, workshop, arrow and empty cell are one control that opens its detail
+  const detailCell = cell === "detail" ? html`<span class="bd-cell" data-testid="history-cell"></span>` : nothing;
+  const pickDrop =
+    cell === "pickDrop"
+      ? html`<button type="button" class="bd-cell" data-testid="history-pickdrop" @click=${() => page.onPickDropStatus(row.vin)}>
+          ${PICK_DROP}
+        </button>`
+      : nothing;
   return html`<div class="bd-row" data-testid="history-row">
-    <div class="bd-row-main" @click=${() => page.showDetail(position)}>
-      <h3>${invoiceDate(row.invoice_date)}</h3>
-      <div>${bikeField(row, "workshop")}</div>
-    </div>
-    <span @click=${() => page.showDetail(position)}>${bikeIcon("forward")}</span>
-    ${right}
+    <button type="button" class="bd-row-main" @click=${() => page.showDetail(position)}>
+      <span class="bd-row-text">
+        <span class="bd-row-date">${invoiceDate(row.invoice_date)}</span>
+        <span>${bikeField(row, "workshop")}</span>
+      </span>
+      ${bikeIcon("forward")} ${detailCell}
+    </button>
+    ${pickDrop}
   </div>`;
 }
 
@@ -97,7 +104,7 @@ export function render(page: BikeDetailPage) {
           : nothing
       }
       <ion-card data-testid="bike-card">
-        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt="" @error=${(event: Event) => page.onPictureError(pictureSource(event))} />
+        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt=${bikeField(bike, "Model")} @error=${(event: Event) => page.onPictureError(pictureSource(event))} />
         <ion-card-content>
           <div class="bd-title">
             <ion-card-title data-testid="bike-model">${bikeField(bike, "Model")}</ion-card-title>

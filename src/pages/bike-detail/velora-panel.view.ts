@@ -36,41 +36,70 @@ const styles = html`<style>
   }
   .velora-panel .vl-buttons ion-button {
     flex: 1 1 0;
+    min-height: 44px;
   }
   .velora-panel .vl-bold-line {
     font-weight: bold;
     padding: 2px 16px;
     font-size: 14px;
   }
+  /* the group icon's button: a finger's width around the 24 px picture */
   .velora-panel .vl-toggle {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    box-sizing: border-box;
+    width: 44px;
+    height: 44px;
+    margin: 0 -10px 0 0;
+    padding: 10px;
+    border: 0;
+    background: none;
+    color: inherit;
     cursor: pointer;
+  }
+  .velora-panel .vl-toggle svg {
     width: 24px;
     height: 24px;
   }
+  /* a plain block where a list stood: its groups hold more than list rows */
+  .velora-panel.vl-list {
+    display: block;
+    padding: 8px 0;
+    background: var(--ion-item-background, var(--ion-background-color, #fff));
+  }
+  .vl-refer-holder ion-button {
+    min-height: 44px;
+  }
 </style>`;
 
-/** the group icon: a plus while closed, a minus while open */
-function groupIcon(open: boolean, onTap: () => void, testid: string): TemplateResult {
-  return html`<svg
+/** the group icon: a plus while closed, a minus while open; named by the group it opens */
+function groupIcon(open: boolean, onTap: () => void, testid: string, name: string): TemplateResult {
+  return html`<button
+    type="button"
     class="vl-toggle"
     slot="end"
     data-testid=${testid}
     data-icon=${open ? "remove" : "add"}
-    role="button"
-    aria-label=${open ? "remove" : "add"}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2"
-    stroke-linecap="round"
+    aria-label=${name}
+    aria-expanded=${open ? "true" : "false"}
     @click=${(event: Event) => {
       event.stopPropagation();
       onTap();
     }}
   >
-    <circle cx="12" cy="12" r="9" />
-    ${open ? svg`<path d="M8 12h8" />` : svg`<path d="M8 12h8M12 8v8" />`}
-  </svg>`;
+    <svg
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      aria-hidden="true"
+    >
+      <circle cx="12" cy="12" r="9" />
+      ${open ? svg`<path d="M8 12h8" />` : svg`<path d="M8 12h8M12 8v8" />`}
+    </svg>
+  </button>`;
 }
 
 const quoteIcon = html`<svg slot="start" width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
@@ -117,7 +146,7 @@ function veloraBody(panel: VeloraPanel): TemplateResult {
       member
         ? html`<ion-item data-testid="vl-membership-details">
             <ion-label>Membership Details</ion-label>
-            ${groupIcon(panel.isShowMemberDetail, () => panel.showMemberDetail(), "vl-membership-details-icon")}
+            ${groupIcon(panel.isShowMemberDetail, () => panel.showMemberDetail(), "vl-membership-details-icon", "Membership Details")}
           </ion-item>`
         : nothing
     }
@@ -151,7 +180,12 @@ function veloraBody(panel: VeloraPanel): TemplateResult {
       member
         ? html`<ion-item data-testid="vl-pending-vouchers">
             <ion-label>Pending Vouchers (Sales/Service)</ion-label>
-            ${groupIcon(panel.isPendingVchrVisible, () => panel.showPendingVouchers(), "vl-pending-vouchers-icon")}
+            ${groupIcon(
+              panel.isPendingVchrVisible,
+              () => panel.showPendingVouchers(),
+              "vl-pending-vouchers-icon",
+              "Pending Vouchers (Sales/Service)",
+            )}
           </ion-item>`
         : nothing
     }
@@ -163,12 +197,13 @@ function veloraBody(panel: VeloraPanel): TemplateResult {
 function group(
   panel: VeloraPanel,
   name: VeloraGroup,
+  title: string,
   header: TemplateResult,
   body: () => TemplateResult,
 ): TemplateResult {
   const open = panel.isOpen(name);
   return html`<ion-item data-testid="vl-group-${name}">
-      ${header} ${groupIcon(open, () => panel.toggleExpendable(name), `vl-group-${name}-icon`)}
+      ${header} ${groupIcon(open, () => panel.toggleExpendable(name), `vl-group-${name}-icon`, title)}
     </ion-item>
     ${open ? html`<div data-testid="vl-group-${name}-body">${body()}</div>` : nothing}`;
 }
@@ -183,26 +218,29 @@ export function renderVeloraPanel(panel: VeloraPanel | undefined): TemplateResul
         </div>
       </div>`;
   }
-  return html`${styles}<ion-list class="velora-panel" data-testid="vl-panel">
+  return html`${styles}<div class="velora-panel vl-list" data-testid="vl-panel">
     ${group(
       panel,
       "velora",
-      html`<ion-icon slot="start" name="person"></ion-icon><ion-label class="vl-group-header">Orvo Velora</ion-label>`,
+      "Orvo Velora",
+      html`<ion-icon slot="start" name="person" aria-hidden="true"></ion-icon
+        ><ion-label class="vl-group-header">Orvo Velora</ion-label>`,
       () => veloraBody(panel),
     )}
     ${group(
       panel,
       "advices",
+      "Advices",
       html`${quoteIcon}<ion-label class="vl-group-header">Advices<span class="vl-note">some pending advices</span></ion-label>`,
       () => boldLines(panel.input.bike["Pending Advices"], "vl-advice-line"),
     )}
-  </ion-list>`;
+  </div>`;
 }
 
 /** under the bike card, in both segments: the referral button for members */
 export function renderReferButton(panel: VeloraPanel | undefined): TemplateResult | typeof nothing {
   if (!panel?.vl_access) return nothing;
-  return html`<div class="ion-padding-horizontal">
+  return html`<div class="ion-padding-horizontal vl-refer-holder">
     <ion-button expand="block" data-testid="vl-refer" @click=${() => panel.onProspectClick()}>Refer for Orvo</ion-button>
   </div>`;
 }

@@ -22,7 +22,7 @@ export interface ListStatusLook {
   sign?: TemplateResult;
 }
 
-const alertCircle = html`<ion-icon name="alert-circle"></ion-icon>`;
+const alertCircle = html`<ion-icon name="alert-circle" aria-hidden="true"></ion-icon>`;
 
 export function listStatus(loading: ListLoading, look: ListStatusLook): TemplateResult | typeof nothing {
   if (!loading.show) return nothing;

@@ -8,8 +8,8 @@ import type { ProspectForm } from "./prospect.logic";
 
 const styles = html`<style>
   .page-create-prospect .cp-intro { margin: 8px 0 12px; white-space: pre-wrap; }
-  .page-create-prospect .cp-submit { margin: 16px 0 8px; }
-  .page-create-prospect .cp-about { text-align: center; text-decoration: underline; cursor: pointer; margin: 12px 0; }
+  .page-create-prospect .cp-submit { margin: 16px 0 8px; min-height: 44px; }
+  .page-create-prospect .cp-about { display: block; width: 100%; min-height: 44px; margin: 12px 0; padding: 0; border: 0; background: none; color: inherit; font: inherit; text-align: center; text-decoration: underline; cursor: pointer; }
 </style>`;
 
 /** the text above the form (with its two blanks after "or") */
@@ -84,7 +84,7 @@ export function render(page: CreateProspectPage) {
       <ion-button class="cp-submit" expand="block" data-testid="prospect-submit" @click=${() => page.onSubmitClick()}>
         SUBMIT
       </ion-button>
-      <p class="cp-about" data-testid="prospect-about" @click=${() => page.gotoabout()}>${ABOUT_LINK}</p>
+      <button type="button" class="cp-about" data-testid="prospect-about" @click=${() => page.gotoabout()}>${ABOUT_LINK}</button>
     </ion-content>
   `;
 }

@@ -16,9 +16,11 @@ const styles = html`<style>
   page-dash, .page-dash { display: block; }
   .dash-slider { position: relative; overflow: hidden; width: 100%; background: #eee; }
   .dash-slider-track { display: flex; width: 100%; }
-  .dash-slide { position: relative; flex: 0 0 100%; cursor: pointer; }
+  .dash-slide { position: relative; flex: 0 0 100%; display: block; width: 100%; margin: 0; padding: 0; border: 0; background: none; font: inherit; color: inherit; text-align: inherit; cursor: pointer; }
+  .dash-slide:focus-visible { outline: 3px solid var(--ion-color-primary, #c8102e); outline-offset: -3px; }
   .dash-slide img { display: block; width: 100%; height: auto; min-height: 80px; max-height: 40vh; object-fit: cover; }
-  .dash-slide .dash-open { position: absolute; right: 8px; bottom: 20px; margin: 0; }
+  /* drawn like the toolkit's small solid button; the whole slide is the control */
+  .dash-slide .dash-open { position: absolute; right: 8px; bottom: 20px; margin: 4px 2px; display: inline-flex; align-items: center; min-height: 2.1em; padding: 4px 0.9em; box-sizing: border-box; border-radius: 4px; background: var(--ion-color-primary, #c8102e); color: var(--ion-color-primary-contrast, #fff); font-size: 0.8125rem; font-weight: 500; letter-spacing: 0.06em; line-height: 1; text-transform: uppercase; box-shadow: 0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12); }
   .dash-pager { position: absolute; left: 0; right: 0; bottom: 4px; display: flex; justify-content: center; gap: 6px; }
   .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 2px rgba(0, 0, 0, 0.6); }
   .dash-pager span.active { background: #fff; }
@@ -26,14 +28,14 @@ const styles = html`<style>
   .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
   .dash-bikes-head img { width: 24px; height: 24px; }
   .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
-  .dash-bike { flex: 0 0 104px; text-align: center; cursor: pointer; }
-  .dash-bike img { width: 104px; height: 70px; object-fit: contain; }
-  .dash-bike .dash-reg { font-size: 13px; font-weight: 600; text-transform: uppercase; }
+  .dash-bike { flex: 0 0 104px; display: block; margin: 0; padding: 0; border: 0; background: none; font: inherit; color: inherit; text-align: center; cursor: pointer; }
+  .dash-bike img { display: block; width: 104px; height: 70px; object-fit: contain; }
+  .dash-bike .dash-reg { display: block; font-size: 13px; font-weight: 600; text-transform: uppercase; }
   .dash-add { flex: 0 0 96px; text-align: center; display: flex; flex-direction: column; align-items: center; justify-content: center; }
-  .dash-add-icon { font-size: 40px; width: 56px; height: 56px; line-height: 56px; border-radius: 50%; border: 2px dashed var(--ion-color-medium, #999); cursor: pointer; user-select: none; }
+  .dash-add-icon { box-sizing: content-box; margin: 0; padding: 0; font: inherit; font-size: 40px; width: 56px; height: 56px; line-height: 56px; border-radius: 50%; border: 2px dashed var(--ion-color-medium, #999); background: none; color: inherit; cursor: pointer; user-select: none; }
   .dash-vote { display: block; margin: 8px auto; max-width: 100%; }
   .dash-tiles { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 8px; }
-  .dash-tile { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; padding: 14px 4px; border-radius: 8px; background: var(--ion-color-light, #f4f5f8); cursor: pointer; text-align: center; font-size: 13px; }
+  .dash-tile { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; width: 100%; margin: 0; padding: 14px 4px; border: 0; border-radius: 8px; background: var(--ion-color-light, #f4f5f8); color: inherit; font: inherit; font-size: 13px; cursor: pointer; text-align: center; }
   .dash-tile .dash-tile-icon { width: 32px; height: 32px; color: var(--ion-color-primary, #c8102e); }
 </style>`;
 
@@ -59,14 +61,16 @@ function slider(
         ${drawn.map((record, offset) => {
           const position = first + offset;
           return html`
-            <div class="dash-slide" data-testid="${kind}-slide" data-position=${position} @click=${() => onTap(position)}>
-              <img src=${asText(record.image_path)} alt="" />
-              ${
-                page.hasLink(record)
-                  ? html`<ion-button class="dash-open" size="small" data-testid="${kind}-open">OPEN</ion-button>`
-                  : nothing
-              }
-            </div>
+            <button
+              type="button"
+              class="dash-slide"
+              data-testid="${kind}-slide"
+              data-position=${position}
+              @click=${() => onTap(position)}
+            >
+              <img src=${asText(record.image_path)} alt=${`${SLIDE_NAMES[kind]} ${position + 1} of ${records.length}`} />
+              ${page.hasLink(record) ? html`<span class="dash-open" data-testid="${kind}-open">OPEN</span>` : nothing}
+            </button>
           `;
         })}
       </div>
@@ -81,6 +85,9 @@ function slider(
   `;
 }
 
+/** a slide is a picture only: it is named by its slider and its place in it */
+const SLIDE_NAMES = { banner: "Banner", scheme: "Scheme" } as const;
+
 /** a slider with at most this many slides draws them all, with a dot each */
 export const SLIDES_DRAWN_IN_FULL = 12;
 /** a longer one draws the shown slide and this many on each side */
@@ -94,9 +101,9 @@ function tileIcon(name: string) {
 }
 
 function tile(page: DashPage, item: DashTile) {
-  return html`<div class="dash-tile" role="button" data-testid=${item.testid} @click=${() => page.onTile(item)}>
+  return html`<button type="button" class="dash-tile" data-testid=${item.testid} @click=${() => page.onTile(item)}>
     ${tileIcon(item.icon)}<span>${item.label}</span>
-  </div>`;
+  </button>`;
 }
 
 export function render(page: DashPage) {
@@ -117,18 +124,29 @@ export function render(page: DashPage) {
           <div class="dash-bike-strip" data-testid="bike-strip">
             ${bikes.map(
               (bike, position) => html`
-                <div class="dash-bike" data-testid="bike-tile" @click=${() => page.OnSelectBikeClick(position)}>
+                <button
+                  type="button"
+                  class="dash-bike"
+                  data-testid="bike-tile"
+                  @click=${() => page.OnSelectBikeClick(position)}
+                >
                   <img
                     src=${page.bikePicture(bike, position)}
-                    alt=""
+                    alt=${asText(bike?.Model) || `Bike ${position + 1}`}
                     @error=${() => page.onBikePictureError(position)}
                   />
-                  <div class="dash-reg">${asText(bike?.Registration).toUpperCase()}</div>
-                </div>
+                  <span class="dash-reg">${asText(bike?.Registration).toUpperCase()}</span>
+                </button>
               `,
             )}
             <div class="dash-add">
-              <div class="dash-add-icon" role="button" data-testid="add-bike" @click=${() => page.OnAddBikeClick()}>+</div>
+              <button
+                type="button"
+                class="dash-add-icon"
+                data-testid="add-bike"
+                aria-label="Add bike"
+                @click=${() => page.OnAddBikeClick()}
+              >+</button>
               <div>ADD BIKE</div>
             </div>
           </div>

@@ -9,6 +9,9 @@ import { asText } from "../../services/text";
 
 export const FRAME_VIEW_USES = ["platform"] as const;
 
+/** the frame's spoken name when the opener gave no title */
+export const FRAME_NAME = "Web page";
+
 export class FrameViewPage {
   readonly trustedHtml = new TrustedHtmlPipe();
   readonly navCtrl: AppNav;
@@ -42,7 +45,7 @@ export class FrameViewPage {
   }
 
   createHtml(address: unknown): string {
-    return frameMarkup(address, { appOrigin: this.appOrigin });
+    return frameMarkup(address, { appOrigin: this.appOrigin, title: this.title || FRAME_NAME });
   }
 
   /** the footer: on to the membership plans with what the opener gave */

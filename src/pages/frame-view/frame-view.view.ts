@@ -18,7 +18,7 @@ export function render(page: FrameViewPage) {
         ? html`<ion-footer>
             <ion-toolbar color="primary">
               <ion-button expand="full" fill="clear" color="light" data-testid="frame-footer"
-                style="width:100%;margin:0" @click=${() => page.openplanslist()}
+                style="width:100%;min-height:44px;margin:0" @click=${() => page.openplanslist()}
               >${page.velorabenifttext}</ion-button>
             </ion-toolbar>
           </ion-footer>`

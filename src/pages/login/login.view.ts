@@ -26,6 +26,8 @@ const styles = html`<style>
     letter-spacing: 0.06em;
   }
   .page-login .login-number ion-button {
+    min-width: 44px;
+    min-height: 44px;
     margin: 0 0 0 8px;
     --padding-start: 10px;
     --padding-end: 10px;
@@ -68,7 +70,7 @@ export function render(page: LoginPage): TemplateResult {
             ?disabled=${page.Islogging}
             @click=${() => void page.doLogin()}
           >
-            <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-item>
       </ion-list>

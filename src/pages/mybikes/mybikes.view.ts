@@ -7,7 +7,9 @@ import type { MybikesPage } from "./mybikes.page";
 
 const styles = html`<style>
   .page-mybikes .mb-card { position: relative; margin: 12px; border-radius: 8px; overflow: hidden; background: #222; }
-  .page-mybikes .mb-picture { display: block; width: 100%; min-height: 140px; max-height: 220px; object-fit: contain; background: #f4f4f4; cursor: pointer; }
+  .page-mybikes .mb-open { display: block; width: 100%; margin: 0; padding: 0; border: 0; background: none; cursor: pointer; }
+  .page-mybikes .mb-open:focus-visible { outline: 3px solid var(--ion-color-primary, #c8102e); outline-offset: -3px; }
+  .page-mybikes .mb-picture { display: block; width: 100%; min-height: 140px; max-height: 220px; object-fit: contain; background: #f4f4f4; }
   .page-mybikes .mb-badge { position: absolute; top: 8px; left: 8px; width: 32px; height: 32px; }
   .page-mybikes .mb-caption { position: absolute; left: 0; right: 0; bottom: 0; padding: 8px 12px; color: #fff; background: linear-gradient(transparent, rgba(0, 0, 0, 0.7)); pointer-events: none; }
   .page-mybikes .mb-model { font-size: 22px; font-weight: 600; }
@@ -17,14 +19,15 @@ const styles = html`<style>
 
 function card(page: MybikesPage, bike: BikeRecord, position: number) {
   return html`<div class="mb-card" data-testid="bike-card">
-    <img
-      class="mb-picture"
-      data-testid="bike-picture"
-      src=${page.picture(bike)}
-      alt=""
-      @click=${() => page.showBikeDetail(position)}
-      @error=${(event: Event) => page.onPictureError((event.target as HTMLImageElement | null)?.getAttribute("src") ?? null)}
-    />
+    <button type="button" class="mb-open" @click=${() => page.showBikeDetail(position)}>
+      <img
+        class="mb-picture"
+        data-testid="bike-picture"
+        src=${page.picture(bike)}
+        alt=${`${bikeField(bike, "Model")} ${registrationText(bike)}`.trim()}
+        @error=${(event: Event) => page.onPictureError((event.target as HTMLImageElement | null)?.getAttribute("src") ?? null)}
+      />
+    </button>
     <img class="mb-badge" src=${BIKE_BADGE} alt="" />
     <div class="mb-caption">
       <div class="mb-model" data-testid="bike-model">${bikeField(bike, "Model")}</div>

@@ -30,8 +30,9 @@ const styles = html`<style>
     gap: 8px;
     padding: 0 8px;
   }
-  .otp-buttons ion-button {
+  ion-footer .otp-buttons ion-button {
     flex: 1 1 0;
+    min-height: 44px;
   }
   /* RESEND comes and goes inside a holder of its own (the button bar moves its own children when it redraws) */
   .otp-buttons .resend-holder {

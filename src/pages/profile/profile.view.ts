@@ -27,13 +27,18 @@ const styles = html`<style>
     margin: 0;
     height: 44px;
   }
+  /* the fields' clear buttons: a finger's width and height around the cross */
+  .page-profile ion-input .input-clear-icon {
+    width: 44px;
+    height: 44px;
+  }
   .page-profile .gender-glyph {
     margin-right: 6px;
   }
   .page-profile .profile-dob {
     position: relative;
     width: 100%;
-    min-height: 36px;
+    min-height: 44px;
     display: flex;
     align-items: center;
   }
@@ -77,7 +82,7 @@ export function render(page: ProfilePage): TemplateResult {
         end: page.isRegistration
           ? html`<ion-buttons slot="end">
               <ion-button data-testid="profile-save" aria-label="save" @click=${() => void page.doRegister()}>
-                <ion-icon slot="icon-only" name="checkmark"></ion-icon>
+                <ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon>
               </ion-button>
             </ion-buttons>`
           : undefined,

@@ -10,13 +10,17 @@ const styles = html`<style>
   .page-service-calculator .fsc-strip { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; scrollbar-width: none; }
   .page-service-calculator .fsc-slide { flex: 0 0 100%; scroll-snap-align: center; }
   .page-service-calculator .fsc-slide img { display: block; width: 100%; max-height: 200px; object-fit: contain; }
-  .page-service-calculator .fsc-dots { display: flex; justify-content: center; gap: 8px; margin: 6px 0; }
-  .page-service-calculator .fsc-dot { width: 9px; height: 9px; border-radius: 50%; background: #bbb; border: 0; padding: 0; cursor: pointer; }
-  .page-service-calculator .fsc-dot.on { background: var(--ion-color-primary, #c8102e); }
+  .page-service-calculator .fsc-dots { display: flex; justify-content: center; gap: 0; margin: 0; }
+  /* each dot is a 9 px picture in the middle of a finger-sized button */
+  .page-service-calculator .fsc-dot { position: relative; width: 44px; height: 44px; border: 0; padding: 0; margin: 0; background: none; cursor: pointer; }
+  .page-service-calculator .fsc-dot::before { content: ""; position: absolute; left: 17.5px; top: 17.5px; width: 9px; height: 9px; border-radius: 50%; background: #bbb; }
+  .page-service-calculator .fsc-dot.on::before { background: var(--ion-color-primary, #c8102e); }
+  .page-service-calculator .fsc-strip:focus-visible { outline: 3px solid var(--ion-color-primary, #c8102e); outline-offset: -3px; }
   .page-service-calculator .fsc-head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
   .page-service-calculator .fsc-line { margin: 4px 0; }
   .page-service-calculator .fsc-odo { display: flex; align-items: center; gap: 8px; }
-  .page-service-calculator .fsc-odo-value { margin-left: auto; cursor: pointer; font-weight: 600; }
+  .page-service-calculator .fsc-odo-value { margin: 0 0 0 auto; min-height: 44px; padding: 0 4px; border: 0; background: none; color: inherit; font: inherit; cursor: pointer; font-weight: 600; }
+  ion-toolbar .fsc-submit-holder ion-button { min-height: 44px; }
 </style>`;
 
 /** the slide under the strip's middle once its scrolling has come to rest */
@@ -35,12 +39,19 @@ function showSlide(event: Event, position: number): void {
 function strip(page: ServiceCalculatorPage) {
   if (page.bikes.length === 0) return nothing;
   return html`
-    <div class="fsc-strip" data-testid="fsc-strip" @scrollend=${(event: Event) => page.slideChanged(restingSlide(event))}>
+    <div
+      class="fsc-strip"
+      data-testid="fsc-strip"
+      role="region"
+      aria-label="Bikes"
+      tabindex="0"
+      @scrollend=${(event: Event) => page.slideChanged(restingSlide(event))}
+    >
       ${page.bikes.map(
         (bike) => html`<div class="fsc-slide" data-testid="fsc-slide">
           <img
             src=${page.picture(bike)}
-            alt=""
+            alt=${bikeField(bike, "Model")}
             @error=${(event: Event) => page.onPictureError((event.target as HTMLImageElement | null)?.getAttribute("src") ?? null)}
           />
         </div>`,
@@ -81,9 +92,9 @@ function odometerCard(page: ServiceCalculatorPage) {
     <ion-card-content class="fsc-odo">
       ${bikeIcon("speedometer", "1.6em")}
       <span>Odometer Reading:</span>
-      <span class="fsc-odo-value" data-testid="fsc-odometer" @click=${() => page.showOdoConfirm()}>
+      <button type="button" class="fsc-odo-value" data-testid="fsc-odometer" @click=${() => page.showOdoConfirm()}>
         ${reading ? `${reading}km` : "ENTER READING"}
-      </span>
+      </button>
     </ion-card-content>
   </ion-card>`;
 }
@@ -102,7 +113,7 @@ function resultCard(page: ServiceCalculatorPage) {
 }
 
 export function render(page: ServiceCalculatorPage) {
-  const submit = html`<ion-buttons slot="end">
+  const submit = html`<ion-buttons class="fsc-submit-holder" slot="end">
     <ion-button data-testid="fsc-submit" @click=${() => page.OnSubmitClick()}>${bikeIcon("check")} SUBMIT</ion-button>
   </ion-buttons>`;
   return html`

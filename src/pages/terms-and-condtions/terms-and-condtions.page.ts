@@ -43,7 +43,10 @@ export class TermsAndCondtionsPage {
 
   /** the terms page in a frame (web addresses only; anything else gives an empty frame) */
   createHtml(address: string): string {
-    return frameMarkup(address, { appOrigin: this.ctx.services.platform.runtime.origin() });
+    return frameMarkup(address, {
+      appOrigin: this.ctx.services.platform.runtime.origin(),
+      title: "Terms and condition of use",
+    });
   }
 
   isChecked(value: boolean): void {

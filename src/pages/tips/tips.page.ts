@@ -96,6 +96,6 @@ export class TipsPage {
   }
 
   createHtml(address: string): string {
-    return frameMarkup(address, { appOrigin: this.ctx.services.platform.runtime.origin() });
+    return frameMarkup(address, { appOrigin: this.ctx.services.platform.runtime.origin(), title: "Orvo services" });
   }
 }

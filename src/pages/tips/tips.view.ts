@@ -11,7 +11,7 @@ function card(record: NotificationRecord) {
   if (type === "Text")
     body = html`<ion-card-content data-testid="tip-text">${asText(record.message)}</ion-card-content>`;
   else if (type === "Image")
-    body = html`<img data-testid="tip-image" style="display:block;width:100%" src=${asText(record.message)} alt="" />`;
+    body = html`<img data-testid="tip-image" style="display:block;width:100%" src=${asText(record.message)} alt=${asText(record.header)} />`;
   else if (type === "Video")
     body = html`<video data-testid="tip-video" style="display:block;width:100%" autoplay controls preload="metadata" playsinline>
       <source src=${asText(record.message)} type="video/mp4" />
@@ -33,13 +33,24 @@ function stateLine(page: TipsPage) {
     style: "text-align:center;padding:16px",
     loadingId: "tips-loading",
     emptyId: "tips-empty",
-    sign: html`<ion-icon name="alert-circle-outline"></ion-icon>`,
+    sign: html`<ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>`,
   });
 }
 
+/** the list panes' spoken names: their segment buttons' texts */
+const SEGMENT_NAMES: Record<string, string> = { TIPS: "TIPS", EVENTS: "EVENTS & PROMOTIONS" };
+
 function listPane(page: TipsPage, segment: string) {
   const holdsCards = page.listSegment === segment;
-  return html`<div class="tips-pane" data-testid="pane-${segment}" ?hidden=${page.visibleSegment !== segment}>
+  // the cards hold no control: the pane itself takes the focus, so the list scrolls by keyboard too
+  return html`<div
+    class="tips-pane"
+    data-testid="pane-${segment}"
+    ?hidden=${page.visibleSegment !== segment}
+    role="region"
+    aria-label=${SEGMENT_NAMES[segment] ?? segment}
+    tabindex="0"
+  >
     ${holdsCards ? (page.notifications ?? []).map(card) : nothing} ${holdsCards ? stateLine(page) : nothing}
   </div>`;
 }
