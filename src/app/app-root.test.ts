@@ -518,4 +518,28 @@ describe("a dialog opened as the root by a notification", () => {
     await h.settle();
     expect(h.stack()).toEqual([landing]);
   });
+
+  it.each([
+    ...Object.keys(close).map((name) => [name, true, "DashPage"] as const),
+    ...Object.keys(close).map((name) => [name, false, "LoginPage"] as const),
+  ])("the phone's back on %s (signed in: %s) closes it onto %s", async (name, signedIn, landing) => {
+    const h = createHarness({ shell: true, stored: signedIn ? { loginCred: USER } : {} });
+    await h.settle();
+    await h.nav.setRootByName(name, {});
+    await h.settle();
+    // the calculator without bikes asks first: the back closes its question as Cancel does
+    h.fakes.backButton.press();
+    await h.settle();
+    expect(h.stack()).toEqual([landing]);
+  });
+
+  it.each(["ComplaintsPage", "MybikesPage"])("the phone's back on %s as the root leaves it in place", async (name) => {
+    const h = createHarness({ shell: true, stored: { loginCred: USER } });
+    await h.settle();
+    await h.nav.setRootByName(name, {});
+    await h.settle();
+    h.fakes.backButton.press();
+    await h.settle();
+    expect(h.stack()).toEqual([name]);
+  });
 });

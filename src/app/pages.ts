@@ -15,20 +15,22 @@ export interface PageRow {
   readonly segment: string;
   /** opens by deep link: the page needs no parameters (modal dialogs, the login and home pages never do) */
   readonly deepLink?: true;
+  /** a modal dialog: made the root (by a notification), a back closes it as its close button does */
+  readonly dialog?: true;
 }
 
 /** every named page of the app, in the app module's order */
 export const PAGE_TABLE: readonly PageRow[] = [
-  { name: "AddBikePage", segment: "add-bike" },
+  { name: "AddBikePage", segment: "add-bike", dialog: true },
   { name: "ComplaintsPage", segment: "complaints", deepLink: true },
   { name: "CreateProspectPage", segment: "create-prospect" },
   { name: "FrameViewPage", segment: "frame-view" },
   { name: "GalleryPage", segment: "gallery", deepLink: true },
   { name: "VlAboutPage", segment: "vl-about", deepLink: true },
-  { name: "VeloraRedeemPage", segment: "velora-redeem" },
+  { name: "VeloraRedeemPage", segment: "velora-redeem", dialog: true },
   { name: "MyBookingsPage", segment: "my-bookings", deepLink: true },
-  { name: "NavSetRefreshTimePage", segment: "nav-set-refresh-time" },
-  { name: "OtpPage", segment: "otp" },
+  { name: "NavSetRefreshTimePage", segment: "nav-set-refresh-time", dialog: true },
+  { name: "OtpPage", segment: "otp", dialog: true },
   { name: "Planslist", segment: "planslist" },
   { name: "ProfilePage", segment: "profile", deepLink: true },
   { name: "ServiceHistoryDetailPage", segment: "service-history-detail" },
@@ -70,6 +72,11 @@ export const APP_PAGES: readonly PageRegistration[] = PAGE_TABLE.flatMap(({ name
 
 /** the names of the app's pages */
 export const APP_PAGE_NAMES: ReadonlySet<string> = new Set(APP_PAGES.map((page) => page.name));
+
+/** whether the page is one of the app's modal dialogs */
+export function isDialogPage(name: string): boolean {
+  return PAGE_TABLE.some((page) => page.name === name && page.dialog === true);
+}
 
 /** the page a deep-link segment opens, when it is built and needs no parameters */
 export function deepLinkPage(segment: string): PageName | undefined {

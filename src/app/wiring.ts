@@ -23,7 +23,7 @@ import { SessionService } from "../services/session";
 import { SessionVariableProvider } from "../services/session-variable";
 import type { Events, MenuController, NavController, Overlays, PageScope, ViewRef } from "../toolkit/types";
 import { AppRootComponent } from "./app-root";
-import { deepLinkPage } from "./pages";
+import { deepLinkPage, isDialogPage } from "./pages";
 import { scopedClock } from "./scoped-clock";
 
 export interface ServiceWiring {
@@ -232,6 +232,8 @@ export interface ShellToolkit {
   onPageLoaded(listener: (name: string, view: ViewRef) => void): unknown;
   /** names the page that takes the place of the main stack's only page when it closes itself */
   whenLastPageCloses?(pick: () => string | undefined): void;
+  /** tells which pages a back closes when one is the main stack's only page */
+  whenBackOnOnlyPage?(closes: (name: string) => boolean): void;
   /** opens the page of an address the user typed while the app runs */
   whenAddressTyped?(open: (segment: string) => Promise<unknown> | unknown): void;
 }
@@ -256,6 +258,8 @@ export function createShell(
   });
   // a dialog opened as the root (by a notification) that closes lands on home, or on the login page
   toolkit.whenLastPageCloses?.(() => shell.startPage());
+  // and so does a back (the phone's or the browser's) on it
+  toolkit.whenBackOnOnlyPage?.(isDialogPage);
   // an address typed while the app runs opens its page as a deep link does
   toolkit.whenAddressTyped?.((segment) => shell.openAddress(segment));
   return shell;

@@ -286,6 +286,34 @@ describe("the main stack's only page closing itself", () => {
     expect(tk.nav.views().map((view) => (view.instance as LoggingPage).label)).toEqual(after);
   });
 
+  it.each([
+    { back: "the phone's back button", dialog: "B", after: ["C"] },
+    { back: "the browser's back", dialog: "B", after: ["C"] },
+    { back: "the phone's back button", dialog: "none", after: ["B"] },
+    { back: "the browser's back", dialog: "none", after: ["B"] },
+  ])("$back on the only page B (the dialog: $dialog) leaves $after", async ({ back, dialog, after }) => {
+    const address = new FakeAddressBar();
+    const backButton = new FakeBackButton();
+    const tk = createTestToolkit({
+      registry: [page("A"), page("B"), page("C")],
+      services: { log: [] as Log },
+      platform: { address, backButton },
+    });
+    tk.whenLastPageCloses(() => "C");
+    tk.whenBackOnOnlyPage((name) => name === dialog);
+    await tk.nav.setRoot("A");
+    await tk.nav.setRoot("B");
+    // a dialog as the only page holds an entry of its own for the browser's back to close
+    expect(address.position).toBe(dialog === "B" ? 1 : 0);
+    if (back === "the phone's back button") backButton.press();
+    else address.pressBack();
+    await tk.settle();
+    await tk.nav.idle();
+    expect(tk.nav.views().map((view) => view.name)).toEqual(after);
+    expect(address.position).toBe(0);
+    expect(address.segment()).toBe(after[0].toLowerCase());
+  });
+
   it("a page above the root still only pops itself", async () => {
     const { tk } = setup();
     tk.whenLastPageCloses(() => "C");

@@ -188,8 +188,16 @@ export class Toolkit<S = unknown> {
       return true;
     }
     await this.nav.idle();
-    if (!this.nav.canGoBack()) return false;
+    if (!this.nav.canGoBack()) return this.closeOnlyDialog();
     await this.nav.pop();
+    return true;
+  }
+
+  /** a back on the main stack's only page: a dialog closes as its close button does; any other page stays */
+  private async closeOnlyDialog(): Promise<boolean> {
+    const only = this.nav.top();
+    if (!only || !this.backClosesOnlyPage(only.name)) return false;
+    await only.context.view.dismiss();
     return true;
   }
 
@@ -225,11 +233,26 @@ export class Toolkit<S = unknown> {
     this.rootInPlaceOfLast = pick;
   }
 
+  private backClosesOnlyPage: (name: string) => boolean = () => false;
+
+  /**
+   * Tells which pages a back closes when one is the main stack's only page (a
+   * dialog opened as the root by a notification): the back, the browser's
+   * included, closes it as its close button does, and the page named by
+   * `whenLastPageCloses` takes its place. On any other root page a back does
+   * nothing.
+   */
+  whenBackOnOnlyPage(closes: (name: string) => boolean): void {
+    this.backClosesOnlyPage = closes;
+  }
+
   // ---- the address and its history -------------------------------------------------
 
   /** how many entries the stacks call for beyond the first: pages above the root, open modal pages and windows */
   private wantedDepth(): number {
-    let depth = Math.max(0, this.nav.length() - 1);
+    const only = this.nav.length() === 1 ? this.nav.top() : undefined;
+    // a dialog as the only page holds an entry of its own, so the browser's back closes it
+    let depth = only && this.backClosesOnlyPage(only.name) ? 1 : Math.max(0, this.nav.length() - 1);
     for (const modal of this.modals.list()) depth += Math.max(1, modal.nav.length());
     return depth + (this.layers?.count?.() ?? 0);
   }

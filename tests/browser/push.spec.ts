@@ -2,6 +2,7 @@
 // shows its alert and opens its page half a second after "OK"; one tapped in
 // the phone's tray makes its page the root at once. Only registered pages open.
 
+import type { Locator, Page } from "@playwright/test";
 import {
   alert,
   deliverPush,
@@ -87,19 +88,27 @@ for (const [what, additionalData] of refused) {
   });
 }
 
-test("a dialog a tapped notification made the root lands on home when it closes", async ({ page }) => {
-  await deliverPush(page, "opened", {
-    title: "Add your bike",
-    body: "Register it now",
-    additionalData: { pagename: "AddBikePage", pagedata: "{}" },
+const closings: [string, (page: Page, dialog: Locator) => Promise<unknown>][] = [
+  ["its close button", (_page, dialog) => dialog.getByTestId("add-bike-close").click()],
+  ["the phone's back button", (page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
+  ["the browser's back", (page) => page.goBack()],
+];
+for (const [how, close] of closings) {
+  test(`a dialog a tapped notification made the root lands on home when ${how} closes it`, async ({ page }) => {
+    await deliverPush(page, "opened", {
+      title: "Add your bike",
+      body: "Register it now",
+      additionalData: { pagename: "AddBikePage", pagedata: "{}" },
+    });
+    const dialog = page.locator('.toolkit-outlet > .ion-page[data-page="AddBikePage"]');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+    await close(page, dialog);
+    await expectHome(page);
+    await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
+    await expect(page).toHaveURL(/#\/dash$/);
   });
-  const dialog = page.locator('.toolkit-outlet > .ion-page[data-page="AddBikePage"]');
-  await expect(dialog).toBeVisible();
-  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
-  await dialog.getByTestId("add-bike-close").click();
-  await expectHome(page);
-  await expect(page.locator(".toolkit-outlet > .ion-page")).toHaveCount(1);
-});
+}
 
 test.describe("a page a tapped notification made the root can be left by the menu", () => {
   for (const { name, title } of [

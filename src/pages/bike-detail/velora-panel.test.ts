@@ -6,6 +6,7 @@ import {
   type LoyaltyReply,
   loyalty,
   loyaltyNetworkError,
+  loyaltyPending,
   loyaltyRaw,
   TOKEN,
 } from "../../../tests/support/loyalty";
@@ -378,6 +379,39 @@ describe("receipt and e-card", () => {
       await h.settle();
       expect(h.fakes.files.writes).toHaveLength(0);
       const waiting = h.overlays.toasts.find((t) => t.message === "Please wait while loading");
+      expect(waiting?.open).toBe(stays);
+    },
+  );
+
+  const other = { viewreceipt: "viewecard", viewecard: "viewreceipt" } as const;
+  const endpointOf = { viewreceipt: "GetInvoice", viewecard: "GetECard" } as const;
+  it.each([
+    { method: "viewreceipt", answer: "a PDF", reply: { ResponseCode: "1", Data: PDF }, stays: false },
+    { method: "viewreceipt", answer: "another code", reply: { ResponseCode: 0 }, stays: false },
+    { method: "viewreceipt", answer: "a text that is not JSON", reply: loyaltyRaw("<html>busy</html>"), stays: false },
+    { method: "viewreceipt", answer: "a rejection", reply: loyaltyNetworkError(), stays: false },
+    { method: "viewecard", answer: "a PDF", reply: { ResponseCode: 1, Data: PDF }, stays: false },
+    {
+      method: "viewecard",
+      answer: "JSON that does not decipher",
+      reply: loyaltyRaw('{"data":"bm90IGEgY2lwaGVy"}'),
+      stays: false,
+    },
+    { method: "viewecard", answer: "a text that is not JSON", reply: loyaltyRaw("<html>busy</html>"), stays: true },
+  ] as const)(
+    "$method answered with $answer while the other download's toast came later: its own waiting toast stays up: $stays",
+    async ({ method, reply, stays }) => {
+      const { h, api, panel } = await open(memberAnswer(CARD));
+      api.answer(endpointOf[method], loyaltyPending());
+      api.answer(endpointOf[other[method]], loyaltyPending());
+      void panel[method]();
+      await h.settle();
+      const waiting = h.overlays.lastToast();
+      void panel[other[method]]();
+      await h.settle();
+      expect(h.overlays.lastToast()).not.toBe(waiting);
+      api.answer(endpointOf[method], reply);
+      await h.settle();
       expect(waiting?.open).toBe(stays);
     },
   );

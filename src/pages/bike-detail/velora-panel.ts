@@ -344,10 +344,15 @@ export class VeloraPanel {
       alerts.showLongToast(WAIT_LOADING, 20000);
       // should the page be left before the answer, this waiting toast is closed then
       const waiting = alerts.toast;
-      const stopWaiting = this.input.ctx.scope.onEnd(() => alerts.dismissToast(waiting));
+      const stopWatch = this.input.ctx.scope.onEnd(() => alerts.dismissToast(waiting));
       const endpoint = kind === "receipt" ? "GetInvoice" : "GetECard";
       const outcome = await velora.call(endpoint, { REFERENCE_NO: this.REFERENCE_NO }, this.token);
-      stopWaiting();
+      // the waiting toast closes with its own answer, whatever toast was shown after it; an
+      // e-card answer whose text is not JSON leaves it to run out (or to go with its page)
+      if (kind === "receipt" || outcome.kind !== "unreadable" || outcome.json) {
+        stopWatch();
+        alerts.dismissToast(waiting);
+      }
       if (outcome.kind === "failed") {
         alerts.toastDismiss();
         alerts.showLongToast(NO_CONNECTIVITY, 2000);

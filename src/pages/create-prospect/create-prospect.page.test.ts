@@ -250,6 +250,45 @@ describe("CreateProspectPage enquiry", () => {
   });
 });
 
+describe("CreateProspectPage enquiry answered after the form has left", () => {
+  it.each([
+    {
+      answer: "Success",
+      end: "went back",
+      row: { success: "1", msg: "Referral registered" },
+      shown: [["Success", "Referral registered"]],
+    },
+    {
+      answer: "Sorry",
+      end: "went back",
+      row: { success: "0", msg: "Already referred" },
+      shown: [["Sorry", "Already referred"]],
+    },
+    { answer: "a rejection", end: "went back", row: httpError(503), shown: [["toast", "Please check connectivity"]] },
+    { answer: "Success", end: "logged out", row: { success: "1", msg: "Referral registered" }, shown: [] },
+  ])("$answer, answered after the user $end, is told over the page on screen", async ({ end, row, shown }) => {
+    const { h, page } = await openForm({ models: MODELS });
+    fill(page);
+    h.answerGateway("prospectDetailsOrvoApp", neverAnswer());
+    page.onSubmitClick();
+    await h.settle();
+    await h.back();
+    if (end === "logged out") h.services.session.end();
+    // the waiting toast goes with its page
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    h.answerGateway("prospectDetailsOrvoApp", "kind" in row ? row : [row]);
+    await h.settle();
+    expect([
+      ...h.overlays.alerts.map((alert) => [alert.options.title, alert.options.subTitle]),
+      ...h.overlays.openToasts().map((toast) => ["toast", toast.message]),
+    ]).toEqual(shown);
+    // OK on the alert of a form that has left moves nothing
+    if (h.overlays.alerts.length > 0) await h.tap("OK");
+    await h.settle();
+    expect(h.stack()).toEqual(["BikeDetailPage"]);
+  });
+});
+
 describe("CreateProspectPage fields and links", () => {
   it.each([
     { key: "a", passes: true },

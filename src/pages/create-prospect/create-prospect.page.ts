@@ -124,9 +124,11 @@ export class CreateProspectPage {
       return;
     }
     this.submitting.add(enquiry);
+    // the enquiry's outcome reaches the user also after they left the form
     void this.ctx.services.gateway
       .call("prospectDetailsOrvoApp", fields, {
         wait: { message: WAIT_LOADING, ms: 10000 },
+        write: true,
       })
       .then((result) => {
         this.submitting.delete(enquiry);

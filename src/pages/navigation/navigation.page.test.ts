@@ -583,6 +583,85 @@ describe("NavigationPage position", () => {
   });
 });
 
+describe("NavigationPage saved settings after the page has left", () => {
+  type Told = (string | undefined)[];
+  const save = {
+    "a switch change": {
+      endpoint: "remobilizeengine",
+      run: (page: NavigationPage) => page.switchChanged("immobilize", false),
+    },
+    "the alert number": {
+      endpoint: "setdestinationnumberinfo",
+      run: (page: NavigationPage) => page.setDestinationNumber("9000130077"),
+    },
+  } as const;
+  const outcomes: { what: keyof typeof save; answer: string; reply: Reply; told: Told }[] = [
+    {
+      what: "a switch change",
+      answer: "done",
+      reply: answerJson(200, { status: 200, message: "Engine remobilised" }),
+      told: ["toast", "Engine remobilised"],
+    },
+    {
+      what: "a switch change",
+      answer: "refused",
+      reply: answerJson(200, { status: 409, message: "Vehicle offline" }),
+      told: ["toast", "Vehicle offline"],
+    },
+    {
+      what: "a switch change",
+      answer: "rejected",
+      reply: networkFailure(),
+      told: ["toast", "Please check connectivity"],
+    },
+    {
+      what: "the alert number",
+      answer: "done",
+      reply: answerJson(200, { status: 200, message: "Number saved" }),
+      told: ["alert", "Success", "Number saved"],
+    },
+    {
+      what: "the alert number",
+      answer: "refused",
+      reply: answerJson(200, { status: 400, message: "Digits only" }),
+      told: ["alert", "Failure", "Digits only"],
+    },
+    {
+      what: "the alert number",
+      answer: "rejected",
+      reply: networkFailure(),
+      told: ["toast", "Please check connectivity"],
+    },
+  ];
+  it.each(
+    outcomes.flatMap((outcome) => [
+      { ...outcome, end: "a back" },
+      { ...outcome, end: "a back and a logout", told: "nothing" as const },
+    ]),
+  )("$what $answer after $end tells $told over the page beneath", async ({ what, reply, end, told }) => {
+    const { endpoint, run } = save[what];
+    const { h, page, sent } = await openControl({ replies: { [endpoint]: held } });
+    run(page);
+    await h.settle();
+    const waiting = h.overlays.lastToast();
+    expect(waiting?.message).toBe("Please wait while loading");
+    await h.nav.pop();
+    await h.settle();
+    // the waiting toast goes with its page
+    expect(waiting?.dismissed).toBe(true);
+    if (end !== "a back") h.services.session.end();
+    const toastsBefore = h.overlays.toasts.length;
+    const alertsBefore = h.overlays.alerts.length;
+    sent(endpoint)[0].resolve(reply);
+    await h.settle();
+    expect([
+      ...h.overlays.toasts.slice(toastsBefore).map((toast) => ["toast", toast.message]),
+      ...h.overlays.alerts.slice(alertsBefore).map((alert) => ["alert", alert.options.title, alert.options.subTitle]),
+    ]).toEqual(told === "nothing" ? [] : [told]);
+    expect(h.stack()).toEqual(["BikeDetailPage"]);
+  });
+});
+
 describe("NavigationPage map app", () => {
   it.each([
     ["Android", "geo://12.97,77.59?q=12.97,77.59(myloc)"],

@@ -7,7 +7,9 @@
 // Everything the page starts is bound to it: the position poll runs on the
 // page's own clock, and every store read and platform answer is guarded, so
 // nothing that arrives after the page has left (or after its session ended)
-// changes it.
+// changes it. The settings the owner saves (a switch change, the alert
+// number) are the exception: their outcome still reaches the owner after the
+// page has left, within the same session.
 
 import type { AppPageContext } from "../../kernel/page";
 import { phoneSystem } from "../../platform/phone-system";
@@ -154,9 +156,18 @@ export class NavigationPage {
     return vehicleKey(this.ctx, this.bike);
   }
 
-  /** posts one entitlement or visualisation call, after its waiting toast when one is given */
-  private send(endpoint: string, body: object, wait?: { message: string; ms: number }): Promise<ZepoAnswer> {
-    return sendToVehicle(this.ctx, this.loginCred, endpoint, body, wait);
+  /**
+   * Posts one entitlement or visualisation call, after its waiting toast when
+   * one is given. A saved setting (`write`) tells its outcome after the page
+   * has left too.
+   */
+  private send(
+    endpoint: string,
+    body: object,
+    wait?: { message: string; ms: number },
+    write = false,
+  ): Promise<ZepoAnswer> {
+    return sendToVehicle(this.ctx, this.loginCred, endpoint, body, wait, { write });
   }
 
   private connectivity(): void {
@@ -242,7 +253,7 @@ export class NavigationPage {
     const { alerts, Request, resModal } = this.ctx.services;
     const radius = field === "geoFencing" && on ? this.page.geoRadius : undefined;
     const body = switchBody(Request[spec.builder]({}), this.key, this.page.isSendSms, radius);
-    this.send(on ? spec.on : spec.off, body, loading(spec.waitMs)).then(
+    this.send(on ? spec.on : spec.off, body, loading(spec.waitMs), true).then(
       (parsed) => {
         alerts.toastDismiss();
         const answer = resModal[spec.builder](parsed);
@@ -314,7 +325,7 @@ export class NavigationPage {
     const typed = String(number);
     const { alerts, Request, resModal } = this.ctx.services;
     const body = destinationBody(Request.setdestinationnumberinfo({}), this.key, this.page.isSendSms, typed);
-    this.send("setdestinationnumberinfo", body, loading(20000)).then(
+    this.send("setdestinationnumberinfo", body, loading(20000), true).then(
       (parsed) => {
         alerts.toastDismiss();
         const answer = resModal.setdestinationnumberinfo(parsed);

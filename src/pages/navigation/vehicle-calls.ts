@@ -1,6 +1,6 @@
 // What the vehicle control page and its interval dialog share: their work is
 // bound to the page and its session (an answer that comes after either has
-// ended never settles; the outcome of a write, the interval save, still comes
+// ended never settles; the outcome of a write, a saved setting, still comes
 // after the page has left, within its session), the vehicle a request is
 // about, and the posting of one platform call with the user's two headers.
 

@@ -78,6 +78,28 @@ describe("ServiceHistoryDetailPage", () => {
   });
 });
 
+const OUTCOMES = [
+  {
+    name: "a refusal",
+    reply: answerJson(200, { success: 0, message: "No service record" }),
+    alert: ["Error", "No service record"],
+    toast: undefined,
+  },
+  {
+    name: "a text success 1",
+    reply: answerJson(200, { success: "1", message: "Sent" }),
+    alert: ["Success", "Sent"],
+    toast: undefined,
+  },
+  {
+    name: "an answer that is not JSON",
+    reply: answerText(200, "<html>"),
+    alert: undefined,
+    toast: "Some error occured",
+  },
+  { name: "a rejected call", reply: networkFailure(), alert: undefined, toast: "Please check connectivity" },
+];
+
 describe("the invoice e-mail", () => {
   it("an invalid address: the message for 2 seconds and nothing sent", async () => {
     const { h, page } = await open();
@@ -132,27 +154,7 @@ describe("the invoice e-mail", () => {
     expect(salesRequests(h)).toHaveLength(3);
   });
 
-  it.each([
-    {
-      name: "a refusal",
-      reply: answerJson(200, { success: 0, message: "No service record" }),
-      alert: ["Error", "No service record"],
-      toast: undefined,
-    },
-    {
-      name: "a text success 1",
-      reply: answerJson(200, { success: "1", message: "Sent" }),
-      alert: ["Success", "Sent"],
-      toast: undefined,
-    },
-    {
-      name: "an answer that is not JSON",
-      reply: answerText(200, "<html>"),
-      alert: undefined,
-      toast: "Some error occured",
-    },
-    { name: "a rejected call", reply: networkFailure(), alert: undefined, toast: "Please check connectivity" },
-  ])("$name", async ({ reply, alert, toast }) => {
+  it.each(OUTCOMES)("$name", async ({ reply, alert, toast }) => {
     const { h, page } = await open();
     h.fakes.http.onPost((r) => r.url.endsWith("emailServiceInvoice.php"), reply);
     page.page.email = "a@b.com";
@@ -162,5 +164,30 @@ describe("the invoice e-mail", () => {
     expect(last ? [last.options.title, last.options.subTitle] : undefined).toEqual(alert);
     if (toast) expect(h.overlays.lastToast()?.message).toBe(toast);
     expect(h.stack()).toEqual(["ServiceHistoryPage", "ServiceHistoryDetailPage"]);
+  });
+  it.each(
+    OUTCOMES.flatMap((outcome) => [
+      { ...outcome, end: "went back" },
+      { ...outcome, end: "went back and logged out", alert: undefined, toast: undefined },
+    ]),
+  )("$name after the user $end is told over the page on screen", async ({ reply, alert, toast, end }) => {
+    const { h, page } = await open();
+    h.fakes.http.onPost((r) => r.url.endsWith("emailServiceInvoice.php"), pendingReply);
+    page.page.email = "a@b.com";
+    page.onSendClick();
+    await h.settle();
+    await h.back();
+    if (end !== "went back") h.services.session.end();
+    // the waiting toast goes with its page
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    salesRequests(h)[0].resolve(reply);
+    await h.settle();
+    const last = h.overlays.lastAlert();
+    expect(last ? [last.options.title, last.options.subTitle] : undefined).toEqual(alert);
+    expect(h.overlays.openToasts().map((t) => t.message)).toEqual(toast ? [toast] : []);
+    // OK on the alert of a page that has left moves nothing
+    if (last) await h.tap("OK");
+    await h.settle();
+    expect(h.stack()).toEqual(["ServiceHistoryPage"]);
   });
 });

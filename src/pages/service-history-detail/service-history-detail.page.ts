@@ -77,7 +77,8 @@ export class ServiceHistoryDetailPage {
       { "content-type": "application/x-www-form-urlencoded" },
     );
     sent.then(stopWaiting, stopWaiting);
-    this.ctx.scope.guard(session.guard(sent)).then(
+    // the mail's outcome reaches the user also after they left the page, within the same session
+    session.guard(sent).then(
       (answer) => {
         this.sending.delete(email);
         alerts.toastDismiss();

@@ -395,6 +395,32 @@ describe("the voucher message again", () => {
     expect(h.overlays.lastAlert()?.options).toMatchObject({ title: "Alert", subTitle: message });
   });
 
+  it.each([
+    { answer: "an answer", end: "left the page", told: [["alert", "Alert", "Sent again"]] },
+    { answer: "a rejection", end: "left the page", told: [["toast", "Some error occured"]] },
+    { answer: "an answer", end: "logged out", told: [] },
+    { answer: "a rejection", end: "logged out", told: [] },
+  ])("$answer after the member $end is told over the page on screen", async ({ answer, end, told }) => {
+    const { h, api, page } = await openCard();
+    api.answer("RESEND_SMS", loyaltyPending());
+    page.resendOtp(cardOf(page, 2000));
+    await h.settle();
+    await h.nav.setRoot("DashPage").catch(() => undefined);
+    await h.settle();
+    if (end === "logged out") h.services.session.end();
+    // the waiting toast goes with its page
+    expect(h.overlays.openToasts()).toHaveLength(0);
+    api.answer(
+      "RESEND_SMS",
+      answer === "a rejection" ? loyaltyHttpError(502) : { ResponseCode: 1, ResponseMesaage: "Sent again" },
+    );
+    await h.settle();
+    expect([
+      ...h.overlays.openAlerts().map((a) => ["alert", a.options.title, a.options.subTitle]),
+      ...h.overlays.openToasts().map((t) => ["toast", t.message]),
+    ]).toEqual(told);
+  });
+
   it("a rejected call: Some error occured", async () => {
     const { h, api, page } = await openCard();
     api.answer("RESEND_SMS", loyaltyHttpError(502));

@@ -189,7 +189,9 @@ export class VeloraDetailPage {
     if (this.resending || !this.token) return;
     this.resending = true;
     const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
-    void velora.call("RESEND_SMS", resendRequest(milestone, this.bike_vin), this.token).then((outcome) => {
+    // what the loyalty API says of the resend reaches the member also after they left the page
+    const write = { write: true };
+    void velora.call("RESEND_SMS", resendRequest(milestone, this.bike_vin), this.token, write).then((outcome) => {
       stopWaiting();
       this.resending = false;
       if (outcome.kind === "answer") {
