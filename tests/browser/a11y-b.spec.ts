@@ -3,6 +3,7 @@
 // it, no control under 44 x 44 px of tappable area, and the plans list and the
 // booking form walked by keyboard alone.
 
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import {
   alert,
@@ -18,7 +19,7 @@ import {
   USERS,
   visiblePage,
 } from "./support/app";
-import { expectAccessible } from "./support/axe";
+import { expectAccessible, IONIC_INTERNAL_RULES } from "./support/axe";
 
 const KIRAN = "9000410001"; // two bikes, the booking form's user (nothing is booked here)
 const ROHAN = "9845012345"; // a bike with service history
@@ -132,6 +133,8 @@ interface Screen {
   screen: string;
   /** the browser's options the road needs */
   use?: typeof IN_BENGALURU;
+  /** the screen shows a page of the app's own origin in a frame, where no script runs */
+  framed?: boolean;
   /** reaches the screen; returns what holds its controls (the page, or the dialog) */
   open(page: Page): Promise<Locator>;
 }
@@ -244,6 +247,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    screen: "the payment page in the in-app browser",
+    framed: true,
+    open: async (page) => {
+      const form = await openForm(page, "Velora Pro");
+      await form.getByTestId("form-tandc").click();
+      await form.getByTestId("gender-male").click();
+      await form.getByTestId("proceed").click();
+      const layer = page.locator("[data-in-app-browser]");
+      await expect(layer).toBeVisible({ timeout: 10_000 });
+      await expect(layer.frameLocator("iframe").getByRole("button", { name: /^Pay Rs 199$/ })).toBeVisible();
+      return layer;
+    },
+  },
+  {
     screen: "the payment status",
     open: async (page) => {
       await signInDirect(page, BUYER);
@@ -313,6 +330,24 @@ const SCREENS: Screen[] = [
     },
   },
 ];
+
+/**
+ * The shared check, for a screen whose frame shows a page that runs no script
+ * (a page of the app's own origin in the in-app browser): axe cannot run inside
+ * that frame, so it checks the screen and the frame's own element from outside
+ * (the frame's page is not the app's markup) instead of waiting for it.
+ */
+async function expectAccessibleAroundFrame(page: Page, screen: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).setLegacyMode();
+  if (IONIC_INTERNAL_RULES.length > 0) builder.disableRules(IONIC_INTERNAL_RULES.map((entry) => entry.rule));
+  const results = await builder.analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(" ")}`),
+    );
+  expect(serious, `accessibility of ${screen}`).toEqual([]);
+}
 
 /** the controls of a screen whose tappable area is under 44 x 44 px, with the area found */
 async function smallTargets(scope: Locator): Promise<string[]> {
@@ -405,13 +440,14 @@ function hitArea(element: Element): { width: number; height: number } {
   return { width: reach(1, 0) + reach(-1, 0) + 1, height: reach(0, 1) + reach(0, -1) + 1 };
 }
 
-for (const { screen, use, open } of SCREENS) {
+for (const { screen, use, framed, open } of SCREENS) {
   test.describe(screen, () => {
     if (use) test.use(use);
     test("no serious accessibility fault, no control under 44 x 44 px", async ({ page }) => {
       const scope = await open(page);
       expect.soft(await smallTargets(scope), `small controls of ${screen}`).toEqual([]);
-      await expectAccessible(page, screen);
+      if (framed) await expectAccessibleAroundFrame(page, screen);
+      else await expectAccessible(page, screen);
     });
   });
 }
