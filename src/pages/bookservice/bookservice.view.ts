@@ -7,9 +7,10 @@ import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from 
 
 // The radio group moves its own children when it redraws (a value chosen):
 // the choice that comes and goes sits in a holder of its own, which the group
-// moves whole, so the view keeps track of it.
+// moves whole, so the view keeps track of it. In the form's list the group is
+// one entry of its own.
 function serviceType(page: BookservicePage): TemplateResult {
-  return html`<ion-radio-group
+  return html`<div role="listitem"><ion-radio-group
     .value=${page.page.serviceType}
     @ionChange=${(event: CustomEvent<{ value?: unknown }>) => {
       page.page.serviceType = asText(event.detail.value);
@@ -29,7 +30,7 @@ function serviceType(page: BookservicePage): TemplateResult {
           : nothing
       }
     </div>
-  </ion-radio-group>`;
+  </ion-radio-group></div>`;
 }
 
 function checkbox(label: string, checked: boolean | undefined, testid: string, changed: (checked: boolean) => void) {

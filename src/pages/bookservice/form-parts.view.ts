@@ -14,7 +14,7 @@ export const formStyles = html`<style>
   .service-form .form-date {
     position: relative;
     width: 100%;
-    min-height: 36px;
+    min-height: 44px;
     display: flex;
     align-items: center;
   }
@@ -35,6 +35,19 @@ export const formStyles = html`<style>
     cursor: pointer;
     font-size: 12px;
   }
+  /* the tiles are buttons drawn as the strip's pictures */
+  .service-form button.bike-tile,
+  .service-form button.dealer-change {
+    margin: 0;
+    padding: 0;
+    border: 0;
+    background: none;
+    color: inherit;
+    font: inherit;
+  }
+  .service-form .bike-tile > span {
+    display: block;
+  }
   .service-form .bike-tile img {
     width: 72px;
     height: 72px;
@@ -53,6 +66,8 @@ export const formStyles = html`<style>
     font-size: 16px;
   }
   .service-form .bike-add ion-icon {
+    display: block;
+    margin: 0 auto;
     font-size: 56px;
     color: var(--ion-color-primary, #3880ff);
   }
@@ -67,12 +82,23 @@ export const formStyles = html`<style>
   }
   .service-form .dealer-row .dealer-change {
     flex: 0 0 auto;
+    min-width: 44px;
+    min-height: 44px;
     text-align: center;
     cursor: pointer;
     font-size: 12px;
   }
+  .service-form .dealer-change > span {
+    display: block;
+  }
+  /* the title bar's submit button, as tall as a finger */
+  ion-buttons ion-button.service-form-submit {
+    min-height: 44px;
+  }
   /* the size of a row's icon, not of the small text under it */
   .service-form .dealer-row .dealer-change ion-icon {
+    display: block;
+    margin: 0 auto;
     font-size: 24px;
   }
 </style>`;
@@ -117,8 +143,13 @@ export function formHeader(
   return html`<ion-header>
       ${titleBar(title, {
         end: html`<ion-buttons slot="end">
-          <ion-button data-testid=${submit.testid} ?disabled=${submit.disabled} @click=${() => submit.tapped()}>
-            <ion-icon slot="start" name="checkmark"></ion-icon> ${submit.label}
+          <ion-button
+            class="service-form-submit"
+            data-testid=${submit.testid}
+            ?disabled=${submit.disabled}
+            @click=${() => submit.tapped()}
+          >
+            <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon> ${submit.label}
           </ion-button>
         </ion-buttons>`,
       })}
@@ -138,32 +169,37 @@ export interface BikeStripForm {
 
 export function bikeStrip(form: BikeStripForm): TemplateResult {
   return html`<div class="bike-strip" data-testid="bike-strip">
-    ${form.bikes.map(
-      (
-        bike,
-        position,
-      ) => html`<div class="bike-tile" data-testid="bike-tile" @click=${() => form.OnSelectBikeClick(position)}>
+    ${form.bikes.map((bike, position) => {
+      const chosen = form.page.selectedBikeIndex === position;
+      return html`<button
+        type="button"
+        class="bike-tile"
+        data-testid="bike-tile"
+        aria-pressed=${chosen ? "true" : "false"}
+        @click=${() => form.OnSelectBikeClick(position)}
+      >
         <img
           src=${form.brokenPictures.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike)}
           alt=""
           @error=${() => form.onBikePictureError(position)}
         />
         ${
-          form.page.selectedBikeIndex === position
-            ? html`<ion-icon class="bike-check" name="checkmark" data-testid="bike-checked"></ion-icon>`
+          chosen
+            ? html`<ion-icon class="bike-check" name="checkmark" aria-hidden="true" data-testid="bike-checked"></ion-icon>`
             : nothing
         }
-        <div data-testid="bike-registration">${asText(bike?.Registration)}</div>
-      </div>`,
-    )}
-    <div class="bike-tile bike-add">
-      <ion-icon name="add-circle" data-testid="add-bike" @click=${() => form.OnAddBikeClick()}></ion-icon>
-      <div>ADD BIKE</div>
-    </div>
+        <span data-testid="bike-registration">${asText(bike?.Registration)}</span>
+      </button>`;
+    })}
+    <button type="button" class="bike-tile bike-add" data-testid="add-bike" @click=${() => form.OnAddBikeClick()}>
+      <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
+      <span>ADD BIKE</span>
+    </button>
   </div>`;
 }
 
 export interface FormText {
+  /** the text the empty field shows, and its spoken name (which stays once something is typed) */
   placeholder: string;
   testid: string;
   value: string | undefined;
@@ -179,6 +215,7 @@ export function formText(text: FormText): TemplateResult {
       rows="3"
       maxlength="249"
       placeholder=${text.placeholder}
+      aria-label=${text.placeholder}
       data-testid=${text.testid}
       .value=${text.value ?? ""}
       @keypress=${(event: KeyboardEvent) => {
@@ -195,10 +232,10 @@ export function dealerRow(dealer: { name: string; address: string } | undefined,
       <div class="dealer-text" data-testid="form-dealer">
         ${dealer ? html`<b>${dealer.name}</b>, ${dealer.address}` : "Select a dealer"}
       </div>
-      <div class="dealer-change" data-testid="change-dealer" @click=${change}>
-        <ion-icon name="add-circle"></ion-icon>
-        <div>Change Dealer</div>
-      </div>
+      <button type="button" class="dealer-change" data-testid="change-dealer" @click=${change}>
+        <ion-icon name="add-circle" aria-hidden="true"></ion-icon>
+        <span>Change Dealer</span>
+      </button>
     </div>
   </ion-item>`;
 }

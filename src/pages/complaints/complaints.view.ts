@@ -49,7 +49,7 @@ export function render(page: ComplaintsPage): TemplateResult {
       ${stateLine(page)} ${page.complaints.map(card)}
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button data-testid="complaint-add" aria-label="Add complaint" @click=${() => page.OnAddComplaintClick()}>
-          <ion-icon name="add"></ion-icon>
+          <ion-icon name="add" aria-hidden="true"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     </ion-content>`;

@@ -21,10 +21,21 @@ const styles = html`<style>
     display: flex;
     align-items: stretch;
   }
+  .page-dealerlocator .dealer-card button {
+    margin: 0;
+    border: 0;
+    background: none;
+    color: inherit;
+    font: inherit;
+  }
   .page-dealerlocator .dealer-card .dealer-main {
     flex: 1 1 auto;
     padding: 12px 16px;
+    text-align: start;
     cursor: pointer;
+  }
+  .page-dealerlocator .dealer-card .dealer-main > span {
+    display: block;
   }
   .page-dealerlocator .dealer-card .dealer-call {
     flex: 0 0 auto;
@@ -60,15 +71,21 @@ function cards(page: DealerlocatorPage): TemplateResult[] {
   return workshopCards(page.dealers).map(
     (card) => html`<ion-card data-testid="dealer-card">
       <div class="dealer-card">
-        <div class="dealer-main" data-testid="dealer-select" @click=${() => page.onSelectDealer(card.position)}>
-          <div class="dealer-name" data-testid="dealer-name">${card.name}</div>
-          <div data-testid="dealer-place">${card.place}</div>
-          <div data-testid="dealer-phone">${card.phone}</div>
-        </div>
-        <div class="dealer-call" data-testid="dealer-call" @click=${() => page.callNum(card.position)}>
+        <button type="button" class="dealer-main" data-testid="dealer-select" @click=${() => page.onSelectDealer(card.position)}>
+          <span class="dealer-name" data-testid="dealer-name">${card.name}</span>
+          <span data-testid="dealer-place">${card.place}</span>
+          <span data-testid="dealer-phone">${card.phone}</span>
+        </button>
+        <button
+          type="button"
+          class="dealer-call"
+          data-testid="dealer-call"
+          aria-label="Call Workshop"
+          @click=${() => page.callNum(card.position)}
+        >
           <span>Workshop</span>
-          <ion-icon name="call" aria-label="Call"></ion-icon>
-        </div>
+          <ion-icon name="call" aria-hidden="true"></ion-icon>
+        </button>
       </div>
     </ion-card>`,
   );

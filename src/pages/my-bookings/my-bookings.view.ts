@@ -21,8 +21,20 @@ const styles = html`<style>
     margin: 4px 0;
   }
   .page-my-bookings .booking-phone {
+    position: relative;
+    margin: 0;
+    padding: 0;
+    border: 0;
+    background: none;
+    font: inherit;
     color: var(--ion-color-primary, #3880ff);
     cursor: pointer;
+  }
+  /* a tap a little above or below the number still calls */
+  .page-my-bookings .booking-phone::before {
+    content: "";
+    position: absolute;
+    inset: -12px -4px;
   }
   .page-my-bookings .booking-foot {
     display: flex;
@@ -32,7 +44,21 @@ const styles = html`<style>
     padding: 0 16px 12px;
   }
   .page-my-bookings .booking-pickdrop {
+    display: inline-flex;
+    align-items: center;
+    gap: 4px;
+    min-height: 44px;
+    margin: 0;
+    padding: 0 4px;
+    border: 0;
+    background: none;
+    font: inherit;
+    color: inherit;
     cursor: pointer;
+  }
+  .page-my-bookings .booking-cancel {
+    min-width: 44px;
+    min-height: 44px;
   }
   .page-my-bookings .booking-state {
     text-align: center;
@@ -63,19 +89,26 @@ function card(page: MyBookingsPage, booking: BookingRecord): TemplateResult {
       ${line("Address:", booking.ADDRESS, "booking-address")}
       <div class="booking-line">
         <b>Dealer Phone:</b>
-        <span class="booking-phone" data-testid="booking-phone" @click=${() => page.callDealer(booking.dealer_phone)}
-          >${asText(booking.dealer_phone)}</span
-        >
+        <button
+          type="button"
+          class="booking-phone"
+          data-testid="booking-phone"
+          @click=${() => page.callDealer(booking.dealer_phone)}
+        >${asText(booking.dealer_phone)}</button>
       </div>
       ${line("Message:", booking.msg, "booking-message")}
     </ion-card-content>
     <div class="booking-foot">
       ${
         isPickAndDrop(booking)
-          ? html`<span class="booking-pickdrop" data-testid="booking-pickdrop" @click=${() => page.onPickDropStatus(booking.vin_no)}
-              ><ion-icon name="location"></ion-icon> Pick & Drop status</span
-            >`
+          ? html`<button
+              type="button"
+              class="booking-pickdrop"
+              data-testid="booking-pickdrop"
+              @click=${() => page.onPickDropStatus(booking.vin_no)}
+            ><ion-icon name="location" aria-hidden="true"></ion-icon> Pick & Drop status</button>`
           : html`<ion-button
+              class="booking-cancel"
               fill="clear"
               color="danger"
               aria-label="Cancel booking"

@@ -9,9 +9,9 @@ export function render(page: NavSetRefreshTimePage): TemplateResult {
       <ion-toolbar color="primary">
         <ion-title>Set Intervals</ion-title>
         <ion-buttons slot="end">
-          <ion-button data-testid="intervals-submit" @click=${() => page.setRefreshTime()}>SUBMIT</ion-button>
-          <ion-button data-testid="intervals-close" aria-label="Close" @click=${() => void page.dismiss()}>
-            ${page.closeAsText ? "Cancel" : html`<ion-icon slot="icon-only" name="close"></ion-icon>`}
+          <ion-button data-testid="intervals-submit" style="min-height:44px" @click=${() => page.setRefreshTime()}>SUBMIT</ion-button>
+          <ion-button data-testid="intervals-close" aria-label="Close" style="min-height:44px" @click=${() => void page.dismiss()}>
+            ${page.closeAsText ? "Cancel" : html`<ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>`}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -26,6 +26,7 @@ export function render(page: NavSetRefreshTimePage): TemplateResult {
             </ion-item>
             <ion-item>
               <ion-range
+                style="min-height:44px"
                 aria-label=${title}
                 data-testid="slider-${field}"
                 min=${SLIDER.min}

@@ -33,6 +33,17 @@ const styles = html`<style>
     font-size: 13px;
     color: var(--ion-color-medium, #666);
   }
+  /* every control at least 44 x 44 px to tap */
+  .page-navigation ion-toggle {
+    padding-inline: 4px;
+  }
+  .page-navigation ion-range {
+    min-height: 44px;
+  }
+  .page-navigation .nav-icon-button {
+    min-width: 44px;
+    min-height: 44px;
+  }
 </style>`;
 
 const checkedOf = (event: Event): boolean => {
@@ -111,8 +122,15 @@ export function render(page: NavigationPage): TemplateResult {
             <h2>Check Location On Map</h2>
             <p class="nav-position" data-testid="nav-position">${positionLine(m)}</p>
           </ion-label>
-          <ion-button slot="end" fill="clear" aria-label="Open in maps" data-testid="nav-locate" @click=${() => page.onLocateClick()}>
-            <ion-icon slot="icon-only" name="location"></ion-icon>
+          <ion-button
+            slot="end"
+            fill="clear"
+            class="nav-icon-button"
+            aria-label="Open in maps"
+            data-testid="nav-locate"
+            @click=${() => page.onLocateClick()}
+          >
+            <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-item>
       </ion-list>
@@ -127,8 +145,15 @@ export function render(page: NavigationPage): TemplateResult {
         </ion-item>
         <ion-item lines="none">
           <ion-label><strong>INTERVALS</strong></ion-label>
-          <ion-button slot="end" fill="clear" aria-label="Set intervals" data-testid="nav-intervals-edit" @click=${() => page.openModal()}>
-            <ion-icon slot="icon-only" name="create"></ion-icon>
+          <ion-button
+            slot="end"
+            fill="clear"
+            class="nav-icon-button"
+            aria-label="Set intervals"
+            data-testid="nav-intervals-edit"
+            @click=${() => page.openModal()}
+          >
+            <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-item>
       </ion-list>

@@ -38,7 +38,20 @@ const styles = html`<style>
   .page-planslist .plan-name {
     font-weight: bold;
   }
-  .page-planslist-footer ion-toolbar {
+  /* the footer's button, drawn as the toolbar's title */
+  .page-planslist-footer .compare-plans {
+    display: block;
+    width: 100%;
+    min-height: 56px;
+    margin: 0;
+    padding: 0 20px;
+    border: 0;
+    background: none;
+    color: inherit;
+    font: inherit;
+    font-size: 20px;
+    font-weight: 500;
+    letter-spacing: 0.0125em;
     text-align: center;
     cursor: pointer;
   }
@@ -50,7 +63,7 @@ function line(picture: string, text: unknown, className = ""): TemplateResult {
 
 function card(page: Planslist, plan: PlanRecord, position: number): TemplateResult {
   const picture = asText(plan.img_link);
-  return html`<ion-card data-testid="plan-card" @click=${() => page.opendetailspage(position)}>
+  return html`<ion-card button data-testid="plan-card" @click=${() => page.opendetailspage(position)}>
     <div class="plan-card">
       ${picture === "" ? html`<span class="plan-picture"></span>` : html`<img class="plan-picture" src=${picture} alt="" />`}
       <div class="plan-lines">
@@ -70,8 +83,10 @@ export function render(page: Planslist): TemplateResult {
       ${page.planslist.length === 0 ? nothing : page.planslist.map((plan, i) => card(page, plan, i))}
     </ion-content>
     <ion-footer class="page-planslist-footer">
-      <ion-toolbar color="primary" data-testid="compare-plans" @click=${() => page.opencompareplans()}>
-        <ion-title>Compare Membership</ion-title>
+      <ion-toolbar color="primary">
+        <button type="button" class="compare-plans" data-testid="compare-plans" @click=${() => page.opencompareplans()}>
+          Compare Membership
+        </button>
       </ion-toolbar>
     </ion-footer>
   `;

@@ -19,8 +19,22 @@ const styles = html`<style>
     align-items: center;
     gap: 8px;
   }
-  .page-service-history-detail .detail-pickdrop ion-badge {
+  .page-service-history-detail .detail-pickdrop button {
+    position: relative;
+    display: inline-flex;
+    align-items: center;
+    margin: 0;
+    padding: 0;
+    border: 0;
+    background: none;
+    font: inherit;
     cursor: pointer;
+  }
+  /* the badge is small: a tap just around it counts */
+  .page-service-history-detail .detail-pickdrop button::before {
+    content: "";
+    position: absolute;
+    inset: -14px -8px;
   }
   .page-service-history-detail .detail-state {
     text-align: center;
@@ -69,15 +83,21 @@ export function render(page: ServiceHistoryDetailPage): TemplateResult {
             ${
               record.QD_SERVICE_FLG === "Y"
                 ? html`<div class="detail-line detail-pickdrop">
-                    <ion-icon name="locate"></ion-icon> Pick & Drop status
-                    <ion-badge data-testid="detail-pickdrop" @click=${() => page.onPickDropStatus(record.vin_no)}>view</ion-badge>
+                    <ion-icon name="locate" aria-hidden="true"></ion-icon> Pick & Drop status
+                    <button
+                      type="button"
+                      data-testid="detail-pickdrop"
+                      aria-label="View Pick & Drop status"
+                      @click=${() => page.onPickDropStatus(record.vin_no)}>
+                      <ion-badge>view</ion-badge>
+                    </button>
                   </div>`
                 : nothing
             }
           </ion-card-content>
         </ion-card>
         ${page.showInvoiceMail ? invoiceMail(page) : nothing}`
-    : html`<div class="detail-state" data-testid="detail-empty"><ion-icon name="alert-circle"></ion-icon> ${NO_DATA}</div>`;
+    : html`<div class="detail-state" data-testid="detail-empty"><ion-icon name="alert-circle" aria-hidden="true"></ion-icon> ${NO_DATA}</div>`;
   return html`${styles}
     <ion-header>${titleBar("Service Detail")}</ion-header>
     <ion-content class="page-service-history-detail">${body}</ion-content>`;

@@ -10,10 +10,23 @@ const styles = html`<style>
     display: flex;
     align-items: center;
   }
+  .page-service-history .visit-main,
+  .page-service-history .visit-side {
+    margin: 0;
+    border: 0;
+    background: none;
+    color: inherit;
+    font: inherit;
+    text-align: start;
+    align-self: stretch;
+  }
   .page-service-history .visit-main {
     flex: 1 1 auto;
     padding: 12px 16px;
     cursor: pointer;
+  }
+  .page-service-history .visit-main > span {
+    display: block;
   }
   .page-service-history .visit-date {
     font-weight: 600;
@@ -21,6 +34,7 @@ const styles = html`<style>
   }
   .page-service-history .visit-side {
     flex: 0 0 auto;
+    min-width: 44px;
     padding: 12px 16px;
     cursor: pointer;
     font-size: 13px;
@@ -34,13 +48,24 @@ const styles = html`<style>
 function side(page: ServiceHistoryPage, record: ServiceRecord, position: number): TemplateResult | typeof nothing {
   switch (historyAction(record)) {
     case "detail":
-      return html`<div class="visit-side" data-testid="visit-info" @click=${() => page.showDetail(position)}>
-        <ion-icon name="information-circle" aria-label="Details"></ion-icon>
-      </div>`;
+      return html`<button
+        type="button"
+        class="visit-side"
+        data-testid="visit-info"
+        aria-label="Details"
+        @click=${() => page.showDetail(position)}
+      >
+        <ion-icon name="information-circle" aria-hidden="true"></ion-icon>
+      </button>`;
     case "pickDrop":
-      return html`<div class="visit-side" data-testid="visit-pickdrop" @click=${() => page.onPickDropStatus(record.vin)}>
+      return html`<button
+        type="button"
+        class="visit-side"
+        data-testid="visit-pickdrop"
+        @click=${() => page.onPickDropStatus(record.vin)}
+      >
         Pick & Drop status
-      </div>`;
+      </button>`;
     default:
       return nothing;
   }
@@ -49,10 +74,10 @@ function side(page: ServiceHistoryPage, record: ServiceRecord, position: number)
 function card(page: ServiceHistoryPage, record: ServiceRecord, position: number): TemplateResult {
   return html`<ion-card data-testid="visit-card">
     <div class="visit">
-      <div class="visit-main" data-testid="visit-open" @click=${() => page.showDetail(position)}>
-        <div class="visit-date" data-testid="visit-date">${invoiceDate(record.invoice_date)}</div>
-        <div data-testid="visit-workshop">${asText(record.workshop)}</div>
-      </div>
+      <button type="button" class="visit-main" data-testid="visit-open" @click=${() => page.showDetail(position)}>
+        <span class="visit-date" data-testid="visit-date">${invoiceDate(record.invoice_date)}</span>
+        <span data-testid="visit-workshop">${asText(record.workshop)}</span>
+      </button>
       ${side(page, record, position)}
     </div>
   </ion-card>`;

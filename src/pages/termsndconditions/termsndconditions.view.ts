@@ -11,7 +11,7 @@ export function render(page: TermsndconditionsPage) {
           data-testid="open-terms"
           role="link"
           tabindex="0"
-          style="font-weight:bold;color:red;cursor:pointer"
+          style="display:inline-block;padding:13px 0;margin:-13px 0;font-weight:bold;color:red;cursor:pointer"
           @click=${() => page.opemthetandc()}
           @keydown=${(event: KeyboardEvent) => {
             if (event.key === "Enter") page.opemthetandc();

@@ -55,9 +55,39 @@ const styles = html`<style>
     line-height: 1.35;
   }
   .page-transactiondetails .tandc-link {
+    position: relative;
+    margin: 0;
+    padding: 0;
+    border: 0;
+    background: none;
+    font: inherit;
     color: var(--ion-color-danger, #c5000f);
     text-decoration: underline;
     cursor: pointer;
+  }
+  /* the link is a line of small text at the top of its row: a tap just above or below it counts */
+  .page-transactiondetails .tandc-link::before {
+    content: "";
+    position: absolute;
+    inset: -8px -2px -20px;
+  }
+  .page-transactiondetails .choice-box,
+  .page-transactiondetails .proceed-row ion-button,
+  .page-transactiondetails .owner-user-info {
+    min-height: 44px;
+  }
+  .page-transactiondetails .owner-user-info {
+    min-width: 44px;
+  }
+  /* the box before a declaration: the box itself is small, its tappable area is not */
+  .page-transactiondetails .declaration-box {
+    position: relative;
+    overflow: visible;
+  }
+  .page-transactiondetails .declaration-box::before {
+    content: "";
+    position: absolute;
+    inset: -13px -18px -13px -8px;
   }
   .page-transactiondetails .insurance-heading {
     font-size: 18px;
@@ -67,12 +97,11 @@ const styles = html`<style>
   .page-transactiondetails .proceed-row {
     text-align: center;
     padding: 12px;
-    cursor: pointer;
   }
   .page-transactiondetails .dob {
     position: relative;
     width: 100%;
-    min-height: 36px;
+    min-height: 44px;
     display: flex;
     align-items: center;
   }
@@ -102,6 +131,8 @@ const label = (text: string, icon?: string) =>
     : html`<ion-label position="stacked" class="row-label">${text}</ion-label>`;
 
 interface InputOptions {
+  /** the row's visible label, which names the field */
+  label?: string;
   placeholder?: string;
   readonly?: boolean;
   disabled?: boolean;
@@ -117,6 +148,7 @@ function input(page: Transactiondetails, field: TextField, options: InputOptions
     data-testid=${options.testid ?? `form-${field}`}
     type=${options.tel ? "tel" : "text"}
     inputmode=${options.tel ? "tel" : "text"}
+    aria-label=${options.label ?? nothing}
     placeholder=${options.placeholder ?? nothing}
     maxlength=${options.maxlength ?? nothing}
     ?readonly=${options.readonly ?? false}
@@ -135,9 +167,21 @@ function row(labelText: string, control: TemplateResult, icon?: string): Templat
   return html`<ion-item>${label(labelText, icon)}${control}</ion-item>`;
 }
 
+/** a labelled row of one input, named by its label */
+function inputRow(
+  page: Transactiondetails,
+  labelText: string,
+  field: TextField,
+  options: InputOptions = {},
+  icon?: string,
+): TemplateResult {
+  return row(labelText, input(page, field, { ...options, label: labelText }), icon);
+}
+
 /** a box of a single-choice group: ticked from its flag, a tap chooses it */
 function choiceBox(text: string, checked: boolean, disabled: boolean, choose: () => void, testid: string) {
   return html`<ion-checkbox
+    class="choice-box"
     data-testid=${testid}
     label-placement="end"
     justify="start"
@@ -159,12 +203,14 @@ function select(
   choices: Choice[],
   placeholder: string,
   testid: string,
+  name: string,
 ): TemplateResult {
   const form = page.form;
   const current = asText(form[field]);
   const known = choices.some((choice) => choice.value === current);
   return html`<ion-select
     data-testid=${testid}
+    aria-label=${name}
     placeholder=${placeholder}
     interface="popover"
     .value=${known ? current : undefined}
@@ -221,6 +267,7 @@ function declarationBox(
   const form = page.form;
   return html`<ion-checkbox
     slot="start"
+    class="declaration-box"
     data-testid=${testid}
     aria-label=${label}
     .checked=${form[flag]}
@@ -243,20 +290,22 @@ function employeeDeclaration(page: Transactiondetails): TemplateResult {
 const tandcBox = (page: Transactiondetails) => declarationBox(page, "tandccheck", "form-tandc", "Terms declaration");
 
 const tandcLink = (page: Transactiondetails) =>
-  html`<span class="tandc-link" data-testid="form-tandc-link" @click=${() => page.opemthetandc()}
-    >Terms and Conditions</span
-  >`;
+  html`<button type="button" class="tandc-link" data-testid="form-tandc-link" @click=${() => page.opemthetandc()}>
+    Terms and Conditions
+  </button>`;
 
 // ---- the short form (plan "101::1") -------------------------------------------------------
 
 function shortForm(page: Transactiondetails): TemplateResult {
   return html`<ion-card>
       <ion-list lines="full">
-        ${row("Name", input(page, "ownername", { placeholder: "Enter Name", disabled: !page.ownerNameEditable }), "person")}
-        ${row("Email ID", input(page, "emailid", { placeholder: "Enter Email" }), "letter")}
-        ${row(
+        ${inputRow(page, "Name", "ownername", { placeholder: "Enter Name", disabled: !page.ownerNameEditable }, "person")}
+        ${inputRow(page, "Email ID", "emailid", { placeholder: "Enter Email" }, "letter")}
+        ${inputRow(
+          page,
           "Mobile No.",
-          input(page, "mobile", { placeholder: "Enter Mobile", tel: true, maxlength: 10, disabled: true }),
+          "mobile",
+          { placeholder: "Enter Mobile", tel: true, maxlength: 10, disabled: true },
           "phone",
         )}
         ${genderRow(page, "people")} ${dobRow(page, "calendar")} ${employeeDeclaration(page)}
@@ -266,8 +315,8 @@ function shortForm(page: Transactiondetails): TemplateResult {
         </ion-item>
       </ion-list>
     </ion-card>
-    <div class="proceed-row" data-testid="proceed-row" @click=${() => page.proceed()}>
-      <ion-button data-testid="proceed">Proceed</ion-button>
+    <div class="proceed-row" data-testid="proceed-row">
+      <ion-button data-testid="proceed" @click=${() => page.proceed()}>Proceed</ion-button>
     </div>`;
 }
 
@@ -281,9 +330,9 @@ function ownerUserRow(page: Transactiondetails): TemplateResult {
     <div class="boxes">
       ${choiceBox("Owner", ou.owner, locked, () => page.changeowneranduser(0), "form-owner")}
       ${choiceBox("User", ou.user, locked, () => page.changeowneranduser(1), "form-user")}
-      <ion-button fill="clear" size="small" data-testid="owner-user-info" aria-label="About owner and user"
+      <ion-button fill="clear" size="small" class="owner-user-info" data-testid="owner-user-info" aria-label="About owner and user"
         @click=${() => page.alertforowneruser()}>
-        <ion-icon slot="icon-only" name="information-circle"></ion-icon>
+        <ion-icon slot="icon-only" name="information-circle" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>
   </ion-item>`;
@@ -317,66 +366,69 @@ function fullForm(page: Transactiondetails): TemplateResult {
   const types = relationTypes(form.gender);
   return html`<ion-card>
       <ion-list lines="full">
-        ${row("Model", input(page, "model", { placeholder: "Model", readonly: true }))}
+        ${inputRow(page, "Model", "model", { placeholder: "Model", readonly: true })}
         <ion-item>
           ${label("VIN")}
-          <ion-input data-testid="form-vin" placeholder="Enter VIN" readonly .value=${asText(form.selectedbike["VIN No"])}></ion-input>
+          <ion-input data-testid="form-vin" aria-label="VIN" placeholder="Enter VIN" readonly .value=${asText(form.selectedbike["VIN No"])}></ion-input>
         </ion-item>
-        ${ownerUserRow(page)} ${row("Owner Name", input(page, "ownername", { placeholder: "Enter Name", readonly: !page.ownerNameEditable }))}
-        ${user ? row("User Name", input(page, "name", { placeholder: "Enter Name", disabled: page.isLocked("name") })) : nothing}
+        ${ownerUserRow(page)} ${inputRow(page, "Owner Name", "ownername", { placeholder: "Enter Name", readonly: !page.ownerNameEditable })}
+        ${user ? inputRow(page, "User Name", "name", { placeholder: "Enter Name", disabled: page.isLocked("name") }) : nothing}
         ${genderRow(page)} ${userRelationRow(page)}
         ${
           user && form.relation.other
-            ? row("Specify Relation", input(page, "RELATION_WITH_OWNER_IF_OTHER", { placeholder: "Enter Relation" }))
+            ? inputRow(page, "Specify Relation", "RELATION_WITH_OWNER_IF_OTHER", { placeholder: "Enter Relation" })
             : nothing
         }
-        ${row("Owner Mobile No.", input(page, "ownermobile", { placeholder: "Enter Mobile", tel: true, readonly: true }))}
+        ${inputRow(page, "Owner Mobile No.", "ownermobile", { placeholder: "Enter Mobile", tel: true, readonly: true })}
         ${
           user
-            ? row("User Mobile No.", input(page, "mobile", { placeholder: "Enter Mobile", tel: true, maxlength: 10 }))
+            ? inputRow(page, "User Mobile No.", "mobile", { placeholder: "Enter Mobile", tel: true, maxlength: 10 })
             : nothing
         }
         ${dobRow(page)}
-        ${row("Address line 1", input(page, "addressline1", { placeholder: "Enter Address" }))}
-        ${row("Address line 2", input(page, "addressline2", { placeholder: "Enter Address" }))}
-        ${row("State", select(page, "state", states, "Select State", "form-state"))}
-        ${row("City", input(page, "city", { placeholder: "Enter City" }))}
-        ${row("Pincode", input(page, "pincode", { placeholder: "Enter Pincode", tel: true, maxlength: 6 }))}
-        ${row("Email ID", input(page, "emailid", { placeholder: "Enter Email" }))}
+        ${inputRow(page, "Address line 1", "addressline1", { placeholder: "Enter Address" })}
+        ${inputRow(page, "Address line 2", "addressline2", { placeholder: "Enter Address" })}
+        ${row("State", select(page, "state", states, "Select State", "form-state", "State"))}
+        ${inputRow(page, "City", "city", { placeholder: "Enter City" })}
+        ${inputRow(page, "Pincode", "pincode", { placeholder: "Enter Pincode", tel: true, maxlength: 6 })}
+        ${inputRow(page, "Email ID", "emailid", { placeholder: "Enter Email" })}
         <div class="insurance-heading">Insurance Details</div>
-        ${row("Insurance Cover", input(page, "insurancesum", { placeholder: "Enter Insurance Duration", readonly: true }))}
+        ${inputRow(page, "Insurance Cover", "insurancesum", { placeholder: "Enter Insurance Duration", readonly: true })}
         <ion-item>
           ${label("Insurance duration in years")}
-          <ion-input data-testid="form-insuranceduration" placeholder="Enter Insurance Duration" readonly
+          <ion-input data-testid="form-insuranceduration" aria-label="Insurance duration in years" placeholder="Enter Insurance Duration" readonly
             .value=${asText(form.insuranceduration)}></ion-input>
         </ion-item>
-        ${row("Insurance Type", input(page, "insuracetype", { placeholder: "Enter Insurance Duration", readonly: true }))}
+        ${inputRow(page, "Insurance Type", "insuracetype", { placeholder: "Enter Insurance Duration", readonly: true })}
         <ion-item>
           ${label("Membership Fee")}
-          <ion-input data-testid="form-insurancefee" type="tel" placeholder="Enter Insurance Fee" readonly
+          <ion-input data-testid="form-insurancefee" aria-label="Membership Fee" type="tel" placeholder="Enter Insurance Fee" readonly
             .value=${asText(form.insurancefee)}></ion-input>
         </ion-item>
-        ${row("Nominee Name", input(page, "NomineeName", { placeholder: "Enter Nominee Name" }))}
+        ${inputRow(page, "Nominee Name", "NomineeName", { placeholder: "Enter Nominee Name" })}
         ${row(
           "Nominee Relationship with Member",
-          select(page, "NomineeRelationship", nominees, "Select Relationship", "form-NomineeRelationship"),
+          select(
+            page,
+            "NomineeRelationship",
+            nominees,
+            "Select Relationship",
+            "form-NomineeRelationship",
+            "Nominee Relationship with Member",
+          ),
         )}
         ${
           form.NomineeRelationship === "Other"
-            ? row(
-                "Specify Relationship",
-                input(page, "nomineespecifyrelationship", { placeholder: "Specify Relationship" }),
-              )
+            ? inputRow(page, "Specify Relationship", "nomineespecifyrelationship", {
+                placeholder: "Specify Relationship",
+              })
             : nothing
         }
-        ${row(
-          "Nominee Contact Number",
-          input(page, "NomineeContactNumber", {
-            placeholder: "Enter Nominee Contact Number",
-            tel: true,
-            maxlength: 10,
-          }),
-        )}
+        ${inputRow(page, "Nominee Contact Number", "NomineeContactNumber", {
+          placeholder: "Enter Nominee Contact Number",
+          tel: true,
+          maxlength: 10,
+        })}
         <ion-item lines="none">
           <ion-checkbox
             data-testid="form-same-as-member"
@@ -390,11 +442,11 @@ function fullForm(page: Transactiondetails): TemplateResult {
             >Same as Member</ion-checkbox
           >
         </ion-item>
-        ${row("Nominee Address 1", input(page, "NomineeAddress1", { placeholder: "Enter Nominee Address 1" }))}
-        ${row("Nominee Address 2", input(page, "NomineeAddress2", { placeholder: "Enter Nominee Address 2" }))}
-        ${row("Nominee State", select(page, "nomineestate", states, "Select State", "form-nomineestate"))}
-        ${row("Nominee City", input(page, "nomineecity", { placeholder: "Enter City" }))}
-        ${row("Nominee Pincode", input(page, "nomineepincode", { placeholder: "Enter Pincode", tel: true, maxlength: 6 }))}
+        ${inputRow(page, "Nominee Address 1", "NomineeAddress1", { placeholder: "Enter Nominee Address 1" })}
+        ${inputRow(page, "Nominee Address 2", "NomineeAddress2", { placeholder: "Enter Nominee Address 2" })}
+        ${row("Nominee State", select(page, "nomineestate", states, "Select State", "form-nomineestate", "Nominee State"))}
+        ${inputRow(page, "Nominee City", "nomineecity", { placeholder: "Enter City" })}
+        ${inputRow(page, "Nominee Pincode", "nomineepincode", { placeholder: "Enter Pincode", tel: true, maxlength: 6 })}
         ${employeeDeclaration(page)}
         <ion-item lines="none">
           ${tandcBox(page)}
@@ -402,19 +454,23 @@ function fullForm(page: Transactiondetails): TemplateResult {
             <span>I</span>
             ${
               form.owneranduser.owner
-                ? html`<ion-input data-testid="declaration-owner" readonly .value=${form.ownername}></ion-input>`
+                ? html`<ion-input data-testid="declaration-owner" aria-label="Owner Name" readonly .value=${form.ownername}></ion-input>`
                 : nothing
             }
-            ${user ? html`<ion-input data-testid="declaration-user" readonly .value=${form.name}></ion-input>` : nothing}
-            ${types.length > 0 ? select(page, "Relation_Type", types, "Select Relation Type", "form-Relation_Type") : nothing}
-            ${input(page, "Relative_Name", { placeholder: "Enter Relative Name" })}
+            ${user ? html`<ion-input data-testid="declaration-user" aria-label="User Name" readonly .value=${form.name}></ion-input>` : nothing}
+            ${
+              types.length > 0
+                ? select(page, "Relation_Type", types, "Select Relation Type", "form-Relation_Type", "Relation Type")
+                : nothing
+            }
+            ${input(page, "Relative_Name", { label: "Relative Name", placeholder: "Enter Relative Name" })}
             <span>agree to the ${tandcLink(page)} for<br />becoming a Velora Member</span>
           </div>
         </ion-item>
       </ion-list>
     </ion-card>
-    <div class="proceed-row" data-testid="proceed-row" @click=${() => page.proceed175and275plans()}>
-      <ion-button data-testid="proceed-payment">Proceed for Payment</ion-button>
+    <div class="proceed-row" data-testid="proceed-row">
+      <ion-button data-testid="proceed-payment" @click=${() => page.proceed175and275plans()}>Proceed for Payment</ion-button>
     </div>`;
 }
 

@@ -15,12 +15,12 @@ function milestoneCard(page: VeloraDetailPage, m: Milestone) {
       <p data-testid="milestone-status">Gift Status: <span style="color:red">${giftStatus(m)}</span></p>
       ${
         canRedeem(m)
-          ? html`<ion-button size="small" data-testid="redeem" @click=${() => page.onRedeemClick(m)}>Redeem</ion-button>`
+          ? html`<ion-button size="small" style="min-height:44px" data-testid="redeem" @click=${() => page.onRedeemClick(m)}>Redeem</ion-button>`
           : nothing
       }
       ${
         canResend(m)
-          ? html`<ion-button size="small" fill="outline" data-testid="resend" @click=${() => page.resendOtp(m)}>RESEND SMS</ion-button>`
+          ? html`<ion-button size="small" fill="outline" style="min-height:44px" data-testid="resend" @click=${() => page.resendOtp(m)}>RESEND SMS</ion-button>`
           : nothing
       }
     </ion-card-content>
@@ -30,7 +30,7 @@ function milestoneCard(page: VeloraDetailPage, m: Milestone) {
 export function render(page: VeloraDetailPage) {
   const notes = html`<ion-buttons slot="end">
     <ion-button data-testid="open-notes" aria-label="Important notes" @click=${() => page.opentermsandconditions()}>
-      <ion-icon slot="icon-only" name="alert-circle"></ion-icon>
+      <ion-icon slot="icon-only" name="alert-circle" aria-hidden="true"></ion-icon>
     </ion-button>
   </ion-buttons>`;
   return html`

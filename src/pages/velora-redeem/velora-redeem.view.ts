@@ -63,8 +63,8 @@ export function render(page: VeloraRedeemPage) {
     <ion-footer>
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button data-testid="redeem-cancel" @click=${() => page.onCancel()}>CANCEL</ion-button>
-          <ion-button data-testid="redeem-submit" @click=${() => page.onSubmit()}>SUBMIT</ion-button>
+          <ion-button data-testid="redeem-cancel" style="min-height:44px" @click=${() => page.onCancel()}>CANCEL</ion-button>
+          <ion-button data-testid="redeem-submit" style="min-height:44px" @click=${() => page.onSubmit()}>SUBMIT</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-footer>

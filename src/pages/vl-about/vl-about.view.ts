@@ -4,11 +4,13 @@ import type { VlAboutPage } from "./vl-about.page";
 
 const PICTURE = "width:64px;height:64px;object-fit:cover";
 
+// The text runs past the screen and holds no control: the list takes the
+// focus, so that the keys scroll it.
 export function render(_page: VlAboutPage) {
   return html`
     <ion-header>${titleBar("About Velora", { titleTestId: "about-title" })}</ion-header>
     <ion-content>
-      <ion-list data-testid="about-velora" style="margin:8px;background:#fff">
+      <ion-list data-testid="about-velora" tabindex="0" style="margin:8px;background:#fff">
         <ion-list-header><ion-label><b>ORVO TALDRIX VELORA PROGRAM</b></ion-label></ion-list-header>
         <ion-item lines="none">
           <img slot="start" src="assets/img/pancard.jpg" alt="" style=${PICTURE} />
@@ -18,7 +20,7 @@ export function render(_page: VlAboutPage) {
             against special gifts and Orvo sales or service discount vouchers.
           </ion-label>
         </ion-item>
-        <ion-grid>
+        <ion-grid role="listitem">
           <ion-row>
             <ion-col>
               <h2>Winner of The Month</h2>

@@ -129,6 +129,20 @@ describe("BrowserInAppBrowser", () => {
     for (const flag of withheld) expect(sandbox).not.toContain(flag);
   });
 
+  it.each([
+    ["https://pay.example/transaction.do?command=initiateTransaction&encRequest=a+b", "Web page of pay.example"],
+    ["/terms/terms.html", "Web page of localhost:5173"],
+    ["javascript:alert(1)", "Web page"],
+  ])("names the frame of %s: %s", (url, title) => {
+    const { frame } = openOne(url);
+    expect(frame.getAttribute("title")).toBe(title);
+  });
+
+  it("draws the close button at least 44 px wide and tall", () => {
+    const { button } = openOne("https://x.example/");
+    expect([button.style.minWidth, button.style.minHeight]).toEqual(["44px", "44px"]);
+  });
+
   it("names the close button with the option text as text, never as markup", () => {
     const { button } = openOne("https://x.example/", "EnableViewPortScale=yes,closebuttoncaption=<b>x</b>");
     expect(button.textContent).toBe("<b>x</b>");

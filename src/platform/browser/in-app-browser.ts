@@ -27,6 +27,11 @@ export function optionValue(options: string, name: string): string | undefined {
   return undefined;
 }
 
+/** the spoken name of the frame: the web page and the host it comes from */
+export function frameTitle(address: string | null): string {
+  return address ? `Web page of ${new URL(address).host}` : "Web page";
+}
+
 export { FRAME_SANDBOX };
 
 type Listener = (event: InAppBrowserEvent) => void;
@@ -134,12 +139,16 @@ export class BrowserInAppBrowser implements InAppBrowser {
       border: "1px solid #fff",
       borderRadius: "4px",
       padding: "4px 12px",
+      minWidth: "44px",
+      minHeight: "44px",
       font: "inherit",
     });
     bar.appendChild(closeButton);
 
     const frame = doc.createElement("iframe");
     Object.assign(frame.style, { flex: "1", width: "100%", border: "0" });
+    // named, as a phone's own browser names what it shows, by the host it comes from
+    frame.setAttribute("title", frameTitle(address));
     // The page shown may come from anywhere: it may run and post forms and open
     // windows, but never navigate the app itself away; a page of the app's own
     // origin is followed without its scripts.

@@ -55,6 +55,10 @@ function fakeLeaflet() {
           this.popup = content;
           return this;
         },
+        setPopupContent(content: StandInElement) {
+          this.popup = content;
+          return this;
+        },
         on(type: string, fn: () => void) {
           handlers[type] = fn;
           return this;
@@ -141,6 +145,38 @@ describe("LeafletMaps", () => {
     expect(clicks).toEqual(["marker", "info"]);
   });
 
+  // a tap on an info window does something only when the page listens to it: only then is it a button
+  it.each([
+    { when: "listened to before Leaflet arrives", listen: "before", tag: "button", taps: ["info"] },
+    { when: "listened to once the marker is placed", listen: "after", tag: "button", taps: ["info"] },
+    { when: "not listened to", listen: "never", tag: "div", taps: [] },
+  ])("an info window $when is a $tag", async ({ listen, tag, taps }) => {
+    const { maps, loaded, L, markers, element } = setup();
+    const view = maps.create(element, { latitude: 0, longitude: 0 }, 3);
+    const marker = view.addMarker({ latitude: 1, longitude: 2, title: "Dealer", info: "Dealer\nMG Road" });
+    const tapped: string[] = [];
+    if (listen === "before") marker.onInfoWindowClick(() => tapped.push("info"));
+    loaded.resolve(L);
+    await view.ready();
+    if (listen === "after") marker.onInfoWindowClick(() => tapped.push("info"));
+    const { popup } = markers[0];
+    if (!popup) throw new Error("The marker has no info window");
+    expect(popup.tagName).toBe(tag);
+    expect(popup.textContent).toBe("Dealer\nMG Road");
+    if (tag === "button") expect(popup.getAttribute("type")).toBe("button");
+    popup.click();
+    expect(tapped).toEqual(taps);
+  });
+
+  it("marks each pin with the class that gives it a finger-sized tappable area", async () => {
+    const { maps, loaded, L, markers, element } = setup();
+    loaded.resolve(L);
+    const view = maps.create(element, { latitude: 0, longitude: 0 }, 3);
+    await view.ready();
+    view.addMarker({ latitude: 1, longitude: 2, title: "Dealer" });
+    expect(markers[0].options.icon.options).toMatchObject({ className: "map-marker", iconSize: [22, 22] });
+  });
+
   it("a map that cannot load rejects ready() and drops the waiting calls", async () => {
     const { maps, loaded, log, element } = setup();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -183,6 +219,7 @@ describe("LeafletMaps", () => {
     await view.ready();
     const [button] = doc.created.filter((made) => made.tagName === "button");
     expect(button.title).toBe("My location");
+    expect([button.style.width, button.style.height]).toEqual(["44px", "44px"]);
     button.click();
     expect(taps).toEqual(["second"]);
     expect(errors).toHaveBeenCalledWith("Map listener failed", expect.any(Error));

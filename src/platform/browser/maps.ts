@@ -10,7 +10,7 @@ export type LeafletModule = typeof Leaflet;
 export type LeafletLoader = () => Promise<LeafletModule>;
 
 export const loadLeaflet: LeafletLoader = async () => {
-  const [module] = await Promise.all([import("leaflet"), import("leaflet/dist/leaflet.css")]);
+  const [module] = await Promise.all([import("leaflet"), import("leaflet/dist/leaflet.css"), import("./maps.css")]);
   const withDefault = module as unknown as { default?: LeafletModule };
   return withDefault.default ?? (module as unknown as LeafletModule);
 };
@@ -75,11 +75,23 @@ function textNode(doc: Document, text: string, tag = "div"): HTMLElement {
   return node;
 }
 
+/** an info window's text; a button when a tap on it does something */
+function infoNode(doc: Document, text: string, tappable: boolean, tapped: () => void): HTMLElement {
+  if (!tappable) return textNode(doc, text);
+  const button = textNode(doc, text, "button");
+  button.setAttribute("type", "button");
+  button.className = "map-info";
+  button.addEventListener("click", tapped);
+  return button;
+}
+
 class LeafletMarker implements MapMarker {
   private readonly pending = new Pending<Leaflet.Marker>();
   private readonly clickListeners: Array<() => void> = [];
   private readonly infoListeners: Array<() => void> = [];
   private removed = false;
+  /** the info window holds a button: someone listens to its taps */
+  private infoTappable = false;
 
   constructor(
     private readonly markerOptions: MapMarkerOptions,
@@ -104,16 +116,15 @@ class LeafletMarker implements MapMarker {
     pin.style.background = markerOptions.color ?? "red";
     const icon = L.divIcon({
       html: pin,
-      className: "",
+      // the pin is small: the class gives it a larger tappable area around it
+      className: "map-marker",
       iconSize: [22, 22],
       iconAnchor: [11, 22],
       popupAnchor: [0, -22],
     });
     const marker = L.marker([markerOptions.latitude, markerOptions.longitude], { icon, title: markerOptions.title });
-    const content = textNode(this.doc, markerOptions.info ?? markerOptions.title);
-    content.style.cursor = "pointer";
-    content.addEventListener("click", () => fireAll(this.infoListeners, this.schedule));
-    marker.bindPopup(content);
+    this.infoTappable = this.infoListeners.length > 0;
+    marker.bindPopup(this.infoContent(this.infoTappable));
     marker.on("click", () => fireAll(this.clickListeners, this.schedule));
     marker.addTo(map);
     if (markerOptions.animation === "drop" && typeof pin.animate === "function") {
@@ -142,6 +153,16 @@ class LeafletMarker implements MapMarker {
 
   onInfoWindowClick(listener: () => void): void {
     this.infoListeners.push(listener);
+    this.pending.run((marker) => {
+      if (this.infoTappable) return;
+      this.infoTappable = true;
+      marker.setPopupContent(this.infoContent(true));
+    });
+  }
+
+  private infoContent(tappable: boolean): HTMLElement {
+    const text = this.markerOptions.info ?? this.markerOptions.title;
+    return infoNode(this.doc, text, tappable, () => fireAll(this.infoListeners, this.schedule));
   }
 
   remove(): void {
@@ -224,8 +245,8 @@ class LeafletMapView implements MapView {
         button.title = "My location";
         button.textContent = "◎";
         Object.assign(button.style, {
-          width: "34px",
-          height: "34px",
+          width: "44px",
+          height: "44px",
           fontSize: "20px",
           background: "#fff",
           border: "2px solid rgba(0,0,0,.2)",
