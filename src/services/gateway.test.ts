@@ -54,7 +54,10 @@ describe("the gateway call", () => {
     page.send();
     await h.settle();
     expect(page.results).toEqual([
-      expect.objectContaining({ ok: true, rows: [{ STATE: "KARNATAKA" }], entry: { Row: [{ STATE: "KARNATAKA" }] } }),
+      expect.objectContaining({
+        ok: true,
+        answer: expect.objectContaining({ rows: [{ STATE: "KARNATAKA" }], entry: { Row: [{ STATE: "KARNATAKA" }] } }),
+      }),
     ]);
     expect(h.gatewayRequests("GETSTATE")[0].positional).toEqual({});
   });
@@ -82,7 +85,12 @@ describe("the gateway call", () => {
     h.answerGateway("GETSTATE", gatewayError("No states", [{ STATE: "X" }]));
     page.send();
     await h.settle();
-    expect(page.results[0]).toMatchObject({ ok: false, kind: "error", message: "No states", rows: [{ STATE: "X" }] });
+    expect(page.results[0]).toMatchObject({
+      ok: false,
+      kind: "error",
+      message: "No states",
+      answer: { rows: [{ STATE: "X" }] },
+    });
   });
 
   it.each([
@@ -121,7 +129,7 @@ describe("the gateway call", () => {
       rawAnswer(JSON.stringify(gatewayEnvelope("bike_make_model_orvoapp", [{ model_name: "Pulse" }]))),
     );
     const result = await h.services.gateway.call("bike_make_model_orvoapp", { login_id: "OrvoApp" });
-    expect(result).toMatchObject({ ok: true, rows: [{ model_name: "Pulse" }] });
+    expect(result).toMatchObject({ ok: true, answer: { rows: [{ model_name: "Pulse" }] } });
     expect(h.fakes.googleAnalytics.calls.filter((c) => c.kind === "event")).toEqual([]);
     expect(h.gatewayRequests("bike_make_model_orvoapp")[0].header.APP_ID).toBe("KRB");
   });
@@ -154,7 +162,11 @@ describe("late answers", () => {
       expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
       h.answerGateway("GETSTATE", [{ STATE: "LATE" }]);
       await h.settle();
-      expect(page.results).toEqual(delivered ? [expect.objectContaining({ ok: true, rows: [{ STATE: "LATE" }] })] : []);
+      expect(page.results).toEqual(
+        delivered
+          ? [expect.objectContaining({ ok: true, answer: expect.objectContaining({ rows: [{ STATE: "LATE" }] }) })]
+          : [],
+      );
     },
   );
 

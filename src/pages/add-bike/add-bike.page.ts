@@ -5,6 +5,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { asText } from "../../app/values";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, parseBikeList } from "../mybikes/bike-record";
 import { FieldExitCounter, isAlreadyAdded, readLookup } from "./add-bike.logic";
@@ -122,15 +123,15 @@ export class AddBikePage {
         sent.answered = true;
         // the answer to an older lookup, or to entries the user has changed since, is not about the fields' text
         if (this.latest !== sent || !sameEntries(entries, this.entries())) return;
-        if (result.ok) this.onSearchCallback(result.entry, entries);
+        if (result.ok) this.onSearchCallback(result.answer, entries);
         else if (result.kind !== "rejected") this.showError();
       });
   }
 
-  /** the lookup answer's KRB_BIKEDETAILS entry, for the entries it was sent with */
-  onSearchCallback(entry: unknown, entries: Entries = this.entries()): void {
+  /** the lookup answer, for the entries it was sent with */
+  onSearchCallback(answer: Answer<"KRB_BIKEDETAILS">, entries: Entries = this.entries()): void {
     const { alerts } = this.ctx.services;
-    const outcome = readLookup(entry);
+    const outcome = readLookup(answer);
     switch (outcome.kind) {
       case "refused":
         alerts.showToastWithCloseButton(asText(outcome.message), true, "OK");

@@ -2,7 +2,7 @@
 // number (GETCOMPLAINTS), and the way to the complaint form.
 
 import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { type ComplaintRecord, complaintListFields } from "./complaints";
 
@@ -34,17 +34,17 @@ export class ComplaintsPage {
         this.loading.complete = true;
         return;
       }
-      this.getCompliants_callback(result.ok || result.kind === "error" ? result.rows : undefined);
+      this.getCompliants_callback(result.ok || result.kind === "error" ? result.answer : undefined);
     });
   }
 
-  getCompliants_callback(rows: unknown): void {
-    if (!Array.isArray(rows)) {
+  getCompliants_callback(answer: Answer<"GETCOMPLAINTS"> | undefined): void {
+    if (answer?.list === undefined) {
       this.loading.complete = true;
       this.ctx.services.alerts.showLongToast("Some error occured", 2000);
       return;
     }
-    this.complaints = rows.filter(isRecord);
+    this.complaints = [...answer.rows];
     if (this.complaints.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }

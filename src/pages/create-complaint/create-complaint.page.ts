@@ -4,6 +4,7 @@
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
 import { asText, isRecord } from "../../app/values";
+import type { Answer } from "../../services/gateway";
 import { answerData } from "../bookservice/coded-message";
 import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "../bookservice/form-parts";
 import {
@@ -99,10 +100,10 @@ export class CreateComplaintPage extends ServiceForm {
       });
   }
 
-  OnSubmitClick_callback(data: unknown): void {
+  OnSubmitClick_callback(answer: Answer<"CREATECOMPLAINT"> | undefined): void {
     this.page.isBooking = false;
     const { alerts } = this.ctx.services;
-    const outcome = readComplaintAnswer(data);
+    const outcome = readComplaintAnswer(answer);
     if (outcome.kind === "unreadable") {
       alerts.toastDismiss();
       alerts.showLongToast(SOME_ERROR, 2000);
@@ -137,7 +138,7 @@ export class CreateComplaintPage extends ServiceForm {
     const { alerts, gateway, myDB } = this.ctx.services;
     void gateway.call("GETSTREAM", {}, { wait: { message: WAIT, ms: 10000 } }).then((result) => {
       if (!result.ok && result.kind === "rejected") return;
-      const rows = result.ok ? result.rows : undefined;
+      const rows = result.ok ? result.answer.list : undefined;
       if (!Array.isArray(rows)) {
         alerts.showToastWithCloseButton(SOME_ERROR, true);
         return;

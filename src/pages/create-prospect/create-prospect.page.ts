@@ -7,6 +7,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { isRecord } from "../../app/values";
+import type { Answer } from "../../services/gateway";
 import type { KeyPress } from "../../services/utils";
 import { bikeAt, bikeField, cardNumberOf, parseBikeList, positionOf } from "../mybikes/bike-record";
 import {
@@ -91,18 +92,19 @@ export class CreateProspectPage {
         },
       )
       .then((result) => {
-        if (result.ok) this.getModelInterestedCallback(result.rows);
+        if (result.ok) this.getModelInterestedCallback(result.answer);
       });
   }
 
-  /** the model rows of the answer */
-  getModelInterestedCallback(rows: unknown): void {
-    if (!Array.isArray(rows)) return;
+  /** the model answer: its records are the list, its rows as they came are stored */
+  getModelInterestedCallback(answer: Answer<"bike_make_model_orvoapp">): void {
+    const rows = answer.list;
+    if (rows === undefined) return;
     if (rows.length === 0) {
       this.ctx.services.alerts.showToastWithCloseButton("Models not found", true, "OK");
       return;
     }
-    this.models_list = rows.filter(isRecord);
+    this.models_list = [...answer.rows];
     const { myDB } = this.ctx.services;
     myDB.setInStorage(myDB.keys.models, JSON.stringify({ date: this.today(), models: rows })).catch(() => undefined);
   }
@@ -129,8 +131,8 @@ export class CreateProspectPage {
       })
       .then((result) => {
         this.submitting.delete(enquiry);
-        if (result.ok && Array.isArray(result.rows) && result.rows.length > 0)
-          this.finalBookingCallback(result.rows[0]);
+        if (result.ok && result.answer.list !== undefined && result.answer.list.length > 0)
+          this.finalBookingCallback(result.answer.first);
       });
   }
 

@@ -4,7 +4,8 @@
 // a pick-and-drop booking offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import { asText } from "../../app/values";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { answerData } from "../bookservice/coded-message";
 import { showWaitingToast } from "../common/waiting-toast";
@@ -49,16 +50,16 @@ export class MyBookingsPage {
         this.loading.complete = true;
         return;
       }
-      this.GetMyBooking_callback(result.rows);
+      this.GetMyBooking_callback(result.answer);
     });
   }
 
-  GetMyBooking_callback(rows: unknown): void {
-    if (!Array.isArray(rows)) {
+  GetMyBooking_callback(answer: Answer<"RLBOOKING">): void {
+    if (answer.list === undefined) {
       this.loading.complete = true;
       return;
     }
-    this.mybookings = rows.filter(isRecord);
+    this.mybookings = [...answer.rows];
     if (this.mybookings.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }
@@ -103,9 +104,9 @@ export class MyBookingsPage {
     });
   }
 
-  OnCancelBooking_Callback(data: unknown): void {
+  OnCancelBooking_Callback(answer: Answer<"BOOKINGCANCEL"> | undefined): void {
     const { alerts } = this.ctx.services;
-    const outcome = readCancelAnswer(data);
+    const outcome = readCancelAnswer(answer);
     switch (outcome.kind) {
       case "cancelled":
         alerts.showToastWithCloseButton("Booking Cancelled", true);

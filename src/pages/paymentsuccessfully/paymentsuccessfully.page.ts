@@ -5,7 +5,7 @@
 // receipt downloads that nothing starts.
 
 import type { AppPageContext } from "../../app/page";
-import { asText, isRecord } from "../../app/values";
+import { asText } from "../../app/values";
 import { isVeloraSuccess, pdfFileName, saveAndOpenPdf, type VeloraToken } from "../../services/velora";
 import { showWaitingToast } from "../common/waiting-toast";
 import { isPaymentSuccess, renewalCard, statusLines } from "./payment-status";
@@ -77,7 +77,7 @@ export class PaymentSuccesfull {
           if (result.kind === "rejected") this.errorMessage = result.failure;
           return;
         }
-        const row = Array.isArray(result.rows) && isRecord(result.rows[0]) ? result.rows[0] : undefined;
+        const row = result.answer.first;
         // the page's own clock: the poll ends with the page
         if (row && asText(row.status) === "0") platform.clock.setTimeout(() => this.checkpaymentstatus(), POLL_MS);
       });

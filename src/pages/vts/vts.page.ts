@@ -3,7 +3,6 @@
 // code "WQF") and a card with the current step's details.
 
 import type { AppPageContext } from "../../app/page";
-import { isRecord } from "../../app/values";
 import type { LoginCred } from "../../services/session";
 import { EMPTY_CARD, type StatusCard, statusFields, type TimelineStep, walkTimeline } from "./timeline";
 
@@ -36,8 +35,7 @@ export class VtsPage {
         // a rejected call has shown "Please check connectivity"; an answer without steps shows none.
         // The steps are read whatever the answer's error part holds.
         if (!result.ok && result.kind !== "error") return;
-        const rows = Array.isArray(result.rows) ? result.rows : [];
-        const status = walkTimeline(rows.filter(isRecord));
+        const status = walkTimeline(result.answer.rows);
         if (status.noRecord) {
           this.vehicleStatus = [];
           this.showNoRecord();
