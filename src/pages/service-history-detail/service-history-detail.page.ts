@@ -5,6 +5,7 @@
 
 import type { AppPageContext } from "../../app/page";
 import { isRecord } from "../../app/values";
+import { sendInvoiceMail } from "../../services/sales";
 import { showWaitingToast } from "../common/waiting-toast";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import type { ServiceRecord } from "../service-history/history";
@@ -69,12 +70,7 @@ export class ServiceHistoryDetailPage {
     this.sending.add(email);
     // the waiting toast closes with the answer, or when the page is left before it
     const stopWaiting = showWaitingToast(alerts, this.ctx.scope, SENDING, 10000);
-    const sent = rest.callServer_urlencode_http2(
-      rest.salesApp.emailServiceInvoice,
-      invoiceMailForm(email, this.serviceHistory),
-      rest.TYPE.POST,
-      { "content-type": "application/x-www-form-urlencoded" },
-    );
+    const sent = sendInvoiceMail(rest, invoiceMailForm(email, this.serviceHistory));
     sent.then(stopWaiting, stopWaiting);
     this.ctx.scope.guard(session.guard(sent)).then(
       (answer) => {
