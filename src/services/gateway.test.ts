@@ -67,6 +67,7 @@ describe("the gateway call", () => {
     ["no network", networkError(), "rejected"],
     ["a body that is not JSON", rawAnswer("<html>"), "unreadable"],
     ["JSON that is not an envelope", rawAnswer('{"hello":1}'), "unreadable"],
+    ["an envelope without a session", rawAnswer('{"CVSESSIONRS":[]}'), "unreadable"],
     ["a gateway error", gatewayError("No states"), "error"],
   ] as const)("%s gives a %s failure", async (_case, reply, kind) => {
     const { h, page } = await open();
