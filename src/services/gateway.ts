@@ -1,7 +1,7 @@
 // GatewayService: the one way pages send a gateway operation. It builds the
 // envelope from the operation's row (header values, template in wire order),
 // sends it through RestProvider, reads the answer the way the row says
-// (parsed back to the operation key, or raw), and gives back the rows or a
+// (parsed back to the operation key, or raw), and gives back its answer or a
 // typed failure. It owns the waiting toast and the "Please check
 // connectivity" toast of a rejected call, with options for the callers that
 // close their toast at another point.
