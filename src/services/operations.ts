@@ -19,17 +19,25 @@ export type AnswerRead =
   /** nothing of the answer is read */
   | "none";
 
-/** what the app reads of an operation's answer (its entry CVDATA[key]) */
-export interface AnswerShape {
-  /** the fields of the records of Row that the app reads (the records keep every field they carry) */
-  readonly rows: readonly string[];
-  /** fields of the entry itself, beside Row */
-  readonly entry?: readonly string[];
-  /** Row is a coded text ("0~..."), not a list */
-  readonly coded?: true;
+/**
+ * What the app reads of an operation's answer (its entry CVDATA[key]): the
+ * fields of Row's records (R) and of the entry beside Row (E). The fields are
+ * named for the typecheck only (the records keep every field they carry, and
+ * nothing at run time reads the names); an older key the answer may come back
+ * under is read at run time.
+ */
+export interface AnswerShape<R extends string = string, E extends string = string> {
   /** an older key the answer may come back under when the entry of its own key is absent */
   readonly alsoUnder?: string;
+  /** the fields of the records of Row (a type only) */
+  readonly rowFields?: R;
+  /** the fields of the entry beside Row (a type only) */
+  readonly entryFields?: E;
 }
+
+/** an answer whose records the app reads by the fields R, and its entry by E */
+const reads = <R extends string = never, E extends string = never>(older?: { alsoUnder: string }): AnswerShape<R, E> =>
+  older ?? {};
 
 export interface OperationRow {
   readonly key: string;
@@ -50,7 +58,7 @@ export interface OperationRow {
 const op = <
   const K extends string,
   const F extends readonly string[],
-  const A extends AnswerShape,
+  const A extends AnswerShape<string, string>,
   const H extends { appId?: string; orgId?: string } = {},
 >(
   key: K,
@@ -68,69 +76,88 @@ const legacy = (key: string, processName: string): OperationRow => ({
   callType: "1",
   read: "none",
   fields: [],
-  answer: { rows: [] },
+  answer: {},
   legacy: true,
 });
 
 // the answer records several operations share
 /** the sign-in record's fields (MOBAUTH "login", VERIFYOTP "0") */
-const SIGN_IN = ["User ID", "Name", "mail", "DOB", "phone_no", "last_name", "gender", "token", "isRSA"] as const;
+type SignIn = "User ID" | "Name" | "mail" | "DOB" | "phone_no" | "last_name" | "gender" | "token" | "isRSA";
 /** a bike, as GETBIKEDETAIL and KRB_BIKEDETAILS send it */
-const BIKE = [
-  "VIN No",
-  "Model",
-  "Registration",
-  "Last Service Date",
-  "Next Service Due",
-  "Insurance Valid Till",
-  "Velora",
-  "Voucher Details",
-  "Pending Advices",
-  "Primary Dealer",
-  "AMC",
-  "NUVA_COUNT",
-  "NUVA_VALIDITY",
-  "NUVA_CANCELLATION_DATE",
-  "NAME",
-  "EMAIL",
-  "ADDR",
-  "ADDR_LINE_2",
-  "BIRTH_DT",
-  "STATE",
-  "CITY",
-  "PIN",
-] as const;
+type Bike =
+  | "VIN No"
+  | "Model"
+  | "Registration"
+  | "Last Service Date"
+  | "Next Service Due"
+  | "Insurance Valid Till"
+  | "Velora"
+  | "Voucher Details"
+  | "Pending Advices"
+  | "Primary Dealer"
+  | "AMC"
+  | "NUVA_COUNT"
+  | "NUVA_VALIDITY"
+  | "NUVA_CANCELLATION_DATE"
+  | "NAME"
+  | "EMAIL"
+  | "ADDR"
+  | "ADDR_LINE_2"
+  | "BIRTH_DT"
+  | "STATE"
+  | "CITY"
+  | "PIN";
 /** a dealer, as GETDEALERLOC and DEALERINFO send it */
-const DEALER = ["Dealer ID", "Dealer Name", "Address", "Division", "Phone No", "Type"] as const;
+type Dealer = "Dealer ID" | "Dealer Name" | "Address" | "Division" | "Phone No" | "Type";
 /** a banner or scheme slide */
-const SLIDE = ["image_path", "url_link", "app_link"] as const;
+type Slide = "image_path" | "url_link" | "app_link";
 
 /** the operations pages send */
 export const OPERATIONS = [
-  op("MOBAUTH", "MB_Authentication", "10", "parsed", ["x_org_id", "x_app_id", "x_imei_no", "x_mobile_no"], {
-    rows: ["success_error", "message", ...SIGN_IN],
-  }),
-  op("VERIFYOTP", "MB_Verify_OTP_latest", "1", "parsed", ["x_imei_no", "x_OTP", "x_user_id"], {
-    rows: ["message", ...SIGN_IN],
-  }),
+  op(
+    "MOBAUTH",
+    "MB_Authentication",
+    "10",
+    "parsed",
+    ["x_org_id", "x_app_id", "x_imei_no", "x_mobile_no"],
+    reads<"success_error" | "message" | SignIn>(),
+  ),
+  op(
+    "VERIFYOTP",
+    "MB_Verify_OTP_latest",
+    "1",
+    "parsed",
+    ["x_imei_no", "x_OTP", "x_user_id"],
+    reads<"message" | SignIn>(),
+  ),
   op(
     "USERREGV2",
     "MB_User_RegistrationV2_new",
     "10",
     "parsed",
     ["x_imei_no", "x_name", "x_contact", "x_mail", "x_DOB", "x_so_id", "x_so_type", "x_last_name", "x_gender"],
-    { rows: ["success_error", "message"] },
+    reads<"success_error" | "message">(),
   ),
-  op("CHECKVERSION", "MB_CheckVersion", "1", "parsed", ["app_type", "app_version"], { rows: ["checkver"] }),
-  op("Logout", "Logout", "1", "none", ["userid", "token"], { rows: [] }),
-  op("REGISTERPUSH", "MB_REGISTER_FOR_PUSH", "1", "none", ["x_device_type", "x_push_reg_id", "x_user_id", "x_imei"], {
-    rows: [],
-  }),
-  op("RLPUSH", "MB_Portal_Push_Reloads", "1", "parsed", ["notification_type"], {
-    rows: ["header", "start_date", "media_type", "message"],
-  }),
+  op("CHECKVERSION", "MB_CheckVersion", "1", "parsed", ["app_type", "app_version"], reads<"checkver">()),
+  op("Logout", "Logout", "1", "none", ["userid", "token"], reads()),
+  op(
+    "REGISTERPUSH",
+    "MB_REGISTER_FOR_PUSH",
+    "1",
+    "none",
+    ["x_device_type", "x_push_reg_id", "x_user_id", "x_imei"],
+    reads(),
+  ),
+  op(
+    "RLPUSH",
+    "MB_Portal_Push_Reloads",
+    "1",
+    "parsed",
+    ["notification_type"],
+    reads<"header" | "start_date" | "media_type" | "message">(),
+  ),
   // Row: the stream names themselves
-  op("GETSTREAM", "MB_GetComplaintStream", "1", "parsed", [], { rows: [] }),
+  op("GETSTREAM", "MB_GetComplaintStream", "1", "parsed", [], reads()),
   op(
     "CREATECOMPLAINT",
     "Insert_complaints_new",
@@ -151,20 +178,31 @@ export const OPERATIONS = [
       "vin_no",
       "token",
     ],
-    { rows: ["result"] },
+    reads<"result">(),
   ),
-  op("DEALERINFO", "getDealerInfo", "1", "parsed", ["x_code"], { rows: DEALER }),
-  op("GETCOMPLAINTS", "AUTH_GETCOMPLAINTS", "2", "parsed", ["x_phone_no", "phone_no"], {
-    rows: ["STATUS", "COMPLAINT_DATE", "COMPLAINT_NUMBER"],
-  }),
-  op("GETBIKEDETAIL", "GETBIKEDETAILS2", "2", "parsed", ["x_reg_no", "x_phone_no", "x_VIN"], { rows: BIKE }),
-  op("KRB_BIKEDETAILS", "KRB_BIKEDETAILS", "2", "parsed", ["x_reg_no", "x_phone_no", "x_VIN"], {
-    rows: ["success", "message", ...BIKE],
-  }),
-  op("DELETEBIKE", "MB_DeleteBike", "1", "parsed", ["x_userid", "x_vin"], { rows: [], coded: true }),
-  op("GETSTATE", "MB_GetState", "1", "parsed", [], { rows: ["STATE"] }),
-  op("GETCITY", "MB_GetCity", "1", "parsed", ["x_state"], { rows: ["CITY"] }),
-  op("GETDEALERLOC", "getDealerLocation", "1", "parsed", ["x_state", "x_city"], { rows: DEALER }),
+  op("DEALERINFO", "getDealerInfo", "1", "parsed", ["x_code"], reads<Dealer>()),
+  op(
+    "GETCOMPLAINTS",
+    "AUTH_GETCOMPLAINTS",
+    "2",
+    "parsed",
+    ["x_phone_no", "phone_no"],
+    reads<"STATUS" | "COMPLAINT_DATE" | "COMPLAINT_NUMBER">(),
+  ),
+  op("GETBIKEDETAIL", "GETBIKEDETAILS2", "2", "parsed", ["x_reg_no", "x_phone_no", "x_VIN"], reads<Bike>()),
+  op(
+    "KRB_BIKEDETAILS",
+    "KRB_BIKEDETAILS",
+    "2",
+    "parsed",
+    ["x_reg_no", "x_phone_no", "x_VIN"],
+    reads<"success" | "message" | Bike>(),
+  ),
+  // Row: a coded text ("0~..."), not a list
+  op("DELETEBIKE", "MB_DeleteBike", "1", "parsed", ["x_userid", "x_vin"], reads()),
+  op("GETSTATE", "MB_GetState", "1", "parsed", [], reads<"STATE">()),
+  op("GETCITY", "MB_GetCity", "1", "parsed", ["x_state"], reads<"CITY">()),
+  op("GETDEALERLOC", "getDealerLocation", "1", "parsed", ["x_state", "x_city"], reads<Dealer>()),
   op(
     "REQUEST1",
     "MB_Book_Service_new",
@@ -183,37 +221,45 @@ export const OPERATIONS = [
       "service_category",
       "x_token",
     ],
-    { rows: ["result"], alsoUnder: "REQUEST" },
+    reads<"result">({ alsoUnder: "REQUEST" }),
   ),
-  op("RLBOOKING", "Booking_Reloads_New1", "1", "parsed", ["user_id", "x_token"], {
-    rows: [
-      "request_no",
-      "booking_status",
-      "booking_time",
-      "dealer_name",
-      "ADDRESS",
-      "dealer_phone",
-      "msg",
-      "service_category",
-      "vin_no",
-    ],
-  }),
-  op("BOOKINGCANCEL", "BookingCancelNew", "1", "parsed", ["x_booking_id", "x_user_id", "x_token"], {
-    rows: ["message"],
-  }),
-  op("GETSERVICEHISTORY", "AUTH_GET_SR_HISTORY", "2", "parsed", ["x_VIN", "phone"], {
-    rows: [
-      "invoice_date",
-      "workshop",
-      "QD_SERVICE_FLG",
-      "vin",
-      "vin_no",
-      "odometer",
-      "jc_no",
-      "supervisor",
-      "bill_amount",
-    ],
-  }),
+  op(
+    "RLBOOKING",
+    "Booking_Reloads_New1",
+    "1",
+    "parsed",
+    ["user_id", "x_token"],
+    reads<
+      | "request_no"
+      | "booking_status"
+      | "booking_time"
+      | "dealer_name"
+      | "ADDRESS"
+      | "dealer_phone"
+      | "msg"
+      | "service_category"
+      | "vin_no"
+    >(),
+  ),
+  op("BOOKINGCANCEL", "BookingCancelNew", "1", "parsed", ["x_booking_id", "x_user_id", "x_token"], reads<"message">()),
+  op(
+    "GETSERVICEHISTORY",
+    "AUTH_GET_SR_HISTORY",
+    "2",
+    "parsed",
+    ["x_VIN", "phone"],
+    reads<
+      | "invoice_date"
+      | "workshop"
+      | "QD_SERVICE_FLG"
+      | "vin"
+      | "vin_no"
+      | "odometer"
+      | "jc_no"
+      | "supervisor"
+      | "bill_amount"
+    >(),
+  ),
   op(
     "prospectDetailsOrvoApp",
     "prospectDetailsOrvoApp",
@@ -236,32 +282,36 @@ export const OPERATIONS = [
       "referal_vin",
       "referal_vlno",
     ],
-    { rows: ["success", "msg"] },
+    reads<"success" | "msg">(),
     { appId: "KRB" },
   ),
+  op("bike_make_model_orvoapp", "bike_make_model_orvoapp", "1", "raw", ["login_id"], reads<"model_name">(), {
+    appId: "KRB",
+  }),
   op(
-    "bike_make_model_orvoapp",
-    "bike_make_model_orvoapp",
+    "get_vl_products_new",
+    "get_vl_products_new",
     "1",
     "raw",
-    ["login_id"],
-    { rows: ["model_name"] },
-    { appId: "KRB" },
+    ["userid"],
+    reads<"amount_id" | "product_id" | "name" | "detail" | "img_link" | "amount" | "insure_duration">(),
   ),
-  op("get_vl_products_new", "get_vl_products_new", "1", "raw", ["userid"], {
-    rows: ["amount_id", "product_id", "name", "detail", "img_link", "amount", "insure_duration"],
-  }),
   op(
     "CC_PAYMENT_INITIATE",
     "CC_PAYMENT_INITIATE",
     "13",
     "raw",
     ["amountidproductid", "userid", "mobile", "vin", "emptystring"],
-    { rows: ["enc_val", "access_code", "order_id"] },
+    reads<"enc_val" | "access_code" | "order_id">(),
   ),
-  op("online_payment_status_cc", "online_payment_status_cc", "1", "raw", ["orderid", "userid"], {
-    rows: ["status", "tran_id", "amount"],
-  }),
+  op(
+    "online_payment_status_cc",
+    "online_payment_status_cc",
+    "1",
+    "raw",
+    ["orderid", "userid"],
+    reads<"status" | "tran_id" | "amount">(),
+  ),
   // the relayed loyalty answer comes as the entry's own `response` (or as its first row's)
   op(
     "online_payment_confirmation_update",
@@ -269,7 +319,7 @@ export const OPERATIONS = [
     "15",
     "parsed",
     ["BODY", "HEADER", "URL", "API_TYPE", "TRACKING_ID"],
-    { rows: ["response"], entry: ["response"] },
+    reads<"response", "response">(),
   ),
   op(
     "vts_get_status",
@@ -277,14 +327,12 @@ export const OPERATIONS = [
     "1",
     "raw",
     ["Token", "login", "mobile"],
-    {
-      rows: ["success", "is_Active", "status", "dealer_code", "estimated_time", "fls_name", "model", "reg_no"],
-    },
+    reads<"success" | "is_Active" | "status" | "dealer_code" | "estimated_time" | "fls_name" | "model" | "reg_no">(),
     { appId: "WQF", orgId: "ZPA" },
   ),
-  op("get_banner_images", "get_banner_images", "1", "parsed", ["user_id"], { rows: SLIDE }),
-  op("get_schemes_images", "get_schemes_images", "1", "parsed", ["user_id"], { rows: SLIDE }),
-  op("get_pending_sr", "get_pending_sr", "1", "none", ["x_VIN"], { rows: [] }),
+  op("get_banner_images", "get_banner_images", "1", "parsed", ["user_id"], reads<Slide>()),
+  op("get_schemes_images", "get_schemes_images", "1", "parsed", ["user_id"], reads<Slide>()),
+  op("get_pending_sr", "get_pending_sr", "1", "none", ["x_VIN"], reads()),
 ] as const satisfies readonly OperationRow[];
 
 /** an operation pages send */
@@ -388,9 +436,9 @@ export type OperationFields<K extends OperationKey> = OperationOf<K>["fields"] e
   : { [F in TemplateField<K>]: unknown };
 
 /** the fields of an operation's answer rows that the app reads */
-export type AnswerField<K extends OperationKey> = OperationOf<K>["answer"]["rows"][number];
+export type AnswerField<K extends OperationKey> =
+  OperationOf<K>["answer"] extends AnswerShape<infer R, string> ? R : never;
 
 /** the fields of an operation's answer entry beside Row */
-export type EntryField<K extends OperationKey> = OperationOf<K>["answer"] extends { entry: readonly (infer F)[] }
-  ? F & string
-  : never;
+export type EntryField<K extends OperationKey> =
+  OperationOf<K>["answer"] extends AnswerShape<string, infer E> ? E : never;
