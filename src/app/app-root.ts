@@ -5,8 +5,9 @@
 import type { AppRoutes, PageName } from "../kernel/routes";
 import type { AppServices } from "../kernel/services";
 import { phoneSystem } from "../platform/phone-system";
+import type { Answer } from "../services/gateway";
 import type { LoginCred } from "../services/session";
-import { asText, isRecord } from "../services/text";
+import { asText } from "../services/text";
 import { WAIT_PROCESSING } from "../services/texts";
 import type { Events, MenuController, NavController, ViewRef } from "../toolkit/types";
 
@@ -85,14 +86,6 @@ function menuRows(): MenuRow[] {
 }
 
 /** the Row of the "CHECKVERSION" entry of a parsed answer */
-function versionRows(data: unknown): unknown {
-  if (!isRecord(data) || !Array.isArray(data.CVSESSIONRS)) return undefined;
-  const process = isRecord(data.CVSESSIONRS[0]) ? data.CVSESSIONRS[0].CVPROCESSRS : undefined;
-  const entries = isRecord(process) ? process.CVDATA : undefined;
-  const entry = isRecord(entries) ? entries.CHECKVERSION : undefined;
-  return isRecord(entry) ? entry.Row : undefined;
-}
-
 export class AppRootComponent {
   // the shell's services, under the names the rest of the app knows them by
   readonly myDB: AppServices["myDB"];
@@ -269,25 +262,23 @@ export class AppRootComponent {
       )
       .then((result) => {
         if (result.ok) {
-          this.checkVersion_callback(result.response);
+          this.checkVersion_callback(result.answer);
           return;
         }
         if (result.kind === "unreadable") {
           console.log("version answer unreadable");
           this.alerts.toastDismiss();
         } else if (result.kind === "error") {
-          this.checkVersion_callback(result.response);
+          this.checkVersion_callback(result.answer);
         }
       });
   }
 
-  checkVersion_callback(data: unknown): void {
+  /** the version answer: "N" in its first row offers no update; any other value (or a row of another kind) offers it */
+  checkVersion_callback(answer: Answer<"CHECKVERSION">): void {
     this.alerts.toastDismiss();
-    const rows = this.resModal.CheckVersion(versionRows(data));
-    if (!Array.isArray(rows) || rows.length === 0) return;
-    const first = rows[0];
-    const checkver = isRecord(first) ? first.checkver : undefined;
-    if (checkver === "N") return;
+    if (answer.list === undefined || answer.list.length === 0) return;
+    if (answer.first?.checkver === "N") return;
     const platform = this.deps.services.platform;
     // the store page and the exit are ports that may load later
     Promise.all([this.alerts.presentConfirm(UPDATE_TITLE, UPDATE_MESSAGE), platform.loadAll?.()]).then(([ok]) => {

@@ -13,7 +13,7 @@ import {
 import type { AppPageContext } from "../kernel/page";
 import { definePage } from "../kernel/page";
 import type { PageRegistration } from "../toolkit/types";
-import type { GatewayResult } from "./gateway";
+import { type GatewayResult, type GatewayService, readAnswer } from "./gateway";
 
 const USER = { user_id: "U1", mobile: "9876543210", token: "tok" };
 
@@ -54,7 +54,10 @@ describe("the gateway call", () => {
     page.send();
     await h.settle();
     expect(page.results).toEqual([
-      expect.objectContaining({ ok: true, rows: [{ STATE: "KARNATAKA" }], entry: { Row: [{ STATE: "KARNATAKA" }] } }),
+      expect.objectContaining({
+        ok: true,
+        answer: expect.objectContaining({ rows: [{ STATE: "KARNATAKA" }], entry: { Row: [{ STATE: "KARNATAKA" }] } }),
+      }),
     ]);
     expect(h.gatewayRequests("GETSTATE")[0].positional).toEqual({});
   });
@@ -64,6 +67,7 @@ describe("the gateway call", () => {
     ["no network", networkError(), "rejected"],
     ["a body that is not JSON", rawAnswer("<html>"), "unreadable"],
     ["JSON that is not an envelope", rawAnswer('{"hello":1}'), "unreadable"],
+    ["an envelope without a session", rawAnswer('{"CVSESSIONRS":[]}'), "unreadable"],
     ["a gateway error", gatewayError("No states"), "error"],
   ] as const)("%s gives a %s failure", async (_case, reply, kind) => {
     const { h, page } = await open();
@@ -82,7 +86,12 @@ describe("the gateway call", () => {
     h.answerGateway("GETSTATE", gatewayError("No states", [{ STATE: "X" }]));
     page.send();
     await h.settle();
-    expect(page.results[0]).toMatchObject({ ok: false, kind: "error", message: "No states", rows: [{ STATE: "X" }] });
+    expect(page.results[0]).toMatchObject({
+      ok: false,
+      kind: "error",
+      message: "No states",
+      answer: { rows: [{ STATE: "X" }] },
+    });
   });
 
   it.each([
@@ -121,9 +130,157 @@ describe("the gateway call", () => {
       rawAnswer(JSON.stringify(gatewayEnvelope("bike_make_model_orvoapp", [{ model_name: "Pulse" }]))),
     );
     const result = await h.services.gateway.call("bike_make_model_orvoapp", { login_id: "OrvoApp" });
-    expect(result).toMatchObject({ ok: true, rows: [{ model_name: "Pulse" }] });
+    expect(result).toMatchObject({ ok: true, answer: { rows: [{ model_name: "Pulse" }] } });
     expect(h.fakes.googleAnalytics.calls.filter((c) => c.kind === "event")).toEqual([]);
     expect(h.gatewayRequests("bike_make_model_orvoapp")[0].header.APP_ID).toBe("KRB");
+  });
+});
+
+/** an answer envelope whose entry under the process name is given whole */
+function envelopeText(processName: string, entry: unknown, error: unknown = ""): string {
+  return JSON.stringify({
+    CVSESSIONRS: [
+      { CVPROCESSRS: { CVHEADER: { OUT_PROCESS_ID: processName }, CVDATA: { [processName]: entry }, CVERROR: error } },
+    ],
+  });
+}
+
+describe("the answer of an operation", () => {
+  const PANAJI = { CITY: "PANAJI" };
+  it.each<{
+    name: string;
+    reply: Parameters<Harness["answerGateway"]>[1];
+    send: (g: GatewayService) => Promise<GatewayResult>;
+    key: string;
+    result: unknown;
+  }>([
+    {
+      name: "rows, one of them of another kind",
+      key: "GETCITY",
+      reply: [PANAJI, "junk"],
+      send: (g) => g.call("GETCITY", { x_state: "GOA" }),
+      result: {
+        ok: true,
+        answer: { list: [PANAJI, "junk"], rows: [PANAJI], first: PANAJI, text: undefined, found: true, hasRow: true },
+      },
+    },
+    {
+      name: "an empty Row",
+      key: "GETCITY",
+      reply: [],
+      send: (g) => g.call("GETCITY", { x_state: "GOA" }),
+      result: { ok: true, answer: { list: [], rows: [], first: undefined, found: true, hasRow: true } },
+    },
+    {
+      name: "a first element that is no record",
+      key: "GETCITY",
+      reply: ["junk", PANAJI],
+      send: (g) => g.call("GETCITY", { x_state: "GOA" }),
+      result: { ok: true, answer: { list: ["junk", PANAJI], rows: [PANAJI], first: undefined } },
+    },
+    {
+      name: "a gateway error with rows",
+      key: "GETCITY",
+      reply: gatewayError("No cities", [PANAJI]),
+      send: (g) => g.call("GETCITY", { x_state: "GOA" }),
+      result: {
+        ok: false,
+        kind: "error",
+        message: "No cities",
+        answer: { list: [PANAJI], rows: [PANAJI], first: PANAJI },
+      },
+    },
+    {
+      name: "an unreadable answer",
+      key: "GETCITY",
+      reply: rawAnswer("<html>"),
+      send: (g) => g.call("GETCITY", { x_state: "GOA" }),
+      result: { ok: false, kind: "unreadable" },
+    },
+    {
+      name: "a rejected call",
+      key: "GETCITY",
+      reply: httpError(500, "down"),
+      send: (g) => g.call("GETCITY", { x_state: "GOA" }),
+      result: { ok: false, kind: "rejected", failure: { status: 500, error: "down" } },
+    },
+    {
+      name: "a coded text as Row",
+      key: "DELETEBIKE",
+      reply: "0~Deleted",
+      send: (g) => g.call("DELETEBIKE", { x_userid: "U1", x_vin: "V1" }),
+      result: { ok: true, answer: { text: "0~Deleted", list: undefined, rows: [], first: undefined, hasRow: true } },
+    },
+    {
+      name: "an answer under the older key of the operation",
+      key: "REQUEST1",
+      reply: rawAnswer(envelopeText("MB_Book_Service", { Row: [{ result: "1~B9" }] })),
+      send: (g) =>
+        g.call("REQUEST1", {
+          date_time: "",
+          code: "",
+          dealer_location: "",
+          vin_number: "",
+          comment: "",
+          service_type: "",
+          user_id: "",
+          service_type_express: "",
+          loaner_vehicle: "",
+          service_category: "",
+          x_token: "",
+        }),
+      result: { ok: true, answer: { first: { result: "1~B9" }, found: true } },
+    },
+    {
+      name: "a field of the entry beside Row",
+      key: "online_payment_confirmation_update",
+      reply: rawAnswer(envelopeText("online_payment_confirmation_update", { response: "{}" })),
+      send: (g) =>
+        g.call("online_payment_confirmation_update", { BODY: "", HEADER: "", URL: "", API_TYPE: "1", TRACKING_ID: "" }),
+      result: { ok: true, answer: { entry: { response: "{}" }, list: undefined, hasRow: false, found: true } },
+    },
+    {
+      name: "a raw-read answer with an error and rows",
+      key: "vts_get_status",
+      reply: rawAnswer(
+        envelopeText("vts_get_status", { Row: [{ success: "1" }] }, { vts_get_status: { Row: { Message: "Late" } } }),
+      ),
+      send: (g) => g.call("vts_get_status", { Token: "", login: "9", mobile: "9" }),
+      result: { ok: false, kind: "error", message: "Late", answer: { rows: [{ success: "1" }] } },
+    },
+    {
+      name: "an answer of another operation: no entry",
+      key: "GETSERVICEHISTORY",
+      reply: rawAnswer(envelopeText("MB_GetState", { Row: [{ STATE: "GOA" }] })),
+      send: (g) => g.call("GETSERVICEHISTORY", { x_VIN: "V1", phone: "9" }),
+      result: { ok: true, answer: { found: false, list: undefined, rows: [], entry: undefined } },
+    },
+  ])("$name", async ({ key, reply, send, result }) => {
+    const h = createHarness({ stored: { loginCred: USER } });
+    await h.settle();
+    h.answerGateway(key, reply);
+    expect(await send(h.services.gateway)).toMatchObject(result as Record<string, unknown>);
+  });
+
+  it.each([
+    {
+      data: { GETCITY: { Row: [{ CITY: "PUNE" }, "junk"] } },
+      list: [{ CITY: "PUNE" }, "junk"],
+      rows: [{ CITY: "PUNE" }],
+    },
+    { data: { GETCITY: { Row: [] } }, list: [], rows: [] },
+    { data: { GETCITY: { Row: "text" } }, list: undefined, rows: [] },
+    { data: { GETCITY: { Row: null } }, list: undefined, rows: [] },
+    { data: { GETCITY: {} }, list: undefined, rows: [] },
+    { data: { GETCITY: null }, list: undefined, rows: [] },
+    { data: {}, list: undefined, rows: [] },
+    { data: undefined, list: undefined, rows: [] },
+  ])("reads the data part $data", ({ data, list, rows }) => {
+    const answer = readAnswer("GETCITY", data);
+    expect({ list: answer.list, rows: answer.rows }).toEqual({ list, rows });
+    const entry = data?.GETCITY;
+    expect(answer.found).toBe(entry !== undefined && entry !== null);
+    expect(answer.hasRow).toBe(typeof entry === "object" && entry !== null && "Row" in entry && entry.Row !== null);
   });
 });
 
@@ -154,7 +311,11 @@ describe("late answers", () => {
       expect(h.overlays.toasts.map((t) => [t.message, t.open])).toEqual([["Please wait while loading", false]]);
       h.answerGateway("GETSTATE", [{ STATE: "LATE" }]);
       await h.settle();
-      expect(page.results).toEqual(delivered ? [expect.objectContaining({ ok: true, rows: [{ STATE: "LATE" }] })] : []);
+      expect(page.results).toEqual(
+        delivered
+          ? [expect.objectContaining({ ok: true, answer: expect.objectContaining({ rows: [{ STATE: "LATE" }] }) })]
+          : [],
+      );
     },
   );
 

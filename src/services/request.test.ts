@@ -426,19 +426,6 @@ describe("bodies of the other backends", () => {
   });
 });
 
-describe("answerData", () => {
-  const envelope = (data: unknown) => JSON.stringify({ CVSESSIONRS: [{ CVPROCESSRS: { CVDATA: data, CVERROR: "" } }] });
-  it.each([
-    ["a gateway envelope", envelope({ MOBAUTH: { Row: [] } }), { MOBAUTH: { Row: [] } }],
-    ["text that is not JSON", "<html>down</html>", undefined],
-    ["JSON that is not an envelope", '{"status":1}', undefined],
-    ["an envelope without a session", '{"CVSESSIONRS":[]}', undefined],
-    ["an envelope whose data part is not a record", envelope("x"), undefined],
-  ])("%s", (_name, data, expected) => {
-    expect(provider().answerData({ data })).toEqual(expected);
-  });
-});
-
 describe("buildRequest", () => {
   it("keys a fresh envelope to the operation and fills its template in wire order", () => {
     const request = provider();

@@ -178,19 +178,6 @@ export class RequestProvider {
     return this.rest.extractData_corvane(envelope);
   }
 
-  /**
-   * The data part of a parsed answer, by operation key; undefined when the
-   * answer is not a readable gateway envelope (not JSON, or another shape).
-   */
-  answerData(answer: GatewayAnswer): Record<string, unknown> | undefined {
-    try {
-      const data = this.parseResponseData(answer).CVSESSIONRS[0].CVPROCESSRS.CVDATA;
-      return data !== null && typeof data === "object" ? (data as Record<string, unknown>) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   // ---- gateway templates ----
   sampleLoginData(): RequestTemplate {
     return template("MOBAUTH");
@@ -305,90 +292,119 @@ export class RequestProvider {
   }
 
   // Body builders that hand back the record they are given; the caller passes an
-  // empty record and sets the body's fields on it.
+  // empty record and sets the body's fields on it. Nothing new calls them: a
+  // body is built where it is sent.
   // loyalty API
+  /** kept: named by the app's request catalogue; returns its input */
   GetToken_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetCardDetail_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetCardRenewDetail_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetDetail_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetWinner_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   CouponRedemption_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   SuccessfullyBuy_VL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   BuyVLPlans<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   VerifyVLPlans<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   PaymentConfirmationToVL<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetandDownloadinvoice<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetandDownloadecard<T>(body: T): T {
     return body;
   }
   // connected-vehicle platform
+  /** kept: named by the app's request catalogue; returns its input */
   loginWithToken<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   authenticateToken<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   enableSecurity<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   disableSecurity<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   enablegeofencing<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   disablegeofencing<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   getdestinationnumberinfo<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   setdestinationnumberinfo<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   immobilizeEngine<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   remobilizeEngine<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   enabletracking<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   disabletracking<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   getConnetedBikesRawData<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   getdatapacketfrequencyconfig<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   getconnectedbikesactivityinfo<T>(body: T): T {
     return body;
   }
+  /** kept: named by the app's request catalogue; returns its input */
   GetToken<T>(body: T): T {
     return body;
   }

@@ -8,7 +8,7 @@
 //   new RestProvider({ http, events, overlays, session, ga, settings, runtime?, log? })
 //
 // The older call variants (callCorvane, callVeloraApi, callServer, callServer_urlencode)
-// are kept with the same reports; nothing in the app calls them.
+// are kept with the same reports, each marked "kept"; nothing in the app calls them.
 //
 // `overlays` is the toolkit's own toast (the "Unathorized" toast is not an
 // AlertsProvider toast, so a page's toastDismiss leaves it alone). `log` is
@@ -343,7 +343,8 @@ export class RestProvider {
     return this.isLive;
   }
 
-  /** true inside the native phone shell; nothing calls it */
+  // kept: named by the app's gateway contract; nothing calls it
+  /** true inside the native phone shell */
   isNativeApp(): boolean {
     return this.runtime?.isNativeShell() ?? false;
   }
@@ -557,6 +558,7 @@ export class RestProvider {
   // ---- older call variants: kept for callers outside the app, called by nothing here ----
   // They resolve with the parsed answer instead of the client's answer record.
 
+  // kept: named by the app's gateway contract; nothing calls it
   /** the gateway call of old: reports the call, sends like callCorvane_http2, reshapes the answer */
   callCorvane(request: CorvaneRequest): Promise<CorvaneResponse> {
     this.reportApiName(request.CVSESSIONRS.CVPROCESSRS.CVHEADER.OUT_PROCESS_ID);
@@ -566,6 +568,7 @@ export class RestProvider {
     );
   }
 
+  // kept: named by the app's gateway contract; only callCorvane calls it
   /** an HTTP error answer is reported with its process name and label "error"; rethrows the body */
   handleError_corvane(failure: HttpFailure | Error | unknown): never {
     const answer = errorAnswer(failure);
@@ -577,17 +580,20 @@ export class RestProvider {
     throw answer.body;
   }
 
+  // kept: named by the app's gateway contract; returns its input, and only the older calls call it
   /** the answer itself, an empty record when there is none */
   extractData<T>(answer: T): T | Record<string, never> {
     return answer ?? {};
   }
 
+  // kept: named by the app's gateway contract; only the older calls call it
   /** rethrows an error answer's body, any other error as its message text */
   handleError(failure: HttpFailure | Error | unknown): never {
     const answer = errorAnswer(failure);
     throw answer ? answer.body : messageOf(failure);
   }
 
+  // kept: named by the app's backend contract; nothing calls it
   /** the loyalty call of old: reports the call under category VELORA */
   callVeloraApi(url: string, fields: Record<string, unknown>, method: number, headers?: HttpHeaders): Promise<unknown> {
     this.reportApiName(url);
@@ -599,6 +605,7 @@ export class RestProvider {
     );
   }
 
+  // kept: named by the app's backend contract; nothing calls it
   /** the JSON call of old: with the flag set, the answer is read from its XML wrapper */
   callServer(
     url: string,
@@ -613,6 +620,7 @@ export class RestProvider {
     );
   }
 
+  // kept: named by the app's backend contract; nothing calls it
   /** the URL-encoded call of old: with the flag set, the answer is read from its XML wrapper */
   callServer_urlencode(
     url: string,
@@ -640,7 +648,7 @@ export class RestProvider {
     }
   }
 
-  /** returns its third argument unchanged; nothing calls it */
+  // kept: named by the app's backend contract; returns its third argument, and nothing calls it
   getSubstring(_start: unknown, _end: unknown, text: string): string {
     return text;
   }

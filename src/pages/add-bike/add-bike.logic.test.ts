@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../../services/gateway";
 import { FieldExitCounter, isAlreadyAdded, readLookup } from "./add-bike.logic";
 
 describe("searching on leaving a field", () => {
@@ -90,7 +91,7 @@ describe("reading a lookup answer", () => {
       outcome: { kind: "unreadable" },
     },
   ])("$name", ({ entry, outcome }) => {
-    expect(readLookup(entry)).toEqual(outcome);
+    expect(readLookup(readAnswer("KRB_BIKEDETAILS", { KRB_BIKEDETAILS: entry }))).toEqual(outcome);
   });
 });
 

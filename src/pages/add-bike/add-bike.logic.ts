@@ -1,6 +1,7 @@
 // The add-bike dialog's rules apart from the page: the field-exit counter,
 // reading a lookup answer, and the duplicate test of ADD.
 
+import type { Answer } from "../../services/gateway";
 import { isRecord } from "../../services/text";
 import type { BikeRecord } from "../mybikes/bike-record";
 
@@ -41,19 +42,18 @@ const isRefusal = (success: unknown) => success === "0" || success === 0;
 const names = (value: unknown) => typeof value === "string" && value.trim() !== "";
 
 /**
- * Reads the KRB_BIKEDETAILS entry of an answer's data ({ Row: [...] }). A first
+ * Reads the KRB_BIKEDETAILS answer (its entry's Row). A first
  * row counts as a bike only when it is a record naming the vehicle (a VIN or a
  * registration number); anything else is unreadable, so no half record
  * reaches the list.
  */
-export function readLookup(entry: unknown): LookupOutcome {
-  if (!isRecord(entry)) return { kind: "unreadable" };
-  const rows = entry.Row;
-  if (rows === undefined || rows === null) return { kind: "none" };
-  if (!Array.isArray(rows)) return { kind: "unreadable" };
-  if (rows.length === 0) return { kind: "none" };
-  const first: unknown = rows[0];
-  if (!isRecord(first)) return { kind: "unreadable" };
+export function readLookup(answer: Answer<"KRB_BIKEDETAILS">): LookupOutcome {
+  if (answer.entry === undefined) return { kind: "unreadable" };
+  if (!answer.hasRow) return { kind: "none" };
+  if (answer.list === undefined) return { kind: "unreadable" };
+  if (answer.list.length === 0) return { kind: "none" };
+  const first = answer.first;
+  if (first === undefined) return { kind: "unreadable" };
   if (isRefusal(first.success)) return { kind: "refused", message: first.message };
   if (!names(first["VIN No"]) && !names(first.Registration)) return { kind: "unreadable" };
   return { kind: "found", bike: first };

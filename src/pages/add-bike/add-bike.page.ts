@@ -4,6 +4,7 @@
 // name (a notification, a banner) it shows as an ordinary page.
 
 import type { AppPageContext } from "../../kernel/page";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { asText } from "../../services/text";
 import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
@@ -123,15 +124,15 @@ export class AddBikePage {
         sent.answered = true;
         // the answer to an older lookup, or to entries the user has changed since, is not about the fields' text
         if (this.latest !== sent || !sameEntries(entries, this.entries())) return;
-        if (result.ok) this.onSearchCallback(result.entry, entries);
+        if (result.ok) this.onSearchCallback(result.answer, entries);
         else if (result.kind !== "rejected") this.showError();
       });
   }
 
-  /** the lookup answer's KRB_BIKEDETAILS entry, for the entries it was sent with */
-  onSearchCallback(entry: unknown, entries: Entries = this.entries()): void {
+  /** the lookup answer, for the entries it was sent with */
+  onSearchCallback(answer: Answer<"KRB_BIKEDETAILS">, entries: Entries = this.entries()): void {
     const { alerts } = this.ctx.services;
-    const outcome = readLookup(entry);
+    const outcome = readLookup(answer);
     switch (outcome.kind) {
       case "refused":
         alerts.showToastWithCloseButton(asText(outcome.message), true, "OK");

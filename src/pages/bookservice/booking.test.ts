@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { readAnswer } from "../../services/gateway";
 import {
   BOOKING_HOURS,
   bookingCheck,
@@ -227,7 +228,7 @@ describe("the booking answer", () => {
     },
     { name: "no data", data: undefined, outcome: { kind: "unreadable" } },
   ])("$name", ({ data, outcome }) => {
-    expect(readBookingAnswer(data)).toEqual(outcome);
+    expect(readBookingAnswer(readAnswer("REQUEST1", data))).toEqual(outcome);
   });
 });
 

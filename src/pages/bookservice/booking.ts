@@ -8,6 +8,7 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
+import type { Answer } from "../../services/gateway";
 import { asText, isRecord } from "../../services/text";
 import type { DealerRecord } from "../dealerlocator/dealers";
 import { textOf } from "./coded-message";
@@ -137,7 +138,7 @@ export interface BookingInput {
 }
 
 /** the REQUEST1 record, in the template's field order */
-export function bookingFields(input: BookingInput): Record<string, string> {
+export function bookingFields(input: BookingInput) {
   return {
     date_time: bookingDateTime(input.selectedDate, input.selectedTime),
     code: asText(input.dealer["Dealer ID"]),
@@ -163,15 +164,12 @@ export type BookingOutcome =
   /** neither entry, or a first record without `result` */
   | { kind: "unreadable" };
 
-/** reads the booking answer's CVDATA: the entry REQUEST1, or the legacy REQUEST when that is absent */
-export function readBookingAnswer(data: unknown): BookingOutcome {
-  if (!isRecord(data)) return { kind: "unreadable" };
-  const entry = data.REQUEST1 ?? data.REQUEST;
-  if (!isRecord(entry)) return { kind: "unreadable" };
-  const rows = entry.Row;
-  if (!Array.isArray(rows) || rows.length === 0) return { kind: "noRows" };
-  const first = rows[0];
-  if (!isRecord(first) || !("result" in first)) return { kind: "unreadable" };
+/** reads the booking answer: the entry REQUEST1, or the legacy REQUEST when that is absent */
+export function readBookingAnswer(answer: Answer<"REQUEST1"> | undefined): BookingOutcome {
+  if (answer?.entry === undefined) return { kind: "unreadable" };
+  if (answer.list === undefined || answer.list.length === 0) return { kind: "noRows" };
+  const first = answer.first;
+  if (first === undefined || !("result" in first)) return { kind: "unreadable" };
   const result = asText(first.result);
   if (result.startsWith("1")) return { kind: "booked", id: textOf(result) };
   if (result.startsWith("0")) return { kind: "refused", reason: textOf(result) };

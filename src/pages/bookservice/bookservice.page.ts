@@ -201,7 +201,10 @@ export class BookservicePage extends ServiceForm {
     });
   }
 
-  finalBookingCallback(result: GatewayResult, handover: { vin: string; date: string; time: string } | undefined): void {
+  finalBookingCallback(
+    result: GatewayResult<"REQUEST1">,
+    handover: { vin: string; date: string; time: string } | undefined,
+  ): void {
     this.page.isBooking = false;
     const outcome = readBookingAnswer(answerData(result));
     const { alerts } = this.ctx.services;

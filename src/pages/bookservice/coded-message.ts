@@ -1,15 +1,16 @@
 // Gateway answers that carry a code, a "~" and a text ("1~SB300001",
 // "0~Too late"); each operation fixes what its code means.
 
-import type { GatewayResult } from "../../services/gateway";
+import type { GatewayResult, OperationAnswer } from "../../services/gateway";
+import type { OperationKey } from "../../services/operations";
 import { asText } from "../../services/text";
 
 /**
- * The data part (CVDATA) of an answer that came, one with the gateway's own
- * error included; undefined for a rejected call or an unreadable answer.
+ * The answer of a call that came, one with the gateway's own error included;
+ * undefined for a rejected call or an unreadable answer.
  */
-export function answerData(result: GatewayResult): unknown {
-  return result.ok || result.kind === "error" ? result.response.CVSESSIONRS?.[0]?.CVPROCESSRS?.CVDATA : undefined;
+export function answerData<K extends OperationKey>(result: GatewayResult<K>): OperationAnswer<K> | undefined {
+  return result.ok || result.kind === "error" ? result.answer : undefined;
 }
 
 /** the part before the first "~" (the whole text when there is none) */

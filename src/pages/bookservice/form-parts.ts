@@ -145,13 +145,13 @@ export abstract class ServiceForm {
    * The first dealer the answer names becomes the session's selected dealer
    * and is shown; an answer naming none, or a failed call, changes nothing.
    */
-  getPrimaryDealer_callback(result: GatewayResult): void {
+  getPrimaryDealer_callback(result: GatewayResult<"DEALERINFO">): void {
     if (!result.ok) {
       if (result.kind !== "rejected") console.warn("primary dealer answer not read");
       return;
     }
-    const first = Array.isArray(result.rows) ? result.rows[0] : undefined;
-    if (!isRecord(first)) return;
+    const first = result.answer.first;
+    if (first === undefined) return;
     this.ctx.services.sessionVariable.setSelectedDealer(first);
     this.setDealer(first);
   }

@@ -2,8 +2,8 @@
 // number (GETCOMPLAINTS), and the way to the complaint form.
 
 import type { AppPageContext } from "../../kernel/page";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
-import { isRecord } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { type ComplaintRecord, complaintListFields } from "./complaints";
 
@@ -35,17 +35,17 @@ export class ComplaintsPage {
         this.loading.complete = true;
         return;
       }
-      this.getCompliants_callback(result.ok || result.kind === "error" ? result.rows : undefined);
+      this.getCompliants_callback(result.ok || result.kind === "error" ? result.answer : undefined);
     });
   }
 
-  getCompliants_callback(rows: unknown): void {
-    if (!Array.isArray(rows)) {
+  getCompliants_callback(answer: Answer<"GETCOMPLAINTS"> | undefined): void {
+    if (answer?.list === undefined) {
       this.loading.complete = true;
       this.ctx.services.alerts.showLongToast(SOME_ERROR, 2000);
       return;
     }
-    this.complaints = rows.filter(isRecord);
+    this.complaints = [...answer.rows];
     if (this.complaints.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }

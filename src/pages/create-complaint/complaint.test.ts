@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { readAnswer } from "../../services/gateway";
 import {
   categoriesOf,
   complaintChecks,
@@ -157,6 +158,6 @@ describe("the complaint answer", () => {
     { name: "no rows", data: { CREATECOMPLAINT: { Row: [] } }, outcome: { kind: "unreadable" } },
     { name: "no entry", data: {}, outcome: { kind: "unreadable" } },
   ])("$name", ({ data, outcome }) => {
-    expect(readComplaintAnswer(data)).toEqual(outcome);
+    expect(readComplaintAnswer(readAnswer("CREATECOMPLAINT", data))).toEqual(outcome);
   });
 });

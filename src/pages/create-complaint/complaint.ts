@@ -4,10 +4,10 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
+import type { Answer } from "../../services/gateway";
 import { asText, isRecord } from "../../services/text";
 import { textOf } from "../bookservice/coded-message";
 import type { DealerRecord } from "../dealerlocator/dealers";
-import { rowsOf } from "../dealerlocator/dealers";
 
 dayjs.extend(customParseFormat);
 
@@ -98,7 +98,7 @@ export interface ComplaintRecordInput {
 }
 
 /** the CREATECOMPLAINT record, in the template's field order */
-export function complaintFields(input: ComplaintRecordInput): Record<string, string> {
+export function complaintFields(input: ComplaintRecordInput) {
   const { loginCred, bike } = input;
   return {
     first_name: asText(loginCred.fname),
@@ -123,9 +123,9 @@ export type ComplaintOutcome =
   { kind: "accepted"; text: string } | { kind: "refused"; text: string } | { kind: "unreadable" };
 
 /** reads CREATECOMPLAINT.Row[0].result */
-export function readComplaintAnswer(data: unknown): ComplaintOutcome {
-  const first = rowsOf(data, "CREATECOMPLAINT")?.[0];
-  if (!isRecord(first) || !("result" in first)) return { kind: "unreadable" };
+export function readComplaintAnswer(answer: Answer<"CREATECOMPLAINT"> | undefined): ComplaintOutcome {
+  const first = answer?.rows[0];
+  if (first === undefined || !("result" in first)) return { kind: "unreadable" };
   const result = asText(first.result);
   if (result.startsWith("0")) return { kind: "accepted", text: textOf(result) };
   return { kind: "refused", text: textOf(result) || NOT_SUBMITTED };

@@ -3,6 +3,7 @@
 // concerned (the bike's primary dealer, or one picked in the dealer locator)
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
+import type { Answer } from "../../services/gateway";
 import { asText, isRecord } from "../../services/text";
 import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
 import { answerData } from "../bookservice/coded-message";
@@ -97,10 +98,10 @@ export class CreateComplaintPage extends ServiceForm {
       });
   }
 
-  OnSubmitClick_callback(data: unknown): void {
+  OnSubmitClick_callback(answer: Answer<"CREATECOMPLAINT"> | undefined): void {
     this.page.isBooking = false;
     const { alerts } = this.ctx.services;
-    const outcome = readComplaintAnswer(data);
+    const outcome = readComplaintAnswer(answer);
     if (outcome.kind === "unreadable") {
       alerts.toastDismiss();
       alerts.showLongToast(SOME_ERROR, 2000);
@@ -135,7 +136,7 @@ export class CreateComplaintPage extends ServiceForm {
     const { alerts, gateway, myDB } = this.ctx.services;
     void gateway.call("GETSTREAM", {}, { wait: { message: WAIT_LOADING, ms: 10000 } }).then((result) => {
       if (!result.ok && result.kind === "rejected") return;
-      const rows = result.ok ? result.rows : undefined;
+      const rows = result.ok ? result.answer.list : undefined;
       if (!Array.isArray(rows)) {
         alerts.showToastWithCloseButton(SOME_ERROR, true);
         return;

@@ -6,6 +6,7 @@
 // day under "models".
 
 import type { AppPageContext } from "../../kernel/page";
+import type { Answer } from "../../services/gateway";
 import { isRecord } from "../../services/text";
 import { WAIT_LOADING } from "../../services/texts";
 import type { KeyPress } from "../../services/utils";
@@ -92,18 +93,19 @@ export class CreateProspectPage {
         },
       )
       .then((result) => {
-        if (result.ok) this.getModelInterestedCallback(result.rows);
+        if (result.ok) this.getModelInterestedCallback(result.answer);
       });
   }
 
-  /** the model rows of the answer */
-  getModelInterestedCallback(rows: unknown): void {
-    if (!Array.isArray(rows)) return;
+  /** the model answer: its records are the list, its rows as they came are stored */
+  getModelInterestedCallback(answer: Answer<"bike_make_model_orvoapp">): void {
+    const rows = answer.list;
+    if (rows === undefined) return;
     if (rows.length === 0) {
       this.ctx.services.alerts.showToastWithCloseButton("Models not found", true, "OK");
       return;
     }
-    this.models_list = rows.filter(isRecord);
+    this.models_list = [...answer.rows];
     const { myDB } = this.ctx.services;
     myDB.setInStorage(myDB.keys.models, JSON.stringify({ date: this.today(), models: rows })).catch(() => undefined);
   }
@@ -132,8 +134,8 @@ export class CreateProspectPage {
       })
       .then((result) => {
         this.submitting.delete(enquiry);
-        if (result.ok && Array.isArray(result.rows) && result.rows.length > 0)
-          this.finalBookingCallback(result.rows[0]);
+        if (result.ok && result.answer.list !== undefined && result.answer.list.length > 0)
+          this.finalBookingCallback(result.answer.first);
       });
   }
 

@@ -75,7 +75,7 @@ export function firstMissing(form: ProspectForm): keyof ProspectForm | undefined
 }
 
 /** the enquiry's fields by name, in template order (the form's texts as typed) */
-export function enquiryFields(form: ProspectForm): Record<string, string | null> {
+export function enquiryFields(form: ProspectForm) {
   return {
     comments: form.comments ?? "",
     fname: form.fname ?? "",

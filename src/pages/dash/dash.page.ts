@@ -11,6 +11,7 @@ import type { PageName } from "../../kernel/routes";
 import { resolveWebAddress } from "../../pipes/frame-markup";
 import type { Clock, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
 import { consentHeaders } from "../../services/consent";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
@@ -38,9 +39,9 @@ type DashContext = AppPageContext<typeof DASH_USES>;
 
 /** one row of the banner and scheme answers; other fields are ignored */
 export interface BannerRecord {
-  image_path?: string;
-  url_link?: string;
-  app_link?: string;
+  image_path?: unknown;
+  url_link?: unknown;
+  app_link?: unknown;
   [field: string]: unknown;
 }
 
@@ -263,9 +264,9 @@ export class DashPage {
     void this.ctx.services.gateway
       .call("get_banner_images", { user_id: asText(this.loginCred?.user_id) }, { onRejected: "connectivity-only" })
       .then((result) => {
-        const rows = result.ok || result.kind === "error" ? result.rows : undefined;
-        if (!Array.isArray(rows)) return;
-        this.slides = rows.filter(isRecord);
+        const answer = result.ok || result.kind === "error" ? result.answer : undefined;
+        if (answer?.list === undefined) return;
+        this.slides = [...answer.rows];
         this.mSlides.fit(this.slides.length);
         this.startAutoplay();
       });
@@ -275,9 +276,9 @@ export class DashPage {
     void this.ctx.services.gateway
       .call("get_schemes_images", { user_id: asText(this.loginCred?.user_id) }, { onRejected: "connectivity-only" })
       .then((result) => {
-        const rows = result.ok || result.kind === "error" ? result.rows : undefined;
-        if (!Array.isArray(rows)) return;
-        this.schemesImages = rows.filter(isRecord);
+        const answer = result.ok || result.kind === "error" ? result.answer : undefined;
+        if (answer?.list === undefined) return;
+        this.schemesImages = [...answer.rows];
         this.campSlider.fit(this.schemesImages.length);
         this.startAutoplay();
       });
@@ -311,15 +312,15 @@ export class DashPage {
     void this.ctx.services.gateway
       .call("GETBIKEDETAIL", { x_reg_no: "", x_phone_no: asText(this.loginCred?.mobile), x_VIN: "" })
       .then((result) => {
-        if (result.ok || result.kind === "error") this.onSearchCallback(result.rows);
+        if (result.ok || result.kind === "error") this.onSearchCallback(result.answer);
       });
   }
 
-  /** the rows of the bike answer (GETBIKEDETAIL's Row) */
-  onSearchCallback(answerRows: unknown): void {
+  /** the bike answer: a non-empty Row, as it came, is the list shown and stored */
+  onSearchCallback(answer: Answer<"GETBIKEDETAIL">): void {
     this.isbikeLoaded = true;
-    const rows = this.resModal.GetBikeDetail(answerRows);
-    if (!Array.isArray(rows) || rows.length === 0) return;
+    const rows = answer.list;
+    if (rows === undefined || rows.length === 0) return;
     this.bikes = rows as BikeRecord[];
     this.brokenPictures.clear();
     this.myDB.setInStorage(this.myDB.keys.mybikes, JSON.stringify(rows)).catch(() => undefined);

@@ -16,7 +16,7 @@ import { CHOOSE_ACTION, WAIT_LOADING } from "../../services/texts";
 import { OneDialog } from "../common/one-dialog";
 import { type DealerRecord, dialableNumber, isPickerMode, markerTitle, namesOf, storedStates } from "./dealers";
 
-export const DEALERLOCATOR_USES = ["gateway", "myDB", "alerts", "sessionVariable", "resModal", "platform"] as const;
+export const DEALERLOCATOR_USES = ["gateway", "myDB", "alerts", "sessionVariable", "platform"] as const;
 
 type DealerlocatorContext = AppPageContext<typeof DEALERLOCATOR_USES, "DealerlocatorPage">;
 
@@ -122,9 +122,9 @@ export class DealerlocatorPage {
     void this.ctx.services.gateway.call("GETSTATE", {}).then((result) => this.callStatesCallback(result));
   }
 
-  private callStatesCallback(result: GatewayResult): void {
+  private callStatesCallback(result: GatewayResult<"GETSTATE">): void {
     if (refused(result)) return;
-    const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetState(rows));
+    const rows = this.rowsOf(result);
     if (!rows || rows.length === 0) {
       this.loading.complete = true;
       return;
@@ -158,7 +158,7 @@ export class DealerlocatorPage {
     this.dealerRequestNo++;
     void this.ctx.services.gateway.call("GETCITY", { x_state: this.x_state }).then((result) => {
       if (requestNo !== this.cityRequestNo || refused(result)) return;
-      const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetCity(rows));
+      const rows = this.rowsOf(result);
       if (!rows || rows.length === 0) {
         this.loading.complete = true;
         return;
@@ -182,7 +182,7 @@ export class DealerlocatorPage {
       .call("GETDEALERLOC", { x_state: this.x_state ?? "", x_city: this.x_city ?? "" })
       .then((result) => {
         if (requestNo !== this.dealerRequestNo || refused(result)) return;
-        const rows = this.rowsOf(result, (rows) => this.ctx.services.resModal.GetDealerLoc(rows));
+        const rows = this.rowsOf(result);
         if (!rows || rows.length === 0) {
           this.loading.complete = true;
           return;
@@ -197,10 +197,11 @@ export class DealerlocatorPage {
   }
 
   /** the rows of an answer; undefined when it cannot be read, which ends the wait as an answer without rows does */
-  private rowsOf(result: GatewayResult, reader: (rows: unknown) => unknown): Record<string, unknown>[] | undefined {
-    if (!result.ok) return undefined;
-    const rows = reader(result.rows);
-    return Array.isArray(rows) ? rows.filter(isRecord) : undefined;
+  private rowsOf<R>(
+    result: { ok: true; answer: { list: readonly unknown[] | undefined; rows: readonly R[] } } | { ok: false },
+  ): R[] | undefined {
+    if (!result.ok || result.answer.list === undefined) return undefined;
+    return [...result.answer.rows];
   }
 
   private startLoading(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialableNumber, isPickerMode, markerTitle, namesOf, rowsOf, storedStates, workshopCards } from "./dealers";
+import { dialableNumber, isPickerMode, markerTitle, namesOf, storedStates, workshopCards } from "./dealers";
 
 describe("workshop cards", () => {
   const answer = [
@@ -85,17 +85,6 @@ describe("the stored state list", () => {
 });
 
 describe("answer rows", () => {
-  it.each([
-    { data: { GETCITY: { Row: [{ CITY: "PUNE" }, "junk"] } }, rows: [{ CITY: "PUNE" }] },
-    { data: { GETCITY: { Row: [] } }, rows: [] },
-    { data: { GETCITY: { Row: "text" } }, rows: undefined },
-    { data: { GETCITY: {} }, rows: undefined },
-    { data: {}, rows: undefined },
-    { data: undefined, rows: undefined },
-  ])("$data", ({ data, rows }) => {
-    expect(rowsOf(data, "GETCITY")).toEqual(rows);
-  });
-
   it("names of a list are its field's texts", () => {
     expect(namesOf([{ STATE: "GOA" }, { STATE: 7 }, {}], "STATE")).toEqual(["GOA", "7", ""]);
   });

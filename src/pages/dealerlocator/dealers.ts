@@ -8,14 +8,6 @@ import { asText, isRecord } from "../../services/text";
 /** a row of GETDEALERLOC or DEALERINFO, kept whole and unchanged */
 export type DealerRecord = Record<string, unknown>;
 
-/** the records of an answer entry's Row; undefined when the entry or its Row list is missing */
-export function rowsOf(data: unknown, key: string): Record<string, unknown>[] | undefined {
-  if (!isRecord(data)) return undefined;
-  const entry = data[key];
-  if (!isRecord(entry) || !Array.isArray(entry.Row)) return undefined;
-  return entry.Row.filter(isRecord);
-}
-
 /** the dealer's name and address as the forms show them ("<b>name</b>, address") */
 export function dealerLine(dealer: DealerRecord | undefined): { name: string; address: string } | undefined {
   if (!isRecord(dealer)) return undefined;

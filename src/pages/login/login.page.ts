@@ -3,14 +3,13 @@
 // (login record stored, then the home page).
 
 import type { AppPageContext } from "../../kernel/page";
+import type { Answer, AnswerRow } from "../../services/gateway";
 import { INVALID_MOBILE, SOME_ERROR, WAIT_PROCESSING } from "../../services/texts";
 import { VALIDATION } from "../../services/validation";
 import { codedPart } from "./coded";
 
 // the utilities' validators are read directly: the first screen does not load the utilities' dates and cipher
 export const LOGIN_USES = ["gateway", "session", "alerts"] as const;
-
-type Row = Record<string, unknown>;
 
 export class LoginPage {
   /** the typed number */
@@ -54,24 +53,23 @@ export class LoginPage {
     this.Islogging = false;
     // not a readable gateway envelope: the waiting toast is already closed
     if (!result.ok && result.kind !== "error") return;
-    await this.loginCallback(result.entry);
+    await this.loginCallback(result.answer);
   }
 
-  /** acts on the MOBAUTH part of the answer */
-  async loginCallback(answer: unknown): Promise<void> {
+  /** acts on the MOBAUTH answer */
+  async loginCallback(answer: Answer<"MOBAUTH">): Promise<void> {
     const { alerts } = this.ctx.services;
-    const rows = (answer as { Row?: unknown } | undefined)?.Row;
-    if (!Array.isArray(rows)) {
+    if (answer.list === undefined) {
       alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
     const mobile = this.mobile;
-    if (rows.length === 0) {
+    if (answer.list.length === 0) {
       await this.pushProfile(mobile);
       return;
     }
-    const row = rows[0] as Row | null;
-    if (row === null || typeof row !== "object") {
+    const row = answer.first;
+    if (row === undefined) {
       alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
@@ -118,7 +116,7 @@ export class LoginPage {
   }
 
   /** the home page reads the record at once: it follows only once the store has the new one */
-  private async storeLoginAndGoHome(row: Row): Promise<void> {
+  private async storeLoginAndGoHome(row: AnswerRow<"MOBAUTH">): Promise<void> {
     if (await this.ctx.services.session.signIn(row)) await this.jumpToHome();
   }
 }

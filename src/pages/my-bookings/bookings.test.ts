@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../../services/gateway";
 import { bookingListFields, cancelFields, isPickAndDrop, readCancelAnswer } from "./bookings";
 
 describe("the cancellation answer", () => {
@@ -23,7 +24,7 @@ describe("the cancellation answer", () => {
     { name: "no record", data: { BOOKINGCANCEL: { Row: [] } }, outcome: { kind: "unreadable" } },
     { name: "no entry", data: {}, outcome: { kind: "unreadable" } },
   ])("$name", ({ data, outcome }) => {
-    expect(readCancelAnswer(data)).toEqual(outcome);
+    expect(readCancelAnswer(readAnswer("BOOKINGCANCEL", data))).toEqual(outcome);
   });
 });
 

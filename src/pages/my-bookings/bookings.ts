@@ -2,10 +2,10 @@
 // card action each gets, and the answer of BOOKINGCANCEL (code "1" before the
 // first "~" means cancelled).
 
-import { asText, isRecord } from "../../services/text";
+import type { Answer } from "../../services/gateway";
+import { asText } from "../../services/text";
 import { PICKUP_AND_DROP } from "../bookservice/booking";
 import { codeOf, textOf } from "../bookservice/coded-message";
-import { rowsOf } from "../dealerlocator/dealers";
 
 /** a row of RLBOOKING, kept as the server sent it */
 export type BookingRecord = Record<string, unknown>;
@@ -32,9 +32,9 @@ export const CANCEL_REFUSED = "This booking can't be cancelled now";
 export type CancelOutcome = { kind: "cancelled" } | { kind: "refused"; text: string } | { kind: "unreadable" };
 
 /** reads BOOKINGCANCEL's first record's `message` */
-export function readCancelAnswer(data: unknown): CancelOutcome {
-  const first = rowsOf(data, "BOOKINGCANCEL")?.[0];
-  if (!isRecord(first) || !("message" in first)) return { kind: "unreadable" };
+export function readCancelAnswer(answer: Answer<"BOOKINGCANCEL"> | undefined): CancelOutcome {
+  const first = answer?.rows[0];
+  if (first === undefined || !("message" in first)) return { kind: "unreadable" };
   if (codeOf(first.message) === "1") return { kind: "cancelled" };
   return { kind: "refused", text: textOf(first.message) || CANCEL_REFUSED };
 }

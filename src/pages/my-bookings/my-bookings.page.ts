@@ -4,8 +4,9 @@
 // a pick-and-drop booking offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../kernel/page";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
-import { asText, isRecord } from "../../services/text";
+import { asText } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { answerData } from "../bookservice/coded-message";
 import { showWaitingToast } from "../common/waiting-toast";
@@ -50,16 +51,16 @@ export class MyBookingsPage {
         this.loading.complete = true;
         return;
       }
-      this.GetMyBooking_callback(result.rows);
+      this.GetMyBooking_callback(result.answer);
     });
   }
 
-  GetMyBooking_callback(rows: unknown): void {
-    if (!Array.isArray(rows)) {
+  GetMyBooking_callback(answer: Answer<"RLBOOKING">): void {
+    if (answer.list === undefined) {
       this.loading.complete = true;
       return;
     }
-    this.mybookings = rows.filter(isRecord);
+    this.mybookings = [...answer.rows];
     if (this.mybookings.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }
@@ -104,9 +105,9 @@ export class MyBookingsPage {
     });
   }
 
-  OnCancelBooking_Callback(data: unknown): void {
+  OnCancelBooking_Callback(answer: Answer<"BOOKINGCANCEL"> | undefined): void {
     const { alerts } = this.ctx.services;
-    const outcome = readCancelAnswer(data);
+    const outcome = readCancelAnswer(answer);
     switch (outcome.kind) {
       case "cancelled":
         alerts.showToastWithCloseButton("Booking Cancelled", true);

@@ -6,6 +6,7 @@
 // and the page goes back, passing nothing (the form re-reads the stored list).
 
 import type { AppPageContext } from "../../kernel/page";
+import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { WAIT_LOADING } from "../../services/texts";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, bikePicture, codeOf, parseBikeList } from "./bike-record";
@@ -89,14 +90,15 @@ export class MybikesPage {
       .then((result) => {
         if (this.refreshing !== refresh) return;
         // a rejected call has shown "Please check connectivity"; like an unreadable answer it ends the refresh
-        if (result.ok) this.onSearchCallback(result.rows);
+        if (result.ok) this.onSearchCallback(result.answer);
         else this.loading.complete = true;
       });
   }
 
-  /** the rows of the refresh answer (GETBIKEDETAIL's Row) */
-  onSearchCallback(rows: unknown): void {
-    if (!Array.isArray(rows) || rows.length === 0) {
+  /** the refresh answer: a non-empty Row, as it came, is the list shown and stored */
+  onSearchCallback(answer: Answer<"GETBIKEDETAIL">): void {
+    const rows = answer.list;
+    if (rows === undefined || rows.length === 0) {
       this.loading.complete = true;
       return;
     }
@@ -166,13 +168,13 @@ export class MybikesPage {
       )
       .then((result) => {
         this.removing.delete(x_vin);
-        if (result.ok) this.onRemoveCallback(result.rows);
+        if (result.ok) this.onRemoveCallback(result.answer.text);
         else this.loading.complete = true;
       });
   }
 
   /** the delete answer's Row: a coded text, "0" before its "~" when the bike was deleted */
-  onRemoveCallback(row: unknown): void {
+  onRemoveCallback(row: string | undefined): void {
     const code = codeOf(row);
     if (code === undefined) {
       this.loading.complete = true;

@@ -3,6 +3,7 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { Clock, TimerHandle, WebAlert } from "../../platform/types";
+import type { Answer } from "../../services/gateway";
 import { asText } from "../../services/text";
 import { SOME_ERROR, WAIT_PROCESSING } from "../../services/texts";
 import { codedPart } from "../login/coded";
@@ -11,8 +12,6 @@ export const OTP_USES = ["gateway", "session", "alerts", "platform"] as const;
 
 /** seconds before RESEND is offered */
 export const RESEND_AFTER_SECONDS = 60;
-
-type Row = Record<string, unknown>;
 
 export class OtpPage {
   /** the user id the code is verified for */
@@ -103,15 +102,14 @@ export class OtpPage {
     );
     // not a readable gateway envelope: the waiting toast is already closed
     if (!result.ok && result.kind !== "error") return;
-    await this.otpCallback(result.entry);
+    await this.otpCallback(result.answer);
   }
 
-  /** acts on the VERIFYOTP part of the answer */
-  async otpCallback(answer: unknown): Promise<void> {
+  /** acts on the VERIFYOTP answer */
+  async otpCallback(answer: Answer<"VERIFYOTP">): Promise<void> {
     const { alerts, session } = this.ctx.services;
-    const rows = (answer as { Row?: unknown } | undefined)?.Row;
-    const row = Array.isArray(rows) ? (rows[0] as Row | null | undefined) : undefined;
-    if (row === null || typeof row !== "object" || row.message === undefined || row.message === null) {
+    const row = answer.first;
+    if (row === undefined || row.message === undefined || row.message === null) {
       alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }

@@ -5,7 +5,7 @@
 // receipt downloads that nothing starts.
 
 import type { AppPageContext } from "../../kernel/page";
-import { asText, isRecord } from "../../services/text";
+import { asText } from "../../services/text";
 import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import { isVeloraSuccess, pdfFileName, saveAndOpenPdf, type VeloraToken } from "../../services/velora";
 import { showWaitingToast } from "../common/waiting-toast";
@@ -78,7 +78,7 @@ export class PaymentSuccesfull {
           if (result.kind === "rejected") this.errorMessage = result.failure;
           return;
         }
-        const row = Array.isArray(result.rows) && isRecord(result.rows[0]) ? result.rows[0] : undefined;
+        const row = result.answer.first;
         // the page's own clock: the poll ends with the page
         if (row && asText(row.status) === "0") platform.clock.setTimeout(() => this.checkpaymentstatus(), POLL_MS);
       });

@@ -55,7 +55,7 @@ export class Planslist {
       .then((result) => {
         // the plans' rows are read whatever the gateway's error part holds
         if (result.ok || result.kind === "error") {
-          this.planslist = plansOf(result.rows);
+          this.planslist = plansOf(result.answer.rows);
           return;
         }
         if (result.kind === "rejected") this.errorMessage = result.failure;

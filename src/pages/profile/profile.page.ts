@@ -4,13 +4,12 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { CameraOptions } from "../../platform/types";
+import type { Answer } from "../../services/gateway";
 import { asText } from "../../services/text";
 import { INVALID_MOBILE, SELECT_GENDER, SOME_ERROR } from "../../services/texts";
 import { codedPart } from "../login/coded";
 
-export const PROFILE_USES = ["gateway", "session", "resModal", "alerts", "utils", "sessionVariable", "camera"] as const;
-
-type Row = Record<string, unknown>;
+export const PROFILE_USES = ["gateway", "session", "alerts", "utils", "sessionVariable", "camera"] as const;
 
 export interface ProfileForm {
   fname: string;
@@ -133,19 +132,17 @@ export class ProfilePage {
     this.registering = false;
     // not a readable gateway envelope: no message
     if (!result.ok && result.kind !== "error") return;
-    await this.doRegister_callback(result.entry);
+    await this.doRegister_callback(result.answer);
   }
 
-  /** acts on the USERREGV2 part of the answer */
-  async doRegister_callback(answer: unknown): Promise<void> {
-    const { alerts, resModal } = this.ctx.services;
-    const rows = (answer as { Row?: unknown } | undefined)?.Row;
-    const row = Array.isArray(rows) ? (rows[0] as Row | null | undefined) : undefined;
-    if (row === null || typeof row !== "object") {
+  /** acts on the USERREGV2 answer */
+  async doRegister_callback(answer: Answer<"USERREGV2">): Promise<void> {
+    const { alerts } = this.ctx.services;
+    const registered = answer.first;
+    if (registered === undefined) {
       alerts.showToastWithCloseButton(SOME_ERROR, true);
       return;
     }
-    const registered = resModal.UserRegistration(row) as Row;
     if (registered.success_error === "success") {
       // a message without the id after "~" counts as an unexpected answer (no id to verify the code for)
       const userId =

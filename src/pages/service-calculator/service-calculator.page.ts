@@ -4,6 +4,7 @@
 // opens only by name (a notification, a banner) and takes no parameters.
 
 import type { AppPageContext } from "../../kernel/page";
+import { askFreeService, freeServiceRecord } from "../../services/free-service";
 import { asText } from "../../services/text";
 import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import { showWaitingToast } from "../common/waiting-toast";
@@ -20,12 +21,6 @@ import { EMPTY_RESULT, type FscResult, outcomeOf, readFscAnswer, resultOf } from
 export const SERVICE_CALCULATOR_USES = ["rest", "Request", "session", "myDB", "alerts"] as const;
 
 type ServiceCalculatorContext = AppPageContext<typeof SERVICE_CALCULATOR_USES>;
-
-/** the headers of the free-service request */
-export const FSC_HEADERS = {
-  "Content-Type": "application/x-www-form-urlencoded",
-  responseType: "application/xml",
-} as const;
 
 /** what a request asks about: the bike's position and the reading */
 interface Asked {
@@ -146,7 +141,7 @@ export class ServiceCalculatorPage {
     query.distance = asked.odometer;
     let sent: Promise<{ data: string }>;
     try {
-      sent = this.guard(rest.callServer_http2(rest.free_service_url, { ...query }, rest.TYPE.GET, { ...FSC_HEADERS }));
+      sent = this.guard(askFreeService(rest, query));
     } catch {
       stopWaiting();
       alerts.toastDismiss();
@@ -165,7 +160,7 @@ export class ServiceCalculatorPage {
     sent.then(
       (answer) => {
         if (!current()) return;
-        const record = readFscAnswer(answer.data, (text) => rest.extractXml(text));
+        const record = readFscAnswer(answer.data, freeServiceRecord);
         // an answer without a readable result shows nothing (its waiting toast has closed)
         if (!record) return;
         alerts.toastDismiss();

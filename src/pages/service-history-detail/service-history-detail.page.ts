@@ -4,6 +4,7 @@
 // the page but never shown.
 
 import type { AppPageContext } from "../../kernel/page";
+import { sendInvoiceMail } from "../../services/sales";
 import { isRecord } from "../../services/text";
 import { NO_CONNECTIVITY, SOME_ERROR } from "../../services/texts";
 import { showWaitingToast } from "../common/waiting-toast";
@@ -70,12 +71,7 @@ export class ServiceHistoryDetailPage {
     this.sending.add(email);
     // the waiting toast closes with the answer, or when the page is left before it
     const stopWaiting = showWaitingToast(alerts, this.ctx.scope, SENDING, 10000);
-    const sent = rest.callServer_urlencode_http2(
-      rest.salesApp.emailServiceInvoice,
-      invoiceMailForm(email, this.serviceHistory),
-      rest.TYPE.POST,
-      { "content-type": "application/x-www-form-urlencoded" },
-    );
+    const sent = sendInvoiceMail(rest, invoiceMailForm(email, this.serviceHistory));
     sent.then(stopWaiting, stopWaiting);
     // the mail's outcome reaches the user also after they left the page, within the same session
     session.guard(sent).then(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../../services/gateway";
 import { historyAction, historyFields, invoiceDate, readHistory } from "./history";
 
 describe("service history", () => {
@@ -31,7 +32,7 @@ describe("service history", () => {
     { data: {}, outcome: { kind: "unreadable" } },
     { data: undefined, outcome: { kind: "unreadable" } },
   ])("reads $data", ({ data, outcome }) => {
-    expect(readHistory(data)).toEqual(outcome);
+    expect(readHistory(readAnswer("GETSERVICEHISTORY", data))).toEqual(outcome);
   });
 
   it("asks by the bike's VIN and the mobile number", () => {

@@ -3,9 +3,8 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import type { Gateway } from "../../services/gateway";
+import type { Answer, Gateway } from "../../services/gateway";
 import { asText } from "../../services/text";
-import { rowsOf } from "../dealerlocator/dealers";
 
 dayjs.extend(customParseFormat);
 
@@ -33,12 +32,10 @@ export function historyAction(record: ServiceRecord): "detail" | "pickDrop" | "n
 
 export type HistoryOutcome = { kind: "rows"; rows: ServiceRecord[] } | { kind: "empty" } | { kind: "unreadable" };
 
-/** rows: the list; a missing or empty Row: nothing to show; no GETSERVICEHISTORY entry: unreadable */
-export function readHistory(data: unknown): HistoryOutcome {
-  const entry = data && typeof data === "object" ? (data as Record<string, unknown>).GETSERVICEHISTORY : undefined;
-  if (entry === undefined || entry === null) return { kind: "unreadable" };
-  const rows = rowsOf(data, "GETSERVICEHISTORY") ?? [];
-  return rows.length > 0 ? { kind: "rows", rows } : { kind: "empty" };
+/** rows: the records of the list; a missing or empty Row: nothing to show; no GETSERVICEHISTORY entry: unreadable */
+export function readHistory(answer: Answer<"GETSERVICEHISTORY"> | undefined): HistoryOutcome {
+  if (!answer?.found) return { kind: "unreadable" };
+  return answer.rows.length > 0 ? { kind: "rows", rows: [...answer.rows] } : { kind: "empty" };
 }
 
 export function historyFields(bike: Record<string, unknown> | undefined, loginCred: { mobile?: unknown } | undefined) {
@@ -59,7 +56,7 @@ export async function askHistory(
   const result = await gateway.call("GETSERVICEHISTORY", historyFields(bike, loginCred), {
     onRejected: "connectivity-only",
   });
-  return result.ok || result.kind === "error" ? readHistory({ GETSERVICEHISTORY: result.entry }) : undefined;
+  return result.ok || result.kind === "error" ? readHistory(result.answer) : undefined;
 }
 
 /**

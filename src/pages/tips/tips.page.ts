@@ -6,17 +6,18 @@
 import type { AppPageContext } from "../../kernel/page";
 import { frameMarkup } from "../../pipes/frame-markup";
 import { TrustedHtmlPipe } from "../../pipes/trusted-html";
-import { asText, isRecord } from "../../services/text";
+import type { Answer } from "../../services/gateway";
+import { asText } from "../../services/text";
 import { NO_CONNECTIVITY, SOME_ERROR } from "../../services/texts";
 
-export const TIPS_USES = ["gateway", "resModal", "alerts", "settings", "platform"] as const;
+export const TIPS_USES = ["gateway", "alerts", "settings", "platform"] as const;
 
 /** one card of the tips and events lists */
 export interface NotificationRecord {
-  header?: string;
-  start_date?: string;
-  media_type?: string;
-  message?: string;
+  header?: unknown;
+  start_date?: unknown;
+  media_type?: unknown;
+  message?: unknown;
   [field: string]: unknown;
 }
 
@@ -77,21 +78,20 @@ export class TipsPage {
           return;
         }
         // an answer that cannot be read ends the wait like one without rows
-        this.getNotifications_callback(result.ok || result.kind === "error" ? result.rows : undefined);
+        this.getNotifications_callback(result.ok || result.kind === "error" ? result.answer : undefined);
       });
   }
 
-  /** the rows of the list answer (RLPUSH's Row) */
-  getNotifications_callback(answerRows: unknown): void {
-    const rows: unknown = this.ctx.services.resModal.GetNotifications(answerRows);
-    if (!Array.isArray(rows)) {
+  /** the list answer (RLPUSH): its records are the cards */
+  getNotifications_callback(answer: Answer<"RLPUSH"> | undefined): void {
+    if (answer?.list === undefined) {
       this.notifications = [];
       this.loading.complete = true;
       this.ctx.services.alerts.showLongToast(SOME_ERROR, 2000);
       return;
     }
-    this.notifications = rows.filter(isRecord);
-    if (rows.length === 0) this.loading.complete = true;
+    this.notifications = [...answer.rows];
+    if (answer.list.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }
 

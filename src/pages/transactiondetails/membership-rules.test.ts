@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../../services/gateway";
 import { AGE_MESSAGE, ageInYears, fullFormProblem, shortFormProblem } from "./membership-checks";
 import {
   applyOpening,
@@ -499,8 +500,13 @@ describe("payment", () => {
   it("reads the relayed loyalty answer from the entry or its first row", () => {
     const inner = JSON.stringify({ data: "CIPHER" });
     const decipher = (b: string) => (b === "CIPHER" ? '{"ResponseCode":1,"Data":[{"REFERENCE_NO":"VL1"}]}' : "");
-    expect(readRelayAnswer({ response: inner }, decipher)?.ResponseCode).toBe(1);
-    expect(readRelayAnswer({ Row: [{ response: inner }] }, decipher)?.Data).toEqual([{ REFERENCE_NO: "VL1" }]);
-    expect(readRelayAnswer({ Row: [] }, decipher)).toBeUndefined();
+    const relay = (entry: unknown) =>
+      readRelayAnswer(
+        readAnswer("online_payment_confirmation_update", { online_payment_confirmation_update: entry }),
+        decipher,
+      );
+    expect(relay({ response: inner })?.ResponseCode).toBe(1);
+    expect(relay({ Row: [{ response: inner }] })?.Data).toEqual([{ REFERENCE_NO: "VL1" }]);
+    expect(relay({ Row: [] })).toBeUndefined();
   });
 });

@@ -3,8 +3,9 @@
 // return, the payment status, and the confirmation relayed to the loyalty
 // API through the gateway.
 
+import type { Answer } from "../../services/gateway";
 import { base64Text } from "../../services/rest";
-import { asText, isRecord } from "../../services/text";
+import { asText } from "../../services/text";
 import { authorizationOf, readCipherAnswer, type VeloraResult, type VeloraToken } from "../../services/velora";
 import { type MembershipModel, SHORT_PLAN } from "./membership-model";
 
@@ -26,8 +27,8 @@ export interface PaymentOrder {
 }
 
 /** the first row of the payment order's answer; none without one */
-export function readPaymentOrder(rows: unknown): PaymentOrder | undefined {
-  const row = Array.isArray(rows) && isRecord(rows[0]) ? rows[0] : undefined;
+export function readPaymentOrder(answer: Answer<"CC_PAYMENT_INITIATE">): PaymentOrder | undefined {
+  const row = answer.first;
   if (!row) return undefined;
   return { enc_val: asText(row.enc_val), access_code: asText(row.access_code), order_id: asText(row.order_id) };
 }
@@ -85,8 +86,8 @@ export interface PaymentStatusRecord {
 }
 
 /** the first row of online_payment_status_cc; none without one */
-export function readPaymentStatus(rows: unknown): PaymentStatusRecord | undefined {
-  const row = Array.isArray(rows) && isRecord(rows[0]) ? rows[0] : undefined;
+export function readPaymentStatus(answer: Answer<"online_payment_status_cc">): PaymentStatusRecord | undefined {
+  const row = answer.first;
   if (!row) return undefined;
   return { ...row, status: asText(row.status), tran_id: asText(row.tran_id), amount: asText(row.amount) };
 }
@@ -136,10 +137,10 @@ export function confirmationFields(
  * The loyalty API's answer inside the relay's answer: `response` of the
  * operation's entry (or of its first row) is the enciphered answer's JSON text.
  */
-export function readRelayAnswer(entry: unknown, decipher: (base64: string) => string): VeloraResult | undefined {
-  let response: unknown = isRecord(entry) ? entry.response : undefined;
-  if (response === undefined && isRecord(entry) && Array.isArray(entry.Row) && isRecord(entry.Row[0])) {
-    response = entry.Row[0].response;
-  }
-  return readCipherAnswer(response, decipher);
+export function readRelayAnswer(
+  answer: Answer<"online_payment_confirmation_update">,
+  decipher: (base64: string) => string,
+): VeloraResult | undefined {
+  const own = answer.entry?.response;
+  return readCipherAnswer(own !== undefined ? own : answer.first?.response, decipher);
 }

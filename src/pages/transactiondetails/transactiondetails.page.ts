@@ -58,7 +58,6 @@ export const TRANSACTION_USES = [
   "session",
   "velora",
   "myDB",
-  "resModal",
   "alerts",
   "ga",
   "rest",
@@ -205,9 +204,9 @@ export class Transactiondetails {
         if (result.kind === "rejected") this.errorMessage = result.failure;
         return;
       }
-      const rows: unknown = this.ctx.services.resModal.GetState(result.rows);
-      if (!Array.isArray(rows) || rows.length === 0) return;
-      this.states = rows.filter(isRecord);
+      const rows = result.answer.list;
+      if (rows === undefined || rows.length === 0) return;
+      this.states = [...result.answer.rows];
       const { myDB } = this.ctx.services;
       myDB.setInStorage(myDB.keys.states, JSON.stringify(rows)).catch(() => undefined);
     });
@@ -344,7 +343,7 @@ export class Transactiondetails {
           if (result.kind === "rejected") this.errorMessage = result.failure;
           return;
         }
-        const order = readPaymentOrder(result.rows);
+        const order = readPaymentOrder(result.answer);
         if (!order) return;
         this.form.encvalue = order.enc_val;
         this.form.accesscode = order.access_code;
@@ -390,7 +389,7 @@ export class Transactiondetails {
         if (result.kind === "rejected") this.errorMessage = result.failure;
         return;
       }
-      const status = readPaymentStatus(result.rows);
+      const status = readPaymentStatus(result.answer);
       if (!status) return;
       switch (paymentOutcome(status.status)) {
         case "pending":
@@ -432,7 +431,7 @@ export class Transactiondetails {
           }
           return;
         }
-        const answer = readRelayAnswer(result.entry, (base64) => velora.decipher(base64));
+        const answer = readRelayAnswer(result.answer, (base64) => velora.decipher(base64));
         if (!answer) return;
         const message = asText(answer.ResponseMesaage);
         switch (asText(answer.ResponseCode)) {

@@ -4,7 +4,6 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
-import { isRecord } from "../../services/text";
 import { WAIT_LOADING } from "../../services/texts";
 import { EMPTY_CARD, type StatusCard, statusFields, type TimelineStep, walkTimeline } from "./timeline";
 
@@ -37,8 +36,7 @@ export class VtsPage {
         // a rejected call has shown "Please check connectivity"; an answer without steps shows none.
         // The steps are read whatever the answer's error part holds.
         if (!result.ok && result.kind !== "error") return;
-        const rows = Array.isArray(result.rows) ? result.rows : [];
-        const status = walkTimeline(rows.filter(isRecord));
+        const status = walkTimeline(result.answer.rows);
         if (status.noRecord) {
           this.vehicleStatus = [];
           this.showNoRecord();
