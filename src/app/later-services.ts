@@ -4,6 +4,7 @@
 
 import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
+import { DealersService } from "../services/dealers";
 import { NotificationProvider } from "../services/notification";
 import { UtilsProvider } from "../services/utils";
 import { VeloraProvider } from "../services/velora";
@@ -32,5 +33,6 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   });
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera };
+  const dealers = new DealersService({ gateway, myDB, sessionVariable, alerts, session, platform });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers };
 }

@@ -9,6 +9,7 @@ import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
 import type { ConsentService } from "../services/consent";
 import type { ConstProvider } from "../services/const";
+import type { Dealers, DealersService } from "../services/dealers";
 import type { Gateway, GatewayService } from "../services/gateway";
 import type { MyDBProvider } from "../services/my-db";
 import type { MyNavProvider } from "../services/my-nav";
@@ -52,6 +53,8 @@ export interface AppServices {
   consent: ConsentService;
   /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
   velora: VeloraProvider;
+  /** states, cities, dealers, the selected dealer and the dialler (pages get it bound to their scope) */
+  dealers: DealersService;
 }
 
 /**
@@ -59,4 +62,8 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers"> & {
+  gateway: Gateway;
+  velora: Velora;
+  dealers: Dealers;
+};

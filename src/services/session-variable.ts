@@ -7,9 +7,10 @@
 //   new SessionVariableProvider()
 
 import type { PushIds } from "../platform/types";
+import type { DealerRecord } from "./dealers";
 
 /** a dealer row as the dealer operations answer it ("Dealer ID", ...) */
-export type SessionDealer = Record<string, unknown>;
+export type SessionDealer = DealerRecord;
 /** a service-history row */
 export type SessionService = Record<string, unknown>;
 /** the consent API's answer, kept whole */

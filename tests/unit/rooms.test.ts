@@ -94,13 +94,10 @@ describe("page folders", () => {
     "bike-detail/bike-detail.view.ts -> mybikes/bike-record",
     "bike-detail/bike-detail.view.ts -> service-history/history",
     "bike-detail/velora-panel.ts -> mybikes/bike-record",
-    "bookservice/booking.ts -> dealerlocator/dealers",
     "bookservice/bookservice.page.ts -> mybikes/bike-record",
-    "bookservice/form-parts.ts -> dealerlocator/dealers",
     "bookservice/form-parts.ts -> mybikes/bike-record",
     "bookservice/form-parts.view.ts -> mybikes/bike-record",
     "create-complaint/complaint.ts -> bookservice/coded-message",
-    "create-complaint/complaint.ts -> dealerlocator/dealers",
     "create-complaint/create-complaint.page.ts -> bookservice/coded-message",
     "create-complaint/create-complaint.page.ts -> bookservice/form-parts",
     "create-complaint/create-complaint.view.ts -> bookservice/form-parts.view",
@@ -108,7 +105,6 @@ describe("page folders", () => {
     "my-bookings/bookings.ts -> bookservice/booking",
     "my-bookings/bookings.ts -> bookservice/coded-message",
     "my-bookings/my-bookings.page.ts -> bookservice/coded-message",
-    "my-bookings/my-bookings.page.ts -> dealerlocator/dealers",
     "nav-set-refresh-time/nav-set-refresh-time.page.ts -> navigation/vehicle-calls",
     "otp/otp.page.ts -> login/coded",
     "planslist/plans.ts -> mybikes/bike-record",
@@ -177,5 +173,21 @@ describe("one place per fact", () => {
   it("only src/platform reads the device's platform name", () => {
     const readers = sourcesUnder("src").filter((path) => /\.platform\(\)/.test(readFileSync(join(ROOT, path), "utf8")));
     expect(readers).toEqual(["src/platform/phone-system.ts"]);
+  });
+
+  it.each(["Dealer ID", "Dealer Name", "Phone No"])(
+    "the dealer field %j is read by the dealers service alone",
+    (field) => {
+      const readers = sourcesUnder("src").filter((path) => literalTexts(path).includes(field));
+      expect(readers).toEqual(["src/services/dealers.ts", "src/services/operations.ts"]);
+    },
+  );
+
+  it.each([
+    ["the stored state list", /\bkeys\.states\b/],
+    ["the session's selected dealer", /\.(get|set)SelectedDealer\(/],
+  ])("only the dealers service reads or writes %s", (_what, use) => {
+    const readers = sourcesUnder("src").filter((path) => use.test(readFileSync(join(ROOT, path), "utf8")));
+    expect(readers).toEqual(["src/services/dealers.ts"]);
   });
 });

@@ -8,9 +8,9 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
+import { type DealerRecord, dealerOf } from "../../services/dealers";
 import type { Answer } from "../../services/gateway";
 import { asText, isRecord } from "../../services/text";
-import type { DealerRecord } from "../dealerlocator/dealers";
 import { textOf } from "./coded-message";
 
 dayjs.extend(customParseFormat);
@@ -139,10 +139,11 @@ export interface BookingInput {
 
 /** the REQUEST1 record, in the template's field order */
 export function bookingFields(input: BookingInput) {
+  const dealer = dealerOf(input.dealer);
   return {
     date_time: bookingDateTime(input.selectedDate, input.selectedTime),
-    code: asText(input.dealer["Dealer ID"]),
-    dealer_location: asText(input.dealer.Division),
+    code: dealer.code,
+    dealer_location: dealer.division,
     vin_number: asText(input.bike?.["VIN No"]),
     comment: input.comments ?? "",
     service_type: input.freeService ? "FSC" : "Paid Service",

@@ -8,8 +8,6 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
-import { runInTimezone } from "../../../tests/support/timezone";
-import { FakeClock } from "../../platform/fakes/clock";
 import {
   bike,
   dealer,
@@ -18,7 +16,9 @@ import {
   type StubPage,
   stubPage,
   toastTexts,
-} from "../dealerlocator/service-pages.testing";
+} from "../../../tests/support/service-pages";
+import { runInTimezone } from "../../../tests/support/timezone";
+import { FakeClock } from "../../platform/fakes/clock";
 import type { BookservicePage } from "./bookservice.page";
 import bookModule from "./index";
 

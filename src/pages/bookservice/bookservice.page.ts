@@ -129,8 +129,7 @@ export class BookservicePage extends ServiceForm {
   OnBookClick(): void {
     // while the confirmation is up (or still on its way) a further tap asks nothing more
     if (this.page.isBooking || this.confirmation.isOpen) return;
-    const dealer = this.ctx.services.sessionVariable.getSelectedDealer();
-    this.selectedDealer = isRecord(dealer) ? dealer : undefined;
+    this.selectedDealer = this.ctx.services.dealers.selected();
     const failed = bookingCheck({
       selectedDate: this.page.selectedDate,
       selectedTime: this.page.selectedTime,
@@ -155,7 +154,7 @@ export class BookservicePage extends ServiceForm {
     const bike = this.bikes[this.page.selectedBikeIndex];
     const text = confirmationText(
       isRecord(bike) ? bike.Model : "",
-      this.selectedDealer?.["Dealer Name"],
+      this.dealerText?.name,
       this.page.selectedDate,
       this.page.selectedTime ?? "",
     );

@@ -8,11 +8,9 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { AppPageContext } from "../../kernel/page";
-import type { GatewayResult } from "../../services/gateway";
+import { type DealerRecord, dealerLine } from "../../services/dealers";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
-import { WAIT_LOADING } from "../../services/texts";
-import { type DealerRecord, dealerLine } from "../dealerlocator/dealers";
 import { type BikeRecord, parseBikeList } from "../mybikes/bike-record";
 
 dayjs.extend(customParseFormat);
@@ -26,6 +24,7 @@ export const SERVICE_FORM_USES = [
   "sessionVariable",
   "utils",
   "platform",
+  "dealers",
 ] as const;
 
 export type ServiceFormContext = AppPageContext<typeof SERVICE_FORM_USES>;
@@ -72,7 +71,7 @@ export abstract class ServiceForm {
     ctx.events.subscribe("dealer:selected", () => {
       // the user's choice: a primary-dealer answer still on its way no longer counts
       this.dealerChoiceNo++;
-      this.setDealer(ctx.services.sessionVariable.getSelectedDealer());
+      this.setDealer(ctx.services.dealers.selected());
     });
   }
 
@@ -128,32 +127,22 @@ export abstract class ServiceForm {
   getPrimaryDealer(): void {
     const bike = this.bikes[this.page.selectedBikeIndex];
     const choiceNo = ++this.dealerChoiceNo;
-    void this.ctx.services.gateway
-      .call(
-        "DEALERINFO",
-        { x_code: isRecord(bike) ? asText(bike["Primary Dealer"]) : "" },
-        { wait: { message: WAIT_LOADING, ms: 10000 } },
-      )
-      .then((result) => {
-        // a later bike choice, or a dealer the user picked meanwhile, is not replaced
-        if (choiceNo !== this.dealerChoiceNo) return;
-        this.getPrimaryDealer_callback(result);
-      });
+    const code = isRecord(bike) ? asText(bike["Primary Dealer"]) : "";
+    void this.ctx.services.dealers.primaryDealer(code).then((dealer) => {
+      // a later bike choice, or a dealer the user picked meanwhile, is not replaced
+      if (choiceNo !== this.dealerChoiceNo) return;
+      this.getPrimaryDealer_callback(dealer);
+    });
   }
 
   /**
-   * The first dealer the answer names becomes the session's selected dealer
+   * The dealer the answer named first becomes the session's selected dealer
    * and is shown; an answer naming none, or a failed call, changes nothing.
    */
-  getPrimaryDealer_callback(result: GatewayResult<"DEALERINFO">): void {
-    if (!result.ok) {
-      if (result.kind !== "rejected") console.warn("primary dealer answer not read");
-      return;
-    }
-    const first = result.answer.first;
-    if (first === undefined) return;
-    this.ctx.services.sessionVariable.setSelectedDealer(first);
-    this.setDealer(first);
+  getPrimaryDealer_callback(dealer: DealerRecord | undefined): void {
+    if (dealer === undefined) return;
+    this.ctx.services.dealers.choose(dealer);
+    this.setDealer(dealer);
   }
 
   setDealer(dealer: DealerRecord | null | undefined): void {

@@ -7,7 +7,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
-import { LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
+import { LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
 import type { ComplaintsPage } from "./complaints.page";
 import complaintsModule from "./index";
 

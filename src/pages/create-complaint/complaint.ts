@@ -4,10 +4,10 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
+import { type DealerRecord, dealerOf } from "../../services/dealers";
 import type { Answer } from "../../services/gateway";
 import { asText, isRecord } from "../../services/text";
 import { textOf } from "../bookservice/coded-message";
-import type { DealerRecord } from "../dealerlocator/dealers";
 
 dayjs.extend(customParseFormat);
 
@@ -81,7 +81,7 @@ export function complaintChecks(input: ComplaintInput): string[] {
   if (!input.stream) failed.push("Please select a stream");
   if (!input.category) failed.push("Please select a category");
   if (!input.selectedDate) failed.push("Please select a date");
-  if (!isRecord(input.dealer) || asText(input.dealer["Dealer ID"]) === "") failed.push("Please select a dealer");
+  if (!isRecord(input.dealer) || dealerOf(input.dealer).code === "") failed.push("Please select a dealer");
   const problem = input.problem ?? "";
   if (problem.length < 3 || problem.trim() === "") failed.push("Please write problem with minimum 3 characters");
   return failed;
@@ -105,7 +105,7 @@ export function complaintFields(input: ComplaintRecordInput) {
     last_name: asText(loginCred.lname),
     phone_no: asText(loginCred.mobile),
     email: asText(loginCred.email),
-    dealer_code: asText(input.dealer["Dealer ID"]),
+    dealer_code: dealerOf(input.dealer).code,
     category: input.stream,
     sub_category: input.category,
     date: complaintDate(input.selectedDate),

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness, httpError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
-import { runInTimezone } from "../../../tests/support/timezone";
-import { FakeClock } from "../../platform/fakes/clock";
 import {
   bike,
   dealer,
@@ -10,7 +8,9 @@ import {
   type StubPage,
   stubPage,
   toastTexts,
-} from "../dealerlocator/service-pages.testing";
+} from "../../../tests/support/service-pages";
+import { runInTimezone } from "../../../tests/support/timezone";
+import { FakeClock } from "../../platform/fakes/clock";
 import type { CreateComplaintPage } from "./create-complaint.page";
 import complaintModule from "./index";
 

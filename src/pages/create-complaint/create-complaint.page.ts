@@ -63,7 +63,7 @@ export class CreateComplaintPage extends ServiceForm {
       stream: this.page.stream,
       category: this.page.category,
       selectedDate: this.page.selectedDate,
-      dealer: this.ctx.services.sessionVariable.getSelectedDealer() ?? undefined,
+      dealer: this.ctx.services.dealers.selected(),
       problem: this.page.problem,
     });
     for (const message of failed) this.ctx.services.alerts.showToast(message);
@@ -72,10 +72,10 @@ export class CreateComplaintPage extends ServiceForm {
 
   OnSubmitClick(): void {
     if (this.page.isBooking || !this.isValid()) return;
-    const dealer = this.ctx.services.sessionVariable.getSelectedDealer();
+    const dealer = this.ctx.services.dealers.selected();
     const { loginCred } = this;
     const { stream, category, problem } = this.page;
-    if (!isRecord(dealer) || !loginCred || !stream || !category || problem === undefined) return;
+    if (!dealer || !loginCred || !stream || !category || problem === undefined) return;
     this.page.isBooking = true;
     this.selectedDealer = dealer;
     const bike = this.bikes[this.page.selectedBikeIndex];

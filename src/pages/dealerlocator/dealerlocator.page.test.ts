@@ -7,11 +7,12 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { dealer, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
 import type { FakeMapView } from "../../platform/fakes/maps";
 import type { GeocodeResult } from "../../platform/types";
-import { ACTION_SHEET, type DealerlocatorPage, DIALER_ERROR } from "./dealerlocator.page";
+import { DIALER_ERROR } from "../../services/dealers";
+import { ACTION_SHEET, type DealerlocatorPage } from "./dealerlocator.page";
 import locatorModule from "./index";
-import { dealer, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "./service-pages.testing";
 
 const PAGES = [realPage("DealerlocatorPage", "dealerlocator", locatorModule), stubPage("BookservicePage")];
 const STATES = [{ STATE: "KARNATAKA" }, { STATE: "GOA" }];

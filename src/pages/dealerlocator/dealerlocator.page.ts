@@ -10,18 +10,26 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { MapMarkerOptions, MapView, Position } from "../../platform/types";
-import type { GatewayResult } from "../../services/gateway";
+import {
+  type CityRecord,
+  cityNames,
+  type DealerRecord,
+  dealerOf,
+  type ListOutcome,
+  markerTitle,
+  type StateRecord,
+  stateNames,
+} from "../../services/dealers";
 import { asText, isRecord } from "../../services/text";
 import { CHOOSE_ACTION, WAIT_LOADING } from "../../services/texts";
 import { OneDialog } from "../common/one-dialog";
-import { type DealerRecord, dialableNumber, isPickerMode, markerTitle, namesOf, storedStates } from "./dealers";
+import { isPickerMode } from "./picker";
 
-export const DEALERLOCATOR_USES = ["gateway", "myDB", "alerts", "sessionVariable", "platform"] as const;
+export const DEALERLOCATOR_USES = ["dealers", "alerts", "platform"] as const;
 
 type DealerlocatorContext = AppPageContext<typeof DEALERLOCATOR_USES, "DealerlocatorPage">;
 
 export const SEGMENTS = { STATE: "state", LOCATION: "location" } as const;
-export const DIALER_ERROR = "Error launching dialer";
 export const ACTION_SHEET = {
   title: CHOOSE_ACTION,
   cancel: "Cancel",
@@ -35,12 +43,6 @@ export const POSITION_ZOOM = 12;
 export const MARKER_ZOOM = 12;
 export const MARKER_TILT = 30;
 
-/**
- * A call that did not go through has shown "Please check connectivity"; the
- * status line goes on waiting and the lists stay as they were when it was sent.
- */
-const refused = (result: GatewayResult): boolean => !result.ok && result.kind === "rejected";
-
 /** a marker found for a dealer, placed on the map once there is one */
 interface DealerMarker {
   dealer: DealerRecord;
@@ -49,8 +51,8 @@ interface DealerMarker {
 
 export class DealerlocatorPage {
   readonly segments = SEGMENTS;
-  states: Record<string, unknown>[] | undefined = undefined;
-  cities: Record<string, unknown>[] | undefined = undefined;
+  states: StateRecord[] | undefined = undefined;
+  cities: CityRecord[] | undefined = undefined;
   dealers: DealerRecord[] | undefined = undefined;
   x_state: string | undefined = undefined;
   x_city: string | undefined = undefined;
@@ -105,44 +107,31 @@ export class DealerlocatorPage {
 
   // ---- the state list ------------------------------------------------------
 
+  /** a stored state list that is not empty is used as it is, never asked for again */
   findInLocalStorage(): void {
-    const { myDB } = this.ctx.services;
-    this.ctx.scope.guard(myDB.getInStorage(myDB.keys.states)).then(
-      (stored) => {
-        const states = storedStates(stored);
-        if (states) this.states = states;
-        else this.callStates();
-      },
-      () => this.callStates(),
-    );
-  }
-
-  callStates(): void {
-    this.startLoading();
-    void this.ctx.services.gateway.call("GETSTATE", {}).then((result) => this.callStatesCallback(result));
-  }
-
-  private callStatesCallback(result: GatewayResult<"GETSTATE">): void {
-    if (refused(result)) return;
-    const rows = this.rowsOf(result);
-    if (!rows || rows.length === 0) {
-      this.loading.complete = true;
-      return;
-    }
-    this.loading.show = false;
-    this.states = rows;
-    const { myDB } = this.ctx.services;
-    myDB.setInStorage(myDB.keys.states, JSON.stringify(rows)).catch((error: unknown) => {
-      console.warn("state list not stored", error instanceof Error ? error.message : "");
+    void this.ctx.services.dealers.storedStates("non-empty").then((states) => {
+      if (states) this.states = states;
+      else this.callStates();
     });
   }
 
+  /** the gateway's state list (stored by the dealers service once it has rows) */
+  callStates(): void {
+    this.startLoading();
+    void this.ctx.services.dealers.fetchStates().then((outcome) => this.callStatesCallback(outcome));
+  }
+
+  private callStatesCallback(outcome: ListOutcome<StateRecord>): void {
+    const rows = this.rowsOf(outcome);
+    if (rows) this.states = rows;
+  }
+
   get stateNames(): string[] {
-    return namesOf(this.states, "STATE");
+    return stateNames(this.states);
   }
 
   get cityNames(): string[] {
-    return namesOf(this.cities, "CITY");
+    return cityNames(this.cities);
   }
 
   // ---- cities and dealers ----------------------------------------------------
@@ -156,16 +145,14 @@ export class DealerlocatorPage {
     const requestNo = ++this.cityRequestNo;
     // a city answer for an earlier state choice no longer counts, nor does a dealer answer
     this.dealerRequestNo++;
-    void this.ctx.services.gateway.call("GETCITY", { x_state: this.x_state }).then((result) => {
-      if (requestNo !== this.cityRequestNo || refused(result)) return;
-      const rows = this.rowsOf(result);
-      if (!rows || rows.length === 0) {
-        this.loading.complete = true;
-        return;
-      }
-      this.loading.show = false;
-      this.cities = rows;
+    void this.ctx.services.dealers.cities(this.x_state).then((outcome) => {
+      if (requestNo === this.cityRequestNo) this.callCitiesCallback(outcome);
     });
+  }
+
+  private callCitiesCallback(outcome: ListOutcome<CityRecord>): void {
+    const rows = this.rowsOf(outcome);
+    if (rows) this.cities = rows;
   }
 
   /** the user chose a city in the list */
@@ -178,30 +165,34 @@ export class DealerlocatorPage {
     this.startLoading();
     this.dealers = undefined;
     const requestNo = ++this.dealerRequestNo;
-    void this.ctx.services.gateway
-      .call("GETDEALERLOC", { x_state: this.x_state ?? "", x_city: this.x_city ?? "" })
-      .then((result) => {
-        if (requestNo !== this.dealerRequestNo || refused(result)) return;
-        const rows = this.rowsOf(result);
-        if (!rows || rows.length === 0) {
-          this.loading.complete = true;
-          return;
-        }
-        this.loading.show = false;
-        this.dealers = rows;
-        if (this.onMapScreen) {
-          this.onMapScreen = false;
-          this.startLoadingMarker(rows);
-        }
-      });
+    void this.ctx.services.dealers.dealersIn(this.x_state ?? "", this.x_city ?? "").then((outcome) => {
+      if (requestNo === this.dealerRequestNo) this.callDealerCallback(outcome);
+    });
   }
 
-  /** the rows of an answer; undefined when it cannot be read, which ends the wait as an answer without rows does */
-  private rowsOf<R>(
-    result: { ok: true; answer: { list: readonly unknown[] | undefined; rows: readonly R[] } } | { ok: false },
-  ): R[] | undefined {
-    if (!result.ok || result.answer.list === undefined) return undefined;
-    return [...result.answer.rows];
+  private callDealerCallback(outcome: ListOutcome<DealerRecord>): void {
+    const rows = this.rowsOf(outcome);
+    if (!rows) return;
+    this.dealers = rows;
+    if (this.onMapScreen) {
+      this.onMapScreen = false;
+      this.startLoadingMarker(rows);
+    }
+  }
+
+  /**
+   * The status line after a list answer, and its rows when it has any. A call
+   * that did not go through has shown "Please check connectivity": the status
+   * line goes on waiting and the lists stay as they were when it was sent.
+   */
+  private rowsOf<R>(outcome: ListOutcome<R>): R[] | undefined {
+    if (outcome.kind === "refused") return undefined;
+    if (outcome.kind === "none") {
+      this.loading.complete = true;
+      return undefined;
+    }
+    this.loading.show = false;
+    return outcome.rows;
   }
 
   private startLoading(): void {
@@ -285,7 +276,7 @@ export class DealerlocatorPage {
   startLoadingMarker(dealers: readonly DealerRecord[]): void {
     const { location } = this.ctx.services.platform;
     for (const dealer of dealers) {
-      this.ctx.scope.guard(location.forwardGeocode(asText(dealer.Address))).then(
+      this.ctx.scope.guard(location.forwardGeocode(dealerOf(dealer).address)).then(
         (results) => {
           const point = results.find(
             (result) =>
@@ -352,7 +343,7 @@ export class DealerlocatorPage {
 
   private chooseDealer(dealer: DealerRecord): void {
     if (this.choosing) return;
-    this.ctx.services.sessionVariable.setSelectedDealer(dealer);
+    this.ctx.services.dealers.choose(dealer);
     if (!this.isPicker) return;
     this.choosing = true;
     this.ctx.events.publish("dealer:selected");
@@ -366,14 +357,6 @@ export class DealerlocatorPage {
   }
 
   private callNumberOf(dealer: DealerRecord): void {
-    const { alerts, platform } = this.ctx.services;
-    const number = dialableNumber(dealer["Phone No"]);
-    if (number === undefined) {
-      alerts.showToastWithCloseButton(DIALER_ERROR, true);
-      return;
-    }
-    this.ctx.scope.guard(platform.dialler.callNumber(number, true)).catch(() => {
-      alerts.showToastWithCloseButton(DIALER_ERROR, true);
-    });
+    this.ctx.services.dealers.dial(dealerOf(dealer).phone);
   }
 }

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from "lit";
+import { workshopCards } from "../../services/dealers";
 import { listStatus } from "../common/list-status.view";
 import { textSelect } from "../common/text-select.view";
 import { titleBar } from "../common/title-bar.view";
 import { type DealerlocatorPage, SEGMENTS } from "./dealerlocator.page";
-import { workshopCards } from "./dealers";
 
 const styles = html`<style>
   .page-dealerlocator .dealer-pane[hidden] {

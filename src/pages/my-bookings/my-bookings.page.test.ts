@@ -7,7 +7,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
-import { LOGIN, realPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
+import { LOGIN, realPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
 import bookingsModule from "./index";
 import type { MyBookingsPage } from "./my-bookings.page";
 import { ANDROID_ONLY } from "./pick-drop";

@@ -10,15 +10,13 @@ import { asText } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { answerData } from "../bookservice/coded-message";
 import { showWaitingToast } from "../common/waiting-toast";
-import { dialableNumber } from "../dealerlocator/dealers";
 import { type BookingRecord, bookingListFields, cancelFields, readCancelAnswer } from "./bookings";
 import { checkPickDropStatus } from "./pick-drop";
 
-export const MY_BOOKINGS_USES = ["gateway", "session", "alerts", "platform"] as const;
+export const MY_BOOKINGS_USES = ["gateway", "session", "alerts", "platform", "dealers"] as const;
 
 type MyBookingsContext = AppPageContext<typeof MY_BOOKINGS_USES>;
 
-export const DIALER_ERROR = "Error launching dialer";
 export const CANCELLING = "Cancelling ...";
 
 export class MyBookingsPage {
@@ -67,16 +65,9 @@ export class MyBookingsPage {
 
   // ---- a card's actions ------------------------------------------------------
 
+  /** a card's dealer number, dialled directly ("Error launching dialer" when it cannot be) */
   callDealer(phone: unknown): void {
-    const { alerts, platform } = this.ctx.services;
-    const number = dialableNumber(phone);
-    if (number === undefined) {
-      alerts.showToastWithCloseButton(DIALER_ERROR, true);
-      return;
-    }
-    this.ctx.scope.guard(platform.dialler.callNumber(number, true)).catch(() => {
-      alerts.showToastWithCloseButton(DIALER_ERROR, true);
-    });
+    this.ctx.services.dealers.dial(phone);
   }
 
   OnRemoveClick(requestNo: unknown): void {

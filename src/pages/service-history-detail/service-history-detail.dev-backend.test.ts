@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { salesArea } from "../../../dev-backend/sales";
 import { post, type Running, startBackend } from "../../../dev-backend/test/harness";
 import { createHarness, type Harness } from "../../../tests/support/harness";
+import { realPage, stubPage } from "../../../tests/support/service-pages";
 import { loadSettings } from "../../config/settings";
 import { BrowserHttp } from "../../platform/browser/http";
-import { realPage, stubPage } from "../dealerlocator/service-pages.testing";
 import detailModule from "./index";
 import type { ServiceHistoryDetailPage } from "./service-history-detail.page";
 

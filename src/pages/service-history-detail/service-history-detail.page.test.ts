@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
+import { LOGIN, realPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
 import { answerJson, answerText, networkFailure, pendingReply } from "../../platform/fakes/http";
-import { LOGIN, realPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
 import detailModule from "./index";
 import type { ServiceHistoryDetailPage } from "./service-history-detail.page";
 

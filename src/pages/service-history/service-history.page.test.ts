@@ -7,7 +7,7 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
-import { bike, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
+import { bike, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
 import { ANDROID_ONLY } from "../my-bookings/pick-drop";
 import historyModule from "./index";
 import type { ServiceHistoryPage } from "./service-history.page";

@@ -10,6 +10,7 @@
 import dayjs from "dayjs";
 import type { AppNav, AppPageContext } from "../../kernel/page";
 import type { InAppBrowserHandle } from "../../platform/types";
+import type { StateRecord } from "../../services/dealers";
 import { asText, isRecord } from "../../services/text";
 import { NO_CONNECTIVITY, NO_REFERENCE, WAIT_LOADING } from "../../services/texts";
 import type { VeloraToken } from "../../services/velora";
@@ -57,7 +58,7 @@ export const TRANSACTION_USES = [
   "gateway",
   "session",
   "velora",
-  "myDB",
+  "dealers",
   "alerts",
   "ga",
   "rest",
@@ -117,11 +118,8 @@ export class Transactiondetails {
   }
 
   ionViewDidLoad(): void {
-    const { myDB, ga } = this.ctx.services;
-    this.guard(myDB.getInStorage(myDB.keys.states)).then(
-      (text) => this.onStoredStates(text),
-      () => this.callStates(),
-    );
+    const { dealers, ga } = this.ctx.services;
+    void dealers.storedStates("any-list").then((states) => this.onStoredStates(states));
     applyPageLoaded(this.form);
     void ga.trackevent("User Details Page");
     this.markLoaded();
@@ -186,29 +184,17 @@ export class Transactiondetails {
     }
   }
 
-  private onStoredStates(text: string | null): void {
-    let list: unknown;
-    try {
-      list = text === null ? undefined : JSON.parse(text);
-    } catch {
-      list = undefined;
-    }
-    if (Array.isArray(list)) this.states = list.filter(isRecord);
+  /** a stored list is used as it is (an empty one too); without one, or when it cannot be read, the gateway is asked */
+  private onStoredStates(states: StateRecord[] | undefined): void {
+    if (states) this.states = states;
     else this.callStates();
   }
 
-  /** the state list from the gateway, stored once it holds rows */
+  /** the state list from the gateway (stored by the dealers service once it holds rows) */
   callStates(): void {
-    void this.ctx.services.gateway.call("GETSTATE", {}).then((result) => {
-      if (!result.ok) {
-        if (result.kind === "rejected") this.errorMessage = result.failure;
-        return;
-      }
-      const rows = result.answer.list;
-      if (rows === undefined || rows.length === 0) return;
-      this.states = [...result.answer.rows];
-      const { myDB } = this.ctx.services;
-      myDB.setInStorage(myDB.keys.states, JSON.stringify(rows)).catch(() => undefined);
+    void this.ctx.services.dealers.fetchStates().then((outcome) => {
+      if (outcome.kind === "refused") this.errorMessage = outcome.failure;
+      else if (outcome.kind === "rows") this.states = outcome.rows;
     });
   }
 

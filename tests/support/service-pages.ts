@@ -2,9 +2,9 @@
 // were opened, a login record, and dealer, bike and service rows as the
 // gateway sends them.
 
-import type { Harness } from "../../../tests/support/harness";
+import type { Harness } from "./harness";
 
-export { realPage, StubPage, stubPage } from "../../../tests/support/stub-pages";
+export { realPage, StubPage, stubPage } from "./stub-pages";
 
 export const LOGIN = {
   user_id: "U1001",
