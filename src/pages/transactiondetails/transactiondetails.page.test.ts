@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createHarness, gatewayError, type Harness, networkError } from "../../../tests/support/harness";
+import { createHarness, gatewayError, type Harness, httpError, networkError } from "../../../tests/support/harness";
 import { loyalty, loyaltyNetworkError, TOKEN } from "../../../tests/support/loyalty";
 import type { PageModule, PageRegistration } from "../../toolkit/types";
 import transactionModule from "./index";
@@ -164,6 +164,40 @@ describe("opening the membership form", () => {
     expect(h.readStored("velora")).toEqual(TOKEN);
     expect(page.states).toEqual(STATES);
     expect(h.readStored("states")).toEqual(STATES);
+  });
+
+  it.each([
+    { name: "an empty stored list is used as it is", stored: [], reply: STATES, asked: 0, states: [], kept: [] },
+    {
+      name: "a stored text that is no list",
+      stored: "not a list",
+      reply: STATES,
+      asked: 1,
+      states: STATES,
+      kept: STATES,
+    },
+    { name: "no stored list, and no rows", stored: undefined, reply: [], asked: 1, states: [], kept: undefined },
+    {
+      name: "no stored list, and a call that does not go through",
+      stored: undefined,
+      reply: httpError(500),
+      asked: 1,
+      states: [],
+      kept: undefined,
+    },
+  ])("the state list: $name", async ({ stored, reply, asked, states, kept }) => {
+    const h = createHarness({
+      pages: PAGES,
+      stored: { loginCred: LOGIN, velora: TOKEN, ...(stored === undefined ? {} : { states: stored }) },
+    });
+    h.answerGateway("CC_PAYMENT_INITIATE", [ORDER]);
+    h.answerGateway("GETSTATE", reply as never);
+    await h.nav.setRoot("Transactiondetails", params(FULL_PLAN));
+    await h.settle();
+    const page = h.active<Transactiondetails>() as Transactiondetails;
+    expect(h.gatewayRequests("GETSTATE")).toHaveLength(asked);
+    expect(page.states).toEqual(states);
+    expect(h.readStored("states")).toEqual(kept);
   });
 
   it("the order's and the token's waiting toasts close with their own answers, the order answering first", async () => {
