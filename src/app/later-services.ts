@@ -5,6 +5,7 @@
 import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
 import { NotificationProvider } from "../services/notification";
+import { BookingsService } from "../services/service-visits/bookings";
 import { UtilsProvider } from "../services/utils";
 import { VeloraProvider } from "../services/velora";
 import type { CoreServices, LaterServices, NavigationHolder } from "./wiring";
@@ -32,5 +33,6 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   });
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera };
+  const bookings = new BookingsService({ gateway, alerts, platform });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, bookings };
 }

@@ -17,6 +17,7 @@ import type { NotificationProvider } from "../services/notification";
 import type { RequestProvider } from "../services/request";
 import type { ResModalProvider } from "../services/res-modal";
 import type { RestProvider } from "../services/rest";
+import type { Bookings, BookingsService } from "../services/service-visits/bookings";
 import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
@@ -52,6 +53,8 @@ export interface AppServices {
   consent: ConsentService;
   /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
   velora: VeloraProvider;
+  /** service bookings: the booking, the bookings list and its cancellation, the pick-and-drop plug-in (pages get it bound to their scope) */
+  bookings: BookingsService;
 }
 
 /**
@@ -59,4 +62,8 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "bookings"> & {
+  gateway: Gateway;
+  velora: Velora;
+  bookings: Bookings;
+};

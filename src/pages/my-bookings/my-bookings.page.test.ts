@@ -7,10 +7,10 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { ANDROID_ONLY } from "../../services/service-visits/bookings";
 import { LOGIN, realPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
 import bookingsModule from "./index";
 import type { MyBookingsPage } from "./my-bookings.page";
-import { ANDROID_ONLY } from "./pick-drop";
 
 const PAGES = [realPage("MyBookingsPage", "my-bookings", bookingsModule), stubPage("DashPage")];
 

@@ -7,8 +7,8 @@ import {
   neverAnswer,
   rawAnswer,
 } from "../../../tests/support/harness";
+import { ANDROID_ONLY } from "../../services/service-visits/bookings";
 import { bike, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../dealerlocator/service-pages.testing";
-import { ANDROID_ONLY } from "../my-bookings/pick-drop";
 import historyModule from "./index";
 import type { ServiceHistoryPage } from "./service-history.page";
 
