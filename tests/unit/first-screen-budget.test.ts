@@ -95,9 +95,12 @@ describe("production build", () => {
     );
     const cycles: string[] = [];
     const reaches = (from: string, to: string, seen = new Set<string>()): boolean =>
-      (imports.get(from) ?? []).some(
-        (next) => next === to || (!seen.has(next) && (seen.add(next), reaches(next, to, seen))),
-      );
+      (imports.get(from) ?? []).some((next) => {
+        if (next === to) return true;
+        if (seen.has(next)) return false;
+        seen.add(next);
+        return reaches(next, to, seen);
+      });
     for (const file of chunks) if (reaches(file, file)) cycles.push(file);
     expect(cycles).toEqual([]);
   });
