@@ -375,7 +375,8 @@ describe("the bookings service", () => {
     { name: "no bookings", reply: [], list: [] },
     { name: "a rejected call", reply: httpError(500), list: undefined },
     { name: "an answer that is no envelope", reply: rawAnswer("<html>"), list: undefined },
-    { name: "the gateway's own error", reply: gatewayError("Down", [ROW]), list: undefined },
+    { name: "the gateway's own error, with nothing under the key", reply: gatewayError("Down"), list: undefined },
+    { name: "the gateway's own error, even with bookings", reply: gatewayError("Down", [ROW]), list: undefined },
   ])("the list: $name", async ({ reply, list }) => {
     const h = createHarness();
     h.answerGateway("RLBOOKING", reply as never);

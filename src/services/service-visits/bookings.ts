@@ -18,6 +18,9 @@
 // Pages hold the service bound to their scope (`scoped`): the list's answer
 // after the page has left is dropped, while the outcome of a booking or a
 // cancellation (a write) still reaches the user over whatever page is on screen.
+// An answer that carries the gateway's own error: the booking and the
+// cancellation read what it holds under their key; the list counts it as no
+// answer (the list on screen stays).
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
