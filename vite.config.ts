@@ -105,7 +105,9 @@ export default defineConfig({
     // helpers the login and home pages share with others come as one chunk (a helper
     // only later pages use stays out of it, so the first screens do not fetch it); the store's cipher with its key
     // derivation (the signed-in start's login check needs both at once); the later
-    // services with the date library and the loyalty API. Every page stays a chunk of its own.
+    // services with the date library, the loyalty API and the bookings (whose rules read dates: a chunk of
+    // their own would import the date library from the later services' chunk, which imports them). Every page
+    // stays a chunk of its own.
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -123,7 +125,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|service-visits[\\/](bookings|coded-message)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

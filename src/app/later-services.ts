@@ -6,6 +6,7 @@ import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
 import { DealersService } from "../services/dealers";
 import { NotificationProvider } from "../services/notification";
+import { BookingsService } from "../services/service-visits/bookings";
 import { UtilsProvider } from "../services/utils";
 import { VeloraProvider } from "../services/velora";
 import type { CoreServices, LaterServices, NavigationHolder } from "./wiring";
@@ -34,5 +35,6 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
   const dealers = new DealersService({ gateway, myDB, sessionVariable, alerts, session, platform });
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers };
+  const bookings = new BookingsService({ gateway, alerts, platform });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers, bookings };
 }

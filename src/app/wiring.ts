@@ -68,6 +68,7 @@ export const LATER_NAMES = [
   "notification",
   "camera",
   "dealers",
+  "bookings",
 ] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
@@ -211,6 +212,7 @@ export function pageServices(
       if (name === "gateway") given.gateway = services.gateway.scoped(scope);
       else if (name === "velora") given.velora = services.velora.scoped(scope);
       else if (name === "dealers") given.dealers = services.dealers.scoped(scope);
+      else if (name === "bookings") given.bookings = services.bookings.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

@@ -18,6 +18,7 @@ import type { NotificationProvider } from "../services/notification";
 import type { RequestProvider } from "../services/request";
 import type { ResModalProvider } from "../services/res-modal";
 import type { RestProvider } from "../services/rest";
+import type { Bookings, BookingsService } from "../services/service-visits/bookings";
 import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
@@ -55,6 +56,8 @@ export interface AppServices {
   velora: VeloraProvider;
   /** states, cities, dealers, the selected dealer and the dialler (pages get it bound to their scope) */
   dealers: DealersService;
+  /** service bookings: the booking, the bookings list and its cancellation, the pick-and-drop plug-in (pages get it bound to their scope) */
+  bookings: BookingsService;
 }
 
 /**
@@ -62,8 +65,9 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers"> & {
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers" | "bookings"> & {
   gateway: Gateway;
   velora: Velora;
   dealers: Dealers;
+  bookings: Bookings;
 };

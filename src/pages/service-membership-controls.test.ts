@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 
 const VIEWS = [
   "bookservice/bookservice.view.ts",
-  "bookservice/form-parts.view.ts",
+  "common/form-parts.view.ts",
   "my-bookings/my-bookings.view.ts",
   "service-history/service-history.view.ts",
   "service-history-detail/service-history-detail.view.ts",

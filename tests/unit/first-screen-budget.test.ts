@@ -83,6 +83,27 @@ describe("production build", () => {
     expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);
     expect(named(["entry", "import", "preload"]).filter((file) => file.startsWith(prefix))).toEqual([]);
   });
+  it("has no chunks that import each other: a chunk's code would run before what it imports has run", () => {
+    const assets = join(outDir, "assets");
+    const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
+    // the static imports of each chunk (a dynamic import("./x.js") waits for its chunk, and is no cycle)
+    const imports = new Map(
+      chunks.map((file) => {
+        const code = readFileSync(join(assets, file), "utf8");
+        return [file, [...code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)].map((m) => m[1])];
+      }),
+    );
+    const cycles: string[] = [];
+    const reaches = (from: string, to: string, seen = new Set<string>()): boolean =>
+      (imports.get(from) ?? []).some((next) => {
+        if (next === to) return true;
+        if (seen.has(next)) return false;
+        seen.add(next);
+        return reaches(next, to, seen);
+      });
+    for (const file of chunks) if (reaches(file, file)) cycles.push(file);
+    expect(cycles).toEqual([]);
+  });
 });
 
 describe("compile hints", () => {

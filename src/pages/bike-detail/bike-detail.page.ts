@@ -14,7 +14,6 @@ import { isNotAvailable } from "../../platform/errors";
 import type { LoginCred } from "../../services/session";
 import { isRecord } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
-import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import {
   BIKE_PLACEHOLDER,
   type BikeRecord,
@@ -45,6 +44,7 @@ export const BIKE_DETAIL_USES = [
   "platform",
   "settings",
   "velora",
+  "bookings",
 ] as const;
 
 export type BikeDetailContext = AppPageContext<typeof BIKE_DETAIL_USES, "BikeDetailPage">;
@@ -195,8 +195,7 @@ export class BikeDetailPage {
   }
 
   onPickDropStatus(vin: unknown): void {
-    const { platform, alerts } = this.ctx.services;
-    checkPickDropStatus({ hello: platform.hello, alerts, isIos: this.ctx.platform.is("ios") }, vin);
+    this.ctx.services.bookings.pickDropStatus(vin);
   }
 
   // ---- floating buttons --------------------------------------------------

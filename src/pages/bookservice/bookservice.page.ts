@@ -6,29 +6,29 @@
 // in the pick-and-drop scheme is handed to the phone's own plug-in.
 
 import dayjs from "dayjs";
-import type { GatewayResult } from "../../services/gateway";
-import type { LoginCred } from "../../services/session";
-import { asText, isRecord } from "../../services/text";
-import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
-import { OneDialog } from "../common/one-dialog";
-import type { BikeRecord } from "../mybikes/bike-record";
+import type { AppPageContext } from "../../kernel/page";
 import {
   BOOKING_HOURS,
+  type BookingAnswer,
+  type BookingRequest,
   bookingCheck,
   bookingDates,
-  bookingFields,
   confirmationText,
   MAX_TIME,
   MIN_TIME,
   PICKUP_AND_DROP,
   pickDropOf,
-  pluginDate,
-  readBookingAnswer,
-} from "./booking";
-import { answerData } from "./coded-message";
-import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "./form-parts";
+} from "../../services/service-visits/bookings";
+import type { LoginCred } from "../../services/session";
+import { asText, isRecord } from "../../services/text";
+import { SOME_ERROR } from "../../services/texts";
+import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
+import { OneDialog } from "../common/one-dialog";
+import type { BikeRecord } from "../mybikes/bike-record";
 
-export const BOOKSERVICE_USES = SERVICE_FORM_USES;
+export const BOOKSERVICE_USES = [...SERVICE_FORM_USES, "bookings"] as const;
+
+type BookserviceContext = AppPageContext<typeof BOOKSERVICE_USES>;
 
 export interface BookingModel {
   selectedDate: string;
@@ -60,7 +60,7 @@ export class BookservicePage extends ServiceForm {
   /** the confirmation is open (or on its way): a further BOOK tap asks nothing more */
   private readonly confirmation = new OneDialog();
 
-  constructor(ctx: ServiceFormContext) {
+  constructor(protected override readonly ctx: BookserviceContext) {
     super(ctx, { dealer: "bookservice", bike: "addbike" });
     const dates = bookingDates(ctx.services.platform.clock.now());
     this.page = {
@@ -174,38 +174,30 @@ export class BookservicePage extends ServiceForm {
     if (this.page.isBooking || !dealer || this.page.selectedTime === undefined) return;
     this.page.isBooking = true;
     const bike = this.bikes[this.page.selectedBikeIndex];
-    const bikeRecord = isRecord(bike) ? bike : undefined;
-    // what the plug-in is handed if the booking is confirmed: the booking just made
-    const handover = this.isPickDrop
-      ? { vin: asText(bikeRecord?.["VIN No"]), date: pluginDate(this.page.selectedDate), time: this.page.selectedTime }
-      : undefined;
-    const fields = bookingFields({
+    const request: BookingRequest = {
       selectedDate: this.page.selectedDate,
       selectedTime: this.page.selectedTime,
       dealer,
-      bike: bikeRecord,
+      vin: isRecord(bike) ? asText(bike["VIN No"]) : "",
       comments: this.page.comments,
       freeService: this.page.freeService,
       serviceType: this.page.serviceType,
       expressService: this.page.expressService,
       loanerVehicle: this.page.loanerVehicle,
       loginCred: this.loginCred,
-    });
+    };
+    // what the plug-in is handed if the booking is confirmed: the booking just made
+    const handover = this.isPickDrop ? request : undefined;
     // the booking's outcome reaches the user also after they left the page (its own return to the root then does nothing)
-    const options = { wait: { message: WAIT_LOADING, ms: 10000 }, write: true };
-    void this.ctx.services.gateway.call("REQUEST1", fields, options).then((result) => {
+    void this.ctx.services.bookings.book(request).then((outcome) => {
       // a rejected call has shown "Please check connectivity"; BOOK stays disabled
-      if (!result.ok && result.kind === "rejected") return;
-      this.finalBookingCallback(result, handover);
+      if (outcome.kind === "rejected") return;
+      this.finalBookingCallback(outcome, handover);
     });
   }
 
-  finalBookingCallback(
-    result: GatewayResult<"REQUEST1">,
-    handover: { vin: string; date: string; time: string } | undefined,
-  ): void {
+  finalBookingCallback(outcome: BookingAnswer, handover: BookingRequest | undefined): void {
     this.page.isBooking = false;
-    const outcome = readBookingAnswer(answerData(result));
     const { alerts } = this.ctx.services;
     switch (outcome.kind) {
       case "unreadable":
@@ -227,18 +219,7 @@ export class BookservicePage extends ServiceForm {
   }
 
   /** a confirmed booking of a bike in the pick-and-drop scheme goes to the phone's plug-in */
-  private handOver(handover: { vin: string; date: string; time: string } | undefined): void {
-    if (!handover) return;
-    try {
-      this.ctx.services.platform.hello.bookService(
-        handover.vin,
-        handover.date,
-        handover.time,
-        (answer) => console.log("pick-and-drop booking handed over", answer),
-        (error) => console.log("pick-and-drop booking not handed over", error),
-      );
-    } catch (error) {
-      console.log("pick-and-drop plug-in not available", error);
-    }
+  private handOver(handover: BookingRequest | undefined): void {
+    if (handover) this.ctx.services.bookings.handOver(handover);
   }
 }

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { live } from "lit/directives/live.js";
+import { PICKUP_AND_DROP } from "../../services/service-visits/bookings";
 import { asText } from "../../services/text";
-import { PICKUP_AND_DROP } from "./booking";
+import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "../common/form-parts.view";
 import type { BookservicePage } from "./bookservice.page";
-import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "./form-parts.view";
 
 // The radio group moves its own children when it redraws (a value chosen):
 // the choice that comes and goes sits in a holder of its own, which the group

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit";
 import { asText } from "../../services/text";
-import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "../bookservice/form-parts.view";
+import { bikeStrip, dateRow, dealerRow, formHeader, formStyles, formText } from "../common/form-parts.view";
 import { textSelect } from "../common/text-select.view";
 import type { CreateComplaintPage } from "./create-complaint.page";
 

@@ -8,9 +8,9 @@ import {
   rawAnswer,
 } from "../../../tests/support/harness";
 import { LOGIN, realPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
+import { ANDROID_ONLY } from "../../services/service-visits/bookings";
 import bookingsModule from "./index";
 import type { MyBookingsPage } from "./my-bookings.page";
-import { ANDROID_ONLY } from "./pick-drop";
 
 const PAGES = [realPage("MyBookingsPage", "my-bookings", bookingsModule), stubPage("DashPage")];
 

@@ -4,16 +4,13 @@
 // a pick-and-drop booking offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../kernel/page";
-import type { Answer } from "../../services/gateway";
+import type { Booking, CancelAnswer } from "../../services/service-visits/bookings";
 import type { LoginCred } from "../../services/session";
 import { asText } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
-import { answerData } from "../bookservice/coded-message";
 import { showWaitingToast } from "../common/waiting-toast";
-import { type BookingRecord, bookingListFields, cancelFields, readCancelAnswer } from "./bookings";
-import { checkPickDropStatus } from "./pick-drop";
 
-export const MY_BOOKINGS_USES = ["gateway", "session", "alerts", "platform", "dealers"] as const;
+export const MY_BOOKINGS_USES = ["bookings", "session", "alerts", "dealers"] as const;
 
 type MyBookingsContext = AppPageContext<typeof MY_BOOKINGS_USES>;
 
@@ -21,7 +18,7 @@ export const CANCELLING = "Cancelling ...";
 
 export class MyBookingsPage {
   loginCred: LoginCred | undefined = undefined;
-  mybookings: BookingRecord[] | undefined = undefined;
+  mybookings: Booking[] | undefined = undefined;
   loading = { show: false, complete: false };
 
   /** bookings whose cancellation is being asked or sent: a second tap sends nothing */
@@ -42,30 +39,25 @@ export class MyBookingsPage {
     this.loading.show = true;
     this.loading.complete = false;
     const requestNo = ++this.listRequestNo;
-    void this.ctx.services.gateway.call("RLBOOKING", bookingListFields(this.loginCred)).then((result) => {
+    void this.ctx.services.bookings.list(this.loginCred).then((bookings) => {
       if (requestNo !== this.listRequestNo) return;
-      // a rejected call has shown "Please check connectivity"
-      if (!result.ok) {
-        this.loading.complete = true;
-        return;
-      }
-      this.GetMyBooking_callback(result.answer);
+      this.GetMyBooking_callback(bookings);
     });
   }
 
-  GetMyBooking_callback(answer: Answer<"RLBOOKING">): void {
-    if (answer.list === undefined) {
+  /** a list that came (none when the call was rejected or its answer holds no list: the list stays) */
+  GetMyBooking_callback(bookings: readonly Booking[] | undefined): void {
+    if (bookings === undefined) {
       this.loading.complete = true;
       return;
     }
-    this.mybookings = [...answer.rows];
+    this.mybookings = [...bookings];
     if (this.mybookings.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }
 
   // ---- a card's actions ------------------------------------------------------
 
-  /** a card's dealer number, dialled directly ("Error launching dialer" when it cannot be) */
   callDealer(phone: unknown): void {
     this.ctx.services.dealers.dial(phone);
   }
@@ -83,22 +75,21 @@ export class MyBookingsPage {
   }
 
   OnCancelBooking(id: string): void {
-    const { alerts, gateway } = this.ctx.services;
+    const { alerts, bookings } = this.ctx.services;
     // the waiting toast closes with the answer, or when the page is left before it
     const stopWaiting = showWaitingToast(alerts, this.ctx.scope, CANCELLING, 10000);
     // the cancellation's outcome reaches the user also after they left the page
-    void gateway.call("BOOKINGCANCEL", cancelFields(id, this.loginCred), { write: true }).then((result) => {
+    void bookings.cancel(id, this.loginCred).then((outcome) => {
       stopWaiting();
       this.cancelling.delete(id);
       // a rejected call has shown "Please check connectivity"; the list stays
-      if (!result.ok && result.kind === "rejected") return;
-      this.OnCancelBooking_Callback(answerData(result));
+      if (outcome.kind === "rejected") return;
+      this.OnCancelBooking_Callback(outcome);
     });
   }
 
-  OnCancelBooking_Callback(answer: Answer<"BOOKINGCANCEL"> | undefined): void {
+  OnCancelBooking_Callback(outcome: CancelAnswer): void {
     const { alerts } = this.ctx.services;
-    const outcome = readCancelAnswer(answer);
     switch (outcome.kind) {
       case "cancelled":
         alerts.showToastWithCloseButton("Booking Cancelled", true);
@@ -114,9 +105,6 @@ export class MyBookingsPage {
   }
 
   onPickDropStatus(vin: unknown): void {
-    checkPickDropStatus(
-      { hello: this.ctx.services.platform.hello, alerts: this.ctx.services.alerts, isIos: this.ctx.platform.is("ios") },
-      vin,
-    );
+    this.ctx.services.bookings.pickDropStatus(vin);
   }
 }

@@ -1,8 +1,7 @@
 import { html, type nothing, type TemplateResult } from "lit";
-import { asText } from "../../services/text";
+import type { Booking } from "../../services/service-visits/bookings";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
-import { type BookingRecord, isPickAndDrop } from "./bookings";
 import type { MyBookingsPage } from "./my-bookings.page";
 
 const styles = html`<style>
@@ -72,40 +71,40 @@ const minusIcon = html`<svg slot="icon-only" viewBox="0 0 24 24" width="24" heig
   <path d="M7.5 12h9" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
 </svg>`;
 
-function line(label: string, value: unknown, testid: string): TemplateResult {
-  return html`<div class="booking-line"><b>${label}</b> <span data-testid=${testid}>${asText(value)}</span></div>`;
+function line(label: string, value: string, testid: string): TemplateResult {
+  return html`<div class="booking-line"><b>${label}</b> <span data-testid=${testid}>${value}</span></div>`;
 }
 
-function card(page: MyBookingsPage, booking: BookingRecord): TemplateResult {
+function card(page: MyBookingsPage, booking: Booking): TemplateResult {
   return html`<ion-card data-testid="booking-card">
     <ion-card-header>
       <div class="booking-head">
-        <span data-testid="booking-status">Status: ${asText(booking.booking_status)}</span>
-        <span class="booking-time" data-testid="booking-time">${asText(booking.booking_time)}</span>
+        <span data-testid="booking-status">Status: ${booking.status}</span>
+        <span class="booking-time" data-testid="booking-time">${booking.time}</span>
       </div>
     </ion-card-header>
     <ion-card-content>
-      ${line("Number:", booking.request_no, "booking-number")} ${line("Dealer Name:", booking.dealer_name, "booking-dealer")}
-      ${line("Address:", booking.ADDRESS, "booking-address")}
+      ${line("Number:", booking.requestNo, "booking-number")} ${line("Dealer Name:", booking.dealerName, "booking-dealer")}
+      ${line("Address:", booking.address, "booking-address")}
       <div class="booking-line">
         <b>Dealer Phone:</b>
         <button
           type="button"
           class="booking-phone"
           data-testid="booking-phone"
-          @click=${() => page.callDealer(booking.dealer_phone)}
-        >${asText(booking.dealer_phone)}</button>
+          @click=${() => page.callDealer(booking.dealerPhone)}
+        >${booking.dealerPhone}</button>
       </div>
-      ${line("Message:", booking.msg, "booking-message")}
+      ${line("Message:", booking.message, "booking-message")}
     </ion-card-content>
     <div class="booking-foot">
       ${
-        isPickAndDrop(booking)
+        booking.pickAndDrop
           ? html`<button
               type="button"
               class="booking-pickdrop"
               data-testid="booking-pickdrop"
-              @click=${() => page.onPickDropStatus(booking.vin_no)}
+              @click=${() => page.onPickDropStatus(booking.vin)}
             ><ion-icon name="location" aria-hidden="true"></ion-icon> Pick & Drop status</button>`
           : html`<ion-button
               class="booking-cancel"
@@ -113,7 +112,7 @@ function card(page: MyBookingsPage, booking: BookingRecord): TemplateResult {
               color="danger"
               aria-label="Cancel booking"
               data-testid="booking-cancel"
-              @click=${() => page.OnRemoveClick(booking.request_no)}
+              @click=${() => page.OnRemoveClick(booking.requestNo)}
               >${minusIcon}</ion-button
             >`
       }

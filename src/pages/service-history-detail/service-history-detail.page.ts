@@ -8,7 +8,6 @@ import { sendInvoiceMail } from "../../services/sales";
 import { isRecord } from "../../services/text";
 import { NO_CONNECTIVITY, SOME_ERROR } from "../../services/texts";
 import { showWaitingToast } from "../common/waiting-toast";
-import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import type { ServiceRecord } from "../service-history/history";
 import { billText, invoiceMailForm, readInvoiceMailAnswer, roundOff } from "./detail";
 
@@ -18,7 +17,7 @@ export const SERVICE_HISTORY_DETAIL_USES = [
   "alerts",
   "sessionVariable",
   "utils",
-  "platform",
+  "bookings",
 ] as const;
 
 type DetailContext = AppPageContext<typeof SERVICE_HISTORY_DETAIL_USES>;
@@ -48,10 +47,7 @@ export class ServiceHistoryDetailPage {
   }
 
   onPickDropStatus(vin: unknown): void {
-    checkPickDropStatus(
-      { hello: this.ctx.services.platform.hello, alerts: this.ctx.services.alerts, isIos: this.ctx.platform.is("ios") },
-      vin,
-    );
+    this.ctx.services.bookings.pickDropStatus(vin);
   }
 
   /** the service-status page; no control runs it */

@@ -8,7 +8,7 @@ import {
   rawAnswer,
 } from "../../../tests/support/harness";
 import { bike, LOGIN, realPage, type StubPage, stubPage, toastTexts } from "../../../tests/support/service-pages";
-import { ANDROID_ONLY } from "../my-bookings/pick-drop";
+import { ANDROID_ONLY } from "../../services/service-visits/bookings";
 import historyModule from "./index";
 import type { ServiceHistoryPage } from "./service-history.page";
 

@@ -4,11 +4,10 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { LoginCred } from "../../services/session";
-import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
 import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "./history";
 
-export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "platform"] as const;
+export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "bookings"] as const;
 
 type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES, "ServiceHistoryPage">;
 
@@ -73,9 +72,6 @@ export class ServiceHistoryPage {
   }
 
   onPickDropStatus(vin: unknown): void {
-    checkPickDropStatus(
-      { hello: this.ctx.services.platform.hello, alerts: this.ctx.services.alerts, isIos: this.ctx.platform.is("ios") },
-      vin,
-    );
+    this.ctx.services.bookings.pickDropStatus(vin);
   }
 }

@@ -5,10 +5,10 @@
 
 import { html, nothing, type TemplateResult } from "lit";
 import { asText } from "../../services/text";
-import { dateField } from "../common/date-field.view";
-import { inputText } from "../common/input-text";
-import { titleBar } from "../common/title-bar.view";
 import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../mybikes/bike-record";
+import { dateField } from "./date-field.view";
+import { inputText } from "./input-text";
+import { titleBar } from "./title-bar.view";
 
 export const formStyles = html`<style>
   .service-form .form-date {
