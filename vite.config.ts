@@ -125,7 +125,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|service-visits[\\/](bookings|coded-message)))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|dealers|service-visits[\\/](bookings|coded-message)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],
