@@ -1,9 +1,11 @@
 // The services whose code comes with the pages that use them: the utilities
-// (dates, the loyalty payload cipher), the loyalty API, the terms consent and
-// push. Built once, the first time a page declares one of them (see wiring.ts).
+// (dates, the loyalty payload cipher), the loyalty API and its rewards, the
+// terms consent and push. Built once, the first time a page declares one of
+// them (see wiring.ts).
 
 import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
+import { VeloraRewards } from "../services/loyalty/rewards";
 import { NotificationProvider } from "../services/notification";
 import { UtilsProvider } from "../services/utils";
 import { VeloraProvider } from "../services/velora";
@@ -32,5 +34,6 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   });
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera };
+  const rewards = new VeloraRewards({ velora, alerts });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, rewards };
 }

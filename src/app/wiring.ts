@@ -60,7 +60,15 @@ export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
 }
 
 /** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
-export const LATER_NAMES = ["utils", "UtilsProvider", "velora", "consent", "notification", "camera"] as const;
+export const LATER_NAMES = [
+  "utils",
+  "UtilsProvider",
+  "velora",
+  "consent",
+  "notification",
+  "camera",
+  "rewards",
+] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
 export type LaterServices = Pick<AppServices, LaterName>;
@@ -191,7 +199,7 @@ export function pageServices(
     // the ports and services the page uses are there before it is built, and a
     // page that talks to the loyalty API has the payload cipher's code too
     const platformToo = uses === undefined || uses.includes("platform");
-    const cipherToo = uses === undefined || uses.includes("velora");
+    const cipherToo = uses === undefined || uses.includes("velora") || uses.includes("rewards");
     await Promise.all([
       loadServices(services, uses),
       platformToo ? services.platform.loadAll?.() : undefined,
@@ -202,6 +210,7 @@ export function pageServices(
     for (const name of names) {
       if (name === "gateway") given.gateway = services.gateway.scoped(scope);
       else if (name === "velora") given.velora = services.velora.scoped(scope);
+      else if (name === "rewards") given.rewards = services.rewards.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

@@ -10,6 +10,7 @@ import type { CodePushProvider } from "../services/code-push";
 import type { ConsentService } from "../services/consent";
 import type { ConstProvider } from "../services/const";
 import type { Gateway, GatewayService } from "../services/gateway";
+import type { Rewards, VeloraRewards } from "../services/loyalty/rewards";
 import type { MyDBProvider } from "../services/my-db";
 import type { MyNavProvider } from "../services/my-nav";
 import type { NavPagesProvider } from "../services/nav-pages";
@@ -52,6 +53,8 @@ export interface AppServices {
   consent: ConsentService;
   /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
   velora: VeloraProvider;
+  /** a member's milestone rewards, the winners and the redemptions (pages get it bound to their scope) */
+  rewards: VeloraRewards;
 }
 
 /**
@@ -59,4 +62,8 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "rewards"> & {
+  gateway: Gateway;
+  velora: Velora;
+  rewards: Rewards;
+};
