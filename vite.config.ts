@@ -115,7 +115,7 @@ export default defineConfig({
             { name: "app", tags: ["$initial"], priority: 10, includeDependenciesRecursively: false },
             {
               name: "shared",
-              test: /src[\\/](kernel[\\/]page|services[\\/]validation|pages[\\/]login[\\/]coded|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view|icons|logo)|platform[\\/](errors|frame-sandbox)|pipes[\\/]frame-markup)\.ts$/,
+              test: /src[\\/](kernel[\\/]page|services[\\/](validation|sign-in)|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view|icons|logo)|platform[\\/](errors|frame-sandbox)|pipes[\\/]frame-markup)\.ts$/,
               includeDependenciesRecursively: false,
             },
             {
@@ -125,7 +125,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|dealers|service-visits[\\/](bookings|coded-message)))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|dealers|service-visits[\\/](bookings|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

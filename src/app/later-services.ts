@@ -1,10 +1,12 @@
 // The services whose code comes with the pages that use them: the utilities
-// (dates, the loyalty payload cipher), the loyalty API, the terms consent and
-// push. Built once, the first time a page declares one of them (see wiring.ts).
+// (dates, the loyalty payload cipher), the loyalty API and its rewards, the
+// terms consent and push. Built once, the first time a page declares one of
+// them (see wiring.ts).
 
 import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
 import { DealersService } from "../services/dealers";
+import { VeloraRewards } from "../services/loyalty/rewards";
 import { NotificationProvider } from "../services/notification";
 import { BookingsService } from "../services/service-visits/bookings";
 import { UtilsProvider } from "../services/utils";
@@ -36,5 +38,6 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   const camera = new CameraProvider(platform.camera);
   const dealers = new DealersService({ gateway, myDB, sessionVariable, alerts, session, platform });
   const bookings = new BookingsService({ gateway, alerts, platform });
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers, bookings };
+  const rewards = new VeloraRewards({ velora, alerts });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers, bookings, rewards };
 }

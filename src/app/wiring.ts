@@ -69,6 +69,7 @@ export const LATER_NAMES = [
   "camera",
   "dealers",
   "bookings",
+  "rewards",
 ] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
@@ -200,7 +201,7 @@ export function pageServices(
     // the ports and services the page uses are there before it is built, and a
     // page that talks to the loyalty API has the payload cipher's code too
     const platformToo = uses === undefined || uses.includes("platform");
-    const cipherToo = uses === undefined || uses.includes("velora");
+    const cipherToo = uses === undefined || uses.includes("velora") || uses.includes("rewards");
     await Promise.all([
       loadServices(services, uses),
       platformToo ? services.platform.loadAll?.() : undefined,
@@ -213,6 +214,7 @@ export function pageServices(
       else if (name === "velora") given.velora = services.velora.scoped(scope);
       else if (name === "dealers") given.dealers = services.dealers.scoped(scope);
       else if (name === "bookings") given.bookings = services.bookings.scoped(scope);
+      else if (name === "rewards") given.rewards = services.rewards.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

@@ -11,6 +11,7 @@ import type { ConsentService } from "../services/consent";
 import type { ConstProvider } from "../services/const";
 import type { Dealers, DealersService } from "../services/dealers";
 import type { Gateway, GatewayService } from "../services/gateway";
+import type { Rewards, VeloraRewards } from "../services/loyalty/rewards";
 import type { MyDBProvider } from "../services/my-db";
 import type { MyNavProvider } from "../services/my-nav";
 import type { NavPagesProvider } from "../services/nav-pages";
@@ -58,6 +59,8 @@ export interface AppServices {
   dealers: DealersService;
   /** service bookings: the booking, the bookings list and its cancellation, the pick-and-drop plug-in (pages get it bound to their scope) */
   bookings: BookingsService;
+  /** a member's milestone rewards, the winners and the redemptions (pages get it bound to their scope) */
+  rewards: VeloraRewards;
 }
 
 /**
@@ -65,9 +68,10 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers" | "bookings"> & {
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers" | "bookings" | "rewards"> & {
   gateway: Gateway;
   velora: Velora;
   dealers: Dealers;
   bookings: Bookings;
+  rewards: Rewards;
 };

@@ -24,7 +24,7 @@ const VIEWS = [
   "velora-detail/velora-detail.view.ts",
   "velora-redeem/velora-redeem.view.ts",
   "vl-winners/vl-winners.view.ts",
-  "vl-winners/winners.view-parts.ts",
+  "common/winners.view.ts",
   "vl-about/vl-about.view.ts",
   "termsndconditions/termsndconditions.view.ts",
   "navigation/navigation.view.ts",

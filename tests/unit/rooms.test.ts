@@ -98,9 +98,7 @@ describe("page folders", () => {
     "common/form-parts.view.ts -> mybikes/bike-record",
     "create-prospect/create-prospect.page.ts -> mybikes/bike-record",
     "nav-set-refresh-time/nav-set-refresh-time.page.ts -> navigation/vehicle-calls",
-    "otp/otp.page.ts -> login/coded",
     "planslist/plans.ts -> mybikes/bike-record",
-    "profile/profile.page.ts -> login/coded",
     "service-calculator/fsc.logic.ts -> mybikes/bike-record",
     "service-calculator/service-calculator.page.ts -> mybikes/bike-record",
     "service-calculator/service-calculator.view.ts -> mybikes/bike-icons.view",
@@ -108,14 +106,6 @@ describe("page folders", () => {
     "service-history-detail/service-history-detail.page.ts -> service-history/history",
     "service-history-detail/service-history-detail.view.ts -> service-history/history",
     "service-history/service-history.page.ts -> mybikes/bike-record",
-    "velora-detail/rewards-road.ts -> vl-winners/winners",
-    "velora-detail/velora-detail.page.ts -> vl-winners/winners",
-    "velora-detail/velora-detail.view.ts -> vl-winners/winners",
-    "velora-detail/velora-detail.view.ts -> vl-winners/winners.view-parts",
-    "velora-redeem/velora-redeem.page.ts -> velora-detail/rewards-road",
-    "vl-winners/vl-winners.page.ts -> velora-detail/milestones",
-    "vl-winners/vl-winners.page.ts -> velora-detail/rewards-road",
-    "vl-winners/winners.ts -> velora-detail/milestones",
   ];
 
   it("import from another page's folder only where they already did (the shared view room aside)", () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { networkError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
+import { HomeStub, SIGNED_IN_RECORD, SIGNED_IN_ROW, signInHarness, topModal } from "../../../tests/support/sign-in";
 import type { OtpPage } from "../otp/otp.page";
 import type { ProfilePage } from "../profile/profile.page";
 import type { LoginPage } from "./login.page";
-import { HomeStub, SIGNED_IN_RECORD, SIGNED_IN_ROW, signInHarness, topModal } from "./sign-in.testing";
 
 const MOBILE = "9876543210";
 

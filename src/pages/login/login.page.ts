@@ -4,9 +4,9 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { Answer, AnswerRow } from "../../services/gateway";
+import { codedPart } from "../../services/sign-in";
 import { INVALID_MOBILE, SOME_ERROR, WAIT_PROCESSING } from "../../services/texts";
 import { VALIDATION } from "../../services/validation";
-import { codedPart } from "./coded";
 
 // the utilities' validators are read directly: the first screen does not load the utilities' dates and cipher
 export const LOGIN_USES = ["gateway", "session", "alerts"] as const;

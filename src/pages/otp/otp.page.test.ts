@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { networkError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
-import { markupOf, SIGNED_IN_RECORD, SIGNED_IN_ROW, signInHarness, topModal } from "../login/sign-in.testing";
+import { markupOf, SIGNED_IN_RECORD, SIGNED_IN_ROW, signInHarness, topModal } from "../../../tests/support/sign-in";
 import type { OtpPage } from "./otp.page";
 
 const MOBILE = "9876543210";

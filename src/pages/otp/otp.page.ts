@@ -4,9 +4,9 @@
 import type { AppPageContext } from "../../kernel/page";
 import type { Clock, TimerHandle, WebAlert } from "../../platform/types";
 import type { Answer } from "../../services/gateway";
+import { codedPart } from "../../services/sign-in";
 import { asText } from "../../services/text";
 import { SOME_ERROR, WAIT_PROCESSING } from "../../services/texts";
-import { codedPart } from "../login/coded";
 
 export const OTP_USES = ["gateway", "session", "alerts", "platform"] as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { networkError, rawAnswer } from "../../../tests/support/harness";
-import { markupOf, signInHarness, topModal } from "../login/sign-in.testing";
+import { markupOf, signInHarness, topModal } from "../../../tests/support/sign-in";
 import type { OtpPage } from "../otp/otp.page";
 import type { ProfilePage } from "./profile.page";
 

@@ -5,9 +5,9 @@
 import type { AppPageContext } from "../../kernel/page";
 import type { CameraOptions } from "../../platform/types";
 import type { Answer } from "../../services/gateway";
+import { codedPart } from "../../services/sign-in";
 import { asText } from "../../services/text";
 import { INVALID_MOBILE, SELECT_GENDER, SOME_ERROR } from "../../services/texts";
-import { codedPart } from "../login/coded";
 
 export const PROFILE_USES = ["gateway", "session", "alerts", "utils", "sessionVariable", "camera"] as const;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { markupOf, signInHarness } from "../../../tests/support/sign-in";
 import { answerJson, answerText, networkFailure, type Reply } from "../../platform/fakes";
 import {
   consentCheckBody,
@@ -7,7 +8,6 @@ import {
   isConsentStatusZero,
   parseTncStatus,
 } from "../../services/consent";
-import { markupOf, signInHarness } from "../login/sign-in.testing";
 import type { TermsAndCondtionsPage } from "./terms-and-condtions.page";
 
 const MOBILE = "9876543210";

@@ -5,37 +5,22 @@
 // the loyalty token an earlier page stored; without one it loads nothing.
 
 import type { AppPageContext } from "../../kernel/page";
-import { asText } from "../../services/text";
-import { SOME_ERROR } from "../../services/texts";
-import type { VeloraToken } from "../../services/velora";
-import type { WinnerRecord } from "../vl-winners/winners";
 import {
   brandChoice,
-  type Milestone,
-  type MilestoneRecord,
   REDEEM_TEXTS,
   type RedeemAction,
   type RedeemHandover,
   redeemPlan,
-  resendRequest,
-  SEGMENT_TITLES,
-  SEGMENTS,
-} from "./milestones";
-import {
-  ACTION_WAIT_MS,
-  COUPON_REDEEMED,
-  FAILURE_TOAST_MS,
-  type ListState,
-  loadMilestones,
-  loadWinners,
-  pushPageByName,
-  redeemSalesVoucher,
-  requestTokenForList,
-  showWaiting,
-  storedTokenOrTell,
-} from "./rewards-road";
+} from "../../services/loyalty/milestone-cards";
+import type { Milestone, MilestoneRecord } from "../../services/loyalty/milestones";
+import { COUPON_REDEEMED, type ListState } from "../../services/loyalty/rewards";
+import type { WinnerRecord } from "../../services/loyalty/winners";
+import { asText } from "../../services/text";
+import type { VeloraToken } from "../../services/velora";
+import { pushPageByName } from "../common/open-by-name";
+import { SEGMENT_TITLES, SEGMENTS } from "./segments";
 
-export const VELORA_DETAIL_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
+export const VELORA_DETAIL_USES = ["rewards", "alerts", "MyNavProvider", "platform"] as const;
 
 type DetailContext = AppPageContext<typeof VELORA_DETAIL_USES, "VeloraDetailPage">;
 
@@ -70,7 +55,7 @@ export class VeloraDetailPage {
     const type = params.get("type");
     this.request_type = type === undefined || type === null || type === "" ? SEGMENTS.DETAILS : asText(type);
     this.bike_vin = params.get("vin", asText);
-    const token = await storedTokenOrTell(services);
+    const token = await services.rewards.storedToken();
     if (!token) return;
     this.token = token;
     this.segmentChanged({ value: this.request_type.toUpperCase() });
@@ -96,13 +81,13 @@ export class VeloraDetailPage {
     // without a token (none stored, or the opening has not read it yet) nothing is asked
     if (!this.token) return;
     const requestNo = ++this.detailsNo;
-    loadMilestones(this.ctx, this, this.token, this.bike_vin, () => requestNo === this.detailsNo);
+    this.ctx.services.rewards.loadMilestones(this, this.token, this.bike_vin, () => requestNo === this.detailsNo);
   }
 
   /** the programme's winners: one list for the winners view */
   getVeloraWinners(): void {
     if (!this.token) return;
-    loadWinners(this.ctx, this, this.token);
+    this.ctx.services.rewards.loadWinners(this, this.token);
   }
 
   /** "Redeem" on a milestone card */
@@ -144,9 +129,13 @@ export class VeloraDetailPage {
   redeemVoucher(milestone: Milestone): void {
     if (this.redeeming || !this.token) return;
     this.redeeming = true;
-    redeemSalesVoucher(this.ctx, this, this.token, milestone, this.bike_vin, () => {
-      this.redeeming = false;
-    });
+    void this.ctx.services.rewards
+      .redeemSalesVoucher(this, this.token, milestone, this.bike_vin, "rewards")
+      .then((outcome) => {
+        this.redeeming = false;
+        // the milestones load again while the alert is still open
+        if (outcome === "redeemed") this.ctx.events.publish(COUPON_REDEEMED);
+      });
   }
 
   /** the brands of the milestone's e-gift voucher; a brand opens the dialog */
@@ -185,23 +174,10 @@ export class VeloraDetailPage {
 
   /** asks for a redeemed e-gift voucher's message again */
   resendOtp(milestone: Milestone): void {
-    const { velora, alerts } = this.ctx.services;
     if (this.resending || !this.token) return;
     this.resending = true;
-    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
-    // what the loyalty API says of the resend reaches the member also after they left the page
-    const write = { write: true };
-    void velora.call("RESEND_SMS", resendRequest(milestone, this.bike_vin), this.token, write).then((outcome) => {
-      stopWaiting();
+    void this.ctx.services.rewards.resendVoucherMessage(this, this.token, milestone, this.bike_vin).then(() => {
       this.resending = false;
-      if (outcome.kind === "answer") {
-        alerts.toastDismiss();
-        void alerts.presentAlert("Alert", asText(outcome.result.ResponseMesaage));
-      } else if (outcome.kind === "failed") {
-        this.errorMessage = outcome.failure;
-        alerts.toastDismiss();
-        alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
-      }
     });
   }
 
@@ -219,6 +195,6 @@ export class VeloraDetailPage {
 
   /** the loyalty token request alone (nothing calls it): the status line tells how it went */
   veloraCouponRedemption(): void {
-    requestTokenForList(this.ctx, this, this.token);
+    this.ctx.services.rewards.requestTokenForList(this, this.token);
   }
 }

@@ -1,8 +1,9 @@
 import { html, nothing } from "lit";
+import { canRedeem, canResend, giftLine, giftStatus, milestoneHeader } from "../../services/loyalty/milestone-cards";
+import type { Milestone } from "../../services/loyalty/milestones";
+import { winnerPlaceWithZone } from "../../services/loyalty/winners";
 import { titleBar } from "../common/title-bar.view";
-import { winnerPlaceWithZone } from "../vl-winners/winners";
-import { listState, monthlyInfo, winnerCard } from "../vl-winners/winners.view-parts";
-import { canRedeem, canResend, giftLine, giftStatus, type Milestone, milestoneHeader } from "./milestones";
+import { listState, monthlyInfo, winnerCard } from "../common/winners.view";
 import type { VeloraDetailPage } from "./velora-detail.page";
 
 function milestoneCard(page: VeloraDetailPage, m: Milestone) {

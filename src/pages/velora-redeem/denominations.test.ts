@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { milestoneCards, salesRedemptionRequest } from "../velora-detail/milestones";
-import { winnerSalesRedemptionRequest } from "../vl-winners/winners";
 import {
   amountMismatchText,
   calculateAmount,
@@ -10,7 +8,6 @@ import {
   headerLines,
   isOverValue,
   MAX_QTY,
-  redemptionRequest,
   totalMatches,
 } from "./denominations";
 
@@ -74,76 +71,6 @@ describe("total against the voucher value", () => {
 
   it("says the voucher value", () => {
     expect(amountMismatchText("150")).toBe("Total amount should be equal to voucher amount which is 150 rupees");
-  });
-});
-
-describe("the redemption request", () => {
-  const VIN = "MD2VL0REWARD00001";
-
-  it("service voucher: the chosen denominations without the final ~", () => {
-    const request = redemptionRequest({
-      vin: VIN,
-      gid: 11,
-      egift: false,
-      couponAmount: 150,
-      totals: calculateAmount(rows(0, 1, 1, 0)),
-      vouchersku: "",
-    });
-    expect(JSON.stringify(request)).toBe(
-      `{"CardNo":"${VIN}","DenominationAmount":"50~100","DenominationQty":"1~1","GID":"11","IsCoupon":"Y","VOUCHER_SKU":""}`,
-    );
-  });
-
-  it("e-gift voucher: the whole value once, with the brand's SKU", () => {
-    const request = redemptionRequest({
-      vin: VIN,
-      gid: "31",
-      egift: true,
-      couponAmount: 250,
-      totals: calculateAmount(rows(3, 0, 0, 0)),
-      vouchersku: "KRT250",
-    });
-    expect(request).toEqual({
-      CardNo: VIN,
-      DenominationAmount: "250",
-      DenominationQty: "1",
-      GID: "31",
-      IsCoupon: "Y",
-      VOUCHER_SKU: "KRT250",
-    });
-  });
-
-  it("leaves the SKU out when the dialog was given none", () => {
-    const request = redemptionRequest({
-      vin: "",
-      gid: undefined,
-      egift: false,
-      couponAmount: 150,
-      totals: calculateAmount(rows(5, 0, 0, 0)),
-      vouchersku: undefined,
-    });
-    expect(JSON.stringify(request)).toBe(
-      '{"CardNo":"","DenominationAmount":"30","DenominationQty":"5","GID":"","IsCoupon":"Y"}',
-    );
-  });
-});
-
-describe("the direct sales redemption's request", () => {
-  const VIN = "MD2VL0REWARD00001";
-  const sales = (value: unknown) =>
-    milestoneCards([{ GIFT_POINTS: 1500, GIFT_ID: 4161, GIFT_VOUCHER_VALUE: value, VOUCHER_GIFT_TYPE: "ZQL" }])[0];
-
-  it.each([
-    ["the rewards page", 300, salesRedemptionRequest, `"VOUCHER_SKU":""`],
-    ["the rewards page", "150", salesRedemptionRequest, `"VOUCHER_SKU":""`],
-    ["the rewards page", 500, salesRedemptionRequest, `"VOUCHER_SKU":""`],
-    ["the winners page", 300, winnerSalesRedemptionRequest, undefined],
-    ["the winners page", "", winnerSalesRedemptionRequest, undefined],
-  ])("%s, a sales voucher worth %j: one denomination of 500", (_page, value, build, sku) => {
-    const tail = sku === undefined ? "" : `,${sku}`;
-    expect(JSON.stringify(build(sales(value), VIN))).toBe(
-      `{"CardNo":"${VIN}","DenominationAmount":"500","DenominationQty":"1","GID":"4161","IsCoupon":"Y"${tail}}`,
-    );
   });
 });
 

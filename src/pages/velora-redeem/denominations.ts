@@ -1,6 +1,7 @@
 // The sums of the voucher redemption dialog: a service voucher is split into
 // vouchers of fixed denominations; an e-gift voucher is taken whole.
 
+import type { DenominationTexts } from "../../services/loyalty/milestones";
 import { asText } from "../../services/text";
 
 /** the service-voucher denominations in rupees, in the order they are listed and sent */
@@ -14,13 +15,9 @@ export interface DenominationRow {
   qty: number;
 }
 
-export interface Totals {
+export interface Totals extends DenominationTexts {
   totalQty: number;
   totalAmount: number;
-  /** each chosen denomination followed by "~", in table order */
-  DenominationAmount: string;
-  /** each chosen quantity followed by "~", in the same order */
-  DenominationQty: string;
 }
 
 /** the whole numbers 0 to n */
@@ -61,31 +58,6 @@ export const totalMatches = (totalAmount: number, couponAmount: unknown) =>
 
 export const amountMismatchText = (couponAmount: unknown) =>
   `Total amount should be equal to voucher amount which is ${asText(couponAmount)} rupees`;
-
-const withoutLastTilde = (text: string) => (text.endsWith("~") ? text.slice(0, -1) : text);
-
-export interface RedemptionInput {
-  vin: string;
-  gid: unknown;
-  egift: boolean;
-  couponAmount: unknown;
-  totals: Totals;
-  /** the brand's SKU; left out of the request when the dialog was given none */
-  vouchersku: string | undefined;
-}
-
-/** the redemption request, keys in wire order */
-export function redemptionRequest(input: RedemptionInput): Record<string, string> {
-  const request: Record<string, string> = {
-    CardNo: input.vin,
-    DenominationAmount: input.egift ? asText(input.couponAmount) : withoutLastTilde(input.totals.DenominationAmount),
-    DenominationQty: input.egift ? "1" : withoutLastTilde(input.totals.DenominationQty),
-    GID: asText(input.gid),
-    IsCoupon: "Y",
-  };
-  if (input.vouchersku !== undefined) request.VOUCHER_SKU = input.vouchersku;
-  return request;
-}
 
 /** the dialog's header lines */
 export function headerLines(egift: boolean, couponAmount: unknown, couponPoints: unknown, brand: string) {

@@ -5,16 +5,10 @@
 // the dialog closes.
 
 import type { AppPageContext } from "../../kernel/page";
+import { COUPON_REDEEMED } from "../../services/loyalty/rewards";
 import { asText } from "../../services/text";
-import { SOME_ERROR, VELORA_CREDENTIAL_MISSING } from "../../services/texts";
-import { isVeloraSuccess, type VeloraToken } from "../../services/velora";
-import {
-  ACTION_WAIT_MS,
-  COUPON_REDEEMED,
-  FAILURE_TOAST_MS,
-  showWaiting,
-  storedTokenOrTell,
-} from "../velora-detail/rewards-road";
+import { VELORA_CREDENTIAL_MISSING } from "../../services/texts";
+import type { VeloraToken } from "../../services/velora";
 import {
   amountMismatchText,
   calculateAmount,
@@ -23,13 +17,12 @@ import {
   freshDenominations,
   isOverValue,
   MAX_QTY,
-  redemptionRequest,
   totalMatches,
   voucherValue,
   wholeQty,
 } from "./denominations";
 
-export const VELORA_REDEEM_USES = ["velora", "alerts"] as const;
+export const VELORA_REDEEM_USES = ["rewards", "alerts"] as const;
 
 type RedeemContext = AppPageContext<typeof VELORA_REDEEM_USES, "VeloraRedeemPage">;
 
@@ -70,7 +63,7 @@ export class VeloraRedeemPage {
   async ionViewDidLoad(): Promise<void> {
     const { params, services } = this.ctx;
     this.bike_vin = params.get("vin", asText);
-    const token = await storedTokenOrTell(services);
+    const token = await services.rewards.storedToken();
     if (!token) return;
     this.token = token;
     this.GID = params.get("gid");
@@ -103,7 +96,7 @@ export class VeloraRedeemPage {
   }
 
   onSubmit(): void {
-    const { velora, alerts } = this.ctx.services;
+    const { rewards, alerts } = this.ctx.services;
     if (this.submitting) return;
     if (!this.token) {
       // opened without a usable token: nothing can be redeemed
@@ -115,42 +108,25 @@ export class VeloraRedeemPage {
       void alerts.presentAlert("Sorry", amountMismatchText(this.couponAmount));
       return;
     }
-    const request = redemptionRequest({
+    const voucher = {
       vin: this.bike_vin,
       gid: this.GID,
       egift: this.isEgift,
       couponAmount: this.couponAmount,
       totals: calculateAmount(this.denominations),
       vouchersku: this.vouchersku,
-    });
+    };
     this.submitting = true;
-    const stopWaiting = showWaiting(alerts, this.ctx.scope, ACTION_WAIT_MS);
-    // the redemption's outcome reaches the member also after the dialog was closed
-    void velora.call("COUPON_REDEMPTION", request, this.token, { write: true }).then(async (outcome) => {
-      stopWaiting();
-      if (outcome.kind === "answer") {
-        alerts.toastDismiss();
-        const { result } = outcome;
-        if (!isVeloraSuccess(result.ResponseCode)) {
-          this.submitting = false;
-          void alerts.presentAlert("Sorry", asText(result.ResponseMessage));
-          return;
-        }
-        // redeemed: the dialog stays taken until the member has read the message and it closes
-        const message = this.isEgift ? result.Coupon_Message : result.ResponseMessage;
-        await alerts.presentAlert("Congratulations", asText(message));
-        // the redemption stands even when the dialog was closed under its alert: the pages beneath reload
-        this.ctx.events.publish(COUPON_REDEEMED);
-        if (!this.ctx.scope.ended) await this.dismiss();
+    void rewards.redeemVoucher(this, this.token, voucher).then(async (outcome) => {
+      if (outcome !== "redeemed") {
+        // refused, failed or unread: the dialog stays open with the member's choices
+        this.submitting = false;
         return;
       }
-      this.submitting = false;
-      if (outcome.kind === "failed") {
-        this.errorMessage = outcome.failure;
-        alerts.toastDismiss();
-        alerts.showLongToast(SOME_ERROR, FAILURE_TOAST_MS);
-      }
-      // an answer that cannot be read changes nothing (its waiting toast has closed with it)
+      // redeemed, and the member has read the message: the dialog stays taken until it closes;
+      // the redemption stands even when the dialog was closed under its alert: the pages beneath reload
+      this.ctx.events.publish(COUPON_REDEEMED);
+      if (!this.ctx.scope.ended) await this.dismiss();
     });
   }
 

@@ -5,32 +5,21 @@
 // redeem choices of its own, which no control of the page opens.
 
 import type { AppPageContext } from "../../kernel/page";
-import { asText } from "../../services/text";
-import type { VeloraToken } from "../../services/velora";
-import { type Milestone, type MilestoneRecord, REDEEM_TEXTS } from "../velora-detail/milestones";
 import {
-  COUPON_REDEEMED,
-  type ListState,
-  loadMilestones,
-  loadWinners,
-  pushPageByName,
-  redeemSalesVoucher,
-  requestTokenForList,
-  storedTokenOrTell,
-} from "../velora-detail/rewards-road";
-import {
-  monthlyWinners,
-  quarterlyWinners,
+  REDEEM_TEXTS,
   WINNER_REDEEM_TEXTS,
-  type WinnerRecord,
   winnerRedeemSheet,
   winnerSalesAsServiceHandover,
-  winnerSalesRedemptionRequest,
   winnerServiceHandover,
-  winnersByVinRequest,
-} from "./winners";
+} from "../../services/loyalty/milestone-cards";
+import type { Milestone, MilestoneRecord } from "../../services/loyalty/milestones";
+import { COUPON_REDEEMED, type ListState } from "../../services/loyalty/rewards";
+import { monthlyWinners, quarterlyWinners, type WinnerRecord } from "../../services/loyalty/winners";
+import { asText } from "../../services/text";
+import type { VeloraToken } from "../../services/velora";
+import { pushPageByName } from "../common/open-by-name";
 
-export const VL_WINNERS_USES = ["velora", "alerts", "MyNavProvider", "platform"] as const;
+export const VL_WINNERS_USES = ["rewards", "alerts", "MyNavProvider", "platform"] as const;
 
 type WinnersContext = AppPageContext<typeof VL_WINNERS_USES, "VlWinnersPage">;
 
@@ -69,7 +58,7 @@ export class VlWinnersPage {
     const { params, services } = this.ctx;
     this.request_type = WINNER_SEGMENTS.MONTHLY;
     this.bike_vin = params.get("vin", asText);
-    const token = await storedTokenOrTell(services);
+    const token = await services.rewards.storedToken();
     if (!token) return;
     this.token = token;
     this.getVeloraWinners();
@@ -84,14 +73,14 @@ export class VlWinnersPage {
 
   getVeloraWinners(): void {
     if (!this.token) return;
-    loadWinners(this.ctx, this, this.token, { record: winnersByVinRequest(this.bike_vin ?? ""), method: "POST" });
+    this.ctx.services.rewards.loadWinnersByVin(this, this.token, this.bike_vin ?? "");
   }
 
   /** the bike's milestones, loaded again on each redemption; nothing on the page shows them */
   getVeloraDetails(): void {
     if (!this.token) return;
     const requestNo = ++this.detailsNo;
-    loadMilestones(this.ctx, this, this.token, this.bike_vin ?? "", () => requestNo === this.detailsNo);
+    this.ctx.services.rewards.loadMilestones(this, this.token, this.bike_vin ?? "", () => requestNo === this.detailsNo);
   }
 
   /** the redeem choice for a merged milestone (no control of this page calls it) */
@@ -136,23 +125,17 @@ export class VlWinnersPage {
   redeemVoucher(milestone: Milestone): void {
     if (this.redeeming || !this.token) return;
     this.redeeming = true;
-    const vin = this.bike_vin ?? "";
-    redeemSalesVoucher(
-      this.ctx,
-      this,
-      this.token,
-      milestone,
-      vin,
-      () => {
+    void this.ctx.services.rewards
+      .redeemSalesVoucher(this, this.token, milestone, this.bike_vin ?? "", "winners")
+      .then((outcome) => {
         this.redeeming = false;
-      },
-      winnerSalesRedemptionRequest(milestone, vin),
-    );
+        if (outcome === "redeemed") this.ctx.events.publish(COUPON_REDEEMED);
+      });
   }
 
   /** the loyalty token request alone (nothing calls it): the status line tells how it went */
   veloraCouponRedemption(): void {
-    requestTokenForList(this.ctx, this, this.token);
+    this.ctx.services.rewards.requestTokenForList(this, this.token);
   }
 
   /** opens a page of the dashboard's table by name (bound to no control) */

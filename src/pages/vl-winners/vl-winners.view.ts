@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
+import { winnerPlace } from "../../services/loyalty/winners";
 import { titleBar } from "../common/title-bar.view";
+import { listState, monthlyInfo, quarterlyInfo, winnerCard } from "../common/winners.view";
 import type { VlWinnersPage } from "./vl-winners.page";
-import { winnerPlace } from "./winners";
-import { listState, monthlyInfo, quarterlyInfo, winnerCard } from "./winners.view-parts";
 
 export function render(page: VlWinnersPage) {
   const { MONTHLY, QUARTERLY } = page.segments;

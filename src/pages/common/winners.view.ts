@@ -1,10 +1,9 @@
-// Pieces both winners views draw: the draw's information box, a winner card
-// and the list's status line.
+// Pieces both winners views draw (the rewards page's and the winners page's):
+// the draw's information box, a winner card and the list's status line.
 
 import { html, type nothing, type TemplateResult } from "lit";
-import { listStatus } from "../common/list-status.view";
-import type { WinnerRecord } from "./winners";
-import { winnerMonth, winnerName } from "./winners";
+import { type WinnerRecord, winnerMonth, winnerName } from "../../services/loyalty/winners";
+import { listStatus } from "./list-status.view";
 
 export const TROPHY = "assets/img/trophy.jpg";
 

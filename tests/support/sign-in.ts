@@ -1,12 +1,12 @@
 // Shared set-up of the sign-in page tests: the real sign-in pages on the test
 // harness, with a stand-in home page that only records that it was opened.
 
-import { createHarness, type Harness, type HarnessOptions } from "../../../tests/support/harness";
-import type { PageModule, PageRegistration } from "../../toolkit/types";
-import otpModule from "../otp/index";
-import profileModule from "../profile/index";
-import termsModule from "../terms-and-condtions/index";
-import loginModule from "./index";
+import loginModule from "../../src/pages/login/index";
+import otpModule from "../../src/pages/otp/index";
+import profileModule from "../../src/pages/profile/index";
+import termsModule from "../../src/pages/terms-and-condtions/index";
+import type { PageModule, PageRegistration } from "../../src/toolkit/types";
+import { createHarness, type Harness, type HarnessOptions } from "./harness";
 
 /** the home page as these tests see it: opened, with its parameters */
 export class HomeStub {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { milestoneCards } from "../velora-detail/milestones";
+import { winnerRedeemSheet, winnerSalesAsServiceHandover, winnerServiceHandover } from "./milestone-cards";
+import { milestoneCards } from "./milestones";
 import {
   monthlyWinners,
   quarterlyWinners,
@@ -8,10 +9,7 @@ import {
   winnerName,
   winnerPlace,
   winnerPlaceWithZone,
-  winnerRedeemSheet,
   winnerRequest,
-  winnerSalesAsServiceHandover,
-  winnerServiceHandover,
 } from "./winners";
 
 describe("winners by draw", () => {

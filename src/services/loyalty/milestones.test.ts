@@ -3,19 +3,22 @@ import {
   brandChoice,
   canRedeem,
   canResend,
-  detailRequest,
   giftLine,
   giftStatus,
-  type MilestoneRecord,
-  milestoneCards,
   milestoneHeader,
   REDEEM_TEXTS,
   redeemPlan,
+} from "./milestone-cards";
+import {
+  detailRequest,
+  type MilestoneRecord,
+  milestoneCards,
+  redemptionRequest,
   resendRequest,
   salesRedemptionRequest,
-  segmentOf,
   tableRows,
   uniquePoints,
+  winnerSalesRedemptionRequest,
 } from "./milestones";
 
 const VIN = "MD2VL0REWARD00001";
@@ -242,16 +245,65 @@ describe("requests", () => {
   });
 });
 
-describe("the view a type opens", () => {
+describe("the redemption dialog's request", () => {
+  const chosen = (amount: string, qty: string) => ({ DenominationAmount: amount, DenominationQty: qty });
+
   it.each([
-    [undefined, "DETAILS"],
-    ["", "DETAILS"],
-    ["details", "DETAILS"],
-    ["winners", "WINNERS"],
-    ["WiNnErS", "WINNERS"],
-    ["MONTHLY", undefined],
-    [7, undefined],
-  ])("%j", (type, segment) => {
-    expect(segmentOf(type)).toBe(segment);
+    {
+      name: "service voucher: the chosen denominations without the final ~",
+      voucher: {
+        vin: VIN,
+        gid: 11,
+        egift: false,
+        couponAmount: 150,
+        totals: chosen("50~100~", "1~1~"),
+        vouchersku: "",
+      },
+      wire: `{"CardNo":"${VIN}","DenominationAmount":"50~100","DenominationQty":"1~1","GID":"11","IsCoupon":"Y","VOUCHER_SKU":""}`,
+    },
+    {
+      name: "e-gift voucher: the whole value once, with the brand's SKU",
+      voucher: {
+        vin: VIN,
+        gid: "31",
+        egift: true,
+        couponAmount: 250,
+        totals: chosen("30~", "3~"),
+        vouchersku: "KRT250",
+      },
+      wire: `{"CardNo":"${VIN}","DenominationAmount":"250","DenominationQty":"1","GID":"31","IsCoupon":"Y","VOUCHER_SKU":"KRT250"}`,
+    },
+    {
+      name: "the SKU left out when the dialog was given none",
+      voucher: {
+        vin: "",
+        gid: undefined,
+        egift: false,
+        couponAmount: 150,
+        totals: chosen("30~", "5~"),
+        vouchersku: undefined,
+      },
+      wire: '{"CardNo":"","DenominationAmount":"30","DenominationQty":"5","GID":"","IsCoupon":"Y"}',
+    },
+  ])("$name", ({ voucher, wire }) => {
+    expect(JSON.stringify(redemptionRequest(voucher))).toBe(wire);
+  });
+});
+
+describe("the direct sales redemption's request", () => {
+  const salesCard = (value: unknown) =>
+    milestoneCards([{ GIFT_POINTS: 1500, GIFT_ID: 4161, GIFT_VOUCHER_VALUE: value, VOUCHER_GIFT_TYPE: "ZQL" }])[0];
+
+  it.each([
+    ["the rewards page", 300, salesRedemptionRequest, `"VOUCHER_SKU":""`],
+    ["the rewards page", "150", salesRedemptionRequest, `"VOUCHER_SKU":""`],
+    ["the rewards page", 500, salesRedemptionRequest, `"VOUCHER_SKU":""`],
+    ["the winners page", 300, winnerSalesRedemptionRequest, undefined],
+    ["the winners page", "", winnerSalesRedemptionRequest, undefined],
+  ])("%s, a sales voucher worth %j: one denomination of 500", (_page, value, build, sku) => {
+    const tail = sku === undefined ? "" : `,${sku}`;
+    expect(JSON.stringify(build(salesCard(value), VIN))).toBe(
+      `{"CardNo":"${VIN}","DenominationAmount":"500","DenominationQty":"1","GID":"4161","IsCoupon":"Y"${tail}}`,
+    );
   });
 });
