@@ -23,6 +23,8 @@ const styles = html`<style>
   .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 2px rgba(0, 0, 0, 0.6); }
   .dash-pager span.active { background: #fff; }
   .dash-pager em { font-style: normal; font-size: 12px; color: #fff; text-shadow: 0 0 2px rgba(0, 0, 0, 0.8); }
+  .dash-motion { position: absolute; left: 4px; bottom: 4px; width: 44px; height: 44px; padding: 0; border: 0; border-radius: 50%; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 20px; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+  @media (prefers-reduced-motion: reduce) { .dash-slider-track { transition: none !important; } }
   .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
   .dash-bikes-head img { width: 24px; height: 24px; }
   .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
@@ -50,8 +52,10 @@ function slider(
   const whole = records.length <= SLIDES_DRAWN_IN_FULL;
   const first = whole ? 0 : Math.max(0, Math.min(active - SLIDE_WINDOW, records.length - (2 * SLIDE_WINDOW + 1)));
   const drawn = whole ? records : records.slice(first, first + 2 * SLIDE_WINDOW + 1);
+  const moving = page.slidesMove(state);
+  const named = kind === "banner" ? "banners" : "schemes";
   return html`
-    <div class="dash-slider" data-testid="${kind}-slider">
+    <div class="dash-slider" data-testid="${kind}-slider" role="region" aria-label=${named}>
       <div
         class="dash-slider-track"
         style="transform: translateX(-${(active - first) * 100}%); transition: transform ${SLIDE_SPEED_MS}ms ease"
@@ -59,7 +63,13 @@ function slider(
         ${drawn.map((record, offset) => {
           const position = first + offset;
           return html`
-            <div class="dash-slide" data-testid="${kind}-slide" data-position=${position} @click=${() => onTap(position)}>
+            <div
+              class="dash-slide"
+              data-testid="${kind}-slide"
+              data-position=${position}
+              ?inert=${position !== active}
+              @click=${() => onTap(position)}
+            >
               <img src=${asText(record.image_path)} alt="" />
               ${
                 page.hasLink(record)
@@ -77,6 +87,19 @@ function slider(
             : html`<em>${active + 1} / ${records.length}</em>`
         }
       </div>
+      ${
+        records.length < 2
+          ? nothing
+          : html`<button
+              type="button"
+              class="dash-motion"
+              data-testid="${kind}-motion"
+              aria-label=${`${moving ? "Pause" : "Play"} the ${named}`}
+              @click=${() => page.toggleSlides(state)}
+            >
+              <ion-icon name=${moving ? "pause" : "play"} aria-hidden="true"></ion-icon>
+            </button>`
+      }
     </div>
   `;
 }

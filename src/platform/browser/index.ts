@@ -16,6 +16,7 @@ import { BrowserHttp } from "./http";
 import { BrowserKeyboard } from "./keyboard";
 import { BrowserLayers } from "./layers";
 import { BrowserLiveUpdate } from "./live-update";
+import { BrowserMotion } from "./motion";
 import { BrowserNativeToast } from "./native-toast";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
@@ -88,6 +89,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     appCenter: new BrowserAppCenter(),
     liveUpdate: new BrowserLiveUpdate(),
     webAlert: new BrowserWebAlert(),
+    motion: new BrowserMotion(),
     clock: new BrowserClock(),
     runtime: new BrowserRuntime(options.nativeShell ?? false),
     address: new BrowserAddressBar(),
