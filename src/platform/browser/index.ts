@@ -1,8 +1,8 @@
 // The app's ports as a desktop or phone browser provides them. The ports the
 // start-up uses are built at once; the others (browsers, dialler, camera,
-// files, location, maps, push, the native plug-in) come from a chunk of their
-// own, loaded by `loadAll()` (the app asks for it before a page that uses the
-// platform opens, and once the first screen is up).
+// files, location, maps, push, the native plug-in, the motion setting) come
+// from a chunk of their own, loaded by `loadAll()` (the app asks for it before
+// a page that uses the platform opens, and once the first screen is up).
 import { LaterValue } from "../later";
 import type { Platform } from "../types";
 import { BrowserAddressBar } from "./address-bar";
@@ -16,7 +16,6 @@ import { BrowserHttp } from "./http";
 import { BrowserKeyboard } from "./keyboard";
 import { BrowserLayers } from "./layers";
 import { BrowserLiveUpdate } from "./live-update";
-import { BrowserMotion } from "./motion";
 import { BrowserNativeToast } from "./native-toast";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
@@ -62,6 +61,7 @@ export const LATER_PORTS = [
   "maps",
   "push",
   "hello",
+  "motion",
 ] as const satisfies readonly (keyof Platform)[];
 
 /** the ports built by browser/later-ports.ts */
@@ -89,7 +89,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     appCenter: new BrowserAppCenter(),
     liveUpdate: new BrowserLiveUpdate(),
     webAlert: new BrowserWebAlert(),
-    motion: new BrowserMotion(),
     clock: new BrowserClock(),
     runtime: new BrowserRuntime(options.nativeShell ?? false),
     address: new BrowserAddressBar(),

@@ -84,9 +84,3 @@ export function innerControl(element: HTMLElement | null | undefined): HTMLEleme
   if (!element) return undefined;
   return element.shadowRoot?.querySelector<HTMLElement>("button, input, textarea, select, a[href]") ?? element;
 }
-
-/** the innermost element an event's focus change started from or went to (inside shadow parts too) */
-export function innermostTarget(event: Event): HTMLElement | undefined {
-  const first = event.composedPath()[0];
-  return first instanceof HTMLElement ? first : undefined;
-}

@@ -5,12 +5,11 @@
 // after every activity signal, after lifecycle hooks and their promises, after
 // overlays' handlers and after event publishes.
 //
-// Dialogs are announced as such (role "dialog", modal, named by their title)
-// and keep the focus rules of ../focus.ts: the focus moves into a dialog once
-// it is drawn and back to the control that opened it when it closes; Escape
-// inside a dialog goes back as the browser's back does. The side menu gives the
-// focus back to the menu button once it has closed. The title in each page's
-// header is the page's level-1 heading.
+// Dialogs are drawn as modal dialogs. The focus rules (the focus into a
+// dialog and back to its opener, Escape in a dialog, the side menu's focus,
+// the dialogs' names and the pages' headings) are kept by focus-keeper.ts,
+// loaded once the first screen is up; the host only tracks which element had
+// the focus last, from the start.
 //
 // The first screen comes first: the main stack is drawn once its navigation
 // has done what the start-up asked of it (a page set as root and replaced
@@ -18,12 +17,11 @@
 // and its content), the components most pages use and the overlays load.
 import { nothing, render, type TemplateResult } from "lit";
 import { onActivity as platformActivity } from "../../platform/activity";
-import { DialogFocus, type FocusSurface, returnFocus } from "../focus";
 import type { MenuDriver } from "../menu";
 import type { ModalEntry } from "../modals";
 import type { Navigation, ViewEntry } from "../navigation";
 import type { Toolkit } from "../toolkit";
-import { documentFocus, focusableTitle, innerControl, innermostTarget, markPageHeading, pageTitle } from "./focus";
+import type { FocusKeeper } from "./focus-keeper";
 import { loadIcons, loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
 import { PASS_THROUGH_TOAST } from "./overlays";
 
@@ -81,12 +79,10 @@ export class AppHost {
   private readonly containers = new Map<number, HTMLElement>();
   private readonly entries = new Map<number, ViewEntry>();
   private readonly modalContainers = new Map<ModalEntry<unknown>, HTMLElement>();
-  private readonly focusSurface: FocusSurface<HTMLElement>;
-  private readonly dialogFocus: DialogFocus<ModalEntry<unknown>, HTMLElement>;
   /** the element that had the focus last in the app (it may have lost it since) */
   private lastFocused?: HTMLElement;
-  /** where the focus came from into a toast's button: it goes back there when the toast closes */
-  private readonly toastReturns = new WeakMap<EventTarget, HTMLElement>();
+  private focusKeeper?: FocusKeeper;
+  private focusKeeperLoad?: Promise<void>;
   private readonly menuId: string;
   private readonly cleanups: (() => void)[] = [];
   private scheduled = false;
@@ -110,8 +106,6 @@ export class AppHost {
   ) {
     setupIonic();
     const doc = root.ownerDocument;
-    this.focusSurface = documentFocus(doc, () => (this.lastFocused?.isConnected ? this.lastFocused : undefined));
-    this.dialogFocus = new DialogFocus(this.focusSurface);
     this.menuId = options.menuId ?? toolkit.menu.defaultMenuId;
     this.app = doc.createElement("ion-app");
     this.menuElement = doc.createElement("ion-menu") as MenuElement;
@@ -208,7 +202,15 @@ export class AppHost {
       this.menuElement.removeEventListener("ionDidOpen", opened);
       this.menuElement.removeEventListener("ionDidClose", closed);
     });
-    this.listenForFocus();
+    // where the focus goes (innermost, inside shadow parts too): a dialog goes back to what had it last
+    const focusIn = (event: FocusEvent) => {
+      const target = event.composedPath()[0];
+      if (!(target instanceof HTMLElement)) return;
+      this.focusKeeper?.focusMoved(event, this.lastFocused);
+      this.lastFocused = target;
+    };
+    this.root.addEventListener("focusin", focusIn, true);
+    this.cleanups.push(() => this.root.removeEventListener("focusin", focusIn, true));
     this.flush();
     void this.openFirstScreen();
     return this;
@@ -242,82 +244,10 @@ export class AppHost {
     if (this.destroyed) return;
     this.resolveFirstScreen();
     void this.loadMenu().catch(() => undefined);
+    void this.loadFocusKeeper();
     void preloadCommonComponents();
     const preloadAfter = this.options.preloadOverlaysAfterMs === undefined ? 1500 : this.options.preloadOverlaysAfterMs;
     if (preloadAfter !== null) this.root.ownerDocument.defaultView?.setTimeout(() => preloadOverlays(), preloadAfter);
-  }
-
-  /** Escape in a dialog, the side menu closed, an alert, action sheet or toast closed: see the focus rules */
-  private listenForFocus(): void {
-    const focusIn = (event: FocusEvent) => {
-      const target = innermostTarget(event);
-      if (!target) return;
-      // seen from here, the focus inside a toast's shadow part is on the toast itself
-      if (event.target instanceof HTMLElement && event.target.localName === "ion-toast" && this.lastFocused) {
-        if (!this.focusSurface.inside(this.lastFocused, event.target)) {
-          this.toastReturns.set(event.target, this.lastFocused);
-        }
-      }
-      this.lastFocused = target;
-    };
-    this.root.addEventListener("focusin", focusIn, true);
-    const onEscape = (event: KeyboardEvent) => this.onDialogEscape(event);
-    this.modalLayer.addEventListener("keydown", onEscape);
-    // the menu closes before the page its row opened is on screen: the focus goes to that page's menu button
-    const menuClosed = () => {
-      void this.toolkit.nav
-        .settled()
-        .then(() => this.nextFrame())
-        .then(() => {
-          if (this.toolkit.menu.isOpen(this.menuId)) return;
-          const page = this.visibleContainer();
-          const button = page?.querySelector<HTMLElement>(":scope > ion-header ion-menu-button");
-          const target = button && this.focusSurface.canTake(button) ? innerControl(button) : focusableTitle(page);
-          returnFocus(this.focusSurface, this.menuElement, target);
-        });
-    };
-    this.menuElement.addEventListener("ionDidClose", menuClosed);
-    // Ionic gives the focus back to what had it when an alert or action sheet
-    // opened (a toast: where the user came into it from); when that has gone
-    // (the menu row of the logout question, a dialog that closed), the focus
-    // goes to the title of what is on screen
-    const overlayClosed = (event: Event) => {
-      const toast = event.type === "ionToastDidDismiss";
-      const back = event.target ? this.toastReturns.get(event.target) : undefined;
-      // a toast the focus never entered leaves the focus alone
-      if (toast && back === undefined) return;
-      void this.nextFrame().then(() => {
-        if (this.focusSurface.focused() !== undefined) return;
-        const target = [back, focusableTitle(this.visibleContainer())].find(
-          (element) => element !== undefined && this.focusSurface.canTake(element),
-        );
-        if (target) this.focusSurface.focus(target);
-      });
-    };
-    const overlayEvents = ["ionAlertDidDismiss", "ionActionSheetDidDismiss", "ionToastDidDismiss"];
-    for (const type of overlayEvents) this.root.addEventListener(type, overlayClosed);
-    this.cleanups.push(() => {
-      this.root.removeEventListener("focusin", focusIn, true);
-      this.modalLayer.removeEventListener("keydown", onEscape);
-      this.menuElement.removeEventListener("ionDidClose", menuClosed);
-      for (const type of overlayEvents) this.root.removeEventListener(type, overlayClosed);
-    });
-  }
-
-  /** Escape inside the top dialog goes back one step, as the browser's back does (its own stack pops, or it closes) */
-  private onDialogEscape(event: KeyboardEvent): void {
-    if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
-    const open = this.toolkit.modals.list();
-    const top = open.length > 0 ? this.modalContainers.get(open[open.length - 1]) : undefined;
-    if (!top || !(event.target instanceof Node) || !top.contains(event.target)) return;
-    event.preventDefault();
-    void this.toolkit.goBack();
-  }
-
-  /** the container of the page the user sees: the top page of the top dialog, else of the main stack */
-  private visibleContainer(): HTMLElement | undefined {
-    const entry = this.toolkit.activeView();
-    return entry ? this.containers.get(entry.id) : undefined;
   }
 
   /** resolves in the next animation frame (see onNextFrame) */
@@ -339,6 +269,35 @@ export class AppHost {
       },
     );
     return this.menuLoad;
+  }
+
+  /** loads the keeper of the focus rules, once; then draws again (the titles become headings) */
+  private loadFocusKeeper(): Promise<void> {
+    this.focusKeeperLoad ??= import("./focus-keeper").then(
+      ({ FocusKeeper }) => {
+        if (this.destroyed) return;
+        const keeper = new FocusKeeper({
+          root: this.root,
+          modalLayer: this.modalLayer,
+          menuElement: this.menuElement,
+          menuId: this.menuId,
+          toolkit: this.toolkit,
+          lastFocused: () => (this.lastFocused?.isConnected ? this.lastFocused : undefined),
+          pageContainer: (entry) => this.containers.get(entry.id),
+          dialogContainer: (modal) => this.modalContainers.get(modal),
+          nextFrame: () => this.nextFrame(),
+        });
+        this.focusKeeper = keeper;
+        this.cleanups.push(keeper.start());
+        for (const container of this.containers.values()) keeper.pageDrawn(container);
+        this.flush();
+      },
+      (error: unknown) => {
+        this.focusKeeperLoad = undefined;
+        console.error("The focus rules could not be loaded", error);
+      },
+    );
+    return this.focusKeeperLoad;
   }
 
   /** draws again in the next animation frame (calls in between are batched) */
@@ -425,10 +384,11 @@ export class AppHost {
       container.dataset.modal = modal.name;
       container.setAttribute("role", "dialog");
       container.setAttribute("aria-modal", "true");
-      // the focus moves to the dialog itself (which names it), not into the Tab order
+      // the focus moves to the dialog itself (which its title names), not into the Tab order
       container.tabIndex = -1;
       // before the page beneath loses the focus: what has it now opened the dialog
-      this.dialogFocus.opened(modal);
+      if (this.focusKeeper) this.focusKeeper.dialogOpened(modal);
+      else void this.loadFocusKeeper();
       this.modalContainers.set(modal, container);
       this.modalLayer.append(container);
     }
@@ -488,35 +448,10 @@ export class AppHost {
       const at = this.modalLayer.children[index];
       if (at !== container) this.modalLayer.insertBefore(container, at ?? null);
       this.syncStack(modal.nav, container);
-      this.labelDialog(modal, container);
     });
     this.syncInert();
-    // the focus moves once what lies beneath takes no input, and back once it takes it again
-    for (const [modal, container] of closed) {
-      this.dialogFocus.closed(modal, container, () => focusableTitle(this.visibleContainer()));
-    }
-    const top = open[open.length - 1];
-    const topContainer = top ? this.modalContainers.get(top) : undefined;
-    if (top && topContainer && this.drawnPage(top, topContainer)) this.dialogFocus.drawn(top, topContainer);
-  }
-
-  /** the dialog is named by the title of its page on screen */
-  private labelDialog(modal: ModalEntry<unknown>, container: HTMLElement): void {
-    const page = this.drawnPage(modal, container);
-    const title = page ? pageTitle(page) : null;
-    if (!title) {
-      container.removeAttribute("aria-labelledby");
-      return;
-    }
-    if (!title.id) title.id = `toolkit-title-${page?.dataset.viewId}`;
-    if (container.getAttribute("aria-labelledby") !== title.id) container.setAttribute("aria-labelledby", title.id);
-  }
-
-  /** the container of the dialog's page on screen, once something is drawn in it */
-  private drawnPage(modal: ModalEntry<unknown>, container: HTMLElement): HTMLElement | undefined {
-    const entry = modal.nav.top();
-    const page = entry ? this.containers.get(entry.id) : undefined;
-    return page && page.parentElement === container && page.childElementCount > 0 ? page : undefined;
+    // once what lies beneath takes no input (or takes it again)
+    this.focusKeeper?.dialogsDrawn(open, closed);
   }
 
   private syncMenu(): void {
@@ -536,7 +471,7 @@ export class AppHost {
   private draw(entry: ViewEntry, container: HTMLElement): void {
     try {
       render(entry.module.render(entry.instance), container, { host: entry.instance as object });
-      markPageHeading(container);
+      this.focusKeeper?.pageDrawn(container);
     } catch (error) {
       console.error(`${entry.name} could not be drawn`, error);
     }
