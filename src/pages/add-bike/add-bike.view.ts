@@ -13,7 +13,7 @@ const styles = html`<style>
   .page-add-bike .ab-add { position: absolute; top: 4px; right: 4px; }
   .page-add-bike .ab-model { font-size: 22px; font-weight: 600; padding: 0 12px; }
   .page-add-bike .ab-reg { padding: 0 12px 12px; }
-  .ab-footer { display: flex; justify-content: flex-end; gap: 8px; padding: 4px 8px; }
+  .ab-footer { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; padding: 4px 8px; }
 </style>`;
 
 // the dialog sits at the bottom of the screen: half its height, three quarters with the card

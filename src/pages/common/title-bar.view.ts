@@ -33,7 +33,9 @@ export function titleBar(title: unknown, options: TitleBarOptions = {}): Templat
         }</span
       >
     </ion-buttons>
-    <ion-title role="heading" aria-level="1" data-testid=${options.titleTestId ?? nothing}>${title}</ion-title>
+    <ion-title role="heading" aria-level="1" data-testid=${options.titleTestId ?? nothing}
+      ><span class="title-text">${title}</span></ion-title
+    >
     ${options.end ?? nothing}
   </ion-toolbar>`;
 }
