@@ -66,7 +66,13 @@ export class FocusKeeper {
       const container = this.host.dialogContainer(modal);
       if (container) this.label(modal, container);
     }
-    for (const [modal, container] of closed) this.dialogs.closed(modal, container, () => this.titleOnScreen());
+    // an alert or action sheet over everything keeps the focus (it was asked while the dialog was up)
+    const overlay = this.overlayOnTop();
+    for (const [modal, container] of closed) {
+      this.dialogs.closed(modal, container, () => this.titleOnScreen());
+      if (overlay) this.focusOverlay(overlay);
+    }
+    if (overlay) return;
     const top = open[open.length - 1];
     const container = top ? this.host.dialogContainer(top) : undefined;
     if (top && container && this.drawnPage(top, container)) this.dialogs.drawn(top, container);
@@ -131,11 +137,33 @@ export class FocusKeeper {
       .then(() => this.host.nextFrame())
       .then(() => {
         if (toolkit.menu.isOpen(menuId)) return;
+        // a row's alert (the logout question) came up while the menu was closing, which took the focus from it
+        const overlay = this.overlayOnTop();
+        if (overlay) {
+          this.focusOverlay(overlay);
+          return;
+        }
         const page = this.visibleContainer();
         const button = page?.querySelector<HTMLElement>(":scope > ion-header ion-menu-button");
         const target = button && this.surface.canTake(button) ? innerControl(button) : focusableTitle(page);
         returnFocus(this.surface, menuElement, target);
       });
+  }
+
+  /** the alert or action sheet shown last, while one is on screen */
+  private overlayOnTop(): HTMLElement | undefined {
+    const shown = [...this.host.root.querySelectorAll<HTMLElement>("ion-alert, ion-action-sheet")].filter(
+      (overlay) => !overlay.classList.contains("overlay-hidden"),
+    );
+    return shown[shown.length - 1];
+  }
+
+  /** into the alert or action sheet, as Ionic does when it comes on screen (unless the focus is in it) */
+  private focusOverlay(overlay: HTMLElement): void {
+    const focused = this.surface.focused();
+    if (focused !== undefined && this.surface.inside(focused, overlay)) return;
+    const target = overlay.querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? overlay;
+    this.surface.focus(target);
   }
 
   /**
