@@ -97,12 +97,20 @@ function slider(
               aria-label=${`${moving ? "Pause" : "Play"} the ${named}`}
               @click=${() => page.toggleSlides(state)}
             >
-              <ion-icon name=${moving ? "pause" : "play"} aria-hidden="true"></ion-icon>
+              ${moving ? PAUSE_GLYPH : PLAY_GLYPH}
             </button>`
       }
     </div>
   `;
 }
+
+/** the pause control's glyphs (drawn with the first frame of home, before any icon set is there) */
+const PAUSE_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+  <path fill="currentColor" d="M7 5h3v14H7zM14 5h3v14h-3z" />
+</svg>`;
+const PLAY_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+  <path fill="currentColor" d="M8 5v14l11-7z" />
+</svg>`;
 
 /** a slider with at most this many slides draws them all, with a dot each */
 export const SLIDES_DRAWN_IN_FULL = 12;
