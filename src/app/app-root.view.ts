@@ -22,7 +22,7 @@ function row(shell: AppRootComponent, page: MenuRow, index: number): TemplateRes
   const shown = page.sidebar !== 0;
   return html`
     ${shown ? rowItem(shell, page, index) : nothing}
-    ${shell.isDiffGroup(index) ? html`<div class="menu-separator" role="separator"></div>` : nothing}
+    ${shell.isDiffGroup(index) ? html`<div class="menu-separator" aria-hidden="true"></div>` : nothing}
   `;
 }
 

@@ -11,7 +11,7 @@ export function render(page: NavSetRefreshTimePage): TemplateResult {
         <ion-buttons slot="end">
           <ion-button data-testid="intervals-submit" @click=${() => page.setRefreshTime()}>SUBMIT</ion-button>
           <ion-button data-testid="intervals-close" aria-label="Close" @click=${() => void page.dismiss()}>
-            ${page.closeAsText ? "Cancel" : html`<ion-icon slot="icon-only" name="close"></ion-icon>`}
+            ${page.closeAsText ? "Cancel" : html`<ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>`}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
