@@ -6,6 +6,8 @@ import type { AddBikePage } from "./add-bike.page";
 
 const styles = html`<style>
   .page-add-bike .ab-hint { margin: 4px 0 8px; }
+  /* too narrow for both footer buttons side by side (at 200 % zoom): SEARCH goes under CANCEL */
+  .ab-footer { flex-wrap: wrap; }
   .page-add-bike ion-input { text-transform: uppercase; }
   .page-add-bike .ab-card { position: relative; margin: 12px 0; border-radius: 8px; overflow: hidden; background: #f4f4f4; }
   .page-add-bike .ab-picture { display: block; max-height: 150px; margin: 0 auto; }
@@ -13,7 +15,7 @@ const styles = html`<style>
   .page-add-bike .ab-add { position: absolute; top: 4px; right: 4px; }
   .page-add-bike .ab-model { font-size: 22px; font-weight: 600; padding: 0 12px; }
   .page-add-bike .ab-reg { padding: 0 12px 12px; }
-  .ab-footer { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; padding: 4px 8px; }
+  .ab-footer { display: flex; justify-content: flex-end; gap: 8px; padding: 4px 8px; }
 </style>`;
 
 // the dialog sits at the bottom of the screen: half its height, three quarters with the card

@@ -9,8 +9,8 @@ export function render(page: NavSetRefreshTimePage): TemplateResult {
       <ion-toolbar color="primary">
         <ion-title>Set Intervals</ion-title>
         <ion-buttons slot="end">
-          <ion-button data-testid="intervals-submit" @click=${() => page.setRefreshTime()}>SUBMIT</ion-button>
-          <ion-button data-testid="intervals-close" aria-label="Close" @click=${() => void page.dismiss()}>
+          <ion-button data-testid="intervals-submit" style="min-height:44px" @click=${() => page.setRefreshTime()}>SUBMIT</ion-button>
+          <ion-button data-testid="intervals-close" aria-label="Close" style="min-height:44px" @click=${() => void page.dismiss()}>
             ${page.closeAsText ? "Cancel" : html`<ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>`}
           </ion-button>
         </ion-buttons>
