@@ -195,6 +195,8 @@ test("the logout question, opened from a menu row that is gone when it closes, g
   await page.keyboard.press("Enter");
   const question = alert(page, "Logout");
   await expect(question).toBeVisible();
+  // the menu has closed beneath it, and the alert has the focus
+  await expect(sideMenu(page)).toBeHidden();
   await expect.poll(() => hasFocusWithin(question), { message: "the focus is in the alert" }).toBe(true);
   await question.getByRole("button", { name: "Cancel" }).press("Enter");
   await expect(question).toHaveCount(0);

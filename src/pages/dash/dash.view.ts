@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { Directive, directive, type ElementPart, type PartInfo, PartType } from "lit/directive.js";
 import { icon } from "../../app/icons";
 import { asText } from "../../app/values";
 import { titleBar } from "../common/title-bar.view";
@@ -39,6 +40,42 @@ const styles = html`<style>
   .dash-tile .dash-tile-icon { width: 32px; height: 32px; color: var(--ion-color-primary, #c8102e); }
 </style>`;
 
+/** the pause control's glyphs (drawn with the first frame of home, before any icon set is there) */
+const PAUSE_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+  <path fill="currentColor" d="M7 5h3v14H7zM14 5h3v14h-3z" />
+</svg>`;
+const PLAY_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+  <path fill="currentColor" d="M8 5v14l11-7z" />
+</svg>`;
+
+/**
+ * The slides off screen take no input and no focus (they are out of the Tab
+ * order and of what a screen reader reads): on the slider's track, every slide
+ * but the one shown, by its place among the slides drawn, once they are drawn.
+ */
+class OnlyShownSlideInUse extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error("onlyShownSlideInUse belongs on the slider's track");
+  }
+
+  render(_shown: number) {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [shown]: [number]) {
+    const track = part.element;
+    // the track's own part comes before its slides': they are in place once this drawing is done
+    void Promise.resolve().then(() => {
+      [...track.children].forEach((slide, at) => {
+        (slide as HTMLElement).inert = at !== shown;
+      });
+    });
+    return nothing;
+  }
+}
+const onlyShownSlideInUse = directive(OnlyShownSlideInUse);
+
 function slider(
   kind: "banner" | "scheme",
   records: BannerRecord[],
@@ -59,17 +96,12 @@ function slider(
       <div
         class="dash-slider-track"
         style="transform: translateX(-${(active - first) * 100}%); transition: transform ${SLIDE_SPEED_MS}ms ease"
+        ${onlyShownSlideInUse(active - first)}
       >
         ${drawn.map((record, offset) => {
           const position = first + offset;
           return html`
-            <div
-              class="dash-slide"
-              data-testid="${kind}-slide"
-              data-position=${position}
-              ?inert=${position !== active}
-              @click=${() => onTap(position)}
-            >
+            <div class="dash-slide" data-testid="${kind}-slide" data-position=${position} @click=${() => onTap(position)}>
               <img src=${asText(record.image_path)} alt="" />
               ${
                 page.hasLink(record)
@@ -103,14 +135,6 @@ function slider(
     </div>
   `;
 }
-
-/** the pause control's glyphs (drawn with the first frame of home, before any icon set is there) */
-const PAUSE_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-  <path fill="currentColor" d="M7 5h3v14H7zM14 5h3v14h-3z" />
-</svg>`;
-const PLAY_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-  <path fill="currentColor" d="M8 5v14l11-7z" />
-</svg>`;
 
 /** a slider with at most this many slides draws them all, with a dot each */
 export const SLIDES_DRAWN_IN_FULL = 12;
