@@ -1,5 +1,4 @@
 import { html, nothing } from "lit";
-import { Directive, directive, type ElementPart, type PartInfo, PartType } from "lit/directive.js";
 import { icon } from "../../app/icons";
 import { asText } from "../../app/values";
 import { titleBar } from "../common/title-bar.view";
@@ -12,6 +11,7 @@ import {
   type SlideState,
   VOTE_PICTURE,
 } from "./dash.page";
+import { motionControl, onlyShownSlideInUse } from "./slider-motion.view";
 
 const styles = html`<style>
   page-dash, .page-dash { display: block; }
@@ -40,42 +40,6 @@ const styles = html`<style>
   .dash-tile .dash-tile-icon { width: 32px; height: 32px; color: var(--ion-color-primary, #c8102e); }
 </style>`;
 
-/** the pause control's glyphs (drawn with the first frame of home, before any icon set is there) */
-const PAUSE_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-  <path fill="currentColor" d="M7 5h3v14H7zM14 5h3v14h-3z" />
-</svg>`;
-const PLAY_GLYPH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-  <path fill="currentColor" d="M8 5v14l11-7z" />
-</svg>`;
-
-/**
- * The slides off screen take no input and no focus (they are out of the Tab
- * order and of what a screen reader reads): on the slider's track, every slide
- * but the one shown, by its place among the slides drawn, once they are drawn.
- */
-class OnlyShownSlideInUse extends Directive {
-  constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error("onlyShownSlideInUse belongs on the slider's track");
-  }
-
-  render(_shown: number) {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [shown]: [number]) {
-    const track = part.element;
-    // the track's own part comes before its slides': they are in place once this drawing is done
-    void Promise.resolve().then(() => {
-      [...track.children].forEach((slide, at) => {
-        (slide as HTMLElement).inert = at !== shown;
-      });
-    });
-    return nothing;
-  }
-}
-const onlyShownSlideInUse = directive(OnlyShownSlideInUse);
-
 function slider(
   kind: "banner" | "scheme",
   records: BannerRecord[],
@@ -89,7 +53,6 @@ function slider(
   const whole = records.length <= SLIDES_DRAWN_IN_FULL;
   const first = whole ? 0 : Math.max(0, Math.min(active - SLIDE_WINDOW, records.length - (2 * SLIDE_WINDOW + 1)));
   const drawn = whole ? records : records.slice(first, first + 2 * SLIDE_WINDOW + 1);
-  const moving = page.slidesMove(state);
   const named = kind === "banner" ? "banners" : "schemes";
   return html`
     <div class="dash-slider" data-testid="${kind}-slider" role="region" aria-label=${named}>
@@ -119,19 +82,7 @@ function slider(
             : html`<em>${active + 1} / ${records.length}</em>`
         }
       </div>
-      ${
-        records.length < 2
-          ? nothing
-          : html`<button
-              type="button"
-              class="dash-motion"
-              data-testid="${kind}-motion"
-              aria-label=${`${moving ? "Pause" : "Play"} the ${named}`}
-              @click=${() => page.toggleSlides(state)}
-            >
-              ${moving ? PAUSE_GLYPH : PLAY_GLYPH}
-            </button>`
-      }
+      ${records.length < 2 ? nothing : motionControl(kind, named, page, state)}
     </div>
   `;
 }
