@@ -299,7 +299,9 @@ function overflowing(page: Page): Promise<string[]> {
 test.describe("at 200 % zoom (195 px wide)", () => {
   test.use({ viewport: { width: 195, height: 422 }, reducedMotion: "reduce" });
 
-  test("nothing is cut off or runs past the edge: pages, a dialog and an alert", async ({ page }) => {
+  test("pinch zoom is allowed; nothing is cut off, runs past the edge or lies under a button: pages, a dialog and an alert", async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const screens: string[] = [];
     const check = async (screen: string) => {
@@ -308,6 +310,9 @@ test.describe("at 200 % zoom (195 px wide)", () => {
       for (const fault of await overflowing(page)) screens.push(`${screen}: ${fault}`);
     };
     await openSignedOut(page);
+    // pinch zoom is allowed
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute("content")) ?? "";
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
     await check("login");
     await submitMobile(page, USERS.asha.mobile);
     await expect(modal(page).locator("ion-title")).toHaveText("Enter OTP", { timeout: 10_000 });
