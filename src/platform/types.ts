@@ -274,6 +274,12 @@ export interface WebAlert {
   alert(message: string): void;
 }
 
+/** the user's wish, set in the system, for less motion on screen */
+export interface MotionPreference {
+  /** true while the user asks for less motion (nothing should move by itself) */
+  reduced(): boolean;
+}
+
 // ---- Clock and timers --------------------------------------------------------
 export type TimerHandle = number;
 export interface Clock {
@@ -365,6 +371,7 @@ export interface Platform {
   liveUpdate: LiveUpdateClient;
   hello: HelloPlugin;
   webAlert: WebAlert;
+  motion: MotionPreference;
   clock: Clock;
   runtime: Runtime;
   address: AddressBar;

@@ -47,17 +47,17 @@ function setup() {
 
 describe("toasts", () => {
   it.each([
-    ["showToast with a message only", (a: AlertsProvider) => a.showToast("Hi"), 2000, "bottom"],
-    ["showToast with a position", (a: AlertsProvider) => a.showToast("Hi", "top", "ignored"), 2000, "top"],
-    ["showLongToast without a duration", (a: AlertsProvider) => a.showLongToast("Hi"), 2000, undefined],
-    ["showLongToast with 0", (a: AlertsProvider) => a.showLongToast("Hi", 0), 2000, undefined],
-    ["showLongToast with 10 000", (a: AlertsProvider) => a.showLongToast("Hi", 10000), 10000, undefined],
-  ])("%s", async (_label, show, duration, position) => {
+    ["showToast with a message only", (a: AlertsProvider) => a.showToast("Hi"), 2000, "bottom", "assertive"],
+    ["showToast with a position", (a: AlertsProvider) => a.showToast("Hi", "top", "ignored"), 2000, "top", "assertive"],
+    ["showLongToast without a duration", (a: AlertsProvider) => a.showLongToast("Hi"), 2000, undefined, "assertive"],
+    ["showLongToast with 0", (a: AlertsProvider) => a.showLongToast("Hi", 0), 2000, undefined, "assertive"],
+    ["showLongToast with 10 000", (a: AlertsProvider) => a.showLongToast("Hi", 10000), 10000, undefined, "polite"],
+  ])("%s", async (_label, show, duration, position, announce) => {
     const { alerts, overlays, clock } = setup();
     show(alerts);
     await settle(1);
     const toast = shown(overlays.lastToast(), "toast");
-    expect(toast.options).toMatchObject({ message: "Hi", duration });
+    expect(toast.options).toMatchObject({ message: "Hi", duration, announce });
     expect(toast.options.position).toBe(position);
     expect(toast.open).toBe(true);
     clock.advance(duration - 1);
@@ -84,6 +84,22 @@ describe("toasts", () => {
       expect(toast.open).toBe(false);
     },
   );
+
+  type Show = (a: AlertsProvider) => void;
+  it.each<[string, "assertive" | "polite", Show]>([
+    ["a failure at the default length", "assertive", (a) => a.showLongToast("Please check connectivity", 2000)],
+    ["a form check", "assertive", (a) => a.showToast("Please select a stream")],
+    ["a refusal that stays until OK", "assertive", (a) => a.showToastWithCloseButton("Please select a time!!", true)],
+    ["a verdict that stays until OK", "assertive", (a) => a.showToastWithCloseButton("Booked", true, "OK")],
+    ["a waiting toast", "polite", (a) => a.showLongToast("Please wait while loading", 20000)],
+    ["a 3-second wait", "polite", (a) => a.showLongToast("Please wait while fetching location", 3000)],
+    ["a 3-second error", "assertive", (a) => a.showLongToast("Error getting location, please check GPS setting", 3000)],
+  ])("a screen reader tells %s: %s", async (_label, announce, show) => {
+    const { alerts, overlays } = setup();
+    show(alerts);
+    await settle(1);
+    expect(shown(overlays.lastToast(), "toast").options.announce).toBe(announce);
+  });
 
   it("toastDismiss closes only the toast created last, from whichever caller", async () => {
     const { alerts, overlays, clock } = setup();

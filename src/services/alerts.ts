@@ -3,6 +3,17 @@ import type { ActionSheetButton, AlertButton, AlertInput, OverlayRef, Overlays, 
 
 const DEFAULT_TOAST_MS = 2000;
 
+/**
+ * How a screen reader tells a toast. Failures, refusals and outcomes come as
+ * short toasts or as toasts that stay until their button is tapped: told at
+ * once. A longer toast without a button is a wait ("Please wait while
+ * loading") or a hint: told politely, unless its text names an error.
+ */
+export function toastAnnouncement(message: string, duration: number | undefined): "assertive" | "polite" {
+  if (duration === undefined || duration <= DEFAULT_TOAST_MS) return "assertive";
+  return /\b(error|fail)/i.test(message) ? "assertive" : "polite";
+}
+
 /** a button as callers pass it */
 export interface ButtonRecord {
   text: string;
@@ -21,17 +32,32 @@ export class AlertsProvider {
 
   /** a 2-second toast, at the bottom unless a position is given */
   showToast(message: string, position?: ToastPosition, _unused?: unknown): void {
-    this.presentToast(this.overlays.toast({ message, duration: DEFAULT_TOAST_MS, position: position ?? "bottom" }));
+    this.presentToast(
+      this.overlays.toast({
+        message,
+        duration: DEFAULT_TOAST_MS,
+        position: position ?? "bottom",
+        announce: toastAnnouncement(message, DEFAULT_TOAST_MS),
+      }),
+    );
   }
 
   /** a toast for the given time (2 seconds when none or 0), at the toolkit's default position */
   showLongToast(message: string, duration?: number): void {
-    this.presentToast(this.overlays.toast({ message, duration: duration || DEFAULT_TOAST_MS }));
+    const ms = duration || DEFAULT_TOAST_MS;
+    this.presentToast(this.overlays.toast({ message, duration: ms, announce: toastAnnouncement(message, ms) }));
   }
 
   /** a toast that stays until its button is tapped or toastDismiss closes it; the button is always shown */
   showToastWithCloseButton(message: string, _showButton?: boolean, buttonText?: string): void {
-    this.presentToast(this.overlays.toast({ message, showCloseButton: true, closeButtonText: buttonText || "OK" }));
+    this.presentToast(
+      this.overlays.toast({
+        message,
+        showCloseButton: true,
+        closeButtonText: buttonText || "OK",
+        announce: toastAnnouncement(message, undefined),
+      }),
+    );
   }
 
   /** closes one toast shown earlier (the `toast` of its time), whatever came after it */

@@ -98,6 +98,11 @@ export interface ToastOptions {
   position?: ToastPosition;
   showCloseButton?: boolean;
   closeButtonText?: string;
+  /**
+   * How a screen reader tells the message: "assertive" at once, over what it
+   * is reading (an error, a refusal); "polite" (the default) when it is done.
+   */
+  announce?: "assertive" | "polite";
 }
 export interface OverlayRef {
   present(): Promise<void>;

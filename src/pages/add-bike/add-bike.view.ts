@@ -6,6 +6,8 @@ import type { AddBikePage } from "./add-bike.page";
 
 const styles = html`<style>
   .page-add-bike .ab-hint { margin: 4px 0 8px; }
+  /* too narrow for both footer buttons side by side (at 200 % zoom): SEARCH goes under CANCEL */
+  .ab-footer { flex-wrap: wrap; }
   .page-add-bike ion-input { text-transform: uppercase; }
   .page-add-bike .ab-card { position: relative; margin: 12px 0; border-radius: 8px; overflow: hidden; background: #f4f4f4; }
   .page-add-bike .ab-picture { display: block; max-height: 150px; margin: 0 auto; }

@@ -1,9 +1,10 @@
 // The title bar of the app's pages: the back button (shown by the toolkit on a
 // page that can go back, as a phone's navigation bar does), the menu button
 // (the side menu is persistent: it shows on every page while the menu is on),
-// the title (always as text) and, when given, buttons at its end. The button
-// group moves its own children when it redraws, so the menu button, which
-// some bars leave out, sits in a holder of its own.
+// the title (always as text; the page's level-1 heading) and, when given,
+// buttons at its end. The button group moves its own children when it
+// redraws, so the menu button, which some bars leave out, sits in a holder of
+// its own.
 import { html, nothing, type TemplateResult } from "lit";
 
 export interface TitleBarOptions {
@@ -32,7 +33,9 @@ export function titleBar(title: unknown, options: TitleBarOptions = {}): Templat
         }</span
       >
     </ion-buttons>
-    <ion-title data-testid=${options.titleTestId ?? nothing}>${title}</ion-title>
+    <ion-title role="heading" aria-level="1" data-testid=${options.titleTestId ?? nothing}
+      ><span class="title-text">${title}</span></ion-title
+    >
     ${options.end ?? nothing}
   </ion-toolbar>`;
 }

@@ -527,6 +527,41 @@ describe("DashPage slides", () => {
     await h.advance(6000);
     expect(page.mSlides.getActiveIndex()).toBe(0);
   });
+
+  it.each<[string, boolean, (page: DashPage) => void, [number, number]]>([
+    ["the user asks for less motion: both stand still", true, () => {}, [0, 0]],
+    ["less motion, the banners set going with their control", true, (p) => p.toggleSlides(p.mSlides), [1, 0]],
+    ["the banners paused with their control: the schemes go on", false, (p) => p.toggleSlides(p.mSlides), [0, 1]],
+    [
+      "paused, then set going again",
+      false,
+      (p) => {
+        p.toggleSlides(p.campSlider);
+        p.toggleSlides(p.campSlider);
+      },
+      [1, 1],
+    ],
+  ])("%s", async (_case, reduce, use, after) => {
+    const { h, page } = await openHome({
+      gateway: { get_banner_images: banners.slice(0, 3), get_schemes_images: banners.slice(0, 3) },
+    });
+    h.fakes.motion.reduce = reduce;
+    use(page);
+    await h.advance(2000);
+    expect([page.mSlides.getActiveIndex(), page.campSlider.getActiveIndex()]).toEqual(after);
+  });
+
+  it("the user's choice with a slider's control holds when the system's setting changes; the other slider follows it", async () => {
+    const { h, page } = await openHome({
+      gateway: { get_banner_images: banners.slice(0, 3), get_schemes_images: banners.slice(0, 3) },
+    });
+    page.toggleSlides(page.mSlides);
+    h.fakes.motion.reduce = true;
+    await h.advance(2000);
+    h.fakes.motion.reduce = false;
+    await h.advance(2000);
+    expect([page.mSlides.getActiveIndex(), page.campSlider.getActiveIndex()]).toEqual([0, 1]);
+  });
 });
 
 describe("DashPage tiles", () => {

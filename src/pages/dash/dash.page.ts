@@ -9,7 +9,7 @@
 import type { AppPageContext } from "../../kernel/page";
 import type { PageName } from "../../kernel/routes";
 import { resolveWebAddress } from "../../pipes/frame-markup";
-import type { Clock, InAppBrowser, TimerHandle, WebAlert } from "../../platform/types";
+import type { Clock, InAppBrowser, MotionPreference, TimerHandle, WebAlert } from "../../platform/types";
 import { consentHeaders } from "../../services/consent";
 import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
@@ -48,9 +48,11 @@ export interface BannerRecord {
 /** one bike as the gateway sent it; the strip reads `Model` and `Registration` */
 export type BikeRecord = Record<string, unknown>;
 
-/** a slider's state: which slide shows */
+/** a slider's state: which slide shows, and whether the user stopped it or set it going */
 export class SlideState {
   active = 0;
+  /** the user's choice with the slider's pause control; none until they make one */
+  playing?: boolean;
 
   getActiveIndex(): number {
     return this.active;
@@ -124,6 +126,8 @@ export class DashPage {
   readonly clock: Clock;
   readonly inAppBrowser: InAppBrowser;
   readonly webAlert: WebAlert;
+  /** the user's wish for less motion: the sliders then stand still until set going */
+  readonly motion: MotionPreference;
   /** the app's own origin, against which a slide's relative link resolves */
   readonly origin: string;
   /** the product-portfolio web page of the "Orvo Bikes" tile */
@@ -167,6 +171,7 @@ export class DashPage {
     this.clock = s.platform.clock;
     this.inAppBrowser = s.platform.inAppBrowser;
     this.webAlert = s.platform.webAlert;
+    this.motion = s.platform.motion;
     this.origin = s.platform.runtime.origin();
     this.orvoBikesUrl = s.settings.orvoBikesUrl;
     this.tncHeaders = consentHeaders(s.settings.consentAccessToken);
@@ -401,9 +406,22 @@ export class DashPage {
     if (!this.shown || this.autoplay !== null) return;
     if (this.slides.length < 2 && this.schemesImages.length < 2) return;
     this.autoplay = this.clock.setInterval(() => {
-      this.mSlides.next(this.slides.length);
-      this.campSlider.next(this.schemesImages.length);
+      if (this.slidesMove(this.mSlides)) this.mSlides.next(this.slides.length);
+      if (this.slidesMove(this.campSlider)) this.campSlider.next(this.schemesImages.length);
     }, SLIDE_AUTOPLAY_MS);
+  }
+
+  /**
+   * Whether a slider moves on by itself: as the user chose with its pause
+   * control, else unless they ask the system for less motion.
+   */
+  slidesMove(slider: SlideState): boolean {
+    return slider.playing ?? !this.motion.reduced();
+  }
+
+  /** the slider's pause control: stops a moving slider, sets a still one going */
+  toggleSlides(slider: SlideState): void {
+    slider.playing = !this.slidesMove(slider);
   }
 
   private stopAutoplay(): void {

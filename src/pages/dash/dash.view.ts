@@ -11,6 +11,7 @@ import {
   type SlideState,
   VOTE_PICTURE,
 } from "./dash.page";
+import { motionControl, onlyShownSlideInUse } from "./slider-motion.view";
 
 const styles = html`<style>
   page-dash, .page-dash { display: block; }
@@ -25,6 +26,8 @@ const styles = html`<style>
   .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 2px rgba(0, 0, 0, 0.6); }
   .dash-pager span.active { background: #fff; }
   .dash-pager em { font-style: normal; font-size: 12px; color: #fff; text-shadow: 0 0 2px rgba(0, 0, 0, 0.8); }
+  .dash-motion { position: absolute; left: 4px; bottom: 4px; width: 44px; height: 44px; padding: 0; border: 0; border-radius: 50%; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 20px; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+  @media (prefers-reduced-motion: reduce) { .dash-slider-track { transition: none !important; } }
   .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
   .dash-bikes-head img { width: 24px; height: 24px; }
   .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
@@ -52,11 +55,13 @@ function slider(
   const whole = records.length <= SLIDES_DRAWN_IN_FULL;
   const first = whole ? 0 : Math.max(0, Math.min(active - SLIDE_WINDOW, records.length - (2 * SLIDE_WINDOW + 1)));
   const drawn = whole ? records : records.slice(first, first + 2 * SLIDE_WINDOW + 1);
+  const named = kind === "banner" ? "banners" : "schemes";
   return html`
-    <div class="dash-slider" data-testid="${kind}-slider">
+    <div class="dash-slider" data-testid="${kind}-slider" role="region" aria-label=${named}>
       <div
         class="dash-slider-track"
         style="transform: translateX(-${(active - first) * 100}%); transition: transform ${SLIDE_SPEED_MS}ms ease"
+        ${onlyShownSlideInUse(active - first)}
       >
         ${drawn.map((record, offset) => {
           const position = first + offset;
@@ -81,6 +86,7 @@ function slider(
             : html`<em>${active + 1} / ${records.length}</em>`
         }
       </div>
+      ${records.length < 2 ? nothing : motionControl(kind, named, page, state)}
     </div>
   `;
 }

@@ -7,6 +7,7 @@ import type { MyBookingsPage } from "./my-bookings.page";
 const styles = html`<style>
   .page-my-bookings .booking-head {
     display: flex;
+    flex-wrap: wrap;
     justify-content: space-between;
     gap: 8px;
     align-items: baseline;

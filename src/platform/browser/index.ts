@@ -1,8 +1,8 @@
 // The app's ports as a desktop or phone browser provides them. The ports the
 // start-up uses are built at once; the others (browsers, dialler, camera,
-// files, location, maps, push, the native plug-in) come from a chunk of their
-// own, loaded by `loadAll()` (the app asks for it before a page that uses the
-// platform opens, and once the first screen is up).
+// files, location, maps, push, the native plug-in, the motion setting) come
+// from a chunk of their own, loaded by `loadAll()` (the app asks for it before
+// a page that uses the platform opens, and once the first screen is up).
 import { LaterValue } from "../later";
 import type { Platform } from "../types";
 import { BrowserAddressBar } from "./address-bar";
@@ -61,6 +61,7 @@ export const LATER_PORTS = [
   "maps",
   "push",
   "hello",
+  "motion",
 ] as const satisfies readonly (keyof Platform)[];
 
 /** the ports built by browser/later-ports.ts */

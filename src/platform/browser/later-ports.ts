@@ -11,6 +11,7 @@ import type { BrowserPlatformOptions, LaterPorts } from "./index";
 import type { BrowserLayers } from "./layers";
 import { BrowserLocation } from "./location";
 import { DEFAULT_TILES_ATTRIBUTION, DEFAULT_TILES_URL, LeafletMaps } from "./maps";
+import { BrowserMotion } from "./motion";
 import { BrowserPush } from "./push";
 import { BrowserSystemBrowser } from "./system-browser";
 
@@ -39,5 +40,6 @@ export function createLaterPorts(options: BrowserPlatformOptions, layers?: Brows
     }),
     push: new BrowserPush(),
     hello: new BrowserHello(),
+    motion: new BrowserMotion(),
   };
 }

@@ -12,6 +12,7 @@ import { BrowserFileOpener, MemoryFiles } from "./files";
 import { BrowserHello, HELLO_NOT_AVAILABLE } from "./hello";
 import { BrowserLiveUpdate } from "./live-update";
 import { BrowserLocation } from "./location";
+import { BrowserMotion, REDUCED_MOTION_QUERY } from "./motion";
 import { BrowserPush, TRIAL_PUSH_EVENT } from "./push";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSystemBrowser } from "./system-browser";
@@ -301,6 +302,53 @@ describe("files", () => {
     await expect(new BrowserFileOpener(files, { open }, urls).open(`${dir}missing`, "application/pdf")).rejects.toThrow(
       /not found/,
     );
+  });
+});
+
+describe("BrowserMotion", () => {
+  /** a window whose reduced-motion query the test sets */
+  function motionWindow(matches: boolean) {
+    const listeners: (() => void)[] = [];
+    const query = { matches, addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
+    const asked: string[] = [];
+    const win = {
+      matchMedia: (text: string) => {
+        asked.push(text);
+        return query as unknown as MediaQueryList;
+      },
+    };
+    return {
+      win,
+      asked,
+      change: (now: boolean) => {
+        query.matches = now;
+        for (const listener of listeners) listener();
+      },
+    };
+  }
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("a system that asks for less motion: %s, reduced() is %s", (matches, reduced) => {
+    const { win, asked } = motionWindow(matches);
+    expect(new BrowserMotion(win).reduced()).toBe(reduced);
+    expect(asked).toEqual([REDUCED_MOTION_QUERY]);
+  });
+
+  it("follows a change of the setting and has the page drawn again", () => {
+    const { win, change } = motionWindow(false);
+    const motion = new BrowserMotion(win);
+    let signals = 0;
+    const stop = onActivity(() => signals++);
+    change(true);
+    stop();
+    expect(motion.reduced()).toBe(true);
+    expect(signals).toBe(1);
+  });
+
+  it("a browser without the media query never reduces", () => {
+    expect(new BrowserMotion(undefined).reduced()).toBe(false);
   });
 });
 

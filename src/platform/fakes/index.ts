@@ -20,6 +20,7 @@ import { FakeKeyboard } from "./keyboard";
 import { FakeLiveUpdate } from "./live-update";
 import { FakeLocation } from "./location";
 import { FakeMaps } from "./maps";
+import { FakeMotion } from "./motion";
 import { FakeNativeToast } from "./native-toast";
 import { FakePush } from "./push";
 import { FakeRuntime } from "./runtime";
@@ -56,6 +57,7 @@ export interface Fakes {
   liveUpdate: FakeLiveUpdate;
   hello: FakeHello;
   webAlert: FakeWebAlert;
+  motion: FakeMotion;
   clock: FakeClock;
   runtime: FakeRuntime;
   address: FakeAddressBar;
@@ -90,6 +92,7 @@ export function createFakes(): Fakes {
     liveUpdate: new FakeLiveUpdate(),
     hello: new FakeHello(),
     webAlert: new FakeWebAlert(),
+    motion: new FakeMotion(),
     clock: new FakeClock(),
     runtime: new FakeRuntime(),
     address: new FakeAddressBar(),
@@ -124,6 +127,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     liveUpdate: fakes.liveUpdate,
     hello: fakes.hello,
     webAlert: fakes.webAlert,
+    motion: fakes.motion,
     clock: fakes.clock,
     runtime: fakes.runtime,
     address: fakes.address,
@@ -153,6 +157,7 @@ export { FakeKeyboard } from "./keyboard";
 export { FakeLiveUpdate } from "./live-update";
 export { FakeLocation } from "./location";
 export { FakeMapMarker, FakeMaps, FakeMapView } from "./maps";
+export { FakeMotion } from "./motion";
 export { FakePush } from "./push";
 export { FakeRuntime } from "./runtime";
 export { FakeSplashScreen } from "./splash-screen";

@@ -5,6 +5,12 @@
 // after every activity signal, after lifecycle hooks and their promises, after
 // overlays' handlers and after event publishes.
 //
+// Dialogs are drawn as modal dialogs. The focus rules (the focus into a
+// dialog and back to its opener, Escape in a dialog, the side menu's focus,
+// the dialogs' names and the pages' headings) are kept by focus-keeper.ts,
+// loaded once the first screen is up; the host only tracks which element had
+// the focus last, from the start.
+//
 // The first screen comes first: the main stack is drawn once its navigation
 // has done what the start-up asked of it (a page set as root and replaced
 // before that is never drawn), and only then do the side menu (its component
@@ -15,6 +21,7 @@ import type { MenuDriver } from "../menu";
 import type { ModalEntry } from "../modals";
 import type { Navigation, ViewEntry } from "../navigation";
 import type { Toolkit } from "../toolkit";
+import type { FocusKeeper } from "./focus-keeper";
 import { loadIcons, loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
 import { PASS_THROUGH_TOAST } from "./overlays";
 
@@ -72,6 +79,10 @@ export class AppHost {
   private readonly containers = new Map<number, HTMLElement>();
   private readonly entries = new Map<number, ViewEntry>();
   private readonly modalContainers = new Map<ModalEntry<unknown>, HTMLElement>();
+  /** the element that had the focus last in the app (it may have lost it since) */
+  private lastFocused?: HTMLElement;
+  private focusKeeper?: FocusKeeper;
+  private focusKeeperLoad?: Promise<void>;
   private readonly menuId: string;
   private readonly cleanups: (() => void)[] = [];
   private scheduled = false;
@@ -191,6 +202,15 @@ export class AppHost {
       this.menuElement.removeEventListener("ionDidOpen", opened);
       this.menuElement.removeEventListener("ionDidClose", closed);
     });
+    // where the focus goes (innermost, inside shadow parts too): a dialog goes back to what had it last
+    const focusIn = (event: FocusEvent) => {
+      const target = event.composedPath()[0];
+      if (!(target instanceof HTMLElement)) return;
+      this.focusKeeper?.focusMoved(event, this.lastFocused);
+      this.lastFocused = target;
+    };
+    this.root.addEventListener("focusin", focusIn, true);
+    this.cleanups.push(() => this.root.removeEventListener("focusin", focusIn, true));
     this.flush();
     void this.openFirstScreen();
     return this;
@@ -224,6 +244,7 @@ export class AppHost {
     if (this.destroyed) return;
     this.resolveFirstScreen();
     void this.loadMenu().catch(() => undefined);
+    void this.loadFocusKeeper();
     void preloadCommonComponents();
     const preloadAfter = this.options.preloadOverlaysAfterMs === undefined ? 1500 : this.options.preloadOverlaysAfterMs;
     if (preloadAfter !== null) this.root.ownerDocument.defaultView?.setTimeout(() => preloadOverlays(), preloadAfter);
@@ -248,6 +269,35 @@ export class AppHost {
       },
     );
     return this.menuLoad;
+  }
+
+  /** loads the keeper of the focus rules, once; then draws again (the titles become headings) */
+  private loadFocusKeeper(): Promise<void> {
+    this.focusKeeperLoad ??= import("./focus-keeper").then(
+      ({ FocusKeeper }) => {
+        if (this.destroyed) return;
+        const keeper = new FocusKeeper({
+          root: this.root,
+          modalLayer: this.modalLayer,
+          menuElement: this.menuElement,
+          menuId: this.menuId,
+          toolkit: this.toolkit,
+          lastFocused: () => (this.lastFocused?.isConnected ? this.lastFocused : undefined),
+          pageContainer: (entry) => this.containers.get(entry.id),
+          dialogContainer: (modal) => this.modalContainers.get(modal),
+          nextFrame: () => this.nextFrame(),
+        });
+        this.focusKeeper = keeper;
+        this.cleanups.push(keeper.start());
+        for (const container of this.containers.values()) keeper.pageDrawn(container);
+        this.flush();
+      },
+      (error: unknown) => {
+        this.focusKeeperLoad = undefined;
+        console.error("The focus rules could not be loaded", error);
+      },
+    );
+    return this.focusKeeperLoad;
   }
 
   /** draws again in the next animation frame (calls in between are batched) */
@@ -332,6 +382,13 @@ export class AppHost {
       container = this.root.ownerDocument.createElement("div");
       container.className = "toolkit-modal";
       container.dataset.modal = modal.name;
+      container.setAttribute("role", "dialog");
+      container.setAttribute("aria-modal", "true");
+      // the focus moves to the dialog itself (which its title names), not into the Tab order
+      container.tabIndex = -1;
+      // before the page beneath loses the focus: what has it now opened the dialog
+      if (this.focusKeeper) this.focusKeeper.dialogOpened(modal);
+      else void this.loadFocusKeeper();
       this.modalContainers.set(modal, container);
       this.modalLayer.append(container);
     }
@@ -377,10 +434,12 @@ export class AppHost {
 
   private syncModals(): void {
     const open = this.toolkit.modals.list();
+    const closed: [ModalEntry<unknown>, HTMLElement][] = [];
     for (const [modal, container] of this.modalContainers) {
       if (!open.includes(modal)) {
         container.remove();
         this.modalContainers.delete(modal);
+        closed.push([modal, container]);
       }
     }
     open.forEach((modal, index) => {
@@ -391,6 +450,8 @@ export class AppHost {
       this.syncStack(modal.nav, container);
     });
     this.syncInert();
+    // once what lies beneath takes no input (or takes it again)
+    this.focusKeeper?.dialogsDrawn(open, closed);
   }
 
   private syncMenu(): void {
@@ -410,6 +471,7 @@ export class AppHost {
   private draw(entry: ViewEntry, container: HTMLElement): void {
     try {
       render(entry.module.render(entry.instance), container, { host: entry.instance as object });
+      this.focusKeeper?.pageDrawn(container);
     } catch (error) {
       console.error(`${entry.name} could not be drawn`, error);
     }

@@ -130,6 +130,17 @@ function wrapHandler<A extends unknown[]>(handler: ((...args: A) => unknown) | u
   };
 }
 
+/**
+ * An error's toast is told at once: its message region (polite in Ionic's
+ * markup) becomes an alert before the toast comes on screen.
+ */
+function announceAssertively(toast: HTMLElement): void {
+  const region = toast.shadowRoot?.querySelector(".toast-content");
+  if (!region) return;
+  region.setAttribute("role", "alert");
+  region.setAttribute("aria-live", "assertive");
+}
+
 /** the class of toasts that take no taps (see the host's styles) */
 export const PASS_THROUGH_TOAST = "toolkit-toast-pass-through";
 
@@ -181,7 +192,7 @@ export class IonicOverlays implements Overlays {
     return new LazyOverlay(async () => {
       const { toastController } = await loadOverlays();
       const position = options.position ?? "bottom";
-      return toastController.create({
+      const toast = await toastController.create({
         message: String(options.message ?? ""),
         duration: options.duration && options.duration > 0 ? options.duration : 0,
         position,
@@ -190,7 +201,12 @@ export class IonicOverlays implements Overlays {
         buttons: options.showCloseButton ? [{ text: options.closeButtonText ?? "Close", role: "cancel" }] : undefined,
         // a toast without a button (a waiting toast) lets taps through to what lies beneath it
         cssClass: options.showCloseButton ? undefined : PASS_THROUGH_TOAST,
+        // Ionic's tabindex -1 on the toast would keep its button out of the Tab order:
+        // a toast that stays until its button is tapped must be closable from the keyboard
+        htmlAttributes: options.showCloseButton ? { tabindex: null } : undefined,
       });
+      if (options.announce === "assertive") announceAssertively(toast);
+      return toast;
     }, this.changed);
   }
 
