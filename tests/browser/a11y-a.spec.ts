@@ -476,6 +476,17 @@ for (const { control, nth, key, opens } of KEYS) {
 test("home by keyboard: Enter on a banner slide opens the page it names", async ({ page }) => {
   const home = await signInDirect(page, USERS.vikram.mobile);
   const slide = home.getByTestId("banner-slide").filter({ has: page.locator('img[src*="banner-gallery"]') });
+  // only the slide on show takes focus: wait for it, then hold the banners there (again if they moved on first)
+  const motion = home.getByTestId("banner-motion");
+  const shown = () => slide.evaluate((element) => !(element as HTMLElement).inert);
+  for (let tries = 0; tries < 4; tries++) {
+    await expect.poll(shown, { timeout: 15_000 }).toBe(true);
+    await motion.click();
+    await expect(motion).toHaveAccessibleName("Play the banners");
+    if (await shown()) break;
+    await motion.click();
+  }
+  expect(await shown()).toBe(true);
   await slide.focus();
   await page.keyboard.press("Enter");
   await expect(pageTitle(page)).toHaveText("Gallery");
