@@ -2,6 +2,7 @@
 // (dates, the loyalty payload cipher), the loyalty API, the terms consent and
 // push. Built once, the first time a page declares one of them (see wiring.ts).
 
+import { BikesService } from "../services/bikes";
 import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
 import { NotificationProvider } from "../services/notification";
@@ -32,5 +33,6 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   });
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera };
+  const bikes = new BikesService({ gateway, myDB, session });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, bikes };
 }

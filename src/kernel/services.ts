@@ -5,6 +5,7 @@ import type { Settings } from "../config/settings";
 import type { Platform } from "../platform/types";
 import type { AlertsProvider } from "../services/alerts";
 import type { AnalyticsProvider } from "../services/analytics";
+import type { Bikes, BikesService } from "../services/bikes";
 import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
 import type { ConsentService } from "../services/consent";
@@ -52,6 +53,8 @@ export interface AppServices {
   consent: ConsentService;
   /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
   velora: VeloraProvider;
+  /** the customer's bikes: the stored list, its refresh, add and remove (pages get it bound to their scope) */
+  bikes: BikesService;
 }
 
 /**
@@ -59,4 +62,8 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "bikes"> & {
+  gateway: Gateway;
+  velora: Velora;
+  bikes: Bikes;
+};

@@ -6,12 +6,12 @@
 // in the pick-and-drop scheme is handed to the phone's own plug-in.
 
 import dayjs from "dayjs";
+import type { BikeRecord } from "../../services/bikes";
 import type { GatewayResult } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
 import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
 import { OneDialog } from "../common/one-dialog";
-import type { BikeRecord } from "../mybikes/bike-record";
 import {
   BOOKING_HOURS,
   bookingCheck,

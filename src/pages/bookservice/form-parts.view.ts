@@ -4,11 +4,11 @@
 // allows, and the dealer row. Every server value is bound as text.
 
 import { html, nothing, type TemplateResult } from "lit";
+import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../../services/bikes";
 import { asText } from "../../services/text";
 import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
-import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../mybikes/bike-record";
 
 export const formStyles = html`<style>
   .service-form .form-date {
