@@ -123,7 +123,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|bikes))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

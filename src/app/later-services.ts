@@ -1,6 +1,7 @@
 // The services whose code comes with the pages that use them: the utilities
-// (dates, the loyalty payload cipher), the loyalty API, the terms consent and
-// push. Built once, the first time a page declares one of them (see wiring.ts).
+// (dates, the loyalty payload cipher), the loyalty API, the terms consent,
+// push and the bikes. Built once, the first time a page declares one of them
+// (see wiring.ts).
 
 import { BikesService } from "../services/bikes";
 import { CameraProvider } from "../services/camera";
