@@ -125,7 +125,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|dealers|service-visits[\\/](bookings|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|bikes|dealers|service-visits[\\/](bookings|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

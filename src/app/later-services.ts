@@ -1,8 +1,9 @@
 // The services whose code comes with the pages that use them: the utilities
 // (dates, the loyalty payload cipher), the loyalty API and its rewards, the
-// terms consent and push. Built once, the first time a page declares one of
-// them (see wiring.ts).
+// terms consent, push, the bikes, the dealers and the bookings. Built once,
+// the first time a page declares one of them (see wiring.ts).
 
+import { BikesService } from "../services/bikes";
 import { CameraProvider } from "../services/camera";
 import { ConsentService } from "../services/consent";
 import { DealersService } from "../services/dealers";
@@ -36,8 +37,9 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   });
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
+  const bikes = new BikesService({ gateway, myDB, session });
   const dealers = new DealersService({ gateway, myDB, sessionVariable, alerts, session, platform });
   const bookings = new BookingsService({ gateway, alerts, platform });
   const rewards = new VeloraRewards({ velora, alerts });
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers, bookings, rewards };
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers, bookings, rewards, bikes };
 }

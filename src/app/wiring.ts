@@ -59,7 +59,7 @@ export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
   };
 }
 
-/** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
+/** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push, the domain services) */
 export const LATER_NAMES = [
   "utils",
   "UtilsProvider",
@@ -70,6 +70,7 @@ export const LATER_NAMES = [
   "dealers",
   "bookings",
   "rewards",
+  "bikes",
 ] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
@@ -215,6 +216,7 @@ export function pageServices(
       else if (name === "dealers") given.dealers = services.dealers.scoped(scope);
       else if (name === "bookings") given.bookings = services.bookings.scoped(scope);
       else if (name === "rewards") given.rewards = services.rewards.scoped(scope);
+      else if (name === "bikes") given.bikes = services.bikes.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

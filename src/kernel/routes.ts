@@ -4,7 +4,7 @@
 // record that comes from outside the app's code (a notification, a banner)
 // goes through pushByName / setRootByName and is checked at run time instead.
 
-/** a stored bike's position in the "mybikes" list */
+/** a stored bike's position in the stored bike list */
 type BikeIndex = number;
 
 export interface AppRoutes {

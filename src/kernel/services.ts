@@ -5,6 +5,7 @@ import type { Settings } from "../config/settings";
 import type { Platform } from "../platform/types";
 import type { AlertsProvider } from "../services/alerts";
 import type { AnalyticsProvider } from "../services/analytics";
+import type { Bikes, BikesService } from "../services/bikes";
 import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
 import type { ConsentService } from "../services/consent";
@@ -61,6 +62,8 @@ export interface AppServices {
   bookings: BookingsService;
   /** a member's milestone rewards, the winners and the redemptions (pages get it bound to their scope) */
   rewards: VeloraRewards;
+  /** the customer's bikes: the stored list, its refresh, add and remove (pages get it bound to their scope) */
+  bikes: BikesService;
 }
 
 /**
@@ -68,10 +71,11 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers" | "bookings" | "rewards"> & {
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers" | "bookings" | "rewards" | "bikes"> & {
   gateway: Gateway;
   velora: Velora;
   dealers: Dealers;
   bookings: Bookings;
   rewards: Rewards;
+  bikes: Bikes;
 };

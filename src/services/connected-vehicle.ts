@@ -56,19 +56,6 @@ export function bikePosition(index: unknown): number | undefined {
   return typeof position === "number" && Number.isInteger(position) && position >= 0 ? position : undefined;
 }
 
-/** the bike record at a position of the stored "mybikes" text; undefined when there is none */
-export function storedBikeAt(stored: string | null, position: number | undefined): Record<string, unknown> | undefined {
-  if (stored === null || position === undefined) return undefined;
-  let list: unknown;
-  try {
-    list = JSON.parse(stored);
-  } catch {
-    return undefined;
-  }
-  const bike: unknown = Array.isArray(list) ? list[position] : undefined;
-  return isRecord(bike) ? bike : undefined;
-}
-
 /** the "VIN No" of a stored bike record; "" when the record has none */
 export function vinOf(bike: unknown): string {
   return isRecord(bike) ? asText(bike["VIN No"]) : "";

@@ -82,30 +82,11 @@ describe("page folders", () => {
   // Shared logic that still lives in one page's folder and is used by others.
   // Each line goes once its module has moved below the pages; a new one fails.
   const KNOWN_SIDEWAYS = [
-    "add-bike/add-bike.logic.ts -> mybikes/bike-record",
-    "add-bike/add-bike.page.ts -> mybikes/bike-record",
-    "add-bike/add-bike.view.ts -> mybikes/bike-icons.view",
-    "add-bike/add-bike.view.ts -> mybikes/bike-record",
-    "bike-detail/bike-detail.logic.ts -> mybikes/bike-record",
-    "bike-detail/bike-detail.page.ts -> mybikes/bike-record",
     "bike-detail/bike-detail.page.ts -> service-history/history",
-    "bike-detail/bike-detail.view.ts -> mybikes/bike-icons.view",
-    "bike-detail/bike-detail.view.ts -> mybikes/bike-record",
     "bike-detail/bike-detail.view.ts -> service-history/history",
-    "bike-detail/velora-panel.ts -> mybikes/bike-record",
-    "bookservice/bookservice.page.ts -> mybikes/bike-record",
-    "common/form-parts.ts -> mybikes/bike-record",
-    "common/form-parts.view.ts -> mybikes/bike-record",
-    "create-prospect/create-prospect.page.ts -> mybikes/bike-record",
     "nav-set-refresh-time/nav-set-refresh-time.page.ts -> navigation/vehicle-calls",
-    "planslist/plans.ts -> mybikes/bike-record",
-    "service-calculator/fsc.logic.ts -> mybikes/bike-record",
-    "service-calculator/service-calculator.page.ts -> mybikes/bike-record",
-    "service-calculator/service-calculator.view.ts -> mybikes/bike-icons.view",
-    "service-calculator/service-calculator.view.ts -> mybikes/bike-record",
     "service-history-detail/service-history-detail.page.ts -> service-history/history",
     "service-history-detail/service-history-detail.view.ts -> service-history/history",
-    "service-history/service-history.page.ts -> mybikes/bike-record",
   ];
 
   it("import from another page's folder only where they already did (the shared view room aside)", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bikeRow, LOGIN, realPage, stubPage } from "../../../tests/support/bike-pages";
 import {
   createHarness,
   type GatewayRequest,
@@ -11,7 +12,6 @@ import {
   rawAnswer,
 } from "../../../tests/support/harness";
 import { answerJson } from "../../platform/fakes";
-import { bikeRow, LOGIN, realPage, stubPage } from "../mybikes/bike-pages.testing";
 import mybikesModule from "../mybikes/index";
 import type { MybikesPage } from "../mybikes/mybikes.page";
 import type { AddBikePage } from "./add-bike.page";

@@ -4,14 +4,13 @@
 // name (a notification, a banner) it shows as an ordinary page.
 
 import type { AppPageContext } from "../../kernel/page";
-import type { Answer } from "../../services/gateway";
+import { BIKE_PLACEHOLDER, Bike, type BikeRecord, type LookupOutcome } from "../../services/bikes";
 import type { LoginCred } from "../../services/session";
 import { asText } from "../../services/text";
-import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
-import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, parseBikeList } from "../mybikes/bike-record";
-import { FieldExitCounter, isAlreadyAdded, readLookup } from "./add-bike.logic";
+import { SOME_ERROR } from "../../services/texts";
+import { FieldExitCounter } from "./add-bike.logic";
 
-export const ADD_BIKE_USES = ["gateway", "session", "myDB", "alerts", "platform"] as const;
+export const ADD_BIKE_USES = ["bikes", "session", "alerts", "platform"] as const;
 
 type AddBikeContext = AppPageContext<typeof ADD_BIKE_USES>;
 
@@ -106,7 +105,7 @@ export class AddBikePage {
   }
 
   private lookup(): void {
-    const { alerts, gateway } = this.ctx.services;
+    const { alerts, bikes } = this.ctx.services;
     if (!this.VIN && !this.REGNO) {
       void alerts.presentAlert("Invalid Entry", "Please enter either VIN or Registration number");
       return;
@@ -114,25 +113,17 @@ export class AddBikePage {
     const entries = this.entries();
     const sent = { entries, answered: false };
     this.latest = sent;
-    void gateway
-      .call(
-        "KRB_BIKEDETAILS",
-        { x_reg_no: entries.regNo, x_phone_no: bikeField(this.loginCred, "mobile"), x_VIN: entries.vin },
-        { wait: { message: WAIT_LOADING, ms: 10000 } },
-      )
-      .then((result) => {
-        sent.answered = true;
-        // the answer to an older lookup, or to entries the user has changed since, is not about the fields' text
-        if (this.latest !== sent || !sameEntries(entries, this.entries())) return;
-        if (result.ok) this.onSearchCallback(result.answer, entries);
-        else if (result.kind !== "rejected") this.showError();
-      });
+    void bikes.lookUp(entries, this.loginCred?.mobile).then((outcome) => {
+      sent.answered = true;
+      // the answer to an older lookup, or to entries the user has changed since, is not about the fields' text
+      if (this.latest !== sent || !sameEntries(entries, this.entries())) return;
+      this.onSearchCallback(outcome, entries);
+    });
   }
 
-  /** the lookup answer, for the entries it was sent with */
-  onSearchCallback(answer: Answer<"KRB_BIKEDETAILS">, entries: Entries = this.entries()): void {
+  /** what the lookup found, for the entries it was sent with (a rejected call has shown its toast) */
+  onSearchCallback(outcome: LookupOutcome, entries: Entries = this.entries()): void {
     const { alerts } = this.ctx.services;
-    const outcome = readLookup(answer);
     switch (outcome.kind) {
       case "refused":
         alerts.showToastWithCloseButton(asText(outcome.message), true, "OK");
@@ -143,15 +134,19 @@ export class AddBikePage {
       case "unreadable":
         this.showError();
         return;
-      case "found":
+      case "rejected":
+        return;
+      case "found": {
+        const bike = new Bike(outcome.bike);
         this.foundBike = outcome.bike;
         this.foundFor = entries;
         this.searchResult.searchClicked = true;
         this.searchResult.searchBike = BIKE_PLACEHOLDER;
-        this.searchResult.Model = bikeField(outcome.bike, "Model");
-        this.searchResult.Registration = bikeField(outcome.bike, "Registration");
+        this.searchResult.Model = bike.model;
+        this.searchResult.Registration = bike.registration;
         this.dialogSize = "isBig";
         return;
+      }
     }
   }
 
@@ -166,21 +161,18 @@ export class AddBikePage {
     // only the bike on the card, found for the text now in the fields, is added
     if (!bike || this.adding || !this.searchResult.searchClicked || !this.cardMatchesFields()) return;
     this.adding = true;
-    const { myDB, alerts, session } = this.ctx.services;
-    const guard = <T>(work: Promise<T>) => this.ctx.scope.guard(session.guard(work));
-    guard(myDB.getInStorage(myDB.keys.mybikes))
-      .then((text) => {
-        // an absent list, or one that no page can read, counts as empty
-        const list = parseBikeList(text) ?? [];
-        if (isAlreadyAdded(list, bike)) {
+    const { bikes, alerts } = this.ctx.services;
+    bikes
+      .add(bike)
+      .then((outcome) => {
+        if (outcome === "duplicate") {
           alerts.showToastWithCloseButton("This vehicle is already added", true, "OK");
           this.adding = false;
           return;
         }
-        return guard(myDB.setInStorage(myDB.keys.mybikes, JSON.stringify([...list, bike]))).then(() => {
-          this.ctx.events.publish("bike:added");
-          return this.dismiss();
-        });
+        // stored: a page that re-reads the list on the topic finds the bike
+        this.ctx.events.publish("bike:added");
+        return this.dismiss();
       })
       .catch((error: unknown) => {
         this.adding = false;

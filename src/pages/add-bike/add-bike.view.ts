@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
+import { BIKE_BADGE, NO_REGISTRATION } from "../../services/bikes";
+import { bikeIcon } from "../common/bike-icons.view";
 import { inputText } from "../common/input-text";
-import { bikeIcon } from "../mybikes/bike-icons.view";
-import { BIKE_BADGE, NO_REGISTRATION } from "../mybikes/bike-record";
 import type { AddBikePage } from "./add-bike.page";
 
 const styles = html`<style>

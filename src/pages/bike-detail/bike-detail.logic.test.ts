@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  bikePosition,
   documentsText,
   lastServiceDate,
   lastServiceKm,
@@ -9,29 +8,6 @@ import {
   rsaFlag,
   userManualAddress,
 } from "./bike-detail.logic";
-
-const LIST: Record<string, unknown>[] = [
-  { "VIN No": "AAA111", Model: "A" },
-  { Model: "no VIN" },
-  { "VIN No": "ABC123", Model: "B" },
-  { "VIN No": " abc123 ", Model: "C" },
-  7 as never,
-];
-
-describe("which stored bike the page shows", () => {
-  it.each([
-    { name: "index alone", index: 1, vin: undefined, position: 1 },
-    { name: "a vin with blanks and small letters; the last match wins", index: 0, vin: "  abc123 ", position: 3 },
-    { name: "a vin that matches nothing keeps the index", index: 1, vin: "ZZZ", position: 1 },
-    { name: "an empty vin keeps the index", index: 2, vin: "   ", position: 2 },
-    { name: "a vin that is no text keeps the index", index: 2, vin: 123, position: 2 },
-    { name: "no index and no vin", index: undefined, vin: undefined, position: 0 },
-    { name: "an index given as text (push page data)", index: "2", vin: undefined, position: 2 },
-    { name: "a vin without an index", index: undefined, vin: "aaa111", position: 0 },
-  ])("$name", ({ index, vin, position }) => {
-    expect(bikePosition(LIST, index, vin)).toBe(position);
-  });
-});
 
 describe("the last service line", () => {
   it.each([

@@ -1,7 +1,7 @@
 // What the bike detail page works out from the bike, the login record and its
 // settings, apart from the page itself.
 
-import { type BikeRecord, bikeField, positionOf } from "../mybikes/bike-record";
+import { Bike, type BikeRecord } from "../../services/bikes";
 
 /** the bike shown until the stored list has been read: every card field empty */
 export function blankBike(): BikeRecord {
@@ -20,32 +20,14 @@ export function blankBike(): BikeRecord {
   };
 }
 
-const vinKey = (value: string) => value.trim().toUpperCase();
-
-/**
- * The bike's position: the `index` parameter, unless a non-empty `vin` matches
- * a stored bike's "VIN No" (both upper-cased and trimmed; the last match wins;
- * a bike without "VIN No" never matches). An `index` that is no position gives 0.
- */
-export function bikePosition(list: readonly BikeRecord[], index: unknown, vin: unknown): number {
-  let position = positionOf(index) ?? 0;
-  const wanted = typeof vin === "string" ? vinKey(vin) : "";
-  if (wanted === "") return position;
-  list.forEach((bike, at) => {
-    const own = bike && typeof bike === "object" ? bike["VIN No"] : undefined;
-    if (typeof own === "string" && vinKey(own) === wanted) position = at;
-  });
-  return position;
-}
-
 /** "Last Service Date:": the part before the first "$" */
 export function lastServiceDate(bike: BikeRecord | undefined): string {
-  return bikeField(bike, "Last Service Date").split("$")[0];
+  return new Bike(bike).lastService.split("$")[0];
 }
 
 /** "Last Service KM:": the part between the first and a second "$", then " km" */
 export function lastServiceKm(bike: BikeRecord | undefined): string {
-  const parts = bikeField(bike, "Last Service Date").split("$");
+  const parts = new Bike(bike).lastService.split("$");
   return `${parts.length > 1 ? parts[1] : ""} km`;
 }
 
@@ -60,15 +42,15 @@ export function manualModelText(model: string): string {
 /** the online user manual of a bike; every value is encoded, so none can change the address */
 export function userManualAddress(base: string, bike: BikeRecord | undefined, accessToken: string): string {
   return (
-    `${base}?vin_number=${encodeURIComponent(bikeField(bike, "VIN No"))}` +
+    `${base}?vin_number=${encodeURIComponent(new Bike(bike).vin)}` +
     `&access_token=${encodeURIComponent(accessToken)}` +
-    `&model_number=${manualModelText(bikeField(bike, "Model"))}#page_737`
+    `&model_number=${manualModelText(new Bike(bike).model)}#page_737`
   );
 }
 
 /** the roadside-assistance page of a bike: the address, "?" and the encoded VIN */
 export function roadsideAddress(base: string, bike: BikeRecord | undefined): string {
-  return `${base}?${encodeURIComponent(bikeField(bike, "VIN No"))}`;
+  return `${base}?${encodeURIComponent(new Bike(bike).vin)}`;
 }
 
 /** the roadside and pick-and-drop flag: only the text "true" sets it */
@@ -79,5 +61,5 @@ export function rsaFlag(loginCred: { isRSA?: unknown } | null | undefined): bool
 /** the text the document check hands to the native cipher: user id, "|", VIN, "|" */
 export function documentsText(loginCred: { user_id?: unknown } | null | undefined, bike: BikeRecord | undefined) {
   const userId = typeof loginCred?.user_id === "string" ? loginCred.user_id : "";
-  return `${userId}|${bikeField(bike, "VIN No")}|`;
+  return `${userId}|${new Bike(bike).vin}|`;
 }

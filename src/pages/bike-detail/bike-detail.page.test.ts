@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { bikeRow, LOGIN, realPage, type StubPage, stubPage, visit } from "../../../tests/support/bike-pages";
 import {
   createHarness,
   gatewayError,
@@ -11,7 +12,6 @@ import {
 import { loyalty, TOKEN } from "../../../tests/support/loyalty";
 import { NotAvailableError } from "../../platform/errors";
 import frameModule from "../frame-view/index";
-import { bikeRow, LOGIN, realPage, type StubPage, stubPage, visit } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
 import detailModule from "./index";
 import { VeloraPanel } from "./velora-panel";

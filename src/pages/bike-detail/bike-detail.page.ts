@@ -11,32 +11,17 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import { isNotAvailable } from "../../platform/errors";
+import { BIKE_PLACEHOLDER, Bike, type BikeRecord, bikePicture } from "../../services/bikes";
 import type { LoginCred } from "../../services/session";
-import { isRecord } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
-import {
-  BIKE_PLACEHOLDER,
-  type BikeRecord,
-  bikeAt,
-  bikeField,
-  bikePicture,
-  parseBikeList,
-} from "../mybikes/bike-record";
 import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "../service-history/history";
-import {
-  bikePosition,
-  blankBike,
-  documentsText,
-  roadsideAddress,
-  rsaFlag,
-  userManualAddress,
-} from "./bike-detail.logic";
+import { blankBike, documentsText, roadsideAddress, rsaFlag, userManualAddress } from "./bike-detail.logic";
 import { VeloraPanel } from "./velora-panel";
 
 export const BIKE_DETAIL_USES = [
   "gateway",
+  "bikes",
   "session",
-  "myDB",
   "alerts",
   "sessionVariable",
   "ga",
@@ -81,11 +66,10 @@ export class BikeDetailPage {
   private bikeFound = false;
 
   constructor(private readonly ctx: BikeDetailContext) {
-    const { myDB, session } = ctx.services;
-    this.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (stored) => this.onBikesRead(parseBikeList(stored) ?? []),
-      () => this.onBikesRead([]),
-    );
+    const { bikes, session } = ctx.services;
+    void bikes
+      .find(ctx.params.get("index"), ctx.params.get("vin"))
+      .then(({ position, bike }) => this.onBikeRead(position, bike));
     this.guard(session.record()).then((record) => this.onLoginRead(record));
   }
 
@@ -100,11 +84,11 @@ export class BikeDetailPage {
 
   // ---- opening ---------------------------------------------------------
 
-  private onBikesRead(list: BikeRecord[]): void {
-    this.bikeIndex = bikePosition(list, this.ctx.params.get("index"), this.ctx.params.get("vin"));
-    const bike = bikeAt(list, this.bikeIndex);
-    this.bikeFound = isRecord(bike);
-    if (isRecord(bike)) this.bike = bike;
+  /** the stored bike the page is opened for (by `index`, or by `vin`), none when no bike stands there */
+  private onBikeRead(position: number, bike: BikeRecord | undefined): void {
+    this.bikeIndex = position;
+    this.bikeFound = bike !== undefined;
+    if (bike) this.bike = bike;
     this.bikeRead = true;
     this.afterReads();
   }
@@ -258,7 +242,7 @@ export class BikeDetailPage {
     const { settings } = this.ctx.services;
     void this.open("FrameViewPage", () =>
       this.ctx.nav.push("FrameViewPage", {
-        title: `${bikeField(this.bike, "Model")} User Manual`,
+        title: `${new Bike(this.bike).model} User Manual`,
         address: userManualAddress(settings.usermanualUrl, this.bike, settings.usermanualAccessToken),
       }),
     );
@@ -281,7 +265,7 @@ export class BikeDetailPage {
   showVeloraReward(): void {
     void this.ctx.services.ga.trackevent("Show Velora Rewards Clicked");
     void this.open("VlWinnersPage", () =>
-      this.ctx.nav.push("VlWinnersPage", { vin: bikeField(this.bike, "VIN No"), type: "WINNERS" }),
+      this.ctx.nav.push("VlWinnersPage", { vin: new Bike(this.bike).vin, type: "WINNERS" }),
     );
   }
 

@@ -1,8 +1,9 @@
 import { html, nothing } from "lit";
+import { Bike } from "../../services/bikes";
+import { asText } from "../../services/text";
+import { bikeIcon } from "../common/bike-icons.view";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
-import { bikeIcon } from "../mybikes/bike-icons.view";
-import { bikeField } from "../mybikes/bike-record";
 import { historyAction, invoiceDate, type ServiceRecord } from "../service-history/history";
 import { lastServiceDate, lastServiceKm } from "./bike-detail.logic";
 import type { BikeDetailPage } from "./bike-detail.page";
@@ -46,7 +47,7 @@ function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) 
     <button type="button" class="bd-row-main" @click=${() => page.showDetail(position)}>
       <span class="bd-row-text">
         <span class="bd-row-date">${invoiceDate(row.invoice_date)}</span>
-        <span>${bikeField(row, "workshop")}</span>
+        <span>${asText(row.workshop)}</span>
       </span>
       ${bikeIcon("forward")} ${detailCell}
     </button>
@@ -91,7 +92,7 @@ function floatingButtons(page: BikeDetailPage) {
 }
 
 export function render(page: BikeDetailPage) {
-  const bike = page.bike;
+  const bike = new Bike(page.bike);
   return html`
     ${styles}
     <ion-header>${titleBar("Bike Detail")}</ion-header>
@@ -104,17 +105,17 @@ export function render(page: BikeDetailPage) {
           : nothing
       }
       <ion-card data-testid="bike-card">
-        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt=${bikeField(bike, "Model")} @error=${(event: Event) => page.onPictureError(pictureSource(event))} />
+        <img class="bd-picture" data-testid="bike-picture" src=${page.picture} alt=${bike.model} @error=${(event: Event) => page.onPictureError(pictureSource(event))} />
         <ion-card-content>
           <div class="bd-title">
-            <ion-card-title data-testid="bike-model">${bikeField(bike, "Model")}</ion-card-title>
-            <span data-testid="bike-registration">${bikeField(bike, "Registration")}</span>
+            <ion-card-title data-testid="bike-model">${bike.model}</ion-card-title>
+            <span data-testid="bike-registration">${bike.registration}</span>
           </div>
-          <div class="bd-line"><b>VIN Number:</b><span data-testid="bike-vin">${bikeField(bike, "VIN No")}</span></div>
-          <div class="bd-line"><b>Insurance Valid Till:</b><span>${bikeField(bike, "Insurance Valid Till")}</span></div>
-          <div class="bd-line"><b>Next Service Due:</b><span>${bikeField(bike, "Next Service Due")}</span></div>
-          <div class="bd-line"><b>Last Service Date:</b><span data-testid="bike-last-date">${lastServiceDate(bike)}</span></div>
-          <div class="bd-line"><b>Last Service KM:</b><span data-testid="bike-last-km">${lastServiceKm(bike)}</span></div>
+          <div class="bd-line"><b>VIN Number:</b><span data-testid="bike-vin">${bike.vin}</span></div>
+          <div class="bd-line"><b>Insurance Valid Till:</b><span>${bike.insuranceValidTill}</span></div>
+          <div class="bd-line"><b>Next Service Due:</b><span>${bike.nextServiceDue}</span></div>
+          <div class="bd-line"><b>Last Service Date:</b><span data-testid="bike-last-date">${lastServiceDate(page.bike)}</span></div>
+          <div class="bd-line"><b>Last Service KM:</b><span data-testid="bike-last-km">${lastServiceKm(page.bike)}</span></div>
           <div class="bd-divider"></div>
           <ion-segment
             .value=${page.pet}

@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
 import { describe, expect, it } from "vitest";
+import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../../../tests/support/bike-pages";
 import { createHarness, type Harness } from "../../../tests/support/harness";
 import {
   type Loyalty,
@@ -11,7 +12,6 @@ import {
   TOKEN,
 } from "../../../tests/support/loyalty";
 import { FakeClock } from "../../platform/fakes/clock";
-import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../mybikes/bike-pages.testing";
 import type { BikeDetailPage } from "./bike-detail.page";
 import detailModule from "./index";
 import { barLines, cardValue, isRenewalDue, type VeloraPanel } from "./velora-panel";

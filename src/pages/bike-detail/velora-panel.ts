@@ -9,6 +9,7 @@
 // e-card as PDF files and the links to the programme's pages.
 
 import dayjs from "dayjs";
+import { Bike, type BikeRecord } from "../../services/bikes";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
 import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
@@ -20,7 +21,6 @@ import {
   saveAndOpenPdf,
   type VeloraToken,
 } from "../../services/velora";
-import type { BikeRecord } from "../mybikes/bike-record";
 import type { BikeDetailContext } from "./bike-detail.page";
 
 /** what the page hands the panel */
@@ -29,7 +29,7 @@ export interface VeloraPanelInput {
   ctx: BikeDetailContext;
   /** the bike shown, as stored */
   bike: BikeRecord;
-  /** its position in the stored "mybikes" list */
+  /** its position in the stored bike list */
   bikeIndex: number;
   loginCred: LoginCred | undefined;
 }
@@ -130,7 +130,7 @@ export class VeloraPanel {
   }
 
   private get vin(): string {
-    return asText(this.input.bike["VIN No"]);
+    return new Bike(this.input.bike).vin;
   }
 
   /** starts the panel's loading; the page calls it once */

@@ -7,6 +7,7 @@
 
 import dayjs from "dayjs";
 import type { AppPageContext } from "../../kernel/page";
+import type { BikeRecord } from "../../services/bikes";
 import {
   BOOKING_HOURS,
   type BookingAnswer,
@@ -24,7 +25,6 @@ import { asText, isRecord } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
 import { OneDialog } from "../common/one-dialog";
-import type { BikeRecord } from "../mybikes/bike-record";
 
 export const BOOKSERVICE_USES = [...SERVICE_FORM_USES, "bookings"] as const;
 

@@ -8,16 +8,17 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { AppPageContext } from "../../kernel/page";
+import type { BikeRecord } from "../../services/bikes";
 import { type DealerRecord, dealerLine } from "../../services/dealers";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
-import { type BikeRecord, parseBikeList } from "../mybikes/bike-record";
 
 dayjs.extend(customParseFormat);
 
 /** the services a form uses */
 export const SERVICE_FORM_USES = [
   "gateway",
+  "bikes",
   "session",
   "myDB",
   "alerts",
@@ -86,10 +87,9 @@ export abstract class ServiceForm {
    * read, is an empty one; a failed read leaves the strip as it is.
    */
   private readBikes(): void {
-    const { myDB } = this.ctx.services;
-    this.ctx.scope.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
+    this.ctx.services.bikes.stored().then(
       (stored) => {
-        this.bikes = parseBikeList(stored) ?? [];
+        this.bikes = stored ?? [];
       },
       () => undefined,
     );

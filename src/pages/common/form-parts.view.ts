@@ -4,8 +4,8 @@
 // allows, and the dealer row. Every server value is bound as text.
 
 import { html, nothing, type TemplateResult } from "lit";
+import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../../services/bikes";
 import { asText } from "../../services/text";
-import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../mybikes/bike-record";
 import { dateField } from "./date-field.view";
 import { inputText } from "./input-text";
 import { titleBar } from "./title-bar.view";

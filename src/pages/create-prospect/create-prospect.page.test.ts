@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../../../tests/support/bike-pages";
 import {
   createHarness,
   gatewayError,
@@ -9,7 +10,6 @@ import {
   rawAnswer,
 } from "../../../tests/support/harness";
 import { FakeClock } from "../../platform/fakes";
-import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../mybikes/bike-pages.testing";
 import type { CreateProspectPage } from "./create-prospect.page";
 import prospectModule from "./index";
 

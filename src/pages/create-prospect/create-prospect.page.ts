@@ -6,11 +6,10 @@
 // day under "models".
 
 import type { AppPageContext } from "../../kernel/page";
+import { Bike, type BikeRecord, positionOf } from "../../services/bikes";
 import type { Answer } from "../../services/gateway";
-import { isRecord } from "../../services/text";
 import { WAIT_LOADING } from "../../services/texts";
 import type { KeyPress } from "../../services/utils";
-import { bikeAt, bikeField, cardNumberOf, parseBikeList, positionOf } from "../mybikes/bike-record";
 import {
   cacheDate,
   enquiryAlert,
@@ -22,7 +21,16 @@ import {
   parseModelsCache,
 } from "./prospect.logic";
 
-export const CREATE_PROSPECT_USES = ["gateway", "session", "myDB", "alerts", "utils", "rest", "platform"] as const;
+export const CREATE_PROSPECT_USES = [
+  "gateway",
+  "bikes",
+  "session",
+  "myDB",
+  "alerts",
+  "utils",
+  "rest",
+  "platform",
+] as const;
 
 type CreateProspectContext = AppPageContext<typeof CREATE_PROSPECT_USES, "CreateProspectPage">;
 
@@ -38,11 +46,8 @@ export class CreateProspectPage {
   private openingAbout = false;
 
   constructor(private readonly ctx: CreateProspectContext) {
-    const { myDB } = ctx.services;
-    this.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (text) => this.takeBike(text),
-      () => undefined,
-    );
+    const { myDB, bikes } = ctx.services;
+    void bikes.at(ctx.params.get("index", positionOf)).then((bike) => this.takeBike(bike));
     this.guard(myDB.getInStorage(myDB.keys.models)).then(
       (text) => this.takeCache(text),
       () => this.getModelInterested(true),
@@ -55,11 +60,11 @@ export class CreateProspectPage {
   }
 
   /** the referring bike: its VIN and card number, when one stands at `index` */
-  private takeBike(text: string | null): void {
-    const bike = bikeAt(parseBikeList(text), this.ctx.params.get("index", positionOf));
-    if (!isRecord(bike)) return;
-    this.page.vin = bikeField(bike, "VIN No");
-    this.page.cardNumber = cardNumberOf(bike);
+  private takeBike(record: BikeRecord | undefined): void {
+    if (!record) return;
+    const bike = new Bike(record);
+    this.page.vin = bike.vin;
+    this.page.cardNumber = bike.cardNumber;
   }
 
   private takeCache(text: string | null): void {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createHarness, type Harness, type HarnessOptions, httpError } from "../../../tests/support/harness";
+import {
+  createHarness,
+  gatewayError,
+  type Harness,
+  type HarnessOptions,
+  httpError,
+} from "../../../tests/support/harness";
 import { type StubPage, stubPage } from "../../../tests/support/stub-pages";
 import { answerJson, answerText, FakeClock, FakeStore, networkFailure } from "../../platform/fakes";
 import type { PageRegistration } from "../../toolkit/types";
@@ -260,6 +266,12 @@ describe("DashPage bike strip", () => {
   it.each([
     ["two rows replace three stored", [BIKE(7), BIKE(8)], [BIKE(7), BIKE(8)]],
     ["an empty answer keeps the stored list", [], [BIKE(1), BIKE(2), BIKE(3)]],
+    [
+      "rows with a gateway error beside them replace the stored list too",
+      gatewayError("partial", [BIKE(7)]),
+      [BIKE(7)],
+    ],
+    ["a gateway error without rows keeps the stored list", gatewayError("down"), [BIKE(1), BIKE(2), BIKE(3)]],
   ])("%s", async (_label, rows, expected) => {
     const stored = [BIKE(1), BIKE(2), BIKE(3)];
     const { h, page } = await openHome({

@@ -10,8 +10,8 @@ import type { AppPageContext } from "../../kernel/page";
 import type { PageName } from "../../kernel/routes";
 import { resolveWebAddress } from "../../pipes/frame-markup";
 import type { Clock, InAppBrowser, MotionPreference, TimerHandle, WebAlert } from "../../platform/types";
+import { BIKE_PLACEHOLDER, type BikeRecord, type BikeRefresh, bikePicture } from "../../services/bikes";
 import { consentHeaders } from "../../services/consent";
-import type { Answer } from "../../services/gateway";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
@@ -19,6 +19,7 @@ import { showWaitingToast } from "../common/waiting-toast";
 
 export const DASH_USES = [
   "gateway",
+  "bikes",
   "session",
   "consent",
   "rest",
@@ -44,9 +45,6 @@ export interface BannerRecord {
   app_link?: unknown;
   [field: string]: unknown;
 }
-
-/** one bike as the gateway sent it; the strip reads `Model` and `Registration` */
-export type BikeRecord = Record<string, unknown>;
 
 /** a slider's state: which slide shows, and whether the user stopped it or set it going */
 export class SlideState {
@@ -75,8 +73,6 @@ export const VOTE_LAST_DAY = "2019-05-23";
 export const SLIDE_AUTOPLAY_MS = 2000;
 /** the slide change's transition */
 export const SLIDE_SPEED_MS = 500;
-export const BIKE_PICTURE_DIR = "assets/bikes/";
-export const BIKE_PLACEHOLDER = "assets/bikes/bike_placeholder.png";
 export const BIKES_LOADING_PICTURE = "assets/img/loading.gif";
 export const VOTE_PICTURE = "assets/img/vote.jpg";
 
@@ -189,9 +185,8 @@ export class DashPage {
     const loginRead = this.ctx.services.session.record();
     this.showVote = this.getFinalVoteDate();
     this.ga.trackevent("Dashboard");
-    this.myDB.getInStorage(this.myDB.keys.mybikes).then(
-      (stored) => {
-        const list = this.parseBikeList(stored);
+    this.ctx.services.bikes.stored().then(
+      (list) => {
         if (list === undefined) return;
         this.bikes = list;
         this.isbikeLoaded = true;
@@ -289,23 +284,10 @@ export class DashPage {
       });
   }
 
-  /** the stored list as a list; undefined when it cannot be read as one */
-  private parseBikeList(stored: string | null): BikeRecord[] | null | undefined {
-    let list: unknown;
-    try {
-      list = parseJson(stored);
-    } catch {
-      return undefined;
-    }
-    if (list === null) return null;
-    return Array.isArray(list) ? (list as BikeRecord[]) : undefined;
-  }
-
   findInLocalStorage(): void {
     // a stored list that cannot be read (damaged, or not a list) is not shown, and the refresh replaces it
-    this.guard(this.myDB.getInStorage(this.myDB.keys.mybikes)).then(
-      (stored) => {
-        const list = this.parseBikeList(stored);
+    this.ctx.services.bikes.stored().then(
+      (list) => {
         if (list !== undefined) this.bikes = list;
         this.onSearchClick();
       },
@@ -314,21 +296,20 @@ export class DashPage {
   }
 
   onSearchClick(): void {
-    void this.ctx.services.gateway
-      .call("GETBIKEDETAIL", { x_reg_no: "", x_phone_no: asText(this.loginCred?.mobile), x_VIN: "" })
-      .then((result) => {
-        if (result.ok || result.kind === "error") this.onSearchCallback(result.answer);
-      });
+    void this.ctx.services.bikes.refresh(this.loginCred?.mobile).then((refresh) => this.onSearchCallback(refresh));
   }
 
-  /** the bike answer: a non-empty Row, as it came, is the list shown and stored */
-  onSearchCallback(answer: Answer<"GETBIKEDETAIL">): void {
+  /**
+   * The refresh's outcome: an answer sets isbikeLoaded, and bikes it listed are
+   * the strip (the service has stored them); a rejected call or an unreadable
+   * answer changes nothing.
+   */
+  onSearchCallback(refresh: BikeRefresh): void {
+    if (refresh.kind === "rejected" || refresh.kind === "unreadable") return;
     this.isbikeLoaded = true;
-    const rows = answer.list;
-    if (rows === undefined || rows.length === 0) return;
-    this.bikes = rows as BikeRecord[];
+    if (refresh.kind !== "replaced") return;
+    this.bikes = refresh.bikes;
     this.brokenPictures.clear();
-    this.myDB.setInStorage(this.myDB.keys.mybikes, JSON.stringify(rows)).catch(() => undefined);
   }
 
   // ---- connected platform ----------------------------------------------
@@ -486,10 +467,8 @@ export class DashPage {
 
   /** the picture of a bike tile: the model's own, or the placeholder once that failed */
   bikePicture(bike: BikeRecord, position: number): string {
-    const model = asText(bike?.Model);
-    // no model: no picture of its own to ask for
-    if (this.brokenPictures.has(position) || model === "") return BIKE_PLACEHOLDER;
-    return `${BIKE_PICTURE_DIR}${encodeURIComponent(model)}.png`;
+    // a bike without a model has no picture of its own to ask for
+    return this.brokenPictures.has(position) ? BIKE_PLACEHOLDER : bikePicture(bike);
   }
 
   onBikePictureError(position: number): void {

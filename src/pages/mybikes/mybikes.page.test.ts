@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../../../tests/support/bike-pages";
 import {
   createHarness,
   type GatewayRequest,
@@ -11,7 +12,6 @@ import {
   rawAnswer,
 } from "../../../tests/support/harness";
 import { answerJson } from "../../platform/fakes";
-import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "./bike-pages.testing";
 import mybikesModule from "./index";
 import type { MybikesPage } from "./mybikes.page";
 
@@ -90,6 +90,21 @@ describe("MybikesPage refresh", () => {
     expect(page.loading.complete).toBe(true);
     expect(h.text()).not.toContain("No Data found");
     expect(toasts(h)).toEqual(shown);
+  });
+
+  it.each([
+    { name: "an answer listing bikes", reply: [bikeRow(2), bikeRow(3)], bikes: [bikeRow(2), bikeRow(3)] },
+    {
+      name: "rows with a gateway error beside them",
+      reply: gatewayError("partial", [bikeRow(2)]),
+      bikes: [bikeRow(2)],
+    },
+  ])("$name replace the stored cards and the store, and end the status line", async ({ reply, bikes }) => {
+    const { h, page } = await openList({ stored: { loginCred: LOGIN, mybikes: [bikeRow(1)] }, refresh: reply });
+    expect(page.bikes).toEqual(bikes);
+    expect(stored(h)).toEqual(bikes);
+    expect(page.loading).toEqual({ show: false, complete: false });
+    expect(toasts(h)).toEqual([]);
   });
 
   it("a bike added in the dialog shows at once, and goes when a later refresh does not list it", async () => {

@@ -6,12 +6,16 @@
 // and the page goes back, passing nothing (the form re-reads the stored list).
 
 import type { AppPageContext } from "../../kernel/page";
-import type { Answer } from "../../services/gateway";
+import {
+  BIKE_PLACEHOLDER,
+  type BikeRecord,
+  type BikeRefresh,
+  bikePicture,
+  type RemoveOutcome,
+} from "../../services/bikes";
 import type { LoginCred } from "../../services/session";
-import { WAIT_LOADING } from "../../services/texts";
-import { BIKE_PLACEHOLDER, type BikeRecord, bikeField, bikePicture, codeOf, parseBikeList } from "./bike-record";
 
-export const MYBIKES_USES = ["gateway", "session", "myDB", "alerts", "ga"] as const;
+export const MYBIKES_USES = ["bikes", "session", "ga"] as const;
 
 type MybikesContext = AppPageContext<typeof MYBIKES_USES, "MybikesPage">;
 
@@ -28,8 +32,6 @@ export class MybikesPage {
   private opening = false;
   /** the VINs whose delete is on its way */
   private readonly removing = new Set<string>();
-  /** the refresh sent last: an older one's answer is not the list as it now stands */
-  private refreshing: object | undefined = undefined;
 
   constructor(private readonly ctx: MybikesContext) {
     this.pageCallback = ctx.params.get("callback");
@@ -65,10 +67,8 @@ export class MybikesPage {
 
   /** the stored list into `bikes`; a list that cannot be read leaves them as they are */
   private readStoredBikes(): Promise<void> {
-    const { myDB } = this.ctx.services;
-    return this.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (text) => {
-        const list = parseBikeList(text);
+    return this.ctx.services.bikes.stored().then(
+      (list) => {
         if (list !== undefined) this.showBikes(list);
       },
       () => undefined,
@@ -79,33 +79,25 @@ export class MybikesPage {
     this.bikes = list;
   }
 
-  /** refreshes the list from the gateway; no waiting toast */
+  /** refreshes the list from the gateway; no waiting toast (a newer refresh's answer is the one shown) */
   onSearchClick(): void {
     this.loading.show = true;
     this.loading.complete = false;
-    const refresh = {};
-    this.refreshing = refresh;
-    void this.ctx.services.gateway
-      .call("GETBIKEDETAIL", { x_reg_no: "", x_phone_no: bikeField(this.loginCred, "mobile"), x_VIN: "" })
-      .then((result) => {
-        if (this.refreshing !== refresh) return;
-        // a rejected call has shown "Please check connectivity"; like an unreadable answer it ends the refresh
-        if (result.ok) this.onSearchCallback(result.answer);
-        else this.loading.complete = true;
-      });
+    void this.ctx.services.bikes.refresh(this.loginCred?.mobile).then((refresh) => this.onSearchCallback(refresh));
   }
 
-  /** the refresh answer: a non-empty Row, as it came, is the list shown and stored */
-  onSearchCallback(answer: Answer<"GETBIKEDETAIL">): void {
-    const rows = answer.list;
-    if (rows === undefined || rows.length === 0) {
+  /**
+   * The refresh's outcome: bikes listed are the list shown (the service has
+   * stored them); anything else ends the refresh and leaves the cards as they
+   * are (a rejected call has shown "Please check connectivity").
+   */
+  onSearchCallback(refresh: BikeRefresh): void {
+    if (refresh.kind !== "replaced") {
       this.loading.complete = true;
       return;
     }
     this.loading.show = false;
-    this.showBikes(rows as BikeRecord[]);
-    const { myDB } = this.ctx.services;
-    myDB.setInStorage(myDB.keys.mybikes, JSON.stringify(rows)).catch(() => undefined);
+    this.showBikes(refresh.bikes);
   }
 
   // ---- the cards -------------------------------------------------------
@@ -160,26 +152,15 @@ export class MybikesPage {
     const x_vin = typeof vin === "string" ? vin : "";
     if (this.removing.has(x_vin)) return;
     this.removing.add(x_vin);
-    void this.ctx.services.gateway
-      .call(
-        "DELETEBIKE",
-        { x_userid: bikeField(this.loginCred, "user_id"), x_vin },
-        { wait: { message: WAIT_LOADING, ms: 10000 } },
-      )
-      .then((result) => {
-        this.removing.delete(x_vin);
-        if (result.ok) this.onRemoveCallback(result.answer.text);
-        else this.loading.complete = true;
-      });
+    void this.ctx.services.bikes.remove(this.loginCred?.user_id, x_vin).then((outcome) => {
+      this.removing.delete(x_vin);
+      this.onRemoveCallback(outcome);
+    });
   }
 
-  /** the delete answer's Row: a coded text, "0" before its "~" when the bike was deleted */
-  onRemoveCallback(row: string | undefined): void {
-    const code = codeOf(row);
-    if (code === undefined) {
-      this.loading.complete = true;
-      return;
-    }
-    if (code === "0") this.onSearchClick();
+  /** the delete's outcome: a deleted bike refreshes the list; an answer of another shape, or none, ends the refresh */
+  onRemoveCallback(outcome: RemoveOutcome): void {
+    if (outcome.kind === "failed") this.loading.complete = true;
+    else if (outcome.kind === "removed") this.onSearchClick();
   }
 }

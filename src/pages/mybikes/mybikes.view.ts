@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
+import { BIKE_BADGE, Bike, type BikeRecord } from "../../services/bikes";
 import { LIST_LOADING } from "../../services/texts";
+import { bikeIcon } from "../common/bike-icons.view";
 import { titleBar } from "../common/title-bar.view";
-import { bikeIcon } from "./bike-icons.view";
-import { BIKE_BADGE, type BikeRecord, bikeField, registrationText } from "./bike-record";
 import type { MybikesPage } from "./mybikes.page";
 
 const styles = html`<style>
@@ -17,23 +17,24 @@ const styles = html`<style>
   .page-mybikes .mb-add { position: absolute; right: 16px; bottom: 16px; }
 </style>`;
 
-function card(page: MybikesPage, bike: BikeRecord, position: number) {
+function card(page: MybikesPage, record: BikeRecord, position: number) {
+  const bike = new Bike(record);
   return html`<div class="mb-card" data-testid="bike-card">
     <button type="button" class="mb-open" @click=${() => page.showBikeDetail(position)}>
       <img
         class="mb-picture"
         data-testid="bike-picture"
-        src=${page.picture(bike)}
-        alt=${`${bikeField(bike, "Model")} ${registrationText(bike)}`.trim()}
+        src=${page.picture(record)}
+        alt=${`${bike.model} ${bike.registrationText}`.trim()}
         @error=${(event: Event) => page.onPictureError((event.target as HTMLImageElement | null)?.getAttribute("src") ?? null)}
       />
     </button>
     <img class="mb-badge" src=${BIKE_BADGE} alt="" />
     <div class="mb-caption">
-      <div class="mb-model" data-testid="bike-model">${bikeField(bike, "Model")}</div>
-      <div data-testid="bike-registration">${registrationText(bike)}</div>
+      <div class="mb-model" data-testid="bike-model">${bike.model}</div>
+      <div data-testid="bike-registration">${bike.registrationText}</div>
     </div>
-    <ion-button style="display:none" data-testid="remove-bike" aria-label="Remove" @click=${() => page.removeBike(bike?.["VIN No"])}>
+    <ion-button style="display:none" data-testid="remove-bike" aria-label="Remove" @click=${() => page.removeBike(bike.vin)}>
       ${bikeIcon("remove")}
     </ion-button>
   </div>`;

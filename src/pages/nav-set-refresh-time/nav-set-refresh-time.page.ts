@@ -10,14 +10,14 @@ import {
   type IntervalSet,
   messageOf,
   REFRESH_INTERVAL_TOPIC,
-  storedBikeAt,
 } from "../../services/connected-vehicle";
 import type { LoginCred } from "../../services/session";
 import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
-import { readLoginCred, readStoredBikes, sendToVehicle, vehicleKey } from "../navigation/vehicle-calls";
+import { readLoginCred, sendToVehicle, vehicleKey } from "../navigation/vehicle-calls";
 import { defaultIntervals, intervalsFromParams, SLIDER } from "./intervals";
 
 export const NAV_SET_REFRESH_TIME_USES = [
+  "bikes",
   "session",
   "myDB",
   "rest",
@@ -42,13 +42,11 @@ export class NavSetRefreshTimePage {
   constructor(private readonly ctx: DialogContext) {}
 
   ionViewDidLoad(): void {
-    readStoredBikes(this.ctx)
-      .then(
-        (stored) => {
-          this.bike = storedBikeAt(stored, this.ctx.params.get("bikeIndex", bikePosition));
-        },
-        () => undefined,
-      )
+    this.ctx.services.bikes
+      .at(this.ctx.params.get("bikeIndex", bikePosition))
+      .then((bike) => {
+        this.bike = bike;
+      })
       .then(() => {
         this.page = intervalsFromParams(this.ctx.params.data);
         return readLoginCred(this.ctx);

@@ -26,7 +26,6 @@ import {
   parseZepoAnswer,
   REFRESH_INTERVAL_TOPIC,
   rawDataBody,
-  storedBikeAt,
   switchBody,
   type VehicleKey,
   vehicleBody,
@@ -47,9 +46,10 @@ import {
   SWITCH_SPECS,
   type SwitchField,
 } from "./navigation.model";
-import { readLoginCred, readStoredBikes, sendToVehicle, vehicleKey } from "./vehicle-calls";
+import { readLoginCred, sendToVehicle, vehicleKey } from "./vehicle-calls";
 
 export const NAVIGATION_USES = [
+  "bikes",
   "session",
   "myDB",
   "rest",
@@ -125,11 +125,12 @@ export class NavigationPage {
   // ---- opening -------------------------------------------------------------------
 
   ionViewDidLoad(): void {
-    readStoredBikes(this.ctx)
-      .then((stored) => {
-        const position = this.ctx.params.get("index", bikePosition);
+    const position = this.ctx.params.get("index", bikePosition);
+    this.ctx.services.bikes
+      .at(position)
+      .then((bike) => {
         if (position !== undefined) this.page.bikeIndex = position;
-        this.bike = storedBikeAt(stored, position);
+        this.bike = bike;
         return readLoginCred(this.ctx);
       })
       .then((loginCred) => {

@@ -27,12 +27,6 @@ export function pageWork<T>(ctx: VehicleContext, work: Promise<T>): Promise<T> {
   return ctx.scope.guard(ctx.services.session.guard(work));
 }
 
-/** the stored bike list's text, read for the page */
-export function readStoredBikes(ctx: VehicleContext): Promise<string | null> {
-  const { myDB } = ctx.services;
-  return pageWork(ctx, myDB.getInStorage(myDB.keys.mybikes));
-}
-
 /** the stored login record, read for the page */
 export function readLoginCred(ctx: VehicleContext): Promise<LoginCred | undefined> {
   return pageWork(ctx, ctx.services.session.record());

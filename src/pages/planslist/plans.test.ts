@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bikeAt, formHandOver, planKey, plansOf } from "./plans";
+import { formHandOver, planKey, plansOf } from "./plans";
 
 describe("plan rows", () => {
   it.each([
@@ -64,21 +64,5 @@ describe("the hand-over to the form", () => {
     expect(params.addressline2).toBeUndefined();
     expect(params.city).toBeUndefined();
     expect(Object.keys(params)).toHaveLength(12);
-  });
-
-  it.each([
-    [0, "V1"],
-    ["1", "V2"],
-    [2, undefined],
-    [-1, undefined],
-    [undefined, undefined],
-    ["0x1", undefined],
-    [1.5, undefined],
-  ])("the bike at %j is %j", (index, vin) => {
-    expect(bikeAt(JSON.stringify([{ "VIN No": "V1" }, { "VIN No": "V2" }, "junk"]), index)?.["VIN No"]).toBe(vin);
-  });
-
-  it.each([[null], ["not json"], ['{"VIN No":"V1"}']])("a stored list %j holds no bike", (stored) => {
-    expect(bikeAt(stored, 0)).toBeUndefined();
   });
 });

@@ -3,7 +3,6 @@
 // parameters the membership form page is opened with.
 
 import { asText, isRecord } from "../../services/text";
-import { parseBikeList, positionOf, bikeAt as storedBikeAt } from "../mybikes/bike-record";
 
 export type Row = Record<string, unknown>;
 
@@ -62,13 +61,4 @@ export function formHandOver(plan: PlanRecord, bike: Row, params: PlansParams) {
     city: bike.CITY,
     pincode: bike.PIN,
   };
-}
-
-/**
- * The bike at a position of the stored list's text (the list's own readers);
- * none for a position it does not hold, or an element that is not a record.
- */
-export function bikeAt(stored: string | null | undefined, index: unknown): Row | undefined {
-  const bike = storedBikeAt(parseBikeList(stored), positionOf(index));
-  return isRecord(bike) ? bike : undefined;
 }

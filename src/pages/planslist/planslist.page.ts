@@ -3,10 +3,11 @@
 // page, and the footer opens the plans' comparison page.
 
 import type { AppPageContext } from "../../kernel/page";
+import { positionOf } from "../../services/bikes";
 import { WAIT_LOADING } from "../../services/texts";
-import { bikeAt, formHandOver, type PlanRecord, plansOf, type Row } from "./plans";
+import { formHandOver, type PlanRecord, plansOf, type Row } from "./plans";
 
-export const PLANSLIST_USES = ["gateway", "session", "myDB", "alerts", "ga", "settings"] as const;
+export const PLANSLIST_USES = ["gateway", "bikes", "session", "alerts", "ga", "settings"] as const;
 
 type PlansContext = AppPageContext<typeof PLANSLIST_USES, "Planslist">;
 
@@ -25,7 +26,7 @@ export class Planslist {
   private opening = false;
 
   constructor(private readonly ctx: PlansContext) {
-    const { session, myDB } = ctx.services;
+    const { session, bikes } = ctx.services;
     const guarded = <T>(work: Promise<T>) => ctx.scope.guard(session.guard(work));
     void guarded(session.record()).then((login) => {
       this.loginCred = login;
@@ -33,12 +34,9 @@ export class Planslist {
       this.bikemodel = ctx.params.get("bikemodel");
       this.getplanslist();
     });
-    guarded(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (text) => {
-        this.selectedbike = bikeAt(text, ctx.params.get("index"));
-      },
-      () => undefined,
-    );
+    void bikes.at(positionOf(ctx.params.get("index"))).then((bike) => {
+      this.selectedbike = bike;
+    });
   }
 
   ionViewDidLoad(): void {

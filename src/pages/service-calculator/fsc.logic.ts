@@ -1,8 +1,8 @@
 // The free-service calculator's rules apart from the page: reading the
 // service's XML answer, what a result shows, and the bike card's service line.
 
+import { Bike, type BikeRecord } from "../../services/bikes";
 import { isRecord } from "../../services/text";
-import { type BikeRecord, bikeField } from "../mybikes/bike-record";
 
 /** the result the page shows; `showFSC` and the split `parts` are the page's own */
 export interface FscResult {
@@ -63,5 +63,5 @@ export function resultOf(answer: Record<string, unknown>): FscResult {
 
 /** "Last Service Detail:": the text with its first "$" written " @ " */
 export function lastServiceDetail(bike: BikeRecord | undefined): string {
-  return bikeField(bike, "Last Service Date").replace("$", " @ ");
+  return new Bike(bike).lastService.replace("$", " @ ");
 }

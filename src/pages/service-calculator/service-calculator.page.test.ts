@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../../../tests/support/bike-pages";
 import { createHarness, type Harness, type HarnessOptions } from "../../../tests/support/harness";
 import { answerText, networkFailure, pendingReply } from "../../platform/fakes";
-import { bikeRow, LOGIN, realPage, type StubPage, stubPage } from "../mybikes/bike-pages.testing";
 import calculatorModule from "./index";
 import type { ServiceCalculatorPage } from "./service-calculator.page";
 

@@ -4,21 +4,14 @@
 // opens only by name (a notification, a banner) and takes no parameters.
 
 import type { AppPageContext } from "../../kernel/page";
+import { BIKE_PLACEHOLDER, Bike, type BikeRecord, bikeAt, bikePicture } from "../../services/bikes";
 import { askFreeService, freeServiceRecord } from "../../services/free-service";
 import { asText } from "../../services/text";
 import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import { showWaitingToast } from "../common/waiting-toast";
-import {
-  BIKE_PLACEHOLDER,
-  type BikeRecord,
-  bikeAt,
-  bikeField,
-  bikePicture,
-  parseBikeList,
-} from "../mybikes/bike-record";
 import { EMPTY_RESULT, type FscResult, outcomeOf, readFscAnswer, resultOf } from "./fsc.logic";
 
-export const SERVICE_CALCULATOR_USES = ["rest", "Request", "session", "myDB", "alerts"] as const;
+export const SERVICE_CALCULATOR_USES = ["rest", "Request", "session", "bikes", "alerts"] as const;
 
 type ServiceCalculatorContext = AppPageContext<typeof SERVICE_CALCULATOR_USES>;
 
@@ -46,11 +39,8 @@ export class ServiceCalculatorPage {
   private readonly brokenPictures = new Set<string>();
 
   constructor(private readonly ctx: ServiceCalculatorContext) {
-    const { myDB } = ctx.services;
-    this.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (text) => this.takeBikes(parseBikeList(text)),
-      () => this.takeBikes(null),
-    );
+    // nothing stored, or a list no page can read, is no bike
+    void ctx.services.bikes.list().then((list) => this.takeBikes(list));
   }
 
   /** work of this page: dropped once the page has left or its session has ended */
@@ -59,8 +49,8 @@ export class ServiceCalculatorPage {
   }
 
   /** a stored list selects its first bike; nothing stored (or nothing in it) asks the no-bikes question */
-  private takeBikes(list: BikeRecord[] | null | undefined): void {
-    if (list && list.length > 0) {
+  private takeBikes(list: BikeRecord[]): void {
+    if (list.length > 0) {
       this.bikes = list;
       this.page.selectedBikeIndex = 0;
       return;
@@ -136,8 +126,9 @@ export class ServiceCalculatorPage {
     // the waiting toast closes with the answer, or when the page is left before it
     const stopWaiting = showWaitingToast(alerts, this.ctx.scope, WAIT_LOADING, 10000);
     const query = Request.FreeServiceRequest();
-    query.model = bikeField(bike, "Model");
-    query.vin = bikeField(bike, "VIN No");
+    const { model, vin } = new Bike(bike);
+    query.model = model;
+    query.vin = vin;
     query.distance = asked.odometer;
     let sent: Promise<{ data: string }>;
     try {

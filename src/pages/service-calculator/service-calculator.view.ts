@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
+import { Bike } from "../../services/bikes";
 import { asText } from "../../services/text";
+import { bikeIcon } from "../common/bike-icons.view";
 import { titleBar } from "../common/title-bar.view";
-import { bikeIcon } from "../mybikes/bike-icons.view";
-import { bikeField } from "../mybikes/bike-record";
 import { lastServiceDetail } from "./fsc.logic";
 import type { ServiceCalculatorPage } from "./service-calculator.page";
 
@@ -51,7 +51,7 @@ function strip(page: ServiceCalculatorPage) {
         (bike) => html`<div class="fsc-slide" data-testid="fsc-slide">
           <img
             src=${page.picture(bike)}
-            alt=${bikeField(bike, "Model")}
+            alt=${new Bike(bike).model}
             @error=${(event: Event) => page.onPictureError((event.target as HTMLImageElement | null)?.getAttribute("src") ?? null)}
           />
         </div>`,
@@ -71,17 +71,18 @@ function strip(page: ServiceCalculatorPage) {
 }
 
 function bikeCard(page: ServiceCalculatorPage) {
-  const bike = page.selectedBike;
-  if (!bike) return nothing;
+  const record = page.selectedBike;
+  if (!record) return nothing;
+  const bike = new Bike(record);
   return html`<ion-card data-testid="fsc-bike">
     <ion-card-content>
       <div class="fsc-head">
-        <ion-card-title data-testid="fsc-model">${bikeField(bike, "Model")}</ion-card-title>
-        <span>${bikeField(bike, "Registration")}</span>
+        <ion-card-title data-testid="fsc-model">${bike.model}</ion-card-title>
+        <span>${bike.registration}</span>
       </div>
-      <div class="fsc-line">Insurance valid till: ${bikeField(bike, "Insurance Valid Till")}</div>
-      <div class="fsc-line">Next Service Due: ${bikeField(bike, "Next Service Due")}</div>
-      <div class="fsc-line" data-testid="fsc-last-service">Last Service Detail: ${`${lastServiceDetail(bike)}km`}</div>
+      <div class="fsc-line">Insurance valid till: ${bike.insuranceValidTill}</div>
+      <div class="fsc-line">Next Service Due: ${bike.nextServiceDue}</div>
+      <div class="fsc-line" data-testid="fsc-last-service">Last Service Detail: ${`${lastServiceDetail(record)}km`}</div>
     </ion-card-content>
   </ion-card>`;
 }

@@ -3,11 +3,11 @@
 // pick-and-drop visit offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../kernel/page";
+import { type BikeRecord, positionOf } from "../../services/bikes";
 import type { LoginCred } from "../../services/session";
-import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
 import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "./history";
 
-export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "bookings"] as const;
+export const SERVICE_HISTORY_USES = ["gateway", "bikes", "session", "alerts", "sessionVariable", "bookings"] as const;
 
 type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES, "ServiceHistoryPage">;
 
@@ -23,13 +23,9 @@ export class ServiceHistoryPage {
 
   constructor(private readonly ctx: ServiceHistoryContext) {
     this.page = { bikeIndex: ctx.params.get("index", positionOf) };
-    const { myDB } = ctx.services;
-    this.bikeRead = ctx.scope.guard(myDB.getInStorage(myDB.keys.mybikes)).then(
-      (stored) => {
-        this.bike = bikeAt(parseBikeList(stored), this.page.bikeIndex);
-      },
-      () => undefined,
-    );
+    this.bikeRead = ctx.services.bikes.at(this.page.bikeIndex).then((bike) => {
+      this.bike = bike;
+    });
   }
 
   ionViewDidLoad(): void {

@@ -1,7 +1,7 @@
 // What the bike pages' tests share: stand-in pages that remember how they
 // were opened, a login record, and bike rows as the gateway sends them.
 
-export { realPage, StubPage, stubPage } from "../../../tests/support/stub-pages";
+export { realPage, StubPage, stubPage } from "./stub-pages";
 
 export const LOGIN = {
   user_id: "U1001",
