@@ -1,8 +1,10 @@
 // The services whose code comes with the pages that use them: the utilities
-// (dates, the loyalty payload cipher), the loyalty API, the terms consent and
-// push. Built once, the first time a page declares one of them (see wiring.ts).
+// (dates, the loyalty payload cipher), the loyalty API, the terms consent,
+// push and the connected vehicle. Built once, the first time a page declares
+// one of them (see wiring.ts).
 
 import { CameraProvider } from "../services/camera";
+import { ConnectedVehicleService } from "../services/connected-vehicle";
 import { ConsentService } from "../services/consent";
 import { NotificationProvider } from "../services/notification";
 import { UtilsProvider } from "../services/utils";
@@ -10,7 +12,7 @@ import { VeloraProvider } from "../services/velora";
 import type { CoreServices, LaterServices, NavigationHolder } from "./wiring";
 
 export function buildLaterServices(core: CoreServices, navigation: NavigationHolder): LaterServices {
-  const { platform, settings, myDB, rest, alerts, session, sessionVariable, constProvider, gateway } = core;
+  const { platform, settings, myDB, rest, Request, alerts, session, sessionVariable, constProvider, gateway } = core;
   const utils = new UtilsProvider(platform.clock, settings.veloraPayloadKey, myDB);
   const notification = new NotificationProvider({
     push: platform.push,
@@ -32,5 +34,14 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   });
   const velora = new VeloraProvider({ rest, utils, myDB, alerts, session });
   const camera = new CameraProvider(platform.camera);
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera };
+  const vehicle = new ConnectedVehicleService({
+    rest,
+    Request,
+    myDB,
+    session,
+    alerts,
+    device: platform.device,
+    clock: platform.clock,
+  });
+  return { utils, UtilsProvider: utils, notification, consent, velora, camera, vehicle };
 }

@@ -59,8 +59,8 @@ export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
   };
 }
 
-/** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
-export const LATER_NAMES = ["utils", "UtilsProvider", "velora", "consent", "notification", "camera"] as const;
+/** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push, the connected vehicle) */
+export const LATER_NAMES = ["utils", "UtilsProvider", "velora", "consent", "notification", "camera", "vehicle"] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
 export type LaterServices = Pick<AppServices, LaterName>;
@@ -202,6 +202,7 @@ export function pageServices(
     for (const name of names) {
       if (name === "gateway") given.gateway = services.gateway.scoped(scope);
       else if (name === "velora") given.velora = services.velora.scoped(scope);
+      else if (name === "vehicle") given.vehicle = services.vehicle.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

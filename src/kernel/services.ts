@@ -8,6 +8,7 @@ import type { AnalyticsProvider } from "../services/analytics";
 import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
 import type { ConsentService } from "../services/consent";
+import type { ConnectedVehicle, ConnectedVehicleService } from "../services/connected-vehicle";
 import type { ConstProvider } from "../services/const";
 import type { Gateway, GatewayService } from "../services/gateway";
 import type { MyDBProvider } from "../services/my-db";
@@ -52,6 +53,8 @@ export interface AppServices {
   consent: ConsentService;
   /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
   velora: VeloraProvider;
+  /** the connected vehicle: the platform login, switches, number, intervals, position (pages get it bound to their scope) */
+  vehicle: ConnectedVehicleService;
 }
 
 /**
@@ -59,4 +62,8 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };
+export type PageServices = Omit<AppServices, "gateway" | "velora" | "vehicle"> & {
+  gateway: Gateway;
+  velora: Velora;
+  vehicle: ConnectedVehicle;
+};

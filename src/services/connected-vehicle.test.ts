@@ -15,7 +15,7 @@ import {
   rawDataBody,
   switchBody,
   vehicleBody,
-  vinOf,
+  vehicleTarget,
   zepoHeaders,
 } from "./connected-vehicle";
 import { RequestProvider } from "./request";
@@ -30,7 +30,7 @@ describe("request bodies", () => {
     ["geofencing on at 147 km", 147, ["vin", "deviceId", "radius", "sendSMS"], "147000"],
     ["any other switch", undefined, ["vin", "deviceId", "sendSMS"], undefined],
   ])("%s travels in key order", (_name, radiusKm, keys, radius) => {
-    const body = switchBody({}, key, true, radiusKm);
+    const body = switchBody(key, true, radiusKm);
     expect(Object.keys(body)).toEqual(keys);
     expect(body.radius).toBe(radius);
     expect(body.sendSMS).toBe(true);
@@ -40,36 +40,29 @@ describe("request bodies", () => {
   });
 
   it("the number set carries the typed text, an empty one included", () => {
-    expect(JSON.stringify(destinationBody({}, key, false, ""))).toBe(
+    expect(JSON.stringify(destinationBody(key, false, ""))).toBe(
       '{"vin":"MD2C44HZ1SWD40004","deviceId":"dev-1","sendSMS":false,"destinationNumberInfo":""}',
     );
   });
 
   it("the raw-data read covers the last 120 seconds in whole Unix seconds", () => {
-    const body = rawDataBody({}, key, 1_700_000_000_999);
+    const body = rawDataBody(key, 1_700_000_000_999);
     expect(Object.keys(body)).toEqual(["vin", "deviceId", "startTime", "endTime"]);
     expect(body.endTime).toBe(1_700_000_000);
     expect(body.endTime - body.startTime).toBe(120);
   });
 
   it("the bare reads carry vin and deviceId only", () => {
-    expect(JSON.stringify(vehicleBody({}, key))).toBe('{"vin":"MD2C44HZ1SWD40004","deviceId":"dev-1"}');
+    expect(JSON.stringify(vehicleBody(key))).toBe('{"vin":"MD2C44HZ1SWD40004","deviceId":"dev-1"}');
   });
 
   it.each([
-    [{ "VIN No": "MD2X" }, "MD2X"],
-    [{ Model: "Orvo" }, ""],
-    [undefined, ""],
-  ])("the VIN of %j is %j", (bike, vin) => {
-    expect(vinOf(bike)).toBe(vin);
-  });
-
-  it.each([
-    [{ token: "tok-1", user_id: "U1" }, "tok-1"],
-    [{ user_id: "U1" }, ""],
-    [null, ""],
-  ])("headers from %j: exactly the JSON type and the login token", (cred, token) => {
-    expect(zepoHeaders(cred)).toEqual({ "Content-Type": "application/json", Token: token });
+    [{ "VIN No": "MD2X" }, { token: "tok-1", user_id: "U1" }, { vin: "MD2X", token: "tok-1" }],
+    [{ Model: "Orvo" }, { user_id: "U1" }, { vin: "", token: "" }],
+    [undefined, null, { vin: "", token: "" }],
+  ])("the bike %j with the login %j is about %j", (bike, cred, target) => {
+    expect(vehicleTarget(bike, cred)).toEqual(target);
+    expect(zepoHeaders(target.token)).toEqual({ "Content-Type": "application/json", Token: target.token });
   });
 });
 
@@ -165,15 +158,7 @@ describe("answers", () => {
     expect(destinationNumberOf(answer)).toBe(number);
   });
 
-  const order = [
-    "normalConfig_dataPacketFrequencyInterval",
-    "securityConfig_dataPacketFrequencyInterval",
-    "securityConfig_speedObservedFrequencyInterval",
-    "trackingConfig_dataPacketFrequencyInterval",
-    "geoFencingConfig_dataPacketFrequencyInterval",
-  ] as const;
-
-  it("reads the grouped intervals in the given order", () => {
+  it("reads the grouped intervals in the read order", () => {
     const answer = {
       data: {
         normalConfig: { dataPacketFrequencyInterval: 300 },
@@ -182,7 +167,7 @@ describe("answers", () => {
         geoFencingConfig: { dataPacketFrequencyInterval: 240 },
       },
     };
-    expect(intervalsOfAnswer(answer, order)).toEqual([
+    expect(intervalsOfAnswer(answer)).toEqual([
       ["normalConfig_dataPacketFrequencyInterval", 300],
       ["securityConfig_dataPacketFrequencyInterval", 180],
       ["securityConfig_speedObservedFrequencyInterval", 60],
@@ -199,8 +184,8 @@ describe("answers", () => {
         geoFencingConfig: { dataPacketFrequencyInterval: 240 },
       },
     };
-    expect(intervalsOfAnswer(answer, order)).toEqual([["securityConfig_dataPacketFrequencyInterval", 180]]);
-    expect(intervalsOfAnswer({}, order)).toEqual([]);
+    expect(intervalsOfAnswer(answer)).toEqual([["securityConfig_dataPacketFrequencyInterval", 180]]);
+    expect(intervalsOfAnswer({})).toEqual([]);
   });
 
   it.each([

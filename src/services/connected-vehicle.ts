@@ -1,15 +1,19 @@
-// The connected-vehicle platform's messages: the request bodies in the order
-// their fields travel, the two headers every entitlement call carries, the
-// posting of one call, and the readers of the platform's JSON answers. The
-// vehicle control page and the data-interval dialog build, send and read every
-// message through this module;
-// RequestProvider's builders and ResModalProvider's readers stay the identity
-// steps they are.
+// The connected vehicle: the ZEPO platform's login (the home page's), every
+// message of the vehicle control page and its interval dialog (the request
+// bodies in the order their fields travel, the two headers, the posting, the
+// readers of the platform's JSON answers), the position poll, and the rules of
+// what each answer means. The vehicle pages call it and nothing else for the
+// platform; they hold it bound to their scope (`scoped`).
 
-import type { HttpAnswer, HttpHeaders } from "../platform/types";
-import type { FrequencyConfig } from "./request";
+import type { Clock, DeviceInfo, HttpAnswer, HttpHeaders } from "../platform/types";
+import type { PageScope } from "../toolkit/types";
+import type { AlertsProvider } from "./alerts";
+import type { MyDBProvider } from "./my-db";
+import type { FrequencyConfig, RequestProvider } from "./request";
 import type { RestProvider } from "./rest";
+import type { LoginCred, SessionService } from "./session";
 import { asText, isRecord } from "./text";
+import { NO_CONNECTIVITY, WAIT_LOADING } from "./texts";
 
 // ---- records -------------------------------------------------------------------
 
@@ -48,6 +52,40 @@ export interface FrequencyConfigBody {
 /** one element of the raw-data answer's deviceData (fields as the platform sends them) */
 export type ZepoDeviceRecord = Record<string, unknown>;
 
+/** the platform's endpoints the app posts to (keys of the REST client's connected-vehicle table) */
+export type VehicleEndpoint =
+  | "loginwithtoken"
+  | "getconnectedbikesactivityinfo"
+  | "enablesecurity"
+  | "disablesecurity"
+  | "enablegeofencing"
+  | "disablegeofencing"
+  | "immobilizeengine"
+  | "remobilizeengine"
+  | "enabletracking"
+  | "disabletracking"
+  | "setdestinationnumberinfo"
+  | "getdestinationnumberinfo"
+  | "getdatapacketfrequencyconfig"
+  | "setdatapacketfrequencyconfig"
+  | "getconnetcedbikesrawdata";
+
+/** what the platform calls use of the REST client */
+type PlatformRest = Pick<RestProvider, "services_connectedBike" | "callServer_http2" | "TYPE">;
+
+/** each switch's endpoints (turned on, turned off) and how long its waiting toast lasts */
+export const SWITCH_CALLS: Readonly<
+  Record<SwitchField, { readonly on: VehicleEndpoint; readonly off: VehicleEndpoint; readonly waitMs: number }>
+> = {
+  securityMode: { on: "enablesecurity", off: "disablesecurity", waitMs: 20000 },
+  geoFencing: { on: "enablegeofencing", off: "disablegeofencing", waitMs: 50000 },
+  immobilize: { on: "immobilizeengine", off: "remobilizeengine", waitMs: 50000 },
+  geoTracking: { on: "enabletracking", off: "disabletracking", waitMs: 50000 },
+};
+
+/** how often the vehicle's position is read */
+export const POSITION_POLL_MS = 10000;
+
 // ---- bodies and headers -------------------------------------------------------------
 
 /** the position a page parameter names in the stored bike list; undefined for anything but a whole number from 0 */
@@ -74,9 +112,21 @@ export function vinOf(bike: unknown): string {
   return isRecord(bike) ? asText(bike["VIN No"]) : "";
 }
 
+/** which vehicle a call is about and whose token it carries */
+export interface VehicleTarget {
+  /** the bike's "VIN No"; "" when the record has none */
+  readonly vin: string;
+  /** the user's own login token ("" without one), sent as the Token header */
+  readonly token: string;
+}
+
+/** the target of a stored bike record and the stored login record */
+export function vehicleTarget(bike: unknown, loginCred: unknown): VehicleTarget {
+  return { vin: vinOf(bike), token: isRecord(loginCred) ? asText(loginCred.token) : "" };
+}
+
 /** exactly the two headers of every entitlement call: the JSON type and the user's own login token */
-export function zepoHeaders(loginCred: unknown): HttpHeaders {
-  const token = isRecord(loginCred) ? asText(loginCred.token) : "";
+export function zepoHeaders(token: string): HttpHeaders {
   return { "Content-Type": "application/json", Token: token };
 }
 
@@ -84,18 +134,18 @@ export function zepoHeaders(loginCred: unknown): HttpHeaders {
  * Posts one call to the platform's endpoint of this name with the user's two
  * headers; a call that cannot even be sent settles as a rejection.
  */
-export function postToPlatform(
-  rest: Pick<RestProvider, "services_connectedBike" | "callServer_http2" | "TYPE">,
-  endpoint: string,
+function postToPlatform(
+  rest: PlatformRest,
+  endpoint: VehicleEndpoint,
   body: object,
-  loginCred: unknown,
+  token: string,
 ): Promise<HttpAnswer> {
   try {
     return rest.callServer_http2(
       rest.services_connectedBike[endpoint],
       body as Record<string, unknown>,
       rest.TYPE.POST,
-      zepoHeaders(loginCred),
+      zepoHeaders(token),
     );
   } catch (error) {
     return Promise.reject(error);
@@ -108,41 +158,34 @@ export function radiusMetres(km: number): string {
 }
 
 /** the status load, the number read and the interval read: vin, deviceId */
-export function vehicleBody<T extends object>(body: T, key: VehicleKey): T & VehicleKey {
-  return Object.assign(body, { vin: key.vin, deviceId: key.deviceId });
+export function vehicleBody(key: VehicleKey): VehicleKey {
+  return { vin: key.vin, deviceId: key.deviceId };
 }
 
 /** a switch change: vin, deviceId, the radius only when one is given (geofencing on), sendSMS */
-export function switchBody<T extends object>(
-  body: T,
+export function switchBody(
   key: VehicleKey,
   sendSMS: boolean,
   radiusKm?: number,
-): T & VehicleKey & { radius?: string; sendSMS: boolean } {
-  const filled = vehicleBody(body, key) as T & VehicleKey & { radius?: string; sendSMS: boolean };
-  if (radiusKm !== undefined) filled.radius = radiusMetres(radiusKm);
-  filled.sendSMS = sendSMS;
-  return filled;
+): VehicleKey & { radius?: string; sendSMS: boolean } {
+  if (radiusKm === undefined) return { ...vehicleBody(key), sendSMS };
+  // the radius travels between deviceId and sendSMS
+  return { ...vehicleBody(key), radius: radiusMetres(radiusKm), sendSMS };
 }
 
 /** the number set: vin, deviceId, sendSMS, destinationNumberInfo (the text as typed) */
-export function destinationBody<T extends object>(
-  body: T,
+export function destinationBody(
   key: VehicleKey,
   sendSMS: boolean,
   destinationNumberInfo: string,
-): T & VehicleKey & { sendSMS: boolean; destinationNumberInfo: string } {
-  return Object.assign(vehicleBody(body, key), { sendSMS, destinationNumberInfo });
+): VehicleKey & { sendSMS: boolean; destinationNumberInfo: string } {
+  return { ...vehicleBody(key), sendSMS, destinationNumberInfo };
 }
 
 /** the raw-data read: vin, deviceId and the last two minutes up to `nowMs`, in whole Unix seconds */
-export function rawDataBody<T extends object>(
-  body: T,
-  key: VehicleKey,
-  nowMs: number,
-): T & VehicleKey & { startTime: number; endTime: number } {
+export function rawDataBody(key: VehicleKey, nowMs: number): VehicleKey & { startTime: number; endTime: number } {
   const endTime = Math.floor(nowMs / 1000);
-  return Object.assign(vehicleBody(body, key), { startTime: endTime - 120, endTime });
+  return { ...vehicleBody(key), startTime: endTime - 120, endTime };
 }
 
 /**
@@ -212,13 +255,17 @@ export function isActive(state: unknown): boolean {
   return state !== "OFF";
 }
 
-/** the four switch states of the status load */
-export function activityStates(answer: ZepoAnswer): {
+/** the four switches of the control page, under the page model's names */
+export interface SwitchStates {
   securityMode: boolean;
   geoFencing: boolean;
   immobilize: boolean;
   geoTracking: boolean;
-} {
+}
+export type SwitchField = keyof SwitchStates;
+
+/** the four switch states of the status load */
+export function activityStates(answer: ZepoAnswer): SwitchStates {
   const data = dataOf(answer);
   return {
     securityMode: isActive(data.securityModeStatus),
@@ -253,17 +300,26 @@ export const INTERVAL_SOURCE: Readonly<Record<IntervalField, readonly [group: st
   geoFencingConfig_dataPacketFrequencyInterval: ["geoFencingConfig", "dataPacketFrequencyInterval"],
 };
 
+/** the order in which the interval read's values are taken; a missing group ends the reading */
+export const INTERVAL_READ_ORDER: readonly IntervalField[] = [
+  "normalConfig_dataPacketFrequencyInterval",
+  "securityConfig_dataPacketFrequencyInterval",
+  "securityConfig_speedObservedFrequencyInterval",
+  "trackingConfig_dataPacketFrequencyInterval",
+  "geoFencingConfig_dataPacketFrequencyInterval",
+];
+
+/** one value of the interval read: the field it goes to and its seconds */
+export type IntervalReading = readonly [field: IntervalField, value: number];
+
 /**
- * The interval read's values, taken in `order`: a group missing from `data`
+ * The interval read's values, in the read order: a group missing from `data`
  * ends the reading there; a member that is missing (or no number) is skipped.
  */
-export function intervalsOfAnswer(
-  answer: ZepoAnswer,
-  order: readonly IntervalField[],
-): Array<[field: IntervalField, value: number]> {
+export function intervalsOfAnswer(answer: ZepoAnswer): IntervalReading[] {
   const data = dataOf(answer);
-  const found: Array<[IntervalField, number]> = [];
-  for (const field of order) {
+  const found: IntervalReading[] = [];
+  for (const field of INTERVAL_READ_ORDER) {
     const [group, member] = INTERVAL_SOURCE[field];
     const values = data[group];
     if (!isRecord(values)) break;
@@ -290,4 +346,292 @@ export function coordinateOf(value: unknown): number | string | undefined {
     return value;
   }
   return undefined;
+}
+
+/** the words a failed call carries: its own message, or the message of the JSON body it came with */
+export function failureMessage(failure: unknown): string {
+  if (!isRecord(failure)) return "";
+  if (typeof failure.message === "string" && failure.message.trim() !== "") return failure.message;
+  return typeof failure.error === "string" ? messageOf(parseZepoAnswer(failure.error)) : "";
+}
+
+/** whether a stored platform login answer (its JSON text) says the token was accepted */
+export function isValidLogin(stored: string | null): boolean {
+  if (stored === null) return false;
+  let record: unknown;
+  try {
+    record = JSON.parse(stored);
+  } catch {
+    return false;
+  }
+  return isRecord(record) && isRecord(record.data) && record.data.isValid === true;
+}
+
+// ---- the service ----------------------------------------------------------------------
+
+/** how the platform took a switch change: done, refused in so many words, or not reached */
+export type SwitchOutcome = "done" | "refused" | "failed";
+
+/**
+ * The connected vehicle as one page holds it. Every read is bound to the
+ * page and its session: an answer that comes after either has ended never
+ * settles, shows nothing and writes nothing. A saved setting (a switch
+ * change, the alert number, the intervals) is told after its page has left
+ * too, within the session it was sent in. A call with a waiting toast closes
+ * the last toast shown when it settles, before its outcome is given back; a
+ * call that is not answered has said so ("Please check connectivity", or a
+ * switch's own failure words) and gives back none.
+ */
+export interface ConnectedVehicle {
+  /** the bike at a position of the stored bike list; undefined when none stands there; rejects when the list does not decipher */
+  bikeAt(position: number | undefined): Promise<Record<string, unknown> | undefined>;
+  /** the stored login record */
+  loginRecord(): Promise<LoginCred | undefined>;
+  /** which vehicle the calls are about and whose token they carry */
+  target(bike: unknown, loginCred: LoginCred | undefined): VehicleTarget;
+
+  /** whether the stored platform login reads as valid (false when none is stored or the store cannot be read) */
+  hasValidLogin(): Promise<boolean>;
+  /** the platform login with the user's login record: stored whatever it says, and the user told */
+  logIn(loginCred: LoginCred | null | undefined): void;
+
+  /** the four switch states; undefined when the platform did not say (status not 200, or not reached) */
+  activity(target: VehicleTarget): Promise<SwitchStates | undefined>;
+  /** a switch turned on or off; the platform's words, when it has any, are shown */
+  changeSwitch(
+    target: VehicleTarget,
+    field: SwitchField,
+    on: boolean,
+    options: { sendSMS: boolean; radiusKm: number },
+  ): Promise<SwitchOutcome>;
+  /** the alert destination number; undefined when there is none (or no answer) */
+  destinationNumber(target: VehicleTarget): Promise<string | undefined>;
+  /** the alert destination number set as typed; undefined when not answered */
+  setDestinationNumber(
+    target: VehicleTarget,
+    number: string,
+    sendSMS: boolean,
+  ): Promise<{ done: boolean; message: string } | undefined>;
+  /** the five intervals as the platform holds them, in the read order (none when not answered) */
+  intervals(target: VehicleTarget): Promise<IntervalReading[]>;
+  /** the five intervals written; the platform's words, or undefined when not answered (every answer counts as saved) */
+  saveIntervals(target: VehicleTarget, intervals: IntervalSet): Promise<{ message: string } | undefined>;
+  /** the latest device record of the last two minutes; undefined when there is none (or no answer) */
+  position(target: VehicleTarget): Promise<ZepoDeviceRecord | undefined>;
+  /** runs `turn` every 10 seconds, the first time 10 seconds from now, until the page leaves */
+  pollPosition(turn: () => void): void;
+}
+
+/** what the connected vehicle needs of the other services and ports */
+export interface ConnectedVehicleDeps {
+  rest: PlatformRest;
+  /** the interval write's template */
+  Request: Pick<RequestProvider, "setdatapacketfrequencyconfig">;
+  myDB: Pick<MyDBProvider, "getInStorage" | "setInStorage" | "keys">;
+  session: Pick<SessionService, "guard" | "record">;
+  alerts: Pick<AlertsProvider, "showToast" | "showLongToast" | "toastDismiss" | "dismissToast" | "toast">;
+  device: Pick<DeviceInfo, "uuid">;
+  clock: Clock;
+}
+
+/** a waiting toast: its text and how long it lasts */
+interface Wait {
+  message: string;
+  ms: number;
+}
+
+const loading = (ms: number): Wait => ({ message: WAIT_LOADING, ms });
+
+/** an answer parsed, or the failure of a call that was not answered */
+type Posted = { ok: true; answer: ZepoAnswer } | { ok: false; failure: unknown };
+
+/**
+ * The connected-vehicle platform: one instance for the app, held by each page
+ * bound to its scope (`scoped`).
+ */
+export class ConnectedVehicleService {
+  constructor(private readonly deps: ConnectedVehicleDeps) {}
+
+  scoped(scope: PageScope): ConnectedVehicle {
+    const { myDB, session, alerts, clock } = this.deps;
+    /** work of the page: never settles once the page has left or its session has ended */
+    const pageWork = <T>(work: Promise<T>): Promise<T> => scope.guard(session.guard(work));
+    const post = (endpoint: VehicleEndpoint, body: object, target: VehicleTarget, wait?: Wait, write = false) =>
+      this.post(scope, endpoint, body, target.token, wait, write);
+    const key = (target: VehicleTarget): VehicleKey => ({ vin: target.vin, deviceId: this.deps.device.uuid() });
+    /** a read that was not answered: the connectivity toast */
+    const unanswered = () => alerts.showLongToast(NO_CONNECTIVITY, 2000);
+
+    return {
+      bikeAt: (position) =>
+        pageWork(myDB.getInStorage(myDB.keys.mybikes)).then((stored) => storedBikeAt(stored, position)),
+      loginRecord: () => pageWork(session.record()),
+      target: (bike, loginCred) => vehicleTarget(bike, loginCred),
+
+      hasValidLogin: () =>
+        pageWork(myDB.getInStorage(myDB.keys.zepo)).then(
+          (stored) => isValidLogin(stored),
+          () => false,
+        ),
+      logIn: (loginCred) => this.logIn(scope, loginCred),
+
+      activity: (target) =>
+        post("getconnectedbikesactivityinfo", vehicleBody(key(target)), target, loading(50000)).then((posted) => {
+          if (!posted.ok) unanswered();
+          return posted.ok && isDone(posted.answer) ? activityStates(posted.answer) : undefined;
+        }),
+
+      changeSwitch: (target, field, on, { sendSMS, radiusKm }) => {
+        const call = SWITCH_CALLS[field];
+        const radius = field === "geoFencing" && on ? radiusKm : undefined;
+        const body = switchBody(key(target), sendSMS, radius);
+        return post(on ? call.on : call.off, body, target, loading(call.waitMs), true).then((posted) => {
+          if (!posted.ok) {
+            alerts.showLongToast(failureMessage(posted.failure) || NO_CONNECTIVITY, 2000);
+            return "failed";
+          }
+          const message = messageOf(posted.answer);
+          if (message !== "") alerts.showToast(message);
+          // a platform that says no has not changed the vehicle
+          return isRefusal(posted.answer) ? "refused" : "done";
+        });
+      },
+
+      destinationNumber: (target) =>
+        post("getdestinationnumberinfo", vehicleBody(key(target)), target, loading(10000)).then((posted) => {
+          if (!posted.ok) unanswered();
+          return posted.ok ? destinationNumberOf(posted.answer) : undefined;
+        }),
+
+      setDestinationNumber: (target, number, sendSMS) => {
+        const body = destinationBody(key(target), sendSMS, number);
+        return post("setdestinationnumberinfo", body, target, loading(20000), true).then((posted) => {
+          if (!posted.ok) {
+            unanswered();
+            return undefined;
+          }
+          return { done: isDone(posted.answer), message: messageOf(posted.answer) };
+        });
+      },
+
+      intervals: (target) => {
+        const wait = { message: "Please wait while fetching refresh time", ms: 20000 };
+        return post("getdatapacketfrequencyconfig", vehicleBody(key(target)), target, wait).then((posted) => {
+          if (!posted.ok) unanswered();
+          return posted.ok ? intervalsOfAnswer(posted.answer) : [];
+        });
+      },
+
+      saveIntervals: (target, intervals) => {
+        const body = fillFrequencyConfig(this.deps.Request.setdatapacketfrequencyconfig(), key(target), intervals);
+        return post("setdatapacketfrequencyconfig", body, target, loading(10000), true).then((posted) => {
+          if (!posted.ok) {
+            unanswered();
+            return undefined;
+          }
+          return { message: messageOf(posted.answer) };
+        });
+      },
+
+      position: (target) =>
+        post("getconnetcedbikesrawdata", rawDataBody(key(target), clock.now()), target).then((posted) => {
+          if (!posted.ok) unanswered();
+          return posted.ok ? latestDeviceRecord(posted.answer) : undefined;
+        }),
+
+      pollPosition: (turn) => {
+        const poll = clock.setInterval(turn, POSITION_POLL_MS);
+        scope.onEnd(() => clock.clearInterval(poll));
+      },
+    };
+  }
+
+  /**
+   * Posts one call to the platform, after its waiting toast when one is
+   * given. The toast closes when the call settles, or with its page when
+   * that leaves first; a call that had one also closes the last toast shown
+   * before its outcome is given back. A write settles after its page has
+   * left too, as long as the session it was sent in lasts.
+   */
+  private post(
+    scope: PageScope,
+    endpoint: VehicleEndpoint,
+    body: object,
+    token: string,
+    wait: Wait | undefined,
+    write: boolean,
+  ): Promise<Posted> {
+    const { rest, session, alerts } = this.deps;
+    const settled = wait ? this.waitingToast(scope, wait) : undefined;
+    const sent = postToPlatform(rest, endpoint, body, token);
+    if (settled) sent.then(settled, settled);
+    const bound = write ? session.guard(sent) : scope.guard(session.guard(sent));
+    return bound.then(
+      (answer): Posted => {
+        if (wait) alerts.toastDismiss();
+        return { ok: true, answer: parseZepoAnswer(answer.data) };
+      },
+      (failure: unknown): Posted => {
+        if (wait) alerts.toastDismiss();
+        return { ok: false, failure };
+      },
+    );
+  }
+
+  /** shows a waiting toast; returns what closes it once its call has settled */
+  private waitingToast(scope: PageScope, wait: Wait): () => void {
+    const { alerts } = this.deps;
+    alerts.showLongToast(wait.message, wait.ms);
+    const shown = alerts.toast;
+    const stopWatch = scope.onEnd(() => alerts.dismissToast(shown));
+    return () => {
+      stopWatch();
+      alerts.dismissToast(shown);
+    };
+  }
+
+  /**
+   * The platform login: the login record's token and user id, with the JSON
+   * type as its only header. Its answer is stored whole under "zepo", valid or
+   * not, and the user told which; an answer that is not JSON is dropped.
+   */
+  private logIn(scope: PageScope, loginCred: LoginCred | null | undefined): void {
+    const { rest, myDB, session, alerts } = this.deps;
+    const settled = this.waitingToast(scope, { message: "Please wait while authenticating", ms: 50000 });
+    const body = {
+      token: asText(loginCred?.token),
+      customerId: asText(loginCred?.user_id),
+      sessionTimeout: 3600,
+      rememberMe: true,
+    };
+    let sent: Promise<HttpAnswer>;
+    try {
+      sent = rest.callServer_http2(rest.services_connectedBike.loginwithtoken, body, rest.TYPE.POST, {
+        "Content-Type": "application/json",
+      });
+    } catch {
+      settled();
+      return;
+    }
+    sent.then(settled, settled);
+    scope.guard(session.guard(sent)).then(
+      (answer) => {
+        alerts.toastDismiss();
+        let record: unknown;
+        try {
+          record = JSON.parse(answer.data);
+        } catch {
+          return;
+        }
+        myDB.setInStorage(myDB.keys.zepo, JSON.stringify(record)).catch(() => undefined);
+        const login = isRecord(record) ? record : {};
+        if (isRecord(login.data) && login.data.isValid === true) alerts.showToast("ZEPO Token Authenticated");
+        else alerts.showToast(`Authentication Fail: ${asText(login.message)}`);
+      },
+      () => {
+        alerts.toastDismiss();
+        alerts.showLongToast(`Token Not Authenticated: ${NO_CONNECTIVITY}`, 2000);
+      },
+    );
+  }
 }

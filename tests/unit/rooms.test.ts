@@ -109,7 +109,6 @@ describe("page folders", () => {
     "my-bookings/bookings.ts -> bookservice/coded-message",
     "my-bookings/my-bookings.page.ts -> bookservice/coded-message",
     "my-bookings/my-bookings.page.ts -> dealerlocator/dealers",
-    "nav-set-refresh-time/nav-set-refresh-time.page.ts -> navigation/vehicle-calls",
     "otp/otp.page.ts -> login/coded",
     "planslist/plans.ts -> mybikes/bike-record",
     "profile/profile.page.ts -> login/coded",

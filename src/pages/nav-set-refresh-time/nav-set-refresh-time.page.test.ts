@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
 import { answerJson, answerText, networkFailure } from "../../platform/fakes";
 import type { Responder } from "../../platform/fakes/http";
-import { LOGIN, NAV_PAGES } from "../navigation/nav-pages.testing";
+import { LOGIN, NAV_PAGES } from "../../../tests/support/vehicle-pages";
 import type { NavigationPage } from "../navigation/navigation.page";
 import type { NavSetRefreshTimePage } from "./nav-set-refresh-time.page";
 
