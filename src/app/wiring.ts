@@ -60,7 +60,15 @@ export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
 }
 
 /** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push, the connected vehicle) */
-export const LATER_NAMES = ["utils", "UtilsProvider", "velora", "consent", "notification", "camera", "vehicle"] as const;
+export const LATER_NAMES = [
+  "utils",
+  "UtilsProvider",
+  "velora",
+  "consent",
+  "notification",
+  "camera",
+  "vehicle",
+] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
 export type LaterServices = Pick<AppServices, LaterName>;
