@@ -105,7 +105,8 @@ export default defineConfig({
     // helpers the login and home pages share with others come as one chunk (a helper
     // only later pages use stays out of it, so the first screens do not fetch it); the store's cipher with its key
     // derivation (the signed-in start's login check needs both at once); the later
-    // services with the date library and the loyalty API. Every page stays a chunk of its own.
+    // services with the date library and the loyalty API (the connected vehicle's
+    // platform messages come with the vehicle pages). Every page stays a chunk of its own.
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -123,7 +124,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|connected-vehicle))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

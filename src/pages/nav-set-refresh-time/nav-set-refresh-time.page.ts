@@ -8,7 +8,7 @@ import {
   type IntervalField,
   type IntervalSet,
   REFRESH_INTERVAL_TOPIC,
-} from "../../services/connected-vehicle";
+} from "../../services/connected-vehicle-platform";
 import type { LoginCred } from "../../services/session";
 import { defaultIntervals, intervalsFromParams, SLIDER } from "./intervals";
 

@@ -12,7 +12,7 @@ import {
   type SwitchField,
   scalarText,
   type ZepoDeviceRecord,
-} from "../../services/connected-vehicle";
+} from "../../services/connected-vehicle-platform";
 import { isRecord } from "../../services/text";
 
 export interface NavigationModel extends IntervalSet {

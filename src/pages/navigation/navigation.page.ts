@@ -19,7 +19,7 @@ import {
   REFRESH_INTERVAL_TOPIC,
   type SwitchOutcome,
   type VehicleTarget,
-} from "../../services/connected-vehicle";
+} from "../../services/connected-vehicle-platform";
 import type { LoginCred } from "../../services/session";
 import {
   applyDeviceRecord,
