@@ -107,7 +107,7 @@ export default defineConfig({
     // derivation (the signed-in start's login check needs both at once); the later
     // services with the date library, the loyalty API and the bookings (whose rules read dates: a chunk of
     // their own would import the date library from the later services' chunk, which imports them). Every page
-    // stays a chunk of its own.
+    // stays a chunk of its own; the connected vehicle's platform messages come with the vehicle pages.
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -125,7 +125,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|bikes|dealers|service-visits[\\/](bookings|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|connected-vehicle|bikes|dealers|service-visits[\\/](bookings|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

@@ -1,10 +1,11 @@
 // The services whose code comes with the pages that use them: the utilities
 // (dates, the loyalty payload cipher), the loyalty API and its rewards, the
-// terms consent, push, the bikes, the dealers and the bookings. Built once,
-// the first time a page declares one of them (see wiring.ts).
+// terms consent, push, the bikes, the dealers, the bookings and the connected
+// vehicle. Built once, the first time a page declares one of them (see wiring.ts).
 
 import { BikesService } from "../services/bikes";
 import { CameraProvider } from "../services/camera";
+import { ConnectedVehicleService } from "../services/connected-vehicle";
 import { ConsentService } from "../services/consent";
 import { DealersService } from "../services/dealers";
 import { VeloraRewards } from "../services/loyalty/rewards";
@@ -15,7 +16,7 @@ import { VeloraProvider } from "../services/velora";
 import type { CoreServices, LaterServices, NavigationHolder } from "./wiring";
 
 export function buildLaterServices(core: CoreServices, navigation: NavigationHolder): LaterServices {
-  const { platform, settings, myDB, rest, alerts, session, sessionVariable, constProvider, gateway } = core;
+  const { platform, settings, myDB, rest, Request, alerts, session, sessionVariable, constProvider, gateway } = core;
   const utils = new UtilsProvider(platform.clock, settings.veloraPayloadKey, myDB);
   const notification = new NotificationProvider({
     push: platform.push,
@@ -41,5 +42,26 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
   const dealers = new DealersService({ gateway, myDB, sessionVariable, alerts, session, platform });
   const bookings = new BookingsService({ gateway, alerts, platform });
   const rewards = new VeloraRewards({ velora, alerts });
-  return { utils, UtilsProvider: utils, notification, consent, velora, camera, dealers, bookings, rewards, bikes };
+  const vehicle = new ConnectedVehicleService({
+    rest,
+    Request,
+    myDB,
+    session,
+    alerts,
+    device: platform.device,
+    clock: platform.clock,
+  });
+  return {
+    utils,
+    UtilsProvider: utils,
+    notification,
+    consent,
+    velora,
+    camera,
+    dealers,
+    bookings,
+    rewards,
+    bikes,
+    vehicle,
+  };
 }

@@ -71,6 +71,7 @@ export const LATER_NAMES = [
   "bookings",
   "rewards",
   "bikes",
+  "vehicle",
 ] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
@@ -217,6 +218,7 @@ export function pageServices(
       else if (name === "bookings") given.bookings = services.bookings.scoped(scope);
       else if (name === "rewards") given.rewards = services.rewards.scoped(scope);
       else if (name === "bikes") given.bikes = services.bikes.scoped(scope);
+      else if (name === "vehicle") given.vehicle = services.vehicle.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

@@ -8,6 +8,7 @@ import type { AnalyticsProvider } from "../services/analytics";
 import type { Bikes, BikesService } from "../services/bikes";
 import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
+import type { ConnectedVehicle, ConnectedVehicleService } from "../services/connected-vehicle";
 import type { ConsentService } from "../services/consent";
 import type { ConstProvider } from "../services/const";
 import type { Dealers, DealersService } from "../services/dealers";
@@ -64,6 +65,8 @@ export interface AppServices {
   rewards: VeloraRewards;
   /** the customer's bikes: the stored list, its refresh, add and remove (pages get it bound to their scope) */
   bikes: BikesService;
+  /** the connected vehicle: the platform login, switches, number, intervals, position (pages get it bound to their scope) */
+  vehicle: ConnectedVehicleService;
 }
 
 /**
@@ -71,11 +74,15 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora" | "dealers" | "bookings" | "rewards" | "bikes"> & {
+export type PageServices = Omit<
+  AppServices,
+  "gateway" | "velora" | "dealers" | "bookings" | "rewards" | "bikes" | "vehicle"
+> & {
   gateway: Gateway;
   velora: Velora;
   dealers: Dealers;
   bookings: Bookings;
   rewards: Rewards;
   bikes: Bikes;
+  vehicle: ConnectedVehicle;
 };

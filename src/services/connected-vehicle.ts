@@ -1,280 +1,253 @@
-// The connected-vehicle platform's messages: the request bodies in the order
-// their fields travel, the two headers every entitlement call carries, the
-// posting of one call, and the readers of the platform's JSON answers. The
-// vehicle control page and the data-interval dialog build, send and read every
-// message through this module;
-// RequestProvider's builders and ResModalProvider's readers stay the identity
-// steps they are.
+// The connected vehicle: the ZEPO platform's login (the home page's), what a
+// vehicle page opens with (its bike and the login record), and the switches,
+// the alert number, the intervals and the position poll of the vehicle
+// control page and its interval dialog. The vehicle pages call it and nothing
+// else for the platform, bound to their scope (`scoped`). The platform's
+// messages and the rules of their answers are in connected-vehicle-platform.ts,
+// whose code comes with the vehicle pages: the calls load it when first made,
+// so the home page's road goes without it.
 
-import type { HttpAnswer, HttpHeaders } from "../platform/types";
-import type { FrequencyConfig } from "./request";
-import type { RestProvider } from "./rest";
+import type { Clock, DeviceInfo, HttpAnswer } from "../platform/types";
+import type { PageScope } from "../toolkit/types";
+import type { AlertsProvider } from "./alerts";
+import type {
+  IntervalReading,
+  IntervalSet,
+  PlatformRest,
+  SwitchField,
+  SwitchOutcome,
+  SwitchStates,
+  VehicleCalls,
+  VehicleTarget,
+  Wait,
+  ZepoDeviceRecord,
+} from "./connected-vehicle-platform";
+import type { MyDBProvider } from "./my-db";
+import type { RequestProvider } from "./request";
+import type { LoginCred, SessionService } from "./session";
 import { asText, isRecord } from "./text";
+import { NO_CONNECTIVITY } from "./texts";
 
-// ---- records -------------------------------------------------------------------
+export type { SwitchOutcome, VehicleTarget };
 
-/** an answer of the platform, parsed; every field may be missing or of any type */
-export type ZepoAnswer = Record<string, unknown>;
-
-/** the five data intervals of the vehicle unit, in seconds; a field may hold no value */
-export interface IntervalSet {
-  normalConfig_dataPacketFrequencyInterval: number | undefined;
-  trackingConfig_dataPacketFrequencyInterval: number | undefined;
-  securityConfig_dataPacketFrequencyInterval: number | undefined;
-  securityConfig_speedObservedFrequencyInterval: number | undefined;
-  geoFencingConfig_dataPacketFrequencyInterval: number | undefined;
-}
-export type IntervalField = keyof IntervalSet;
-
-/** the event that carries a saved IntervalSet from the dialog to the control page */
-export const REFRESH_INTERVAL_TOPIC = "connected:refreshInterval";
-
-/** which vehicle a request is about: its VIN and the phone's device id */
-export interface VehicleKey {
-  vin: string;
-  deviceId: string;
-}
-
-/** the interval write's body: FrequencyConfig with the members that hold no value left out */
-export interface FrequencyConfigBody {
-  vin: string;
-  deviceId: string;
-  securityConfig: { dataPacketFrequencyInterval?: number; speedObservedFrequencyInterval?: number };
-  geoFencingConfig: { dataPacketFrequencyInterval?: number };
-  trackingConfig: { dataPacketFrequencyInterval?: number };
-  normalConfig: { dataPacketFrequencyInterval?: number };
-}
-
-/** one element of the raw-data answer's deviceData (fields as the platform sends them) */
-export type ZepoDeviceRecord = Record<string, unknown>;
-
-// ---- bodies and headers -------------------------------------------------------------
-
-/** the position a page parameter names in the stored bike list; undefined for anything but a whole number from 0 */
-export function bikePosition(index: unknown): number | undefined {
-  const position = typeof index === "string" && /^\d+$/.test(index.trim()) ? Number(index) : index;
-  return typeof position === "number" && Number.isInteger(position) && position >= 0 ? position : undefined;
-}
+// ---- the bike and the login ----------------------------------------------------------
 
 /** the "VIN No" of a stored bike record; "" when the record has none */
 export function vinOf(bike: unknown): string {
   return isRecord(bike) ? asText(bike["VIN No"]) : "";
 }
 
-/** exactly the two headers of every entitlement call: the JSON type and the user's own login token */
-export function zepoHeaders(loginCred: unknown): HttpHeaders {
-  const token = isRecord(loginCred) ? asText(loginCred.token) : "";
-  return { "Content-Type": "application/json", Token: token };
+/** the target of a stored bike record and the stored login record */
+export function vehicleTarget(bike: unknown, loginCred: unknown): VehicleTarget {
+  return { vin: vinOf(bike), token: isRecord(loginCred) ? asText(loginCred.token) : "" };
 }
 
-/**
- * Posts one call to the platform's endpoint of this name with the user's two
- * headers; a call that cannot even be sent settles as a rejection.
- */
-export function postToPlatform(
-  rest: Pick<RestProvider, "services_connectedBike" | "callServer_http2" | "TYPE">,
-  endpoint: string,
-  body: object,
-  loginCred: unknown,
-): Promise<HttpAnswer> {
+/** whether a stored platform login answer (its JSON text) says the token was accepted */
+export function isValidLogin(stored: string | null): boolean {
+  if (stored === null) return false;
+  let record: unknown;
   try {
-    return rest.callServer_http2(
-      rest.services_connectedBike[endpoint],
-      body as Record<string, unknown>,
-      rest.TYPE.POST,
-      zepoHeaders(loginCred),
-    );
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
-/** the geofence radius as it travels: metres, in decimal digits (50 km gives "50000") */
-export function radiusMetres(km: number): string {
-  return String(Math.round(km * 1000));
-}
-
-/** the status load, the number read and the interval read: vin, deviceId */
-export function vehicleBody<T extends object>(body: T, key: VehicleKey): T & VehicleKey {
-  return Object.assign(body, { vin: key.vin, deviceId: key.deviceId });
-}
-
-/** a switch change: vin, deviceId, the radius only when one is given (geofencing on), sendSMS */
-export function switchBody<T extends object>(
-  body: T,
-  key: VehicleKey,
-  sendSMS: boolean,
-  radiusKm?: number,
-): T & VehicleKey & { radius?: string; sendSMS: boolean } {
-  const filled = vehicleBody(body, key) as T & VehicleKey & { radius?: string; sendSMS: boolean };
-  if (radiusKm !== undefined) filled.radius = radiusMetres(radiusKm);
-  filled.sendSMS = sendSMS;
-  return filled;
-}
-
-/** the number set: vin, deviceId, sendSMS, destinationNumberInfo (the text as typed) */
-export function destinationBody<T extends object>(
-  body: T,
-  key: VehicleKey,
-  sendSMS: boolean,
-  destinationNumberInfo: string,
-): T & VehicleKey & { sendSMS: boolean; destinationNumberInfo: string } {
-  return Object.assign(vehicleBody(body, key), { sendSMS, destinationNumberInfo });
-}
-
-/** the raw-data read: vin, deviceId and the last two minutes up to `nowMs`, in whole Unix seconds */
-export function rawDataBody<T extends object>(
-  body: T,
-  key: VehicleKey,
-  nowMs: number,
-): T & VehicleKey & { startTime: number; endTime: number } {
-  const endTime = Math.floor(nowMs / 1000);
-  return Object.assign(vehicleBody(body, key), { startTime: endTime - 120, endTime });
-}
-
-/**
- * The interval write: the template's record (its key order is the wire order)
- * with every value overwritten; an interval without a value leaves its member out.
- */
-export function fillFrequencyConfig(
-  template: FrequencyConfig,
-  key: VehicleKey,
-  intervals: IntervalSet,
-): FrequencyConfigBody {
-  const body = template as FrequencyConfigBody;
-  body.vin = key.vin;
-  body.deviceId = key.deviceId;
-  const put = (group: Record<string, number | undefined>, member: string, value: number | undefined) => {
-    if (value === undefined || value === null) delete group[member];
-    else group[member] = value;
-  };
-  put(body.securityConfig, "dataPacketFrequencyInterval", intervals.securityConfig_dataPacketFrequencyInterval);
-  put(body.securityConfig, "speedObservedFrequencyInterval", intervals.securityConfig_speedObservedFrequencyInterval);
-  put(body.geoFencingConfig, "dataPacketFrequencyInterval", intervals.geoFencingConfig_dataPacketFrequencyInterval);
-  put(body.trackingConfig, "dataPacketFrequencyInterval", intervals.trackingConfig_dataPacketFrequencyInterval);
-  put(body.normalConfig, "dataPacketFrequencyInterval", intervals.normalConfig_dataPacketFrequencyInterval);
-  return body;
-}
-
-// ---- answers ------------------------------------------------------------------------
-
-/** the answer text parsed; a text that is not a JSON object is an answer without any field */
-export function parseZepoAnswer(text: unknown): ZepoAnswer {
-  if (typeof text !== "string") return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : {};
+    record = JSON.parse(stored);
   } catch {
-    return {};
+    return false;
   }
+  return isRecord(record) && isRecord(record.data) && record.data.isValid === true;
 }
 
-/** the platform did what was asked: status 200, as a number or as the text "200" */
-export function isDone(answer: ZepoAnswer): boolean {
-  return answer.status === 200 || answer.status === "200";
-}
+/** how often the vehicle's position is read */
+export const POSITION_POLL_MS = 10000;
 
-/** the platform said no in so many words: a status is given and it is not 200 */
-export function isRefusal(answer: ZepoAnswer): boolean {
-  return answer.status !== undefined && answer.status !== null && !isDone(answer);
-}
-
-/** a value the platform sent, as text for the screen; "" for a missing one or one that is no single value */
-export function scalarText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? String(value) : "";
-}
-
-/** the platform's own words; "" when the answer has none */
-export function messageOf(answer: ZepoAnswer): string {
-  return scalarText(answer.message);
-}
-
-/** the payload record; an empty one when the answer has none */
-export function dataOf(answer: ZepoAnswer): Record<string, unknown> {
-  return isRecord(answer.data) ? answer.data : {};
-}
-
-/** an activity state: only the exact text "OFF" is off; anything else, a missing one included, is on */
-export function isActive(state: unknown): boolean {
-  return state !== "OFF";
-}
-
-/** the four switch states of the status load */
-export function activityStates(answer: ZepoAnswer): {
-  securityMode: boolean;
-  geoFencing: boolean;
-  immobilize: boolean;
-  geoTracking: boolean;
-} {
-  const data = dataOf(answer);
-  return {
-    securityMode: isActive(data.securityModeStatus),
-    geoFencing: isActive(data.geoFencingStatus),
-    immobilize: isActive(data.immobilizationStatus),
-    geoTracking: isActive(data.trackingStatus),
-  };
-}
-
-/** the alert destination number of the number read; undefined when it is empty or missing */
-export function destinationNumberOf(answer: ZepoAnswer): string | undefined {
-  const number = scalarText(dataOf(answer).destinationNumberInfo);
-  return number === "" ? undefined : number;
-}
-
-/** an interval value the platform sent: a number, or a text that reads as one; else none */
-export function intervalValue(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
-
-/** where each flat interval field sits in FrequencyConfig and in the interval answer */
-export const INTERVAL_SOURCE: Readonly<Record<IntervalField, readonly [group: string, member: string]>> = {
-  normalConfig_dataPacketFrequencyInterval: ["normalConfig", "dataPacketFrequencyInterval"],
-  trackingConfig_dataPacketFrequencyInterval: ["trackingConfig", "dataPacketFrequencyInterval"],
-  securityConfig_dataPacketFrequencyInterval: ["securityConfig", "dataPacketFrequencyInterval"],
-  securityConfig_speedObservedFrequencyInterval: ["securityConfig", "speedObservedFrequencyInterval"],
-  geoFencingConfig_dataPacketFrequencyInterval: ["geoFencingConfig", "dataPacketFrequencyInterval"],
-};
+// ---- the service ----------------------------------------------------------------------
 
 /**
- * The interval read's values, taken in `order`: a group missing from `data`
- * ends the reading there; a member that is missing (or no number) is skipped.
+ * The connected vehicle as one page holds it. Every read is bound to the
+ * page and its session: an answer that comes after either has ended never
+ * settles, shows nothing and writes nothing. A saved setting (a switch
+ * change, the alert number, the intervals) is told after its page has left
+ * too, within the session it was sent in. A call with a waiting toast closes
+ * the last toast shown when it settles, before its outcome is given back; a
+ * call that is not answered has said so ("Please check connectivity", or a
+ * switch's own failure words) and gives back none.
  */
-export function intervalsOfAnswer(
-  answer: ZepoAnswer,
-  order: readonly IntervalField[],
-): Array<[field: IntervalField, value: number]> {
-  const data = dataOf(answer);
-  const found: Array<[IntervalField, number]> = [];
-  for (const field of order) {
-    const [group, member] = INTERVAL_SOURCE[field];
-    const values = data[group];
-    if (!isRecord(values)) break;
-    const value = intervalValue(values[member]);
-    if (value !== undefined) found.push([field, value]);
-  }
-  return found;
+export interface ConnectedVehicle {
+  /** the stored login record */
+  loginRecord(): Promise<LoginCred | undefined>;
+  /** which vehicle the calls are about and whose token they carry */
+  target(bike: unknown, loginCred: LoginCred | undefined): VehicleTarget;
+
+  /** whether the stored platform login reads as valid (false when none is stored or the store cannot be read) */
+  hasValidLogin(): Promise<boolean>;
+  /** the platform login with the user's login record: stored whatever it says, and the user told */
+  logIn(loginCred: LoginCred | null | undefined): void;
+
+  /** the four switch states; undefined when the platform did not say (status not 200, or not reached) */
+  activity(target: VehicleTarget): Promise<SwitchStates | undefined>;
+  /** a switch turned on or off; the platform's words, when it has any, are shown */
+  changeSwitch(
+    target: VehicleTarget,
+    field: SwitchField,
+    on: boolean,
+    options: { sendSMS: boolean; radiusKm: number },
+  ): Promise<SwitchOutcome>;
+  /** the alert destination number; undefined when there is none (or no answer) */
+  destinationNumber(target: VehicleTarget): Promise<string | undefined>;
+  /** the alert destination number set as typed; undefined when not answered */
+  setDestinationNumber(
+    target: VehicleTarget,
+    number: string,
+    sendSMS: boolean,
+  ): Promise<{ done: boolean; message: string } | undefined>;
+  /** the five intervals as the platform holds them, in the read order (none when not answered) */
+  intervals(target: VehicleTarget): Promise<IntervalReading[]>;
+  /** the five intervals written; the platform's words, or undefined when not answered (every answer counts as saved) */
+  saveIntervals(target: VehicleTarget, intervals: IntervalSet): Promise<{ message: string } | undefined>;
+  /** the latest device record of the last two minutes; undefined when there is none (or no answer) */
+  position(target: VehicleTarget): Promise<ZepoDeviceRecord | undefined>;
+  /** runs `turn` every 10 seconds, the first time 10 seconds from now, until the page leaves */
+  pollPosition(turn: () => void): void;
 }
 
-/** the latest device record of a raw-data answer (the last of data.deviceData); undefined when there is none */
-export function latestDeviceRecord(answer: ZepoAnswer): ZepoDeviceRecord | undefined {
-  const list = dataOf(answer).deviceData;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const last: unknown = list[list.length - 1];
-  return isRecord(last) ? last : undefined;
+/** what the connected vehicle needs of the other services and ports */
+export interface ConnectedVehicleDeps {
+  rest: PlatformRest;
+  /** the interval write's template */
+  Request: Pick<RequestProvider, "setdatapacketfrequencyconfig">;
+  myDB: Pick<MyDBProvider, "getInStorage" | "setInStorage" | "keys">;
+  session: Pick<SessionService, "guard" | "record">;
+  alerts: Pick<AlertsProvider, "showToast" | "showLongToast" | "toastDismiss" | "dismissToast" | "toast">;
+  device: Pick<DeviceInfo, "uuid">;
+  clock: Clock;
 }
 
-/** a coordinate as the platform sent it; undefined when it is empty, zero, missing or no single value */
-export function coordinateOf(value: unknown): number | string | undefined {
-  if (typeof value === "number") return Number.isFinite(value) && value !== 0 ? value : undefined;
-  if (typeof value === "string") {
-    const trimmed = value.trim();
-    if (trimmed === "" || Number(trimmed) === 0) return undefined;
-    return value;
+type PlatformCode = typeof import("./connected-vehicle-platform");
+
+/**
+ * The connected vehicle: one instance for the app, held by each page bound to
+ * its scope (`scoped`).
+ */
+export class ConnectedVehicleService {
+  private platform: Promise<PlatformCode> | undefined;
+
+  constructor(private readonly deps: ConnectedVehicleDeps) {}
+
+  /** the platform's code, loaded with the first call that needs it (the vehicle pages have it already) */
+  private loadPlatform(): Promise<PlatformCode> {
+    if (this.platform) return this.platform;
+    const loaded = import("./connected-vehicle-platform");
+    this.platform = loaded;
+    // a load that failed is tried again with the next call
+    loaded.catch(() => {
+      if (this.platform === loaded) this.platform = undefined;
+    });
+    return loaded;
   }
-  return undefined;
+
+  scoped(scope: PageScope): ConnectedVehicle {
+    const { myDB, session, clock } = this.deps;
+    /** work of the page: never settles once the page has left or its session has ended */
+    const pageWork = <T>(work: Promise<T>): Promise<T> => scope.guard(session.guard(work));
+    let calls: VehicleCalls | undefined;
+    /** the page's calls, once the platform's code is there */
+    const ready = (): Promise<VehicleCalls> =>
+      this.loadPlatform().then((platform) => {
+        if (!calls) {
+          const waitingToast = (wait: Wait) => this.waitingToast(scope, wait);
+          calls = platform.vehicleCalls({ ...this.deps, scope, waitingToast });
+        }
+        return calls;
+      });
+
+    // every call takes its values when it is made: what moves on the page after it is not sent
+    return {
+      loginRecord: () => pageWork(session.record()),
+      target: (bike, loginCred) => vehicleTarget(bike, loginCred),
+
+      hasValidLogin: () =>
+        pageWork(myDB.getInStorage(myDB.keys.zepo)).then(
+          (stored) => isValidLogin(stored),
+          () => false,
+        ),
+      logIn: (loginCred) => this.logIn(scope, loginCred),
+
+      activity: (target) => ready().then((page) => page.activity(target)),
+      changeSwitch: (target, field, on, options) => {
+        const values = { ...options };
+        return ready().then((page) => page.changeSwitch(target, field, on, values));
+      },
+      destinationNumber: (target) => ready().then((page) => page.destinationNumber(target)),
+      setDestinationNumber: (target, number, sendSMS) =>
+        ready().then((page) => page.setDestinationNumber(target, number, sendSMS)),
+      intervals: (target) => ready().then((page) => page.intervals(target)),
+      saveIntervals: (target, intervals) => {
+        const values = { ...intervals };
+        return ready().then((page) => page.saveIntervals(target, values));
+      },
+      position: (target) => {
+        const now = clock.now();
+        return ready().then((page) => page.position(target, now));
+      },
+
+      pollPosition: (turn) => {
+        const poll = clock.setInterval(turn, POSITION_POLL_MS);
+        scope.onEnd(() => clock.clearInterval(poll));
+      },
+    };
+  }
+
+  /** shows a waiting toast; returns what closes it once its call has settled */
+  private waitingToast(scope: Pick<PageScope, "onEnd">, wait: Wait): () => void {
+    const { alerts } = this.deps;
+    alerts.showLongToast(wait.message, wait.ms);
+    const shown = alerts.toast;
+    const stopWatch = scope.onEnd(() => alerts.dismissToast(shown));
+    return () => {
+      stopWatch();
+      alerts.dismissToast(shown);
+    };
+  }
+
+  /**
+   * The platform login: the login record's token and user id, with the JSON
+   * type as its only header. Its answer is stored whole under "zepo", valid or
+   * not, and the user told which; an answer that is not JSON is dropped.
+   */
+  private logIn(scope: PageScope, loginCred: LoginCred | null | undefined): void {
+    const { rest, myDB, session, alerts } = this.deps;
+    const settled = this.waitingToast(scope, { message: "Please wait while authenticating", ms: 50000 });
+    const body = {
+      token: asText(loginCred?.token),
+      customerId: asText(loginCred?.user_id),
+      sessionTimeout: 3600,
+      rememberMe: true,
+    };
+    let sent: Promise<HttpAnswer>;
+    try {
+      sent = rest.callServer_http2(rest.services_connectedBike.loginwithtoken, body, rest.TYPE.POST, {
+        "Content-Type": "application/json",
+      });
+    } catch {
+      settled();
+      return;
+    }
+    sent.then(settled, settled);
+    scope.guard(session.guard(sent)).then(
+      (answer) => {
+        alerts.toastDismiss();
+        let record: unknown;
+        try {
+          record = JSON.parse(answer.data);
+        } catch {
+          return;
+        }
+        myDB.setInStorage(myDB.keys.zepo, JSON.stringify(record)).catch(() => undefined);
+        const login = isRecord(record) ? record : {};
+        if (isRecord(login.data) && login.data.isValid === true) alerts.showToast("ZEPO Token Authenticated");
+        else alerts.showToast(`Authentication Fail: ${asText(login.message)}`);
+      },
+      () => {
+        alerts.toastDismiss();
+        alerts.showLongToast(`Token Not Authenticated: ${NO_CONNECTIVITY}`, 2000);
+      },
+    );
+  }
 }

@@ -43,7 +43,7 @@ function identityBuilders(): string[] {
 }
 
 describe("the readers and builders that return their input", () => {
-  it("are not called by the pages or the shell, apart from the connected-vehicle pages' own", () => {
+  it("are not called by the pages or the shell", () => {
     const builders = identityBuilders();
     expect(builders).toHaveLength(28);
     const names = new Set<string>([...ANSWER_READERS, ...builders]);
@@ -54,6 +54,6 @@ describe("the readers and builders that return their input", () => {
         if (names.has(match[2])) calls.push(`${relative(SRC, file)}: ${match[1]}.${match[2]}`);
       }
     }
-    expect(calls.filter((call) => !/^pages[/\\]nav(igation|-set-refresh-time)[/\\]/.test(call))).toEqual([]);
+    expect(calls).toEqual([]);
   });
 });

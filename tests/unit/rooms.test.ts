@@ -84,7 +84,6 @@ describe("page folders", () => {
   const KNOWN_SIDEWAYS = [
     "bike-detail/bike-detail.page.ts -> service-history/history",
     "bike-detail/bike-detail.view.ts -> service-history/history",
-    "nav-set-refresh-time/nav-set-refresh-time.page.ts -> navigation/vehicle-calls",
     "service-history-detail/service-history-detail.page.ts -> service-history/history",
     "service-history-detail/service-history-detail.view.ts -> service-history/history",
   ];

@@ -13,16 +13,15 @@ import type { Clock, InAppBrowser, MotionPreference, TimerHandle, WebAlert } fro
 import { BIKE_PLACEHOLDER, type BikeRecord, type BikeRefresh, bikePicture } from "../../services/bikes";
 import { consentHeaders } from "../../services/consent";
 import type { LoginCred } from "../../services/session";
-import { asText, isRecord } from "../../services/text";
+import { asText } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
-import { showWaitingToast } from "../common/waiting-toast";
 
 export const DASH_USES = [
   "gateway",
   "bikes",
   "session",
   "consent",
-  "rest",
+  "vehicle",
   "resModal",
   "myDB",
   "alerts",
@@ -98,13 +97,8 @@ export const DASH_TILES: readonly (readonly DashTile[])[] = [
   ],
 ];
 
-function parseJson(text: string | null): unknown {
-  return text === null || text === undefined ? null : JSON.parse(text);
-}
-
 export class DashPage {
   // shared services under the app's property names
-  readonly rest: DashContext["services"]["rest"];
   readonly resModal: DashContext["services"]["resModal"];
   readonly myDB: DashContext["services"]["myDB"];
   readonly alerts: DashContext["services"]["alerts"];
@@ -150,7 +144,6 @@ export class DashPage {
 
   constructor(private readonly ctx: DashContext) {
     const s = ctx.services;
-    this.rest = s.rest;
     this.resModal = s.resModal;
     this.myDB = s.myDB;
     this.alerts = s.alerts;
@@ -221,20 +214,11 @@ export class DashPage {
     return this.ctx.scope.guard(this.ctx.services.session.guard(work));
   }
 
+  /** the platform login, unless the stored one reads as valid */
   private checkZepoLogin(): void {
-    this.guard(this.myDB.getInStorage(this.myDB.keys.zepo)).then(
-      (stored) => {
-        let record: unknown;
-        try {
-          record = parseJson(stored);
-        } catch {
-          this.zepoAuthentication();
-          return;
-        }
-        if (!(isRecord(record) && isRecord(record.data) && record.data.isValid === true)) this.zepoAuthentication();
-      },
-      () => this.zepoAuthentication(),
-    );
+    void this.ctx.services.vehicle.hasValidLogin().then((valid) => {
+      if (!valid) this.zepoAuthentication();
+    });
   }
 
   /** true up to and including the last vote day */
@@ -315,49 +299,7 @@ export class DashPage {
   // ---- connected platform ----------------------------------------------
 
   zepoAuthentication(): void {
-    const settled = showWaitingToast(this.alerts, this.ctx.scope, "Please wait while authenticating", 50000);
-    const body = {
-      token: asText(this.loginCred?.token),
-      customerId: asText(this.loginCred?.user_id),
-      sessionTimeout: 3600,
-      rememberMe: true,
-    };
-    let sent: Promise<{ data: string }>;
-    try {
-      sent = this.rest.callServer_http2(
-        this.rest.services_connectedBike.loginwithtoken,
-        body,
-        this.rest.TYPE.POST,
-        { "Content-Type": "application/json" },
-        false,
-      );
-    } catch {
-      settled();
-      return;
-    }
-    sent.then(settled, settled);
-    this.guard(sent).then(
-      (answer) => {
-        this.alerts.toastDismiss();
-        let record: unknown;
-        try {
-          record = JSON.parse(answer.data);
-        } catch {
-          return;
-        }
-        this.myDB.setInStorage(this.myDB.keys.zepo, JSON.stringify(record)).catch(() => undefined);
-        const login = isRecord(record) ? record : {};
-        if (isRecord(login.data) && login.data.isValid === true) {
-          this.alerts.showToast("ZEPO Token Authenticated");
-        } else {
-          this.alerts.showToast(`Authentication Fail: ${asText(login.message)}`);
-        }
-      },
-      () => {
-        this.alerts.toastDismiss();
-        this.alerts.showLongToast("Token Not Authenticated: Please check connectivity", 2000);
-      },
-    );
+    this.ctx.services.vehicle.logIn(this.loginCred);
   }
 
   /** back on home (a login page a notification pushed over it turned the menu off): the menu is on again */

@@ -1,7 +1,7 @@
 // The data-interval dialog's model: its own defaults, its five sliders and the
 // opener's values taken over as they are.
 
-import { type IntervalField, type IntervalSet, intervalValue } from "../../services/connected-vehicle";
+import { type IntervalField, type IntervalSet, intervalValue } from "../../services/connected-vehicle-platform";
 import { isRecord } from "../../services/text";
 
 /** the dialog's own starting values, shown until the stored bike list has been read */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
+import { LOGIN, NAV_PAGES } from "../../../tests/support/vehicle-pages";
 import { answerJson, answerText, networkFailure } from "../../platform/fakes";
 import type { Responder } from "../../platform/fakes/http";
-import { LOGIN, NAV_PAGES } from "../navigation/nav-pages.testing";
 import type { NavigationPage } from "../navigation/navigation.page";
 import type { NavSetRefreshTimePage } from "./nav-set-refresh-time.page";
 

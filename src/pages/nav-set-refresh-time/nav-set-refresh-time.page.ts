@@ -5,27 +5,14 @@
 import type { AppPageContext } from "../../kernel/page";
 import {
   bikePosition,
-  fillFrequencyConfig,
   type IntervalField,
   type IntervalSet,
-  messageOf,
   REFRESH_INTERVAL_TOPIC,
-} from "../../services/connected-vehicle";
+} from "../../services/connected-vehicle-platform";
 import type { LoginCred } from "../../services/session";
-import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
-import { readLoginCred, sendToVehicle, vehicleKey } from "../navigation/vehicle-calls";
 import { defaultIntervals, intervalsFromParams, SLIDER } from "./intervals";
 
-export const NAV_SET_REFRESH_TIME_USES = [
-  "bikes",
-  "session",
-  "myDB",
-  "rest",
-  "Request",
-  "resModal",
-  "alerts",
-  "platform",
-] as const;
+export const NAV_SET_REFRESH_TIME_USES = ["vehicle", "bikes", "alerts"] as const;
 
 type DialogContext = AppPageContext<typeof NAV_SET_REFRESH_TIME_USES, "NavSetRefreshTimePage">;
 
@@ -49,7 +36,7 @@ export class NavSetRefreshTimePage {
       })
       .then(() => {
         this.page = intervalsFromParams(this.ctx.params.data);
-        return readLoginCred(this.ctx);
+        return this.ctx.services.vehicle.loginRecord();
       })
       .then((loginCred) => {
         this.loginCred = loginCred;
@@ -76,33 +63,21 @@ export class NavSetRefreshTimePage {
   setRefreshTime(): void {
     // the write needs the vehicle and the user's token
     if (!this.ready || !this.bike || !this.loginCred) return;
-    const { alerts, Request, resModal } = this.ctx.services;
-    const body = fillFrequencyConfig(
-      Request.setdatapacketfrequencyconfig({}),
-      vehicleKey(this.ctx, this.bike),
-      this.page,
-    );
+    const { vehicle, alerts } = this.ctx.services;
     // a second tap on the same values repeats the save on its way; moved sliders are a new save
-    const sent = JSON.stringify(body);
+    const sent = JSON.stringify(this.page);
     if (this.saving === sent) return;
     this.saving = sent;
-    const wait = { message: WAIT_LOADING, ms: 10000 };
     // a save still on its way when the dialog closes completes all the same: its alert and its event
-    const write = { write: true };
-    sendToVehicle(this.ctx, this.loginCred, "setdatapacketfrequencyconfig", body, wait, write).then(
-      (answer) => {
-        alerts.toastDismiss();
-        const result = resModal.setdatapacketfrequencyconfig(answer);
-        void alerts.presentAlert("Success", messageOf(result));
-        this.ctx.events.publish(REFRESH_INTERVAL_TOPIC, this.page);
-        if (!this.ctx.scope.ended) void this.dismiss();
-      },
-      () => {
+    void vehicle.saveIntervals(vehicle.target(this.bike, this.loginCred), this.page).then((saved) => {
+      if (!saved) {
         if (this.saving === sent) this.saving = undefined;
-        alerts.toastDismiss();
-        alerts.showLongToast(NO_CONNECTIVITY);
-      },
-    );
+        return;
+      }
+      void alerts.presentAlert("Success", saved.message);
+      this.ctx.events.publish(REFRESH_INTERVAL_TOPIC, this.page);
+      if (!this.ctx.scope.ended) void this.dismiss();
+    });
   }
 
   /** closes the dialog; resolves true once it is closed */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   applyDeviceRecord,
-  applyIntervalAnswer,
+  applyIntervalReadings,
   applySavedIntervals,
   defaultModel,
   destNumberText,
@@ -28,16 +28,14 @@ describe("vehicle control model", () => {
     expect(positionLine(model)).toBe("N.A.");
   });
 
-  it("copies the interval read up to the first missing group", () => {
+  it("copies the interval read in the order it was read", () => {
     const model = defaultModel();
-    applyIntervalAnswer(model, {
-      data: {
-        normalConfig: { dataPacketFrequencyInterval: 300 },
-        securityConfig: { dataPacketFrequencyInterval: 180, speedObservedFrequencyInterval: 120 },
-        geoFencingConfig: { dataPacketFrequencyInterval: 600 },
-      },
-    });
-    // tracking is missing: it and geofencing, copied after it, keep their values
+    applyIntervalReadings(model, [
+      ["normalConfig_dataPacketFrequencyInterval", 300],
+      ["securityConfig_dataPacketFrequencyInterval", 180],
+      ["securityConfig_speedObservedFrequencyInterval", 120],
+    ]);
+    // tracking and geofencing, not read, keep their values
     expect(intervals(model)).toEqual([60, 180, 60, 300, 120]);
   });
 

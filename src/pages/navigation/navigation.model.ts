@@ -1,17 +1,18 @@
-// The vehicle control page's model and the rules it applies to the platform's
-// answers: switch table, interval copies, position line, map app address.
+// The vehicle control page's model and how it shows what the platform said:
+// switch table, interval copies, position line, map app address.
 
 import type { PhoneSystem } from "../../platform/phone-system";
 import {
   coordinateOf,
   type IntervalField,
+  type IntervalReading,
   type IntervalSet,
-  intervalsOfAnswer,
   intervalValue,
+  SWITCH_CALLS,
+  type SwitchField,
   scalarText,
-  type ZepoAnswer,
   type ZepoDeviceRecord,
-} from "../../services/connected-vehicle";
+} from "../../services/connected-vehicle-platform";
 import { isRecord } from "../../services/text";
 
 export interface NavigationModel extends IntervalSet {
@@ -52,53 +53,24 @@ export function defaultModel(): NavigationModel {
   };
 }
 
-export type SwitchField = "securityMode" | "geoFencing" | "immobilize" | "geoTracking";
+export type { SwitchField };
 
 export interface SwitchSpec {
   field: SwitchField;
   label: string;
-  /** endpoint keys of services_connectedBike */
+  /** the platform's endpoints of the switch turned on and off */
   on: string;
   off: string;
-  /** RequestProvider builder and ResModalProvider reader of both endpoints */
-  builder: "enableSecurity" | "enablegeofencing" | "immobilizeEngine" | "enabletracking";
+  /** how long its waiting toast lasts */
   waitMs: number;
 }
 
 /** the four remote functions */
 export const SWITCH_SPECS: Readonly<Record<SwitchField, SwitchSpec>> = {
-  securityMode: {
-    field: "securityMode",
-    label: "Security Mode Activation",
-    on: "enablesecurity",
-    off: "disablesecurity",
-    builder: "enableSecurity",
-    waitMs: 20000,
-  },
-  geoFencing: {
-    field: "geoFencing",
-    label: "Geo Fencing",
-    on: "enablegeofencing",
-    off: "disablegeofencing",
-    builder: "enablegeofencing",
-    waitMs: 50000,
-  },
-  immobilize: {
-    field: "immobilize",
-    label: "Engine Remote Immobilization",
-    on: "immobilizeengine",
-    off: "remobilizeengine",
-    builder: "immobilizeEngine",
-    waitMs: 50000,
-  },
-  geoTracking: {
-    field: "geoTracking",
-    label: "Geo Tracking",
-    on: "enabletracking",
-    off: "disabletracking",
-    builder: "enabletracking",
-    waitMs: 50000,
-  },
+  securityMode: { field: "securityMode", label: "Security Mode Activation", ...SWITCH_CALLS.securityMode },
+  geoFencing: { field: "geoFencing", label: "Geo Fencing", ...SWITCH_CALLS.geoFencing },
+  immobilize: { field: "immobilize", label: "Engine Remote Immobilization", ...SWITCH_CALLS.immobilize },
+  geoTracking: { field: "geoTracking", label: "Geo Tracking", ...SWITCH_CALLS.geoTracking },
 };
 
 /** the switches in the order the page shows them */
@@ -107,15 +79,6 @@ export const SWITCHES: readonly SwitchSpec[] = [
   SWITCH_SPECS.geoFencing,
   SWITCH_SPECS.immobilize,
   SWITCH_SPECS.geoTracking,
-];
-
-/** the order in which the interval read's values are copied; a missing group ends the copy */
-export const ANSWER_COPY_ORDER: readonly IntervalField[] = [
-  "normalConfig_dataPacketFrequencyInterval",
-  "securityConfig_dataPacketFrequencyInterval",
-  "securityConfig_speedObservedFrequencyInterval",
-  "trackingConfig_dataPacketFrequencyInterval",
-  "geoFencingConfig_dataPacketFrequencyInterval",
 ];
 
 /** the order in which a saved IntervalSet is taken over */
@@ -127,9 +90,9 @@ export const EVENT_COPY_ORDER: readonly IntervalField[] = [
   "geoFencingConfig_dataPacketFrequencyInterval",
 ];
 
-/** the interval read's answer copied into the model */
-export function applyIntervalAnswer(model: NavigationModel, answer: ZepoAnswer): void {
-  for (const [field, value] of intervalsOfAnswer(answer, ANSWER_COPY_ORDER)) model[field] = value;
+/** the interval read's values copied into the model, in the order they were read */
+export function applyIntervalReadings(model: NavigationModel, readings: readonly IntervalReading[]): void {
+  for (const [field, value] of readings) model[field] = value;
 }
 
 /** a saved IntervalSet (the event's payload) copied into the model, all five fields */

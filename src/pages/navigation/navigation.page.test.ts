@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "../../../tests/support/harness";
+import { LOGIN, NAV_PAGES } from "../../../tests/support/vehicle-pages";
 import { answerJson, answerText, type FakeRequest, networkFailure, type Reply } from "../../platform/fakes";
 import type { Responder } from "../../platform/fakes/http";
-import { LOGIN, NAV_PAGES } from "./nav-pages.testing";
 import { SWITCHES } from "./navigation.model";
 import type { NavigationPage } from "./navigation.page";
 

@@ -4,75 +4,38 @@
 // (changed in the interval dialog); and the vehicle's speed and position, read
 // every 10 seconds and shown on a map, with a pin that opens the phone's map app.
 //
-// Everything the page starts is bound to it: the position poll runs on the
-// page's own clock, and every store read and platform answer is guarded, so
-// nothing that arrives after the page has left (or after its session ended)
-// changes it. The settings the owner saves (a switch change, the alert
-// number) are the exception: their outcome still reaches the owner after the
-// page has left, within the same session.
+// Every exchange goes through the page's own connected vehicle, bound to it:
+// the position poll ends with the page, and nothing read that arrives after
+// the page has left (or after its session ended) changes it. The settings the
+// owner saves (a switch change, the alert number) are the exception: their
+// outcome still reaches the owner after the page has left, within the same
+// session.
 
 import type { AppPageContext } from "../../kernel/page";
 import { phoneSystem } from "../../platform/phone-system";
-import type { MapMarker, MapView, TimerHandle } from "../../platform/types";
+import type { MapMarker, MapView } from "../../platform/types";
 import {
-  activityStates,
   bikePosition,
-  destinationBody,
-  destinationNumberOf,
-  isDone,
-  isRefusal,
-  latestDeviceRecord,
-  messageOf,
-  parseZepoAnswer,
   REFRESH_INTERVAL_TOPIC,
-  rawDataBody,
-  switchBody,
-  type VehicleKey,
-  vehicleBody,
-  type ZepoAnswer,
-} from "../../services/connected-vehicle";
+  type SwitchOutcome,
+  type VehicleTarget,
+} from "../../services/connected-vehicle-platform";
 import type { LoginCred } from "../../services/session";
-import { isRecord } from "../../services/text";
-import { NO_CONNECTIVITY, WAIT_LOADING } from "../../services/texts";
 import {
   applyDeviceRecord,
-  applyIntervalAnswer,
+  applyIntervalReadings,
   applySavedIntervals,
   defaultModel,
   mapAppAddress,
   mapPosition,
   type NavigationModel,
   positionLine,
-  SWITCH_SPECS,
   type SwitchField,
 } from "./navigation.model";
-import { readLoginCred, sendToVehicle, vehicleKey } from "./vehicle-calls";
 
-export const NAVIGATION_USES = [
-  "bikes",
-  "session",
-  "myDB",
-  "rest",
-  "Request",
-  "resModal",
-  "alerts",
-  "myNav",
-  "platform",
-] as const;
+export const NAVIGATION_USES = ["vehicle", "bikes", "alerts", "myNav", "platform"] as const;
 
 type NavigationContext = AppPageContext<typeof NAVIGATION_USES, "NavigationPage">;
-
-/** how often the vehicle's position is read */
-export const POSITION_POLL_MS = 10000;
-/** the waiting toast "Please wait while loading" for this long */
-const loading = (ms: number) => ({ message: WAIT_LOADING, ms });
-
-/** the words a failed call carries: its own message, or the message of the JSON body it came with */
-export function failureMessage(failure: unknown): string {
-  if (!isRecord(failure)) return "";
-  if (typeof failure.message === "string" && failure.message.trim() !== "") return failure.message;
-  return typeof failure.error === "string" ? messageOf(parseZepoAnswer(failure.error)) : "";
-}
 
 /** one change of a switch the user made, and how the platform took it */
 interface SwitchChange {
@@ -103,7 +66,7 @@ export class NavigationPage {
   /** the stored list and login record were read and no bike stands at the position */
   noBike = false;
 
-  private poll: TimerHandle | null = null;
+  private polling = false;
   /** per switch, its changes still on their way to the platform */
   private readonly switching = new Map<SwitchField, SwitchRun>();
   private modalOpen = false;
@@ -116,7 +79,6 @@ export class NavigationPage {
       applySavedIntervals(this.page, payload);
     });
     ctx.scope.onEnd(() => {
-      this.stopPoll();
       this.map?.destroy();
       this.map = undefined;
     });
@@ -125,13 +87,14 @@ export class NavigationPage {
   // ---- opening -------------------------------------------------------------------
 
   ionViewDidLoad(): void {
+    const { vehicle } = this.ctx.services;
     const position = this.ctx.params.get("index", bikePosition);
     this.ctx.services.bikes
       .at(position)
       .then((bike) => {
         if (position !== undefined) this.page.bikeIndex = position;
         this.bike = bike;
-        return readLoginCred(this.ctx);
+        return vehicle.loginRecord();
       })
       .then((loginCred) => {
         this.loginCred = loginCred;
@@ -153,48 +116,20 @@ export class NavigationPage {
 
   // ---- platform calls ---------------------------------------------------------------
 
-  private get key(): VehicleKey {
-    return vehicleKey(this.ctx, this.bike);
-  }
-
-  /**
-   * Posts one entitlement or visualisation call, after its waiting toast when
-   * one is given. A saved setting (`write`) tells its outcome after the page
-   * has left too.
-   */
-  private send(
-    endpoint: string,
-    body: object,
-    wait?: { message: string; ms: number },
-    write = false,
-  ): Promise<ZepoAnswer> {
-    return sendToVehicle(this.ctx, this.loginCred, endpoint, body, wait, { write });
-  }
-
-  private connectivity(): void {
-    this.ctx.services.alerts.showLongToast(NO_CONNECTIVITY, 2000);
+  /** the vehicle of the page's bike, with the user's token */
+  private get target(): VehicleTarget {
+    return this.ctx.services.vehicle.target(this.bike, this.loginCred);
   }
 
   // ---- status load -------------------------------------------------------------------
 
   getButtonsStatusInfo(): void {
-    const { alerts, Request, resModal } = this.ctx.services;
-    const body = vehicleBody(Request.getconnectedbikesactivityinfo({}), this.key);
-    this.send("getconnectedbikesactivityinfo", body, loading(50000)).then(
-      (parsed) => {
-        alerts.toastDismiss();
-        const answer = resModal.getconnectedbikesactivityinfo(parsed);
-        if (!isDone(answer)) return;
-        const states = activityStates(answer);
-        Object.assign(this.page, states);
-        // the platform's word on a switch whose change is still on its way: what it falls back to
-        for (const [field, run] of this.switching) run.before = states[field];
-      },
-      () => {
-        alerts.toastDismiss();
-        this.connectivity();
-      },
-    );
+    void this.ctx.services.vehicle.activity(this.target).then((states) => {
+      if (!states) return;
+      Object.assign(this.page, states);
+      // the platform's word on a switch whose change is still on its way: what it falls back to
+      for (const [field, run] of this.switching) run.before = states[field];
+    });
   }
 
   // ---- switches -----------------------------------------------------------------------
@@ -250,30 +185,16 @@ export class NavigationPage {
     }
     const change: SwitchChange = { on, outcome: "out" };
     run.changes.push(change);
-    const spec = SWITCH_SPECS[field];
-    const { alerts, Request, resModal } = this.ctx.services;
-    const radius = field === "geoFencing" && on ? this.page.geoRadius : undefined;
-    const body = switchBody(Request[spec.builder]({}), this.key, this.page.isSendSms, radius);
-    this.send(on ? spec.on : spec.off, body, loading(spec.waitMs), true).then(
-      (parsed) => {
-        alerts.toastDismiss();
-        const answer = resModal[spec.builder](parsed);
-        const message = messageOf(answer);
-        // a platform that says no has not changed the vehicle: the switch shows so
-        this.switchSettled(field, change, isRefusal(answer) ? "failed" : "done");
-        if (message !== "") alerts.showToast(message);
-      },
-      (failure: unknown) => {
-        alerts.toastDismiss();
-        this.switchSettled(field, change, "failed");
-        alerts.showLongToast(failureMessage(failure) || NO_CONNECTIVITY, 2000);
-      },
-    );
+    const options = { sendSMS: this.page.isSendSms, radiusKm: this.page.geoRadius };
+    void this.ctx.services.vehicle
+      .changeSwitch(this.target, field, on, options)
+      .then((outcome) => this.switchSettled(field, change, outcome));
   }
 
   /** one change of a switch has its outcome: the switch shows what stands now */
-  private switchSettled(field: SwitchField, change: SwitchChange, outcome: "done" | "failed"): void {
-    change.outcome = outcome;
+  private switchSettled(field: SwitchField, change: SwitchChange, outcome: SwitchOutcome): void {
+    // a platform that says no has not changed the vehicle: the switch shows so
+    change.outcome = outcome === "done" ? "done" : "failed";
     const run = this.switching.get(field);
     if (!run) return;
     this.page[field] = standingState(run);
@@ -283,22 +204,9 @@ export class NavigationPage {
   // ---- destination number ----------------------------------------------------------------
 
   getDestinationNumber(): void {
-    const { alerts, Request, resModal } = this.ctx.services;
-    this.send(
-      "getdestinationnumberinfo",
-      vehicleBody(Request.getdestinationnumberinfo({}), this.key),
-      loading(10000),
-    ).then(
-      (parsed) => {
-        alerts.toastDismiss();
-        const number = destinationNumberOf(resModal.getdestinationnumberinfo(parsed));
-        if (number !== undefined) this.page.destNumber = number;
-      },
-      () => {
-        alerts.toastDismiss();
-        this.connectivity();
-      },
-    );
+    void this.ctx.services.vehicle.destinationNumber(this.target).then((number) => {
+      if (number !== undefined) this.page.destNumber = number;
+    });
   }
 
   editDestNumber(): void {
@@ -324,44 +232,24 @@ export class NavigationPage {
   setDestinationNumber(number: string): void {
     if (!this.ready) return;
     const typed = String(number);
-    const { alerts, Request, resModal } = this.ctx.services;
-    const body = destinationBody(Request.setdestinationnumberinfo({}), this.key, this.page.isSendSms, typed);
-    this.send("setdestinationnumberinfo", body, loading(20000), true).then(
-      (parsed) => {
-        alerts.toastDismiss();
-        const answer = resModal.setdestinationnumberinfo(parsed);
-        if (isDone(answer)) {
-          this.page.destNumber = typed;
-          void alerts.presentAlert("Success", messageOf(answer));
-        } else {
-          void alerts.presentAlert("Failure", messageOf(answer));
-        }
-      },
-      () => {
-        alerts.toastDismiss();
-        this.connectivity();
-      },
-    );
+    const { vehicle, alerts } = this.ctx.services;
+    void vehicle.setDestinationNumber(this.target, typed, this.page.isSendSms).then((told) => {
+      if (!told) return;
+      if (told.done) {
+        this.page.destNumber = typed;
+        void alerts.presentAlert("Success", told.message);
+      } else {
+        void alerts.presentAlert("Failure", told.message);
+      }
+    });
   }
 
   // ---- intervals -----------------------------------------------------------------------
 
   getRefreshTime(): void {
-    const { alerts, Request, resModal } = this.ctx.services;
-    const body = vehicleBody(Request.getdatapacketfrequencyconfig({}), this.key);
-    this.send("getdatapacketfrequencyconfig", body, {
-      message: "Please wait while fetching refresh time",
-      ms: 20000,
-    }).then(
-      (parsed) => {
-        alerts.toastDismiss();
-        applyIntervalAnswer(this.page, resModal.getdatapacketfrequencyconfig(parsed));
-      },
-      () => {
-        alerts.toastDismiss();
-        this.connectivity();
-      },
-    );
+    void this.ctx.services.vehicle.intervals(this.target).then((readings) => {
+      applyIntervalReadings(this.page, readings);
+    });
   }
 
   /** the interval dialog, with the whole page model as its parameters */
@@ -380,34 +268,21 @@ export class NavigationPage {
 
   // ---- position ---------------------------------------------------------------------------
 
+  /** the position read every 10 seconds while the page lasts */
   private startPoll(): void {
-    if (this.poll !== null) return;
-    this.poll = this.ctx.services.platform.clock.setInterval(() => this.getRawData(), POSITION_POLL_MS);
-  }
-
-  private stopPoll(): void {
-    if (this.poll === null) return;
-    this.ctx.services.platform.clock.clearInterval(this.poll);
-    this.poll = null;
+    if (this.polling) return;
+    this.polling = true;
+    this.ctx.services.vehicle.pollPosition(() => this.getRawData());
   }
 
   getRawData(): void {
-    const { platform, Request, resModal } = this.ctx.services;
     this.page.fetchingLocation = true;
-    const body = rawDataBody(Request.getConnetedBikesRawData({}), this.key, platform.clock.now());
-    this.send("getconnetcedbikesrawdata", body).then(
-      (parsed) => {
-        this.page.fetchingLocation = false;
-        const record = latestDeviceRecord(resModal.getConnetedBikesRawData(parsed));
-        if (!record) return;
-        applyDeviceRecord(this.page, record);
-        this.showOnMap();
-      },
-      () => {
-        this.page.fetchingLocation = false;
-        this.connectivity();
-      },
-    );
+    void this.ctx.services.vehicle.position(this.target).then((record) => {
+      this.page.fetchingLocation = false;
+      if (!record) return;
+      applyDeviceRecord(this.page, record);
+      this.showOnMap();
+    });
   }
 
   /** the vehicle's marker on the page's map, made with the first position that has coordinates */

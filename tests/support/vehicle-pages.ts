@@ -1,10 +1,10 @@
 // What the connected-vehicle pages' tests share: the pages they open (the
 // bike page a stand-in) and the login record.
 
-import { realPage, stubPage } from "../../../tests/support/stub-pages";
-import type { PageRegistration } from "../../toolkit/types";
-import dialogModule from "../nav-set-refresh-time/index";
-import navigationModule from "./index";
+import dialogModule from "../../src/pages/nav-set-refresh-time/index";
+import navigationModule from "../../src/pages/navigation/index";
+import type { PageRegistration } from "../../src/toolkit/types";
+import { realPage, stubPage } from "./stub-pages";
 
 export const NAV_PAGES: PageRegistration[] = [
   { ...stubPage("BikeDetailPage"), segment: "bike-detail" },
