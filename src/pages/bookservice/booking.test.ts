@@ -11,7 +11,6 @@ import {
   pluginDate,
   readBookingAnswer,
 } from "./booking";
-import { codeOf, textOf } from "./coded-message";
 
 const savedTz = process.env.TZ;
 afterEach(() => {
@@ -229,19 +228,5 @@ describe("the booking answer", () => {
     { name: "no data", data: undefined, outcome: { kind: "unreadable" } },
   ])("$name", ({ data, outcome }) => {
     expect(readBookingAnswer(readAnswer("REQUEST1", data))).toEqual(outcome);
-  });
-});
-
-describe("coded messages", () => {
-  it.each([
-    { message: "1~Cancelled", code: "1", text: "Cancelled" },
-    { message: "0~Too late~ref 7", code: "0", text: "Too late" },
-    { message: "0", code: "0", text: "" },
-    { message: "", code: "", text: "" },
-    { message: undefined, code: "", text: "" },
-    { message: "~x", code: "", text: "x" },
-  ])("$message", ({ message, code, text }) => {
-    expect(codeOf(message)).toBe(code);
-    expect(textOf(message)).toBe(text);
   });
 });

@@ -9,9 +9,9 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { Answer } from "../../services/gateway";
+import { textOf } from "../../services/service-visits/coded-message";
 import { asText, isRecord } from "../../services/text";
 import type { DealerRecord } from "../dealerlocator/dealers";
-import { textOf } from "./coded-message";
 
 dayjs.extend(customParseFormat);
 

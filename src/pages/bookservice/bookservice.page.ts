@@ -7,6 +7,7 @@
 
 import dayjs from "dayjs";
 import type { GatewayResult } from "../../services/gateway";
+import { answerData } from "../../services/service-visits/coded-message";
 import type { LoginCred } from "../../services/session";
 import { asText, isRecord } from "../../services/text";
 import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
@@ -25,7 +26,6 @@ import {
   pluginDate,
   readBookingAnswer,
 } from "./booking";
-import { answerData } from "./coded-message";
 import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "./form-parts";
 
 export const BOOKSERVICE_USES = SERVICE_FORM_USES;

@@ -5,8 +5,8 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { Answer } from "../../services/gateway";
+import { textOf } from "../../services/service-visits/coded-message";
 import { asText, isRecord } from "../../services/text";
-import { textOf } from "../bookservice/coded-message";
 import type { DealerRecord } from "../dealerlocator/dealers";
 
 dayjs.extend(customParseFormat);

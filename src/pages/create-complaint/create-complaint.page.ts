@@ -4,9 +4,9 @@
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
 import type { Answer } from "../../services/gateway";
+import { answerData } from "../../services/service-visits/coded-message";
 import { asText, isRecord } from "../../services/text";
 import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
-import { answerData } from "../bookservice/coded-message";
 import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "../bookservice/form-parts";
 import {
   categoriesOf,

@@ -3,9 +3,9 @@
 // first "~" means cancelled).
 
 import type { Answer } from "../../services/gateway";
+import { codeOf, textOf } from "../../services/service-visits/coded-message";
 import { asText } from "../../services/text";
 import { PICKUP_AND_DROP } from "../bookservice/booking";
-import { codeOf, textOf } from "../bookservice/coded-message";
 
 /** a row of RLBOOKING, kept as the server sent it */
 export type BookingRecord = Record<string, unknown>;

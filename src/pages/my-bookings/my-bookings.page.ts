@@ -5,10 +5,10 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import type { Answer } from "../../services/gateway";
+import { answerData } from "../../services/service-visits/coded-message";
 import type { LoginCred } from "../../services/session";
 import { asText } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
-import { answerData } from "../bookservice/coded-message";
 import { showWaitingToast } from "../common/waiting-toast";
 import { dialableNumber } from "../dealerlocator/dealers";
 import { type BookingRecord, bookingListFields, cancelFields, readCancelAnswer } from "./bookings";

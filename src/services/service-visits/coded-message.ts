@@ -1,9 +1,9 @@
 // Gateway answers that carry a code, a "~" and a text ("1~SB300001",
 // "0~Too late"); each operation fixes what its code means.
 
-import type { GatewayResult, OperationAnswer } from "../../services/gateway";
-import type { OperationKey } from "../../services/operations";
-import { asText } from "../../services/text";
+import type { GatewayResult, OperationAnswer } from "../gateway";
+import type { OperationKey } from "../operations";
+import { asText } from "../text";
 
 /**
  * The answer of a call that came, one with the gateway's own error included;
