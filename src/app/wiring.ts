@@ -60,7 +60,17 @@ export function heldHttp(http: HttpClient, from: Promise<unknown>): HttpClient {
 }
 
 /** the services whose code comes with the pages that use them (dates, the payload cipher, the loyalty API, consent, push) */
-export const LATER_NAMES = ["utils", "UtilsProvider", "velora", "consent", "notification", "camera"] as const;
+export const LATER_NAMES = [
+  "utils",
+  "UtilsProvider",
+  "velora",
+  "consent",
+  "notification",
+  "camera",
+  "serviceHistory",
+  "serviceStatus",
+  "complaints",
+] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
 export type LaterServices = Pick<AppServices, LaterName>;
@@ -202,6 +212,9 @@ export function pageServices(
     for (const name of names) {
       if (name === "gateway") given.gateway = services.gateway.scoped(scope);
       else if (name === "velora") given.velora = services.velora.scoped(scope);
+      else if (name === "serviceHistory") given.serviceHistory = services.serviceHistory.scoped(scope);
+      else if (name === "serviceStatus") given.serviceStatus = services.serviceStatus.scoped(scope);
+      else if (name === "complaints") given.complaints = services.complaints.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

@@ -17,6 +17,9 @@ import type { NotificationProvider } from "../services/notification";
 import type { RequestProvider } from "../services/request";
 import type { ResModalProvider } from "../services/res-modal";
 import type { RestProvider } from "../services/rest";
+import type { Complaints, ComplaintsService } from "../services/service-visits/complaints";
+import type { ServiceHistory, ServiceHistoryService } from "../services/service-visits/history";
+import type { WorkshopStatus, WorkshopStatusService } from "../services/service-visits/workshop-status";
 import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
@@ -52,6 +55,12 @@ export interface AppServices {
   consent: ConsentService;
   /** the Velora loyalty API: token, enciphered calls (pages get it bound to their scope) */
   velora: VeloraProvider;
+  /** a bike's workshop visits, the visit a list hands to its detail, the invoice e-mail (pages get it bound to their scope) */
+  serviceHistory: ServiceHistoryService;
+  /** the workshop status of the customer's vehicle (pages get it bound to their scope) */
+  serviceStatus: WorkshopStatusService;
+  /** the complaints list and the complaint form's rules and calls (pages get it bound to their scope) */
+  complaints: ComplaintsService;
 }
 
 /**
@@ -59,4 +68,13 @@ export interface AppServices {
  * gateway is bound to the page (answers after it has left are dropped) and the
  * platform's clock is the page's own (its timers end with the page).
  */
-export type PageServices = Omit<AppServices, "gateway" | "velora"> & { gateway: Gateway; velora: Velora };
+export type PageServices = Omit<
+  AppServices,
+  "gateway" | "velora" | "serviceHistory" | "serviceStatus" | "complaints"
+> & {
+  gateway: Gateway;
+  velora: Velora;
+  serviceHistory: ServiceHistory;
+  serviceStatus: WorkshopStatus;
+  complaints: Complaints;
+};

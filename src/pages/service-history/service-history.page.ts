@@ -3,12 +3,14 @@
 // pick-and-drop visit offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../kernel/page";
+import type { HistoryOutcome, ServiceVisit } from "../../services/service-visits/history";
+import { showHistory } from "../../services/service-visits/history";
 import type { LoginCred } from "../../services/session";
+import { asText } from "../../services/text";
 import { checkPickDropStatus } from "../my-bookings/pick-drop";
 import { type BikeRecord, bikeAt, parseBikeList, positionOf } from "../mybikes/bike-record";
-import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "./history";
 
-export const SERVICE_HISTORY_USES = ["gateway", "session", "myDB", "alerts", "sessionVariable", "platform"] as const;
+export const SERVICE_HISTORY_USES = ["serviceHistory", "session", "myDB", "alerts", "platform"] as const;
 
 type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES, "ServiceHistoryPage">;
 
@@ -16,7 +18,7 @@ export class ServiceHistoryPage {
   readonly page: { bikeIndex: number | undefined };
   bike: BikeRecord | undefined = undefined;
   loginCred: LoginCred | undefined = undefined;
-  serviceList: ServiceRecord[] = [];
+  serviceList: ServiceVisit[] = [];
   loading = { show: false, complete: false };
 
   private readonly bikeRead: Promise<void>;
@@ -49,7 +51,7 @@ export class ServiceHistoryPage {
       this.loading.complete = true;
       return;
     }
-    void askHistory(this.ctx.services.gateway, this.bike, this.loginCred).then((outcome) => {
+    void this.ctx.services.serviceHistory.visits(asText(this.bike["VIN No"]), this.loginCred).then((outcome) => {
       if (outcome) this.getServiceHistoryCallback(outcome);
     });
   }
@@ -60,9 +62,9 @@ export class ServiceHistoryPage {
   }
 
   showDetail(position: number): void {
-    const record = this.serviceList[position];
-    if (!record || this.opening) return;
-    this.ctx.services.sessionVariable.setSelectedService(record);
+    const visit = this.serviceList[position];
+    if (!visit || this.opening) return;
+    this.ctx.services.serviceHistory.select(visit);
     this.opening = true;
     this.ctx.nav
       .push("ServiceHistoryDetailPage", { index: position })
