@@ -10,7 +10,6 @@
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import type { HttpAnswer } from "../../platform/types";
 import type { PageScope } from "../../toolkit/types";
 import type { AlertsProvider } from "../alerts";
 import type { Answer, AnswerRow, Gateway } from "../gateway";
@@ -232,12 +231,7 @@ export class ServiceHistoryService implements ServiceHistory {
       stopWatch?.();
       alerts.dismissToast(shown);
     };
-    let sent: Promise<HttpAnswer>;
-    try {
-      sent = sendInvoiceMail(rest, invoiceMailForm(email, visit));
-    } catch (error) {
-      sent = Promise.reject(error);
-    }
+    const sent = sendInvoiceMail(rest, invoiceMailForm(email, visit));
     sent.then(closeWaiting, closeWaiting);
     return session.guard(sent).then(
       (answer): InvoiceMailResult => readInvoiceMailAnswer(answer.data),
