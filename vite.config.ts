@@ -123,7 +123,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|sales|service-visits[\\/](history|workshop-status|complaints|coded-message)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],
