@@ -125,7 +125,7 @@ export default defineConfig({
             },
             {
               name: "later-services",
-              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|connected-vehicle|bikes|dealers|service-visits[\\/](bookings|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
+              test: /src[\\/](app[\\/]later-services|services[\\/](camera|utils|consent|velora|notification|sales|connected-vehicle|bikes|dealers|service-visits[\\/](bookings|history|workshop-status|complaints|coded-message)|loyalty[\\/](rewards|milestones|winners)))\.ts$|dayjs/,
               includeDependenciesRecursively: false,
             },
           ],

@@ -1,7 +1,9 @@
 // The services whose code comes with the pages that use them: the utilities
 // (dates, the loyalty payload cipher), the loyalty API and its rewards, the
-// terms consent, push, the bikes, the dealers, the bookings and the connected
-// vehicle. Built once, the first time a page declares one of them (see wiring.ts).
+// terms consent, push, and the domain services: the bikes, the dealers, the
+// bookings, the service history, the workshop status, the complaints and the
+// connected vehicle. Built once, the first time a page declares one of them
+// (see wiring.ts).
 
 import { BikesService } from "../services/bikes";
 import { CameraProvider } from "../services/camera";
@@ -11,6 +13,9 @@ import { DealersService } from "../services/dealers";
 import { VeloraRewards } from "../services/loyalty/rewards";
 import { NotificationProvider } from "../services/notification";
 import { BookingsService } from "../services/service-visits/bookings";
+import { ComplaintsService } from "../services/service-visits/complaints";
+import { ServiceHistoryService } from "../services/service-visits/history";
+import { WorkshopStatusService } from "../services/service-visits/workshop-status";
 import { UtilsProvider } from "../services/utils";
 import { VeloraProvider } from "../services/velora";
 import type { CoreServices, LaterServices, NavigationHolder } from "./wiring";
@@ -51,6 +56,9 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
     device: platform.device,
     clock: platform.clock,
   });
+  const serviceHistory = new ServiceHistoryService({ gateway, sessionVariable, rest, alerts, session });
+  const serviceStatus = new WorkshopStatusService({ gateway });
+  const complaints = new ComplaintsService({ gateway, myDB });
   return {
     utils,
     UtilsProvider: utils,
@@ -63,5 +71,8 @@ export function buildLaterServices(core: CoreServices, navigation: NavigationHol
     rewards,
     bikes,
     vehicle,
+    serviceHistory,
+    serviceStatus,
+    complaints,
   };
 }

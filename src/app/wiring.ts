@@ -72,6 +72,9 @@ export const LATER_NAMES = [
   "rewards",
   "bikes",
   "vehicle",
+  "serviceHistory",
+  "serviceStatus",
+  "complaints",
 ] as const;
 export type LaterName = (typeof LATER_NAMES)[number];
 /** the services built by src/app/later-services.ts */
@@ -219,6 +222,9 @@ export function pageServices(
       else if (name === "rewards") given.rewards = services.rewards.scoped(scope);
       else if (name === "bikes") given.bikes = services.bikes.scoped(scope);
       else if (name === "vehicle") given.vehicle = services.vehicle.scoped(scope);
+      else if (name === "serviceHistory") given.serviceHistory = services.serviceHistory.scoped(scope);
+      else if (name === "serviceStatus") given.serviceStatus = services.serviceStatus.scoped(scope);
+      else if (name === "complaints") given.complaints = services.complaints.scoped(scope);
       else if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
       else if (name in services) given[name] = services[name];

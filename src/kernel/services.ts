@@ -22,6 +22,9 @@ import type { RequestProvider } from "../services/request";
 import type { ResModalProvider } from "../services/res-modal";
 import type { RestProvider } from "../services/rest";
 import type { Bookings, BookingsService } from "../services/service-visits/bookings";
+import type { Complaints, ComplaintsService } from "../services/service-visits/complaints";
+import type { ServiceHistory, ServiceHistoryService } from "../services/service-visits/history";
+import type { WorkshopStatus, WorkshopStatusService } from "../services/service-visits/workshop-status";
 import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
@@ -67,6 +70,12 @@ export interface AppServices {
   bikes: BikesService;
   /** the connected vehicle: the platform login, switches, number, intervals, position (pages get it bound to their scope) */
   vehicle: ConnectedVehicleService;
+  /** a bike's workshop visits, the visit a list hands to its detail, the invoice e-mail (pages get it bound to their scope) */
+  serviceHistory: ServiceHistoryService;
+  /** the workshop status of the customer's vehicle (pages get it bound to their scope) */
+  serviceStatus: WorkshopStatusService;
+  /** the complaints list and the complaint form's rules and calls (pages get it bound to their scope) */
+  complaints: ComplaintsService;
 }
 
 /**
@@ -76,7 +85,16 @@ export interface AppServices {
  */
 export type PageServices = Omit<
   AppServices,
-  "gateway" | "velora" | "dealers" | "bookings" | "rewards" | "bikes" | "vehicle"
+  | "gateway"
+  | "velora"
+  | "dealers"
+  | "bookings"
+  | "rewards"
+  | "bikes"
+  | "vehicle"
+  | "serviceHistory"
+  | "serviceStatus"
+  | "complaints"
 > & {
   gateway: Gateway;
   velora: Velora;
@@ -85,4 +103,7 @@ export type PageServices = Omit<
   rewards: Rewards;
   bikes: Bikes;
   vehicle: ConnectedVehicle;
+  serviceHistory: ServiceHistory;
+  serviceStatus: WorkshopStatus;
+  complaints: Complaints;
 };

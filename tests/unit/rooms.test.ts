@@ -79,21 +79,8 @@ describe("page folders", () => {
     return [...new Set(found)].sort();
   }
 
-  // Shared logic that still lives in one page's folder and is used by others.
-  // Each line goes once its module has moved below the pages; a new one fails.
-  const KNOWN_SIDEWAYS = [
-    "bike-detail/bike-detail.page.ts -> service-history/history",
-    "bike-detail/bike-detail.view.ts -> service-history/history",
-    "service-history-detail/service-history-detail.page.ts -> service-history/history",
-    "service-history-detail/service-history-detail.view.ts -> service-history/history",
-  ];
-
-  it("import from another page's folder only where they already did (the shared view room aside)", () => {
-    expect(sidewaysImports()).toEqual(KNOWN_SIDEWAYS);
-  });
-
-  // Holds once the shared logic above has moved out of the page folders.
-  it.skip("import nothing from another page's folder but the shared view room", () => {
+  // shared logic lives in its domain service, shared views in the shared view room
+  it("import nothing from another page's folder but the shared view room", () => {
     expect(sidewaysImports()).toEqual([]);
   });
 });

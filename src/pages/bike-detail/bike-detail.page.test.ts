@@ -67,7 +67,7 @@ describe("BikeDetailPage opening", () => {
     expect(h.gatewayRequests("GETSERVICEHISTORY").map((r) => r.fields)).toEqual([
       { x_VIN: "MD2VIN0001", phone: "9876543210" },
     ]);
-    expect(page.serviceList).toEqual([visit(1, "N"), visit(2, "Y")]);
+    expect(page.serviceList.map((shown) => shown.record)).toEqual([visit(1, "N"), visit(2, "Y")]);
     expect(page.sloading.show).toBe(false);
     await h.settle();
     expect(h.fakes.appCenter.named("EVENT_TRACK").map((e) => e.eventname)).toContain("Bike Details");

@@ -12,14 +12,15 @@
 import type { AppPageContext } from "../../kernel/page";
 import { isNotAvailable } from "../../platform/errors";
 import { BIKE_PLACEHOLDER, Bike, type BikeRecord, bikePicture } from "../../services/bikes";
+import { type HistoryOutcome, type ServiceVisit, showHistory } from "../../services/service-visits/history";
 import type { LoginCred } from "../../services/session";
+import { asText } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
-import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "../service-history/history";
 import { blankBike, documentsText, roadsideAddress, rsaFlag, userManualAddress } from "./bike-detail.logic";
 import { VeloraPanel } from "./velora-panel";
 
 export const BIKE_DETAIL_USES = [
-  "gateway",
+  "serviceHistory",
   "bikes",
   "session",
   "alerts",
@@ -47,7 +48,7 @@ export class BikeDetailPage {
   bike: BikeRecord = blankBike();
   loginCred: LoginCred | undefined = undefined;
   pet: BikeDetailSegment = "velora";
-  serviceList: ServiceRecord[] = [];
+  serviceList: ServiceVisit[] = [];
   readonly sloading = { show: false, complete: false };
   /** the Velora segment's panel, there once the bike and the login record are read */
   veloraPanel: VeloraPanel | undefined = undefined;
@@ -159,7 +160,7 @@ export class BikeDetailPage {
       return;
     }
     // the panel's own waiting toasts stay: only the connectivity toast is added
-    void askHistory(this.ctx.services.gateway, this.bike, this.loginCred).then((outcome) => {
+    void this.ctx.services.serviceHistory.visits(asText(this.bike["VIN No"]), this.loginCred).then((outcome) => {
       if (outcome) this.getServiceHistoryCallback(outcome);
     });
   }
@@ -170,9 +171,9 @@ export class BikeDetailPage {
   }
 
   showDetail(position: number): void {
-    const row = this.serviceList[position];
-    if (!row) return;
-    this.ctx.services.sessionVariable.setSelectedService(row);
+    const visit = this.serviceList[position];
+    if (!visit) return;
+    this.ctx.services.serviceHistory.select(visit);
     void this.open("ServiceHistoryDetailPage", () =>
       this.ctx.nav.push("ServiceHistoryDetailPage", { index: position }),
     );

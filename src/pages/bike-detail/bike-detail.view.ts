@@ -1,10 +1,9 @@
 import { html, nothing } from "lit";
 import { Bike } from "../../services/bikes";
-import { asText } from "../../services/text";
+import type { ServiceVisit } from "../../services/service-visits/history";
 import { bikeIcon } from "../common/bike-icons.view";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
-import { historyAction, invoiceDate, type ServiceRecord } from "../service-history/history";
 import { lastServiceDate, lastServiceKm } from "./bike-detail.logic";
 import type { BikeDetailPage } from "./bike-detail.page";
 import { renderReferButton, renderVeloraPanel } from "./velora-panel.view";
@@ -33,21 +32,21 @@ const pictureSource = (event: Event) => (event.target as HTMLImageElement | null
 
 const PICK_DROP = "Pick & Drop status";
 
-function historyRow(page: BikeDetailPage, row: ServiceRecord, position: number) {
-  const cell = historyAction(row);
+function historyRow(page: BikeDetailPage, visit: ServiceVisit, position: number) {
+  const cell = visit.action;
   // the visit's date, workshop, arrow and empty cell are one control that opens its detail
   const detailCell = cell === "detail" ? html`<span class="bd-cell" data-testid="history-cell"></span>` : nothing;
   const pickDrop =
     cell === "pickDrop"
-      ? html`<button type="button" class="bd-cell" data-testid="history-pickdrop" @click=${() => page.onPickDropStatus(row.vin)}>
+      ? html`<button type="button" class="bd-cell" data-testid="history-pickdrop" @click=${() => page.onPickDropStatus(visit.vin)}>
           ${PICK_DROP}
         </button>`
       : nothing;
   return html`<div class="bd-row" data-testid="history-row">
     <button type="button" class="bd-row-main" @click=${() => page.showDetail(position)}>
       <span class="bd-row-text">
-        <span class="bd-row-date">${invoiceDate(row.invoice_date)}</span>
-        <span>${asText(row.workshop)}</span>
+        <span class="bd-row-date">${visit.invoiceDate}</span>
+        <span>${visit.workshop}</span>
       </span>
       ${bikeIcon("forward")} ${detailCell}
     </button>
@@ -62,7 +61,7 @@ function historyPane(page: BikeDetailPage) {
     emptyId: "history-empty",
     sign: bikeIcon("alert"),
   });
-  return html`${status}${page.serviceList.map((row, position) => historyRow(page, row, position))}`;
+  return html`${status}${page.serviceList.map((visit, position) => historyRow(page, visit, position))}`;
 }
 
 function floatingButtons(page: BikeDetailPage) {

@@ -70,6 +70,6 @@ describe("ComplaintsPage", () => {
     await h.nav.popToRoot();
     await h.settle();
     expect(h.gatewayRequests("GETCOMPLAINTS")).toHaveLength(1);
-    expect(page.complaints).toEqual([complaint(1)]);
+    expect(page.complaints).toEqual([{ status: "Open", date: "01-jun-2025", number: "CMP1" }]);
   });
 });

@@ -2,18 +2,17 @@
 // number (GETCOMPLAINTS), and the way to the complaint form.
 
 import type { AppPageContext } from "../../kernel/page";
-import type { Answer } from "../../services/gateway";
+import type { Complaint, ComplaintsAnswer } from "../../services/service-visits/complaints";
 import type { LoginCred } from "../../services/session";
 import { SOME_ERROR } from "../../services/texts";
-import { type ComplaintRecord, complaintListFields } from "./complaints";
 
-export const COMPLAINTS_USES = ["gateway", "session", "alerts"] as const;
+export const COMPLAINTS_USES = ["complaints", "session", "alerts"] as const;
 
 type ComplaintsContext = AppPageContext<typeof COMPLAINTS_USES>;
 
 export class ComplaintsPage {
   loginCred: LoginCred | undefined = undefined;
-  complaints: ComplaintRecord[] = [];
+  complaints: Complaint[] = [];
   loading = { show: false, complete: false };
   private opening = false;
 
@@ -29,23 +28,23 @@ export class ComplaintsPage {
   getCompliants(): void {
     this.loading.show = true;
     this.loading.complete = false;
-    void this.ctx.services.gateway.call("GETCOMPLAINTS", complaintListFields(this.loginCred)).then((result) => {
+    void this.ctx.services.complaints.list(this.loginCred).then((answer) => {
       // a rejected call has shown "Please check connectivity"
-      if (!result.ok && result.kind === "rejected") {
+      if (answer.kind === "rejected") {
         this.loading.complete = true;
         return;
       }
-      this.getCompliants_callback(result.ok || result.kind === "error" ? result.answer : undefined);
+      this.getCompliants_callback(answer);
     });
   }
 
-  getCompliants_callback(answer: Answer<"GETCOMPLAINTS"> | undefined): void {
-    if (answer?.list === undefined) {
+  getCompliants_callback(answer: ComplaintsAnswer): void {
+    if (answer.kind === "unreadable") {
       this.loading.complete = true;
       this.ctx.services.alerts.showLongToast(SOME_ERROR, 2000);
       return;
     }
-    this.complaints = [...answer.rows];
+    this.complaints = answer.complaints;
     if (this.complaints.length === 0) this.loading.complete = true;
     else this.loading.show = false;
   }

@@ -1,7 +1,7 @@
 import { html, type nothing, type TemplateResult } from "lit";
+import type { Complaint } from "../../services/service-visits/complaints";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
-import { type ComplaintRecord, complaintCard } from "./complaints";
 import type { ComplaintsPage } from "./complaints.page";
 
 const styles = html`<style>
@@ -21,8 +21,7 @@ const styles = html`<style>
   }
 </style>`;
 
-function card(complaint: ComplaintRecord): TemplateResult {
-  const shown = complaintCard(complaint);
+function card(shown: Complaint): TemplateResult {
   return html`<ion-card data-testid="complaint-card">
     <ion-card-header>
       <div class="complaint-head">

@@ -3,22 +3,29 @@
 // concerned (the bike's primary dealer, or one picked in the dealer locator)
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
-import type { Answer } from "../../services/gateway";
-import { answerData } from "../../services/service-visits/coded-message";
-import { asText, isRecord } from "../../services/text";
-import { SOME_ERROR, WAIT_LOADING } from "../../services/texts";
-import { SERVICE_FORM_USES, ServiceForm, type ServiceFormContext } from "../common/form-parts";
+import type { AppPageContext } from "../../kernel/page";
 import {
+  type ComplaintBike,
+  type ComplaintOutcome,
+  type Complaints,
   categoriesOf,
   complaintChecks,
-  complaintFields,
   maxProblemDate,
-  readComplaintAnswer,
   STREAMS,
-  uniqueStreams,
-} from "./complaint";
+} from "../../services/service-visits/complaints";
+import { asText, isRecord } from "../../services/text";
+import { SOME_ERROR } from "../../services/texts";
+import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
 
-export const CREATE_COMPLAINT_USES = SERVICE_FORM_USES;
+export const CREATE_COMPLAINT_USES = [...SERVICE_FORM_USES, "complaints"] as const;
+
+type CreateComplaintContext = AppPageContext<typeof CREATE_COMPLAINT_USES>;
+
+/** what the complaint tells of a stored bike */
+function complaintBike(bike: unknown): ComplaintBike | undefined {
+  if (!isRecord(bike)) return undefined;
+  return { registration: asText(bike.Registration), model: asText(bike.Model), vin: asText(bike["VIN No"]) };
+}
 
 export interface ComplaintModel {
   stream: string | undefined;
@@ -34,9 +41,11 @@ export interface ComplaintModel {
 export class CreateComplaintPage extends ServiceForm {
   readonly page: ComplaintModel;
   streams: string[] = [...STREAMS];
+  private readonly complaints: Complaints;
 
-  constructor(ctx: ServiceFormContext) {
+  constructor(ctx: CreateComplaintContext) {
     super(ctx, { dealer: "createcomplaint", bike: "createcomplaint" });
+    this.complaints = ctx.services.complaints;
     const today = maxProblemDate(ctx.services.platform.clock.now());
     this.page = {
       stream: undefined,
@@ -78,30 +87,27 @@ export class CreateComplaintPage extends ServiceForm {
     if (!dealer || !loginCred || !stream || !category || problem === undefined) return;
     this.page.isBooking = true;
     this.selectedDealer = dealer;
-    const bike = this.bikes[this.page.selectedBikeIndex];
-    const fields = complaintFields({
-      loginCred,
-      dealer,
-      stream,
-      category,
-      selectedDate: this.page.selectedDate,
-      bike: isRecord(bike) ? bike : undefined,
-      problem,
-    });
     // the complaint's outcome reaches the user also after they left the form
-    void this.ctx.services.gateway
-      .call("CREATECOMPLAINT", fields, { wait: { message: WAIT_LOADING, ms: 10000 }, write: true })
-      .then((result) => {
+    void this.complaints
+      .submit({
+        loginCred,
+        dealer,
+        stream,
+        category,
+        selectedDate: this.page.selectedDate,
+        bike: complaintBike(this.bikes[this.page.selectedBikeIndex]),
+        problem,
+      })
+      .then((outcome) => {
         // a rejected call has shown "Please check connectivity"; SUBMIT stays disabled
-        if (!result.ok && result.kind === "rejected") return;
-        this.OnSubmitClick_callback(answerData(result));
+        if (outcome.kind === "rejected") return;
+        this.OnSubmitClick_callback(outcome);
       });
   }
 
-  OnSubmitClick_callback(answer: Answer<"CREATECOMPLAINT"> | undefined): void {
+  OnSubmitClick_callback(outcome: ComplaintOutcome): void {
     this.page.isBooking = false;
     const { alerts } = this.ctx.services;
-    const outcome = readComplaintAnswer(answer);
     if (outcome.kind === "unreadable") {
       alerts.toastDismiss();
       alerts.showLongToast(SOME_ERROR, 2000);
@@ -116,37 +122,23 @@ export class CreateComplaintPage extends ServiceForm {
   // ---- the stream list of the gateway (no control starts it) -----------------------
 
   findStreamInLocalStorage(): void {
-    const { myDB } = this.ctx.services;
-    this.ctx.scope.guard(myDB.getInStorage(myDB.keys.streams)).then(
-      (stored) => {
-        let parsed: unknown;
-        try {
-          parsed = stored ? JSON.parse(stored) : undefined;
-        } catch {
-          parsed = undefined;
-        }
-        if (Array.isArray(parsed)) this.streams = uniqueStreams(parsed).map(asText);
-        this.getComplaintStream();
-      },
-      () => this.getComplaintStream(),
-    );
+    void this.complaints.storedStreams().then((streams) => {
+      if (streams) this.streams = streams;
+      this.getComplaintStream();
+    });
   }
 
   getComplaintStream(): void {
-    const { alerts, gateway, myDB } = this.ctx.services;
-    void gateway.call("GETSTREAM", {}, { wait: { message: WAIT_LOADING, ms: 10000 } }).then((result) => {
-      if (!result.ok && result.kind === "rejected") return;
-      const rows = result.ok ? result.answer.list : undefined;
-      if (!Array.isArray(rows)) {
+    const { alerts } = this.ctx.services;
+    void this.complaints.askStreams().then((answer) => {
+      // a rejected call has shown "Please check connectivity"
+      if (!answer) return;
+      if (answer.kind === "unreadable") {
         alerts.showToastWithCloseButton(SOME_ERROR, true);
         return;
       }
-      this.streams = uniqueStreams(rows).map(asText);
-      if (rows.length === 0) {
-        alerts.showLongToast("Some error occured: No stream data found", 2000);
-        return;
-      }
-      myDB.setInStorage(myDB.keys.streams, JSON.stringify(rows)).catch(() => undefined);
+      this.streams = answer.streams;
+      if (answer.streams.length === 0) alerts.showLongToast("Some error occured: No stream data found", 2000);
     });
   }
 }

@@ -58,7 +58,7 @@ describe("ServiceHistoryDetailPage", () => {
   it("takes its record once: a later selection does not change an open page", async () => {
     const { h, page } = await open();
     h.services.sessionVariable.setSelectedService({ ...RECORD, workshop: "Other" });
-    expect(page.serviceHistory).toEqual(RECORD);
+    expect(page.serviceHistory?.record).toEqual(RECORD);
   });
 
   it("with no selected service it shows No Data found", async () => {
@@ -68,7 +68,7 @@ describe("ServiceHistoryDetailPage", () => {
 
   it("the detail's pick-and-drop status passes vin_no", async () => {
     const { h, page } = await open();
-    page.onPickDropStatus(page.serviceHistory?.vin_no);
+    page.onPickDropStatus(page.serviceHistory?.vinNo);
     expect(h.fakes.hello.calls.map((c) => [c.method, ...c.args])).toEqual([["checkStatus", "VIN-DETAIL"]]);
   });
 

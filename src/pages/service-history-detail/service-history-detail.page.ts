@@ -4,21 +4,10 @@
 // the page but never shown.
 
 import type { AppPageContext } from "../../kernel/page";
-import { sendInvoiceMail } from "../../services/sales";
-import { isRecord } from "../../services/text";
+import { billText, type InvoiceMailOutcome, roundOff, type ServiceVisit } from "../../services/service-visits/history";
 import { NO_CONNECTIVITY, SOME_ERROR } from "../../services/texts";
-import { showWaitingToast } from "../common/waiting-toast";
-import type { ServiceRecord } from "../service-history/history";
-import { billText, invoiceMailForm, readInvoiceMailAnswer, roundOff } from "./detail";
 
-export const SERVICE_HISTORY_DETAIL_USES = [
-  "rest",
-  "session",
-  "alerts",
-  "sessionVariable",
-  "utils",
-  "bookings",
-] as const;
+export const SERVICE_HISTORY_DETAIL_USES = ["serviceHistory", "alerts", "utils", "bookings"] as const;
 
 type DetailContext = AppPageContext<typeof SERVICE_HISTORY_DETAIL_USES>;
 
@@ -26,7 +15,7 @@ export const SENDING = "Please wait while sending ...";
 export const INVALID_EMAIL = "Please enter valid email address";
 
 export class ServiceHistoryDetailPage {
-  readonly serviceHistory: ServiceRecord | undefined;
+  readonly serviceHistory: ServiceVisit | undefined;
   readonly page = { email: "" };
   /** the invoice e-mail card is never shown */
   readonly showInvoiceMail = false;
@@ -34,8 +23,7 @@ export class ServiceHistoryDetailPage {
   private readonly sending = new Set<string>();
 
   constructor(private readonly ctx: DetailContext) {
-    const selected = ctx.services.sessionVariable.getSelectedService();
-    this.serviceHistory = isRecord(selected) ? selected : undefined;
+    this.serviceHistory = ctx.services.serviceHistory.selected();
   }
 
   roundOff(amount: unknown): string | undefined {
@@ -43,7 +31,7 @@ export class ServiceHistoryDetailPage {
   }
 
   get billAmount(): string {
-    return billText(this.serviceHistory?.bill_amount);
+    return billText(this.serviceHistory?.billAmount);
   }
 
   onPickDropStatus(vin: unknown): void {
@@ -56,7 +44,7 @@ export class ServiceHistoryDetailPage {
   }
 
   onSendClick(): void {
-    const { alerts, rest, session, utils } = this.ctx.services;
+    const { alerts, serviceHistory, utils } = this.ctx.services;
     const email = this.page.email;
     // a repeated tap is dropped; a corrected address is sent
     if (this.sending.has(email)) return;
@@ -65,28 +53,17 @@ export class ServiceHistoryDetailPage {
       return;
     }
     this.sending.add(email);
-    // the waiting toast closes with the answer, or when the page is left before it
-    const stopWaiting = showWaitingToast(alerts, this.ctx.scope, SENDING, 10000);
-    const sent = sendInvoiceMail(rest, invoiceMailForm(email, this.serviceHistory));
-    sent.then(stopWaiting, stopWaiting);
     // the mail's outcome reaches the user also after they left the page, within the same session
-    session.guard(sent).then(
-      (answer) => {
-        this.sending.delete(email);
-        alerts.toastDismiss();
-        this.onSendClickCallback(answer.data);
-      },
-      () => {
-        this.sending.delete(email);
-        alerts.toastDismiss();
-        alerts.showLongToast(NO_CONNECTIVITY, 2000);
-      },
-    );
+    void serviceHistory.invoiceMail(email, this.serviceHistory, { message: SENDING, ms: 10000 }).then((outcome) => {
+      this.sending.delete(email);
+      alerts.toastDismiss();
+      if (outcome.kind === "rejected") alerts.showLongToast(NO_CONNECTIVITY, 2000);
+      else this.onSendClickCallback(outcome);
+    });
   }
 
-  onSendClickCallback(data: unknown): void {
+  onSendClickCallback(outcome: InvoiceMailOutcome): void {
     const { alerts } = this.ctx.services;
-    const outcome = readInvoiceMailAnswer(data);
     if (outcome.kind === "unreadable") {
       alerts.showLongToast(SOME_ERROR, 2000);
       return;

@@ -1,9 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { asText } from "../../services/text";
 import { NO_DATA } from "../../services/texts";
 import { inputText } from "../common/input-text";
 import { titleBar } from "../common/title-bar.view";
-import { invoiceDate } from "../service-history/history";
 import type { ServiceHistoryDetailPage } from "./service-history-detail.page";
 
 const styles = html`<style>
@@ -66,29 +64,29 @@ function invoiceMail(page: ServiceHistoryDetailPage): TemplateResult {
 }
 
 export function render(page: ServiceHistoryDetailPage): TemplateResult {
-  const record = page.serviceHistory;
-  const body = record
+  const visit = page.serviceHistory;
+  const body = visit
     ? html`<ion-card data-testid="detail-head">
           <ion-card-content>
-            <div class="detail-date" data-testid="detail-date">${invoiceDate(record.invoice_date)}</div>
-            <div data-testid="detail-workshop">${asText(record.workshop)}</div>
+            <div class="detail-date" data-testid="detail-date">${visit.invoiceDate}</div>
+            <div data-testid="detail-workshop">${visit.workshop}</div>
           </ion-card-content>
         </ion-card>
         <ion-card data-testid="detail-values">
           <ion-card-content>
-            ${line("Odometer:", asText(record.odometer), "detail-odometer")}
-            ${line("JobCard No.:", asText(record.jc_no), "detail-jobcard")}
-            ${line("Supervisor Name:", asText(record.supervisor), "detail-supervisor")}
+            ${line("Odometer:", visit.odometer, "detail-odometer")}
+            ${line("JobCard No.:", visit.jobCard, "detail-jobcard")}
+            ${line("Supervisor Name:", visit.supervisor, "detail-supervisor")}
             ${line("Bill Amount:", page.billAmount, "detail-bill")}
             ${
-              record.QD_SERVICE_FLG === "Y"
+              visit.pickDrop
                 ? html`<div class="detail-line detail-pickdrop">
                     <ion-icon name="locate" aria-hidden="true"></ion-icon> Pick & Drop status
                     <button
                       type="button"
                       data-testid="detail-pickdrop"
                       aria-label="View Pick & Drop status"
-                      @click=${() => page.onPickDropStatus(record.vin_no)}>
+                      @click=${() => page.onPickDropStatus(visit.vinNo)}>
                       <ion-badge>view</ion-badge>
                     </button>
                   </div>`

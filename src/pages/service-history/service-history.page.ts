@@ -4,10 +4,12 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import { type BikeRecord, positionOf } from "../../services/bikes";
+import type { HistoryOutcome, ServiceVisit } from "../../services/service-visits/history";
+import { showHistory } from "../../services/service-visits/history";
 import type { LoginCred } from "../../services/session";
-import { askHistory, type HistoryOutcome, type ServiceRecord, showHistory } from "./history";
+import { asText } from "../../services/text";
 
-export const SERVICE_HISTORY_USES = ["gateway", "bikes", "session", "alerts", "sessionVariable", "bookings"] as const;
+export const SERVICE_HISTORY_USES = ["serviceHistory", "bikes", "session", "alerts", "bookings"] as const;
 
 type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES, "ServiceHistoryPage">;
 
@@ -15,7 +17,7 @@ export class ServiceHistoryPage {
   readonly page: { bikeIndex: number | undefined };
   bike: BikeRecord | undefined = undefined;
   loginCred: LoginCred | undefined = undefined;
-  serviceList: ServiceRecord[] = [];
+  serviceList: ServiceVisit[] = [];
   loading = { show: false, complete: false };
 
   private readonly bikeRead: Promise<void>;
@@ -44,7 +46,7 @@ export class ServiceHistoryPage {
       this.loading.complete = true;
       return;
     }
-    void askHistory(this.ctx.services.gateway, this.bike, this.loginCred).then((outcome) => {
+    void this.ctx.services.serviceHistory.visits(asText(this.bike["VIN No"]), this.loginCred).then((outcome) => {
       if (outcome) this.getServiceHistoryCallback(outcome);
     });
   }
@@ -55,9 +57,9 @@ export class ServiceHistoryPage {
   }
 
   showDetail(position: number): void {
-    const record = this.serviceList[position];
-    if (!record || this.opening) return;
-    this.ctx.services.sessionVariable.setSelectedService(record);
+    const visit = this.serviceList[position];
+    if (!visit || this.opening) return;
+    this.ctx.services.serviceHistory.select(visit);
     this.opening = true;
     this.ctx.nav
       .push("ServiceHistoryDetailPage", { index: position })

@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { asText } from "../../services/text";
+import type { ServiceVisit } from "../../services/service-visits/history";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
-import { historyAction, invoiceDate, type ServiceRecord } from "./history";
 import type { ServiceHistoryPage } from "./service-history.page";
 
 const styles = html`<style>
@@ -45,8 +44,8 @@ const styles = html`<style>
   }
 </style>`;
 
-function side(page: ServiceHistoryPage, record: ServiceRecord, position: number): TemplateResult | typeof nothing {
-  switch (historyAction(record)) {
+function side(page: ServiceHistoryPage, visit: ServiceVisit, position: number): TemplateResult | typeof nothing {
+  switch (visit.action) {
     case "detail":
       return html`<button
         type="button"
@@ -62,7 +61,7 @@ function side(page: ServiceHistoryPage, record: ServiceRecord, position: number)
         type="button"
         class="visit-side"
         data-testid="visit-pickdrop"
-        @click=${() => page.onPickDropStatus(record.vin)}
+        @click=${() => page.onPickDropStatus(visit.vin)}
       >
         Pick & Drop status
       </button>`;
@@ -71,14 +70,14 @@ function side(page: ServiceHistoryPage, record: ServiceRecord, position: number)
   }
 }
 
-function card(page: ServiceHistoryPage, record: ServiceRecord, position: number): TemplateResult {
+function card(page: ServiceHistoryPage, visit: ServiceVisit, position: number): TemplateResult {
   return html`<ion-card data-testid="visit-card">
     <div class="visit">
       <button type="button" class="visit-main" data-testid="visit-open" @click=${() => page.showDetail(position)}>
-        <span class="visit-date" data-testid="visit-date">${invoiceDate(record.invoice_date)}</span>
-        <span data-testid="visit-workshop">${asText(record.workshop)}</span>
+        <span class="visit-date" data-testid="visit-date">${visit.invoiceDate}</span>
+        <span data-testid="visit-workshop">${visit.workshop}</span>
       </button>
-      ${side(page, record, position)}
+      ${side(page, visit, position)}
     </div>
   </ion-card>`;
 }
@@ -95,6 +94,6 @@ export function render(page: ServiceHistoryPage): TemplateResult {
   return html`${styles}
     <ion-header>${titleBar("Service History")}</ion-header>
     <ion-content class="page-service-history">
-      ${stateLine(page)} ${page.serviceList.map((record, position) => card(page, record, position))}
+      ${stateLine(page)} ${page.serviceList.map((visit, position) => card(page, visit, position))}
     </ion-content>`;
 }

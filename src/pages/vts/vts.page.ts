@@ -3,11 +3,10 @@
 // code "WQF") and a card with the current step's details.
 
 import type { AppPageContext } from "../../kernel/page";
+import { EMPTY_CARD, type StatusCard, type TimelineStep } from "../../services/service-visits/workshop-status";
 import type { LoginCred } from "../../services/session";
-import { WAIT_LOADING } from "../../services/texts";
-import { EMPTY_CARD, type StatusCard, statusFields, type TimelineStep, walkTimeline } from "./timeline";
 
-export const VTS_USES = ["gateway", "session", "alerts"] as const;
+export const VTS_USES = ["serviceStatus", "session"] as const;
 
 type VtsContext = AppPageContext<typeof VTS_USES>;
 
@@ -28,23 +27,17 @@ export class VtsPage {
   }
 
   getvtsstatus(): void {
-    void this.ctx.services.gateway
-      .call("vts_get_status", statusFields(this.loginCred), {
-        wait: { message: WAIT_LOADING, ms: 50000 },
-      })
-      .then((result) => {
-        // a rejected call has shown "Please check connectivity"; an answer without steps shows none.
-        // The steps are read whatever the answer's error part holds.
-        if (!result.ok && result.kind !== "error") return;
-        const status = walkTimeline(result.answer.rows);
-        if (status.noRecord) {
-          this.vehicleStatus = [];
-          this.showNoRecord();
-          return;
-        }
-        this.vehicleStatus = status.steps;
-        this.card = status.card;
-      });
+    void this.ctx.services.serviceStatus.status(this.loginCred).then((status) => {
+      // a rejected call has shown "Please check connectivity"; an answer without steps shows none
+      if (!status) return;
+      if (status.noRecord) {
+        this.vehicleStatus = [];
+        this.showNoRecord();
+        return;
+      }
+      this.vehicleStatus = status.steps;
+      this.card = status.card;
+    });
   }
 
   /** "No Record Found !": only its OK closes it, and goes back */

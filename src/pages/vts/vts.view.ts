@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
+import type { TimelineStep } from "../../services/service-visits/workshop-status";
 import { titleBar } from "../common/title-bar.view";
-import type { TimelineStep } from "./timeline";
 import type { VtsPage } from "./vts.page";
 
 const styles = html`<style>

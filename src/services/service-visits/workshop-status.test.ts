@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_CARD, statusFields, walkTimeline } from "./timeline";
+import { createHarness, gatewayError, httpError, neverAnswer, rawAnswer } from "../../../tests/support/harness";
+import { createPageScope } from "../../toolkit/scope";
+import { EMPTY_CARD, statusFields, walkTimeline } from "./workshop-status";
 
 const step = (is_Active: string, n: number) => ({
   success: "1",
@@ -68,5 +70,59 @@ describe("the request", () => {
       ["mobile", "98"],
     ]);
     expect(statusFields(undefined)).toEqual({ Token: "", login: "", mobile: "" });
+  });
+});
+
+describe("the status call", () => {
+  const LOGIN = { user_id: "U1", mobile: "9876543210", token: "tok" };
+  function serviceOnPage() {
+    const h = createHarness({ stored: { loginCred: LOGIN } });
+    const { scope, end } = createPageScope();
+    return { h, status: h.services.serviceStatus.scoped(scope), leave: end };
+  }
+  /** what the call resolved with, or "nothing" while it has not settled */
+  async function asked(reply: Parameters<ReturnType<typeof createHarness>["answerGateway"]>[1], leave = false) {
+    const { h, status, leave: end } = serviceOnPage();
+    h.answerGateway("vts_get_status", leave ? neverAnswer() : reply);
+    let value: unknown = "nothing";
+    void status.status(LOGIN).then((read) => {
+      value = read;
+    });
+    await h.settle();
+    if (leave) {
+      end();
+      h.answerGateway("vts_get_status", reply);
+      await h.settle();
+    }
+    return { h, value };
+  }
+
+  it.each([
+    { name: "steps", reply: steps("NY"), value: walkTimeline(steps("NY")) },
+    // the steps are read whatever the answer's error part holds
+    {
+      name: "a gateway error with steps",
+      reply: gatewayError("Partial", steps("NY")),
+      value: walkTimeline(steps("NY")),
+    },
+    { name: "an empty list", reply: [], value: walkTimeline([]) },
+    { name: "a rejected call", reply: httpError(500), value: undefined },
+    { name: "an answer that is no envelope", reply: rawAnswer("<html>"), value: undefined },
+  ])("$name", async ({ reply, value }) => {
+    const { h, value: read } = await asked(reply);
+    expect(read).toEqual(value);
+    // the waiting toast of 50 s closes with the answer
+    expect(h.overlays.toasts[0].options).toMatchObject({ message: "Please wait while loading", duration: 50000 });
+    expect(h.overlays.toasts[0].open).toBe(false);
+  });
+
+  it("sends WQF and ZPA in the header", async () => {
+    const { h } = await asked([]);
+    expect(h.gatewayRequests("vts_get_status")[0].header).toMatchObject({ APP_ID: "WQF", ORG_ID: "ZPA" });
+  });
+
+  it("an answer after the page has left is dropped", async () => {
+    const { value } = await asked(steps("Y"), true);
+    expect(value).toBe("nothing");
   });
 });
