@@ -23,6 +23,7 @@ import { loadAppSettings } from "./config";
 import type { Settings } from "./config/settings";
 import type { AppServices } from "./kernel/services";
 import { createBrowserPlatform } from "./platform/browser";
+import { readBikesAhead } from "./services/bikes-store";
 import { loadPayloadCipher } from "./services/crypto/payload-cipher";
 import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } from "./toolkit/dom";
@@ -91,7 +92,7 @@ export function start(root: HTMLElement): StartedApp {
       if (stored === null || stored === undefined) return;
       loadStoreCipher().catch(() => undefined);
       // the home page draws the stored bikes with its first screen: their read starts now
-      services.myDB.readAhead(STORE_KEYS.mybikes);
+      readBikesAhead(services.myDB);
       toolkit.registry.load("DashPage").catch(() => undefined);
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);

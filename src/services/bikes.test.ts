@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { bikeRow } from "../../tests/support/bike-pages";
 import {
   createHarness,
@@ -24,6 +24,7 @@ import {
   readLookup,
   registrationText,
 } from "./bikes";
+import { readBikesAhead } from "./bikes-store";
 import { readAnswer } from "./gateway";
 
 /** the service over the real gateway client, store and session, with the stored list given */
@@ -69,7 +70,9 @@ describe("bike fields as text", () => {
   });
 
   it("reads every field the pages show by its own name", () => {
-    const bike = new Bike(bikeRow(3));
+    const bike = new Bike(
+      bikeRow(3, { NUVA_COUNT: "2", NUVA_VALIDITY: "31-12-2025", NUVA_CANCELLATION_DATE: "", NAME: "Asha Rao" }),
+    );
     expect({
       vin: bike.vin,
       model: bike.model,
@@ -82,6 +85,10 @@ describe("bike fields as text", () => {
       cardNumber: bike.cardNumber,
       voucherDetails: bike.voucherDetails,
       pendingAdvices: bike.pendingAdvices,
+      pickDropCount: bike.pickDropCount,
+      pickDropValidity: bike.pickDropValidity,
+      pickDropCancellation: bike.pickDropCancellation,
+      ownerName: bike.ownerName,
     }).toEqual({
       vin: "MD2VIN0003",
       model: "Model 3",
@@ -94,7 +101,37 @@ describe("bike fields as text", () => {
       cardNumber: "VL0003",
       voucherDetails: "",
       pendingAdvices: "",
+      pickDropCount: "2",
+      pickDropValidity: "31-12-2025",
+      pickDropCancellation: "",
+      ownerName: "Asha Rao",
     });
+  });
+
+  it.each([
+    { name: "an empty text", value: "", cancellation: "" },
+    { name: "a date", value: "01-04-2025", cancellation: "01-04-2025" },
+    { name: "no such field", value: undefined, cancellation: undefined },
+    { name: "a value that is no text", value: 0, cancellation: undefined },
+  ])("a pick-and-drop cancellation date of $name stands as it is", ({ value, cancellation }) => {
+    const record = value === undefined ? {} : { NUVA_CANCELLATION_DATE: value };
+    expect(new Bike(record).pickDropCancellation).toBe(cancellation);
+  });
+
+  it("gives the owner's details as they stand, a field the bike lacks undefined", () => {
+    const owner = new Bike(
+      bikeRow(1, { EMAIL: "a@b.in", ADDR: "1 Road", BIRTH_DT: "14-02-1990", STATE: "KERALA", CITY: 7 }),
+    ).owner;
+    expect(owner).toEqual({
+      email: "a@b.in",
+      address1: "1 Road",
+      address2: undefined,
+      birthDate: "14-02-1990",
+      state: "KERALA",
+      city: 7,
+      pin: undefined,
+    });
+    expect(new Bike("junk").owner.email).toBeUndefined();
   });
 
   it.each([
@@ -151,6 +188,7 @@ describe("the stored list", () => {
     { value: 1.5, position: undefined },
     { value: "1a", position: undefined },
     { value: "0x1", position: undefined },
+    { value: "9".repeat(400), position: undefined },
     { value: undefined, position: undefined },
     { value: null, position: undefined },
   ])("position parameter $value is $position", ({ value, position }) => {
@@ -216,6 +254,15 @@ describe("the stored list", () => {
     const { h } = bikesWith([bikeRow(1), bikeRow(2)]);
     expect(await outcome(h, h.services.bikes.find(0, " md2vin0002 "))).toEqual({ position: 1, bike: bikeRow(2) });
     expect(await outcome(h, h.services.bikes.find(5, undefined))).toEqual({ position: 5, bike: undefined });
+  });
+
+  it("the read begun at start is the one the service's first read takes", async () => {
+    const { h } = bikesWith([bikeRow(1)]);
+    const reads = vi.spyOn(h.fakes.store, "get");
+    readBikesAhead(h.services.myDB);
+    expect(reads.mock.calls).toEqual([["mybikes"]]);
+    expect(await outcome(h, h.services.bikes.list())).toEqual([bikeRow(1)]);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // BikesService: the customer's bikes. It alone reads and writes the stored
-// bike list ("mybikes"), refreshes it from the gateway, looks a bike up for
-// the add-bike dialog, appends and removes a bike, and reads a stored bike.
+// bike list ("mybikes"; its key and the read at start are in bikes-store.ts),
+// refreshes it from the gateway, looks a bike up for the add-bike dialog,
+// appends and removes a bike, and reads a stored bike.
 //
 //   new BikesService({ gateway, myDB, session })   then   bikes.scoped(ctx.scope)
 //
@@ -17,6 +18,7 @@
 // sent is dropped too (the newer one is the list as it now stands).
 
 import type { PageScope } from "../toolkit/types";
+import { BIKE_LIST_KEY } from "./bikes-store";
 import type { Answer, Gateway, GatewayResult } from "./gateway";
 import type { AnswerField } from "./operations";
 import { asText, isRecord } from "./text";
@@ -64,6 +66,17 @@ export function cardNumberOf(bike: unknown): string {
   const label = "Card No: ";
   const at = firstLine.indexOf(label);
   return at < 0 ? "" : firstLine.slice(at + label.length);
+}
+
+/** the owner's details of a bike, each as the gateway sent it (a text as a rule) */
+export interface BikeOwner {
+  readonly email: unknown;
+  readonly address1: unknown;
+  readonly address2: unknown;
+  readonly birthDate: unknown;
+  readonly state: unknown;
+  readonly city: unknown;
+  readonly pin: unknown;
 }
 
 /** a VIN as bikes are matched by it: without surrounding blanks, in capitals */
@@ -135,12 +148,70 @@ export class Bike {
     return bikeField(this.record, "Pending Advices");
   }
 
+  /** NUVA_COUNT: the pick-and-drop services left, a text holding a whole number */
+  get pickDropCount(): string {
+    return bikeField(this.record, "NUVA_COUNT");
+  }
+
+  /** NUVA_VALIDITY: the date until which the pick-and-drop services may be used */
+  get pickDropValidity(): string {
+    return bikeField(this.record, "NUVA_VALIDITY");
+  }
+
+  /**
+   * NUVA_CANCELLATION_DATE as it stands: "" while the bike's pick-and-drop
+   * scheme is in force; undefined when the bike has no such text.
+   */
+  get pickDropCancellation(): string | undefined {
+    const value = isRecord(this.record) ? this.record.NUVA_CANCELLATION_DATE : undefined;
+    return typeof value === "string" ? value : undefined;
+  }
+
+  /** the owner's name (NAME) */
+  get ownerName(): string {
+    return bikeField(this.record, "NAME");
+  }
+
+  /**
+   * The owner's details the membership form starts from, as the gateway sent
+   * them: a field the bike lacks is undefined.
+   */
+  get owner(): BikeOwner {
+    const record = isRecord(this.record) ? this.record : {};
+    return {
+      email: record.EMAIL,
+      address1: record.ADDR,
+      address2: record.ADDR_LINE_2,
+      birthDate: record.BIRTH_DT,
+      state: record.STATE,
+      city: record.CITY,
+      pin: record.PIN,
+    };
+  }
+
   /** the bike has this VIN, case and surrounding blanks aside (a bike without one never has) */
   hasVin(vin: string): boolean {
     const own = isRecord(this.record) ? this.record["VIN No"] : undefined;
     const wanted = vinKey(vin);
     return wanted !== "" && typeof own === "string" && vinKey(own) === wanted;
   }
+}
+
+/** the bike shown until the stored list has been read: every card field empty */
+export function blankBike(): BikeRecord {
+  return {
+    "Primary Dealer": "",
+    "Pending Advices": "",
+    "Voucher Details": "",
+    Registration: "",
+    Model: "",
+    Velora: "",
+    "Last Service Date": "",
+    AMC: "",
+    "Next Service Due": "",
+    "Insurance Valid Till": "",
+    "VIN No": "",
+  };
 }
 
 // ---- the stored list -----------------------------------------------------------------
@@ -166,7 +237,7 @@ export function parseBikeList(stored: string | null | undefined): BikeRecord[] |
 /** a position parameter: a whole number, or a text of digits (push page data); else undefined */
 export function positionOf(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isInteger(value) && value >= 0 ? value : undefined;
-  if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) return Number(value);
+  if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) return positionOf(Number(value));
   return undefined;
 }
 
@@ -301,7 +372,6 @@ export interface Bikes {
 export interface BikesDeps {
   gateway: Gateway & { scoped(scope: PageScope): Gateway };
   myDB: {
-    readonly keys: { readonly mybikes: string };
     getInStorage(key: string): Promise<string | null>;
     setInStorage(key: string, text: string): Promise<void>;
   };
@@ -379,12 +449,8 @@ export class BikesService implements Bikes {
     return life.scope ? life.scope.guard(held) : held;
   }
 
-  private get key(): string {
-    return this.deps.myDB.keys.mybikes;
-  }
-
   private readStored(life: Life): Promise<BikeRecord[] | null | undefined> {
-    return this.guard(life, this.deps.myDB.getInStorage(this.key)).then(parseBikeList);
+    return this.guard(life, this.deps.myDB.getInStorage(BIKE_LIST_KEY)).then(parseBikeList);
   }
 
   private readList(life: Life): Promise<BikeRecord[]> {
@@ -406,7 +472,7 @@ export class BikesService implements Bikes {
   }
 
   private write(list: readonly unknown[]): Promise<void> {
-    return this.deps.myDB.setInStorage(this.key, JSON.stringify(list));
+    return this.deps.myDB.setInStorage(BIKE_LIST_KEY, JSON.stringify(list));
   }
 
   private refreshIn(life: Life, mobile: unknown): Promise<BikeRefresh> {
@@ -437,7 +503,7 @@ export class BikesService implements Bikes {
   }
 
   private addIn(life: Life, bike: BikeRecord): Promise<"added" | "duplicate"> {
-    return this.guard(life, this.deps.myDB.getInStorage(this.key)).then((text) => {
+    return this.guard(life, this.deps.myDB.getInStorage(BIKE_LIST_KEY)).then((text) => {
       // an absent list, or one that no page can read, counts as empty
       const list = parseBikeList(text) ?? [];
       if (isAlreadyAdded(list, bike)) return "duplicate";

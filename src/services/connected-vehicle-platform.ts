@@ -83,15 +83,9 @@ export const SWITCH_CALLS: Readonly<
   geoTracking: { on: "enabletracking", off: "disabletracking", waitMs: 50000 },
 };
 
-/** the position a page parameter names in the stored bike list; undefined for anything but a whole number from 0 */
-export function bikePosition(index: unknown): number | undefined {
-  const position = typeof index === "string" && /^\d+$/.test(index.trim()) ? Number(index) : index;
-  return typeof position === "number" && Number.isInteger(position) && position >= 0 ? position : undefined;
-}
-
 /** which vehicle a call is about and whose token it carries */
 export interface VehicleTarget {
-  /** the bike's "VIN No"; "" when the record has none */
+  /** the bike's VIN; "" when the record has none */
   readonly vin: string;
   /** the user's own login token ("" without one), sent as the Token header */
   readonly token: string;

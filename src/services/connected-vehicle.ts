@@ -10,6 +10,7 @@
 import type { Clock, DeviceInfo, HttpAnswer } from "../platform/types";
 import type { PageScope } from "../toolkit/types";
 import type { AlertsProvider } from "./alerts";
+import { Bike } from "./bikes";
 import type {
   IntervalReading,
   IntervalSet,
@@ -32,14 +33,9 @@ export type { SwitchOutcome, VehicleTarget };
 
 // ---- the bike and the login ----------------------------------------------------------
 
-/** the "VIN No" of a stored bike record; "" when the record has none */
-export function vinOf(bike: unknown): string {
-  return isRecord(bike) ? asText(bike["VIN No"]) : "";
-}
-
 /** the target of a stored bike record and the stored login record */
 export function vehicleTarget(bike: unknown, loginCred: unknown): VehicleTarget {
-  return { vin: vinOf(bike), token: isRecord(loginCred) ? asText(loginCred.token) : "" };
+  return { vin: new Bike(bike).vin, token: isRecord(loginCred) ? asText(loginCred.token) : "" };
 }
 
 /** whether a stored platform login answer (its JSON text) says the token was accepted */

@@ -12,6 +12,7 @@
 // get back (none when nothing is stored).
 
 import type { KeyValueStore } from "../platform/types";
+import { BIKE_LIST_KEY } from "./bikes-store";
 
 /** the cipher, loaded with the first value read or written (a start without a stored record needs none) */
 let cipher: Promise<typeof import("./crypto/store-cipher")> | undefined;
@@ -23,7 +24,7 @@ export function loadStoreCipher(): Promise<typeof import("./crypto/store-cipher"
 export const STORE_KEYS = {
   states: "states",
   loginCred: "loginCred",
-  mybikes: "mybikes",
+  mybikes: BIKE_LIST_KEY,
   streams: "streams",
   velora: "velora",
   zepo: "zepo",

@@ -130,6 +130,53 @@ describe("one place per fact", () => {
     },
   );
 
+  /** the literal texts of a file and the property names it reads or writes (`bike.AMC`, `{ AMC: "" }`) */
+  function textsAndNames(path: string): string[] {
+    const source = ts.createSourceFile(path, readFileSync(join(ROOT, path), "utf8"), ts.ScriptTarget.Latest);
+    const names: string[] = [];
+    const visit = (node: ts.Node) => {
+      if (ts.isPropertyAccessExpression(node)) names.push(node.name.text);
+      else if ((ts.isPropertyAssignment(node) || ts.isPropertySignature(node)) && ts.isIdentifier(node.name))
+        names.push(node.name.text);
+      else if (ts.isShorthandPropertyAssignment(node)) names.push(node.name.text);
+      else if (ts.isBindingElement(node)) names.push((node.propertyName ?? node.name).getText(source));
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return [...literalTexts(path), ...names];
+  }
+
+  // the names a bike's row alone carries (Model, Registration, Velora and the
+  // owner's details are also other records' fields, labels or a segment's name)
+  it.each([
+    "VIN No",
+    "Last Service Date",
+    "Next Service Due",
+    "Insurance Valid Till",
+    "Voucher Details",
+    "Pending Advices",
+    "Primary Dealer",
+    "AMC",
+    "NUVA_COUNT",
+    "NUVA_VALIDITY",
+    "NUVA_CANCELLATION_DATE",
+    "ADDR",
+    "ADDR_LINE_2",
+  ])("the bike field %j is read by the bikes service alone", (field) => {
+    const readers = sourcesUnder("src").filter((path) => textsAndNames(path).includes(field));
+    expect(readers).toEqual(["src/services/bikes.ts", "src/services/operations.ts"]);
+  });
+
+  // the page registry spells the bike list page's address, which is the same word
+  it("the stored bike list's key is spelt by the bikes service alone", () => {
+    const spelling = sourcesUnder("src").filter((path) => literalTexts(path).includes("mybikes"));
+    expect(spelling).toEqual(["src/app/pages.ts", "src/services/bikes-store.ts"]);
+    const users = sourcesUnder("src").filter((path) =>
+      /\bBIKE_LIST_KEY\b|\bkeys\.mybikes\b/.test(readFileSync(join(ROOT, path), "utf8")),
+    );
+    expect(users).toEqual(["src/services/bikes-store.ts", "src/services/bikes.ts", "src/services/my-db.ts"]);
+  });
+
   it.each([
     ["the stored state list", /\bkeys\.states\b/],
     ["the session's selected dealer", /\.(get|set)SelectedDealer\(/],

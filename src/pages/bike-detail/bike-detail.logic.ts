@@ -3,23 +3,6 @@
 
 import { Bike, type BikeRecord } from "../../services/bikes";
 
-/** the bike shown until the stored list has been read: every card field empty */
-export function blankBike(): BikeRecord {
-  return {
-    "Primary Dealer": "",
-    "Pending Advices": "",
-    "Voucher Details": "",
-    Registration: "",
-    Model: "",
-    Velora: "",
-    "Last Service Date": "",
-    AMC: "",
-    "Next Service Due": "",
-    "Insurance Valid Till": "",
-    "VIN No": "",
-  };
-}
-
 /** "Last Service Date:": the part before the first "$" */
 export function lastServiceDate(bike: BikeRecord | undefined): string {
   return new Bike(bike).lastService.split("$")[0];

@@ -11,12 +11,11 @@
 
 import type { AppPageContext } from "../../kernel/page";
 import { isNotAvailable } from "../../platform/errors";
-import { BIKE_PLACEHOLDER, Bike, type BikeRecord, bikePicture } from "../../services/bikes";
+import { BIKE_PLACEHOLDER, Bike, type BikeRecord, bikePicture, blankBike } from "../../services/bikes";
 import { type HistoryOutcome, type ServiceVisit, showHistory } from "../../services/service-visits/history";
 import type { LoginCred } from "../../services/session";
-import { asText } from "../../services/text";
 import type { ViewRef } from "../../toolkit/types";
-import { blankBike, documentsText, roadsideAddress, rsaFlag, userManualAddress } from "./bike-detail.logic";
+import { documentsText, roadsideAddress, rsaFlag, userManualAddress } from "./bike-detail.logic";
 import { VeloraPanel } from "./velora-panel";
 
 export const BIKE_DETAIL_USES = [
@@ -160,7 +159,7 @@ export class BikeDetailPage {
       return;
     }
     // the panel's own waiting toasts stay: only the connectivity toast is added
-    void this.ctx.services.serviceHistory.visits(asText(this.bike["VIN No"]), this.loginCred).then((outcome) => {
+    void this.ctx.services.serviceHistory.visits(new Bike(this.bike).vin, this.loginCred).then((outcome) => {
       if (outcome) this.getServiceHistoryCallback(outcome);
     });
   }

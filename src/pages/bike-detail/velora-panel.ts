@@ -274,7 +274,7 @@ export class VeloraPanel {
         display: this.displaybuttoninvelorabenifit,
         renewdata: this.renewdata,
         velorabenifttext: this.velorabenifttext,
-        bikemodel: this.input.bike.Model,
+        bikemodel: new Bike(this.input.bike).model,
       }),
       "FrameViewPage",
     );
@@ -285,7 +285,7 @@ export class VeloraPanel {
     this.opened(
       this.nav.push("Planslist", {
         index: this.input.bikeIndex,
-        bikemodel: this.input.bike.Model,
+        bikemodel: new Bike(this.input.bike).model,
         renewdata: this.renewdata,
       }),
       "Planslist",

@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from "lit";
+import { Bike } from "../../services/bikes";
 import { barLines, CARD_LINES, cardValue, LOADING_PICTURE, type VeloraGroup, type VeloraPanel } from "./velora-panel";
 
 const styles = html`<style>
@@ -189,8 +190,8 @@ function veloraBody(panel: VeloraPanel): TemplateResult {
           </ion-item>`
         : nothing
     }
-    ${panel.isPendingVchrVisible && member ? boldLines(panel.input.bike["Voucher Details"], "vl-voucher-line") : nothing}
-    ${panel.newVelora ? nothing : boldLines(panel.input.bike.Velora, "vl-velora-line")}
+    ${panel.isPendingVchrVisible && member ? boldLines(new Bike(panel.input.bike).voucherDetails, "vl-voucher-line") : nothing}
+    ${panel.newVelora ? nothing : boldLines(new Bike(panel.input.bike).loyalty, "vl-velora-line")}
   `;
 }
 
@@ -232,7 +233,7 @@ export function renderVeloraPanel(panel: VeloraPanel | undefined): TemplateResul
       "advices",
       "Advices",
       html`${quoteIcon}<ion-label class="vl-group-header">Advices<span class="vl-note">some pending advices</span></ion-label>`,
-      () => boldLines(panel.input.bike["Pending Advices"], "vl-advice-line"),
+      () => boldLines(new Bike(panel.input.bike).pendingAdvices, "vl-advice-line"),
     )}
   </div>`;
 }

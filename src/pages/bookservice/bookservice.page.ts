@@ -7,7 +7,7 @@
 
 import dayjs from "dayjs";
 import type { AppPageContext } from "../../kernel/page";
-import type { BikeRecord } from "../../services/bikes";
+import { Bike, type BikeRecord } from "../../services/bikes";
 import {
   BOOKING_HOURS,
   type BookingAnswer,
@@ -21,7 +21,7 @@ import {
   pickDropOf,
 } from "../../services/service-visits/bookings";
 import type { LoginCred } from "../../services/session";
-import { asText, isRecord } from "../../services/text";
+import { asText } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
 import { OneDialog } from "../common/one-dialog";
@@ -153,7 +153,7 @@ export class BookservicePage extends ServiceForm {
   private showConfirm(): void {
     const bike = this.bikes[this.page.selectedBikeIndex];
     const text = confirmationText(
-      isRecord(bike) ? bike.Model : "",
+      new Bike(bike).model,
       this.dealerText?.name,
       this.page.selectedDate,
       this.page.selectedTime ?? "",
@@ -178,7 +178,7 @@ export class BookservicePage extends ServiceForm {
       selectedDate: this.page.selectedDate,
       selectedTime: this.page.selectedTime,
       dealer,
-      vin: isRecord(bike) ? asText(bike["VIN No"]) : "",
+      vin: new Bike(bike).vin,
       comments: this.page.comments,
       freeService: this.page.freeService,
       serviceType: this.page.serviceType,

@@ -8,10 +8,10 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import type { AppPageContext } from "../../kernel/page";
-import type { BikeRecord } from "../../services/bikes";
+import { Bike, type BikeRecord } from "../../services/bikes";
 import { type DealerRecord, dealerLine } from "../../services/dealers";
 import type { LoginCred } from "../../services/session";
-import { asText, isRecord } from "../../services/text";
+import { isRecord } from "../../services/text";
 
 dayjs.extend(customParseFormat);
 
@@ -127,7 +127,7 @@ export abstract class ServiceForm {
   getPrimaryDealer(): void {
     const bike = this.bikes[this.page.selectedBikeIndex];
     const choiceNo = ++this.dealerChoiceNo;
-    const code = isRecord(bike) ? asText(bike["Primary Dealer"]) : "";
+    const code = new Bike(bike).primaryDealer;
     void this.ctx.services.dealers.primaryDealer(code).then((dealer) => {
       // a later bike choice, or a dealer the user picked meanwhile, is not replaced
       if (choiceNo !== this.dealerChoiceNo) return;

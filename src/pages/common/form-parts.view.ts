@@ -4,8 +4,7 @@
 // allows, and the dealer row. Every server value is bound as text.
 
 import { html, nothing, type TemplateResult } from "lit";
-import { BIKE_PLACEHOLDER, type BikeRecord, bikePicture } from "../../services/bikes";
-import { asText } from "../../services/text";
+import { BIKE_PLACEHOLDER, Bike, type BikeRecord, bikePicture } from "../../services/bikes";
 import { dateField } from "./date-field.view";
 import { inputText } from "./input-text";
 import { titleBar } from "./title-bar.view";
@@ -188,7 +187,7 @@ export function bikeStrip(form: BikeStripForm): TemplateResult {
             ? html`<ion-icon class="bike-check" name="checkmark" aria-hidden="true" data-testid="bike-checked"></ion-icon>`
             : nothing
         }
-        <span data-testid="bike-registration">${asText(bike?.Registration)}</span>
+        <span data-testid="bike-registration">${new Bike(bike).registration}</span>
       </button>`;
     })}
     <button type="button" class="bike-tile bike-add" data-testid="add-bike" @click=${() => form.OnAddBikeClick()}>

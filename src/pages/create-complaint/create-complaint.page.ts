@@ -4,6 +4,7 @@
 // and the problem text; SUBMIT sends CREATECOMPLAINT after six checks.
 
 import type { AppPageContext } from "../../kernel/page";
+import { Bike } from "../../services/bikes";
 import {
   type ComplaintBike,
   type ComplaintOutcome,
@@ -13,7 +14,7 @@ import {
   maxProblemDate,
   STREAMS,
 } from "../../services/service-visits/complaints";
-import { asText, isRecord } from "../../services/text";
+import { isRecord } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
 
@@ -22,9 +23,10 @@ export const CREATE_COMPLAINT_USES = [...SERVICE_FORM_USES, "complaints"] as con
 type CreateComplaintContext = AppPageContext<typeof CREATE_COMPLAINT_USES>;
 
 /** what the complaint tells of a stored bike */
-function complaintBike(bike: unknown): ComplaintBike | undefined {
-  if (!isRecord(bike)) return undefined;
-  return { registration: asText(bike.Registration), model: asText(bike.Model), vin: asText(bike["VIN No"]) };
+function complaintBike(record: unknown): ComplaintBike | undefined {
+  if (!isRecord(record)) return undefined;
+  const bike = new Bike(record);
+  return { registration: bike.registration, model: bike.model, vin: bike.vin };
 }
 
 export interface ComplaintModel {

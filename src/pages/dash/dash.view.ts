@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { Bike } from "../../services/bikes";
 import { asText } from "../../services/text";
 import { icon } from "../common/icons";
 import { titleBar } from "../common/title-bar.view";
@@ -138,10 +139,10 @@ export function render(page: DashPage) {
                 >
                   <img
                     src=${page.bikePicture(bike, position)}
-                    alt=${asText(bike?.Model) || `Bike ${position + 1}`}
+                    alt=${new Bike(bike).model || `Bike ${position + 1}`}
                     @error=${() => page.onBikePictureError(position)}
                   />
-                  <span class="dash-reg">${asText(bike?.Registration).toUpperCase()}</span>
+                  <span class="dash-reg">${new Bike(bike).registration.toUpperCase()}</span>
                 </button>
               `,
             )}

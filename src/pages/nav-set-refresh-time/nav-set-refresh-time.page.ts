@@ -3,8 +3,8 @@
 // it has answered, hands them to the control page with "connected:refreshInterval".
 
 import type { AppPageContext } from "../../kernel/page";
+import { positionOf } from "../../services/bikes";
 import {
-  bikePosition,
   type IntervalField,
   type IntervalSet,
   REFRESH_INTERVAL_TOPIC,
@@ -30,7 +30,7 @@ export class NavSetRefreshTimePage {
 
   ionViewDidLoad(): void {
     this.ctx.services.bikes
-      .at(this.ctx.params.get("bikeIndex", bikePosition))
+      .at(this.ctx.params.get("bikeIndex", positionOf))
       .then((bike) => {
         this.bike = bike;
       })

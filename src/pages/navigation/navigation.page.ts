@@ -14,8 +14,8 @@
 import type { AppPageContext } from "../../kernel/page";
 import { phoneSystem } from "../../platform/phone-system";
 import type { MapMarker, MapView } from "../../platform/types";
+import { positionOf } from "../../services/bikes";
 import {
-  bikePosition,
   REFRESH_INTERVAL_TOPIC,
   type SwitchOutcome,
   type VehicleTarget,
@@ -88,7 +88,7 @@ export class NavigationPage {
 
   ionViewDidLoad(): void {
     const { vehicle } = this.ctx.services;
-    const position = this.ctx.params.get("index", bikePosition);
+    const position = this.ctx.params.get("index", positionOf);
     this.ctx.services.bikes
       .at(position)
       .then((bike) => {

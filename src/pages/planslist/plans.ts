@@ -2,6 +2,7 @@
 // from its `detail`, the plan key "amount_id::product_id", and the twelve
 // parameters the membership form page is opened with.
 
+import { Bike } from "../../services/bikes";
 import { asText, isRecord } from "../../services/text";
 
 export type Row = Record<string, unknown>;
@@ -47,18 +48,19 @@ export interface PlansParams {
  * bike record's fields as they stand (a field it lacks stays absent).
  */
 export function formHandOver(plan: PlanRecord, bike: Row, params: PlansParams) {
+  const owner = new Bike(bike).owner;
   return {
     bikemodel: params.bikemodel,
     selectedplan: planKey(plan),
     selectedbike: bike,
     plan,
-    email: bike.EMAIL,
-    addressline1: bike.ADDR,
-    addressline2: bike.ADDR_LINE_2,
-    dateofbirth: bike.BIRTH_DT,
+    email: owner.email,
+    addressline1: owner.address1,
+    addressline2: owner.address2,
+    dateofbirth: owner.birthDate,
     renewdata: params.renewdata,
-    state: bike.STATE,
-    city: bike.CITY,
-    pincode: bike.PIN,
+    state: owner.state,
+    city: owner.city,
+    pincode: owner.pin,
   };
 }

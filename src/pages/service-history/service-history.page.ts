@@ -3,11 +3,10 @@
 // pick-and-drop visit offers its status through the phone's own plug-in.
 
 import type { AppPageContext } from "../../kernel/page";
-import { type BikeRecord, positionOf } from "../../services/bikes";
+import { Bike, type BikeRecord, positionOf } from "../../services/bikes";
 import type { HistoryOutcome, ServiceVisit } from "../../services/service-visits/history";
 import { showHistory } from "../../services/service-visits/history";
 import type { LoginCred } from "../../services/session";
-import { asText } from "../../services/text";
 
 export const SERVICE_HISTORY_USES = ["serviceHistory", "bikes", "session", "alerts", "bookings"] as const;
 
@@ -46,7 +45,7 @@ export class ServiceHistoryPage {
       this.loading.complete = true;
       return;
     }
-    void this.ctx.services.serviceHistory.visits(asText(this.bike["VIN No"]), this.loginCred).then((outcome) => {
+    void this.ctx.services.serviceHistory.visits(new Bike(this.bike).vin, this.loginCred).then((outcome) => {
       if (outcome) this.getServiceHistoryCallback(outcome);
     });
   }

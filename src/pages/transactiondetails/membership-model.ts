@@ -7,6 +7,7 @@
 
 import type dayjs from "dayjs";
 import type { AppRoutes } from "../../kernel/routes";
+import { Bike } from "../../services/bikes";
 import { asText, isRecord } from "../../services/text";
 import { readLoyaltyDate } from "../../services/velora";
 
@@ -188,7 +189,7 @@ export function applyOpening(
   model.selectedbike = isRecord(params.selectedbike) ? params.selectedbike : {};
   model.model = asText(params.bikemodel);
   model.plan = isRecord(params.plan) ? params.plan : {};
-  model.ownername = asText(model.selectedbike.NAME);
+  model.ownername = new Bike(model.selectedbike).ownerName;
   model.addressline1 = asText(params.addressline1);
   model.addressline2 = asText(params.addressline2);
   model.renewdata = readRenewData(params.renewdata);

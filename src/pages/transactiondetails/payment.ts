@@ -3,6 +3,7 @@
 // return, the payment status, and the confirmation relayed to the loyalty
 // API through the gateway.
 
+import { Bike } from "../../services/bikes";
 import type { Answer } from "../../services/gateway";
 import { base64Text } from "../../services/rest";
 import { asText } from "../../services/text";
@@ -15,7 +16,7 @@ export function paymentOrderFields(model: MembershipModel, login: Record<string,
     amountidproductid: base64Text(model.selectedplan ?? ""),
     userid: asText(login?.user_id),
     mobile: asText(login?.mobile),
-    vin: asText(model.selectedbike["VIN No"]).trim(),
+    vin: new Bike(model.selectedbike).vin.trim(),
     emptystring: "",
   };
 }

@@ -2,6 +2,7 @@
 // how their answers are read: the short form validates the profile
 // (ValidateProfileWebApp199), the full form registers it (InsertProfileWebAppLog).
 
+import { Bike } from "../../services/bikes";
 import { asText } from "../../services/text";
 import { firstRow, isVeloraSuccess, readLoyaltyDate, type VeloraResult } from "../../services/velora";
 import type { GenderFlags, MembershipModel } from "./membership-model";
@@ -12,7 +13,7 @@ export function loyaltyDob(dob: string): string {
 }
 
 const genderCode = (g: GenderFlags) => (g.male ? "1" : g.female ? "2" : "3");
-const vinOf = (model: MembershipModel) => asText(model.selectedbike["VIN No"]).trim();
+const vinOf = (model: MembershipModel) => new Bike(model.selectedbike).vin.trim();
 
 export function validateProfileRecord(model: MembershipModel): Record<string, string> {
   return {

@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from "lit";
+import { Bike } from "../../services/bikes";
 import { asText } from "../../services/text";
 import { dateField } from "../common/date-field.view";
 import { inputText } from "../common/input-text";
@@ -369,7 +370,7 @@ function fullForm(page: Transactiondetails): TemplateResult {
         ${inputRow(page, "Model", "model", { placeholder: "Model", readonly: true })}
         <ion-item>
           ${label("VIN")}
-          <ion-input data-testid="form-vin" aria-label="VIN" placeholder="Enter VIN" readonly .value=${asText(form.selectedbike["VIN No"])}></ion-input>
+          <ion-input data-testid="form-vin" aria-label="VIN" placeholder="Enter VIN" readonly .value=${new Bike(form.selectedbike).vin}></ion-input>
         </ion-item>
         ${ownerUserRow(page)} ${inputRow(page, "Owner Name", "ownername", { placeholder: "Enter Name", readonly: !page.ownerNameEditable })}
         ${user ? inputRow(page, "User Name", "name", { placeholder: "Enter Name", disabled: page.isLocked("name") }) : nothing}

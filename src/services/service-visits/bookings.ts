@@ -27,6 +27,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import { phoneSystem } from "../../platform/phone-system";
 import type { DeviceInfo, HelloPlugin } from "../../platform/types";
 import type { PageScope } from "../../toolkit/types";
+import { Bike } from "../bikes";
 import { type DealerRecord, dealerOf } from "../dealers";
 import type { Answer, Gateway } from "../gateway";
 import { asText, isRecord } from "../text";
@@ -146,11 +147,11 @@ function validityText(validity: string): string {
  * A bike belongs to the pick-and-drop scheme while it has services left
  * (NUVA_COUNT, a whole number, above 0) and no cancellation date (the empty text).
  */
-export function pickDropOf(bike: unknown): PickDrop | undefined {
-  if (!isRecord(bike)) return undefined;
-  const count = Number.parseInt(asText(bike.NUVA_COUNT), 10);
-  if (!(count > 0) || bike.NUVA_CANCELLATION_DATE !== "") return undefined;
-  const validity = asText(bike.NUVA_VALIDITY);
+export function pickDropOf(record: unknown): PickDrop | undefined {
+  const bike = new Bike(record);
+  const count = Number.parseInt(bike.pickDropCount, 10);
+  if (!(count > 0) || bike.pickDropCancellation !== "") return undefined;
+  const validity = bike.pickDropValidity;
   return { count, validity, validityFormat: validityText(validity) };
 }
 
