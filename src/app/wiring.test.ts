@@ -1,13 +1,18 @@
 import { html } from "lit";
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { createHarness } from "../../tests/support/harness";
 import { loadSettings } from "../config/settings";
 import { type AppPageContext, definePage } from "../kernel/page";
+import type { AppServices, PageServices, Scoped } from "../kernel/services";
 import { createFakePlatform } from "../platform/fakes";
 import { answerJson, FakeHttp } from "../platform/fakes/http";
+import type { Bikes } from "../services/bikes";
+import type { ConnectedVehicle } from "../services/connected-vehicle";
+import type { Gateway } from "../services/gateway";
+import type { Velora } from "../services/velora";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
-import type { PageRegistration } from "../toolkit/types";
+import type { PageRegistration, PageScope } from "../toolkit/types";
 import { createServices, heldHttp, pageServices } from "./wiring";
 
 class TimerPage {
@@ -34,6 +39,52 @@ describe("the services a page is given", () => {
     const page = h.active<TimerPage>();
     expect(Object.keys(page?.ctx.services ?? {}).sort()).toEqual(["alerts", "platform"]);
     expect(page?.ctx.services.alerts).toBe(h.services.alerts);
+  });
+
+  /** the services whose pages hold a view of them bound to the page */
+  const BOUND = [
+    "gateway",
+    "velora",
+    "dealers",
+    "bookings",
+    "rewards",
+    "bikes",
+    "vehicle",
+    "serviceHistory",
+    "serviceStatus",
+    "complaints",
+  ] as const;
+  const scope = (): PageScope => ({ ended: false, onEnd: () => () => {}, guard: (work) => work });
+
+  it.each(BOUND)("%s as its view bound to the page", async (name) => {
+    const h = createHarness();
+    const service = h.services[name] as Scoped<unknown>;
+    const scoped = vi.spyOn(service, "scoped");
+    const pageScope = scope();
+    const given = (await pageServices(h.services)([name], pageScope)) as Record<string, unknown>;
+    expect(scoped.mock.calls).toEqual([[pageScope]]);
+    expect(given[name]).toBe(scoped.mock.results[0]?.value);
+    expect(given[name]).not.toBe(service);
+  });
+
+  it("every other service as it is, and the platform with a clock of the page's own", async () => {
+    const h = createHarness();
+    const services = h.services as unknown as Record<string, unknown>;
+    const given = (await pageServices(h.services)(undefined, scope())) as Record<string, unknown>;
+    expect(Object.keys(given).sort()).toEqual(Object.keys(services).sort());
+    const changed = Object.keys(services).filter((name) => given[name] !== services[name]);
+    expect(changed.sort()).toEqual([...BOUND, "platform"].sort());
+    expect(given.platform).toMatchObject({ device: h.platform.device, store: h.platform.store });
+    expect((given.platform as { clock: unknown }).clock).not.toBe(h.platform.clock);
+  });
+
+  it("types each view a page declares as the service's view", () => {
+    expectTypeOf<PageServices["gateway"]>().toEqualTypeOf<Gateway>();
+    expectTypeOf<PageServices["bikes"]>().toEqualTypeOf<Bikes>();
+    expectTypeOf<PageServices["velora"]>().toEqualTypeOf<Velora>();
+    expectTypeOf<PageServices["vehicle"]>().toEqualTypeOf<ConnectedVehicle>();
+    expectTypeOf<PageServices["session"]>().toEqualTypeOf<AppServices["session"]>();
+    expectTypeOf<PageServices["platform"]>().toEqualTypeOf<AppServices["platform"]>();
   });
 
   it("a page's timers tick while it is on its stack and stop when it leaves", async () => {

@@ -4,7 +4,7 @@
 
 import type { Settings } from "../config/settings";
 import type { AppRoutes } from "../kernel/routes";
-import type { AppServices, PageServices } from "../kernel/services";
+import type { AppServices, PageServices, Scoped } from "../kernel/services";
 import { LaterValue } from "../platform/later";
 import type { HttpAnswer, HttpClient, Platform } from "../platform/types";
 import { AlertsProvider } from "../services/alerts";
@@ -195,9 +195,15 @@ export function loadServices(services: AppServices, names: readonly string[] | u
   return state.services.load().then(() => undefined);
 }
 
+/** a service as a page is given it (see PageView): bound to the page when it has a view for pages */
+function pageView(service: unknown, scope: PageScope): unknown {
+  const scoped = (service as Partial<Scoped<unknown>> | undefined)?.scoped;
+  return typeof scoped === "function" ? scoped.call(service, scope) : service;
+}
+
 /**
  * The services a page is given: only those it declared (every one when it
- * declared none), its gateway bound to its scope and its clock its own.
+ * declared none), each with a view for pages bound to its scope, and its clock its own.
  */
 export function pageServices(
   services: AppServices,
@@ -215,20 +221,10 @@ export function pageServices(
     const names = (uses ?? Object.keys(services)) as (keyof PageServices)[];
     const given: Partial<Record<keyof PageServices, unknown>> = {};
     for (const name of names) {
-      if (name === "gateway") given.gateway = services.gateway.scoped(scope);
-      else if (name === "velora") given.velora = services.velora.scoped(scope);
-      else if (name === "dealers") given.dealers = services.dealers.scoped(scope);
-      else if (name === "bookings") given.bookings = services.bookings.scoped(scope);
-      else if (name === "rewards") given.rewards = services.rewards.scoped(scope);
-      else if (name === "bikes") given.bikes = services.bikes.scoped(scope);
-      else if (name === "vehicle") given.vehicle = services.vehicle.scoped(scope);
-      else if (name === "serviceHistory") given.serviceHistory = services.serviceHistory.scoped(scope);
-      else if (name === "serviceStatus") given.serviceStatus = services.serviceStatus.scoped(scope);
-      else if (name === "complaints") given.complaints = services.complaints.scoped(scope);
-      else if (name === "platform")
+      if (!(name in services)) throw new Error(`A page asked for a service the app does not have: ${String(name)}`);
+      if (name === "platform")
         given.platform = { ...services.platform, clock: scopedClock(services.platform.clock, scope) };
-      else if (name in services) given[name] = services[name];
-      else throw new Error(`A page asked for a service the app does not have: ${String(name)}`);
+      else given[name] = pageView(services[name], scope);
     }
     return given;
   };

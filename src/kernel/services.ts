@@ -5,15 +5,15 @@ import type { Settings } from "../config/settings";
 import type { Platform } from "../platform/types";
 import type { AlertsProvider } from "../services/alerts";
 import type { AnalyticsProvider } from "../services/analytics";
-import type { Bikes, BikesService } from "../services/bikes";
+import type { BikesService } from "../services/bikes";
 import type { CameraProvider } from "../services/camera";
 import type { CodePushProvider } from "../services/code-push";
-import type { ConnectedVehicle, ConnectedVehicleService } from "../services/connected-vehicle";
+import type { ConnectedVehicleService } from "../services/connected-vehicle";
 import type { ConsentService } from "../services/consent";
 import type { ConstProvider } from "../services/const";
-import type { Dealers, DealersService } from "../services/dealers";
-import type { Gateway, GatewayService } from "../services/gateway";
-import type { Rewards, VeloraRewards } from "../services/loyalty/rewards";
+import type { DealersService } from "../services/dealers";
+import type { GatewayService } from "../services/gateway";
+import type { VeloraRewards } from "../services/loyalty/rewards";
 import type { MyDBProvider } from "../services/my-db";
 import type { MyNavProvider } from "../services/my-nav";
 import type { NavPagesProvider } from "../services/nav-pages";
@@ -21,14 +21,15 @@ import type { NotificationProvider } from "../services/notification";
 import type { RequestProvider } from "../services/request";
 import type { ResModalProvider } from "../services/res-modal";
 import type { RestProvider } from "../services/rest";
-import type { Bookings, BookingsService } from "../services/service-visits/bookings";
-import type { Complaints, ComplaintsService } from "../services/service-visits/complaints";
-import type { ServiceHistory, ServiceHistoryService } from "../services/service-visits/history";
-import type { WorkshopStatus, WorkshopStatusService } from "../services/service-visits/workshop-status";
+import type { BookingsService } from "../services/service-visits/bookings";
+import type { ComplaintsService } from "../services/service-visits/complaints";
+import type { ServiceHistoryService } from "../services/service-visits/history";
+import type { WorkshopStatusService } from "../services/service-visits/workshop-status";
 import type { SessionService } from "../services/session";
 import type { SessionVariableProvider } from "../services/session-variable";
 import type { UtilsProvider } from "../services/utils";
-import type { Velora, VeloraProvider } from "../services/velora";
+import type { VeloraProvider } from "../services/velora";
+import type { PageScope } from "../toolkit/types";
 
 export interface AppServices {
   /** the phone's facilities (device, dialler, browsers, location, ...) */
@@ -78,32 +79,18 @@ export interface AppServices {
   complaints: ComplaintsService;
 }
 
+/** a service that pages hold bound to their scope (its view drops what arrives after the page has left) */
+export interface Scoped<View> {
+  scoped(scope: PageScope): View;
+}
+
+/** what a page is given of a service: its view bound to the page when it has one, else the service itself */
+export type PageView<Service> = Service extends Scoped<infer View> ? View : Service;
+
 /**
- * What a page may declare and is given: the shared services, where the
- * gateway is bound to the page (answers after it has left are dropped) and the
- * platform's clock is the page's own (its timers end with the page).
+ * What a page may declare and is given: the shared services, each one that
+ * has a view bound to the page (the gateway, the loyalty API, the domain
+ * services) as that view, and the platform with a clock of the page's own
+ * (its timers end with the page).
  */
-export type PageServices = Omit<
-  AppServices,
-  | "gateway"
-  | "velora"
-  | "dealers"
-  | "bookings"
-  | "rewards"
-  | "bikes"
-  | "vehicle"
-  | "serviceHistory"
-  | "serviceStatus"
-  | "complaints"
-> & {
-  gateway: Gateway;
-  velora: Velora;
-  dealers: Dealers;
-  bookings: Bookings;
-  rewards: Rewards;
-  bikes: Bikes;
-  vehicle: ConnectedVehicle;
-  serviceHistory: ServiceHistory;
-  serviceStatus: WorkshopStatus;
-  complaints: Complaints;
-};
+export type PageServices = { [Name in keyof AppServices]: PageView<AppServices[Name]> };
