@@ -185,3 +185,78 @@ describe("one place per fact", () => {
     expect(readers).toEqual(["src/services/dealers.ts"]);
   });
 });
+
+describe("the services a page declares", () => {
+  const parse = (path: string) =>
+    ts.createSourceFile(path, readFileSync(join(ROOT, path), "utf8"), ts.ScriptTarget.Latest, true);
+
+  /** every `<NAME>_USES = [...]` of the pages, by name: its string elements and the lists it spreads */
+  function declarations(): Map<string, { path: string; names: string[]; spreads: string[] }> {
+    const found = new Map<string, { path: string; names: string[]; spreads: string[] }>();
+    for (const path of sourcesUnder("src/pages")) {
+      const visit = (node: ts.Node) => {
+        if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text.endsWith("_USES")) {
+          let list = node.initializer;
+          while (list && (ts.isAsExpression(list) || ts.isSatisfiesExpression(list))) list = list.expression;
+          if (list && ts.isArrayLiteralExpression(list)) {
+            const names = list.elements.filter(ts.isStringLiteral).map((element) => element.text);
+            const spreads = list.elements.filter(ts.isSpreadElement).map((element) => element.expression.getText());
+            found.set(node.name.text, { path, names, spreads });
+          }
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(parse(path));
+    }
+    return found;
+  }
+
+  /**
+   * The member names a file reads (`x.name`, `const { name } = x`); a copy into
+   * a field of the same name (`this.name = s.name`) is no read of it.
+   */
+  function readNames(path: string): string[] {
+    const names: string[] = [];
+    const visit = (node: ts.Node): void => {
+      if (
+        ts.isBinaryExpression(node) &&
+        node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+        ts.isPropertyAccessExpression(node.left) &&
+        ts.isPropertyAccessExpression(node.right) &&
+        node.left.name.text === node.right.name.text
+      ) {
+        visit(node.right.expression);
+        return;
+      }
+      if (ts.isPropertyAccessExpression(node)) names.push(node.name.text);
+      else if (ts.isBindingElement(node)) names.push((node.propertyName ?? node.name).getText());
+      ts.forEachChild(node, visit);
+    };
+    visit(parse(path));
+    return names;
+  }
+
+  /** a page folder's own code and the shared files of src/pages/common it imports */
+  function codeOf(folder: string): string[] {
+    const own = sourcesUnder(`src/pages/${folder}`);
+    const shared = own.flatMap((path) =>
+      importsOf(path)
+        .filter((target) => target.startsWith("pages/common/"))
+        .map((target) => `src/${target}.ts`),
+    );
+    return [...new Set([...own, ...shared])];
+  }
+
+  const declared = declarations();
+  const namesOf = (list: string): string[] => {
+    const entry = declared.get(list);
+    return entry ? [...entry.spreads.flatMap(namesOf), ...entry.names] : [];
+  };
+
+  it.each([...declared.keys()].sort())("%s names only services its page reads", (list) => {
+    const entry = declared.get(list);
+    const folder = relative("src/pages", entry?.path ?? "").split("/")[0];
+    const read = new Set(codeOf(folder).flatMap(readNames));
+    expect(namesOf(list).filter((name) => !read.has(name))).toEqual([]);
+  });
+});

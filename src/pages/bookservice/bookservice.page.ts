@@ -26,7 +26,7 @@ import { SOME_ERROR } from "../../services/texts";
 import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
 import { OneDialog } from "../common/one-dialog";
 
-export const BOOKSERVICE_USES = [...SERVICE_FORM_USES, "bookings"] as const;
+export const BOOKSERVICE_USES = [...SERVICE_FORM_USES, "bookings", "alerts", "sessionVariable", "platform"] as const;
 
 type BookserviceContext = AppPageContext<typeof BOOKSERVICE_USES>;
 

@@ -16,17 +16,7 @@ import { isRecord } from "../../services/text";
 dayjs.extend(customParseFormat);
 
 /** the services a form uses */
-export const SERVICE_FORM_USES = [
-  "gateway",
-  "bikes",
-  "session",
-  "myDB",
-  "alerts",
-  "sessionVariable",
-  "utils",
-  "platform",
-  "dealers",
-] as const;
+export const SERVICE_FORM_USES = ["bikes", "session", "utils", "dealers"] as const;
 
 export type ServiceFormContext = AppPageContext<typeof SERVICE_FORM_USES>;
 

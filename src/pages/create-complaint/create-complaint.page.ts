@@ -18,7 +18,7 @@ import { isRecord } from "../../services/text";
 import { SOME_ERROR } from "../../services/texts";
 import { SERVICE_FORM_USES, ServiceForm } from "../common/form-parts";
 
-export const CREATE_COMPLAINT_USES = [...SERVICE_FORM_USES, "complaints"] as const;
+export const CREATE_COMPLAINT_USES = [...SERVICE_FORM_USES, "complaints", "alerts", "platform"] as const;
 
 type CreateComplaintContext = AppPageContext<typeof CREATE_COMPLAINT_USES>;
 
@@ -45,7 +45,7 @@ export class CreateComplaintPage extends ServiceForm {
   streams: string[] = [...STREAMS];
   private readonly complaints: Complaints;
 
-  constructor(ctx: CreateComplaintContext) {
+  constructor(protected override readonly ctx: CreateComplaintContext) {
     super(ctx, { dealer: "createcomplaint", bike: "createcomplaint" });
     this.complaints = ctx.services.complaints;
     const today = maxProblemDate(ctx.services.platform.clock.now());

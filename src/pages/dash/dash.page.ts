@@ -22,9 +22,6 @@ export const DASH_USES = [
   "session",
   "consent",
   "vehicle",
-  "resModal",
-  "myDB",
-  "alerts",
   "sessionVariable",
   "utils",
   "myNav",
@@ -99,9 +96,6 @@ export const DASH_TILES: readonly (readonly DashTile[])[] = [
 
 export class DashPage {
   // shared services under the app's property names
-  readonly resModal: DashContext["services"]["resModal"];
-  readonly myDB: DashContext["services"]["myDB"];
-  readonly alerts: DashContext["services"]["alerts"];
   readonly sessionVariable: DashContext["services"]["sessionVariable"];
   readonly utils: DashContext["services"]["utils"];
   readonly myNav: DashContext["services"]["myNav"];
@@ -144,9 +138,6 @@ export class DashPage {
 
   constructor(private readonly ctx: DashContext) {
     const s = ctx.services;
-    this.resModal = s.resModal;
-    this.myDB = s.myDB;
-    this.alerts = s.alerts;
     this.sessionVariable = s.sessionVariable;
     this.utils = s.utils;
     this.myNav = s.myNav;

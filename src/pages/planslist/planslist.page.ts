@@ -7,7 +7,7 @@ import { positionOf } from "../../services/bikes";
 import { WAIT_LOADING } from "../../services/texts";
 import { formHandOver, type PlanRecord, plansOf, type Row } from "./plans";
 
-export const PLANSLIST_USES = ["gateway", "bikes", "session", "alerts", "ga", "settings"] as const;
+export const PLANSLIST_USES = ["gateway", "bikes", "session", "ga", "settings"] as const;
 
 type PlansContext = AppPageContext<typeof PLANSLIST_USES, "Planslist">;
 

@@ -8,7 +8,7 @@ import type { HistoryOutcome, ServiceVisit } from "../../services/service-visits
 import { showHistory } from "../../services/service-visits/history";
 import type { LoginCred } from "../../services/session";
 
-export const SERVICE_HISTORY_USES = ["serviceHistory", "bikes", "session", "alerts", "bookings"] as const;
+export const SERVICE_HISTORY_USES = ["serviceHistory", "bikes", "session", "bookings"] as const;
 
 type ServiceHistoryContext = AppPageContext<typeof SERVICE_HISTORY_USES, "ServiceHistoryPage">;
 
