@@ -17,7 +17,6 @@ import {
   bikePicture,
   bikePositionIn,
   cardNumberOf,
-  codeOf,
   isAlreadyAdded,
   parseBikeList,
   positionOf,
@@ -511,6 +510,8 @@ describe("removing a bike", () => {
     { name: "a bare 0", reply: "0", removed: { kind: "removed" } },
     { name: "another code", reply: "1~Not found", removed: { kind: "kept" } },
     { name: "a row list", reply: [{ result: "0" }], removed: { kind: "failed" } },
+    { name: "a Row that is a number", reply: 0, removed: { kind: "failed" } },
+    { name: "a code of two noughts", reply: "00~x", removed: { kind: "kept" } },
     { name: "a gateway error", reply: gatewayError("x"), removed: { kind: "failed" } },
     { name: "a rejected call", reply: httpError(500), removed: { kind: "failed" } },
   ])("$name: $removed.kind", async ({ reply, removed }) => {
@@ -520,17 +521,5 @@ describe("removing a bike", () => {
     expect(h.gatewayRequests("DELETEBIKE").map((r) => r.fields)).toEqual([{ x_userid: "U1001", x_vin: "MD2VIN0001" }]);
     // the list is the next refresh's to change
     expect(h.readStored("mybikes")).toEqual([bikeRow(1)]);
-  });
-
-  it.each([
-    { coded: "0~Vehicle removed", code: "0" },
-    { coded: "1~Not found", code: "1" },
-    { coded: "0", code: "0" },
-    { coded: "00~x", code: "00" },
-    { coded: "~x", code: "" },
-    { coded: 0, code: undefined },
-    { coded: [{ result: "0" }], code: undefined },
-  ])("$coded has the code $code", ({ coded, code }) => {
-    expect(codeOf(coded)).toBe(code);
   });
 });

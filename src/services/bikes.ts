@@ -21,6 +21,7 @@ import type { PageScope } from "../toolkit/types";
 import { BIKE_LIST_KEY } from "./bikes-store";
 import type { Answer, Gateway, GatewayResult } from "./gateway";
 import type { AnswerField } from "./operations";
+import { codeOf } from "./service-visits/coded-message";
 import { asText, isRecord } from "./text";
 import { WAIT_LOADING } from "./texts";
 
@@ -337,13 +338,6 @@ export type RemoveOutcome =
   /** an answer of another shape, a gateway error or a failed call */
   | { kind: "failed" };
 
-/** the code of a coded answer text: the part before the first "~" (the whole text without one) */
-export function codeOf(coded: unknown): string | undefined {
-  if (typeof coded !== "string") return undefined;
-  const at = coded.indexOf("~");
-  return at < 0 ? coded : coded.slice(0, at);
-}
-
 // ---- the service ---------------------------------------------------------------------
 
 /** the customer's bikes as a page holds them (see BikesService.scoped) */
@@ -515,9 +509,10 @@ export class BikesService implements Bikes {
     return life.gateway
       .call("DELETEBIKE", { x_userid: asText(userId), x_vin: vin }, { wait: { message: WAIT_LOADING, ms: 10000 } })
       .then((result): RemoveOutcome => {
-        const code = result.ok ? codeOf(result.answer.text) : undefined;
-        if (code === undefined) return { kind: "failed" };
-        return code === "0" ? { kind: "removed" } : { kind: "kept" };
+        // the answer is a coded text ("0~Vehicle removed"); any other shape tells nothing
+        const coded = result.ok ? result.answer.text : undefined;
+        if (coded === undefined) return { kind: "failed" };
+        return codeOf(coded) === "0" ? { kind: "removed" } : { kind: "kept" };
       });
   }
 }

@@ -350,22 +350,28 @@ export interface CallContext {
   waitingToast(wait: Wait): () => void;
 }
 
-/** the calls of the vehicle control page and its dialog (see ConnectedVehicle in connected-vehicle.ts) */
+/** the calls of the vehicle control page and its dialog (as pages hold them: ConnectedVehicle in connected-vehicle.ts) */
 export interface VehicleCalls {
+  /** the four switch states; undefined when the platform did not say (status not 200, or not reached) */
   activity(target: VehicleTarget): Promise<SwitchStates | undefined>;
+  /** a switch turned on or off; the platform's words, when it has any, are shown */
   changeSwitch(
     target: VehicleTarget,
     field: SwitchField,
     on: boolean,
     options: { sendSMS: boolean; radiusKm: number },
   ): Promise<SwitchOutcome>;
+  /** the alert destination number; undefined when there is none (or no answer) */
   destinationNumber(target: VehicleTarget): Promise<string | undefined>;
+  /** the alert destination number set as typed; undefined when not answered */
   setDestinationNumber(
     target: VehicleTarget,
     number: string,
     sendSMS: boolean,
   ): Promise<{ done: boolean; message: string } | undefined>;
+  /** the five intervals as the platform holds them, in the read order (none when not answered) */
   intervals(target: VehicleTarget): Promise<IntervalReading[]>;
+  /** the five intervals written; the platform's words, or undefined when not answered (every answer counts as saved) */
   saveIntervals(target: VehicleTarget, intervals: IntervalSet): Promise<{ message: string } | undefined>;
   /** the raw-data read of the two minutes up to `nowMs` */
   position(target: VehicleTarget, nowMs: number): Promise<ZepoDeviceRecord | undefined>;

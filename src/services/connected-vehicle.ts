@@ -12,12 +12,8 @@ import type { PageScope } from "../toolkit/types";
 import type { AlertsProvider } from "./alerts";
 import { Bike } from "./bikes";
 import type {
-  IntervalReading,
-  IntervalSet,
   PlatformRest,
-  SwitchField,
   SwitchOutcome,
-  SwitchStates,
   VehicleCalls,
   VehicleTarget,
   Wait,
@@ -65,7 +61,7 @@ export const POSITION_POLL_MS = 10000;
  * call that is not answered has said so ("Please check connectivity", or a
  * switch's own failure words) and gives back none.
  */
-export interface ConnectedVehicle {
+export interface ConnectedVehicle extends Omit<VehicleCalls, "position"> {
   /** the stored login record */
   loginRecord(): Promise<LoginCred | undefined>;
   /** which vehicle the calls are about and whose token they carry */
@@ -76,27 +72,8 @@ export interface ConnectedVehicle {
   /** the platform login with the user's login record: stored whatever it says, and the user told */
   logIn(loginCred: LoginCred | null | undefined): void;
 
-  /** the four switch states; undefined when the platform did not say (status not 200, or not reached) */
-  activity(target: VehicleTarget): Promise<SwitchStates | undefined>;
-  /** a switch turned on or off; the platform's words, when it has any, are shown */
-  changeSwitch(
-    target: VehicleTarget,
-    field: SwitchField,
-    on: boolean,
-    options: { sendSMS: boolean; radiusKm: number },
-  ): Promise<SwitchOutcome>;
-  /** the alert destination number; undefined when there is none (or no answer) */
-  destinationNumber(target: VehicleTarget): Promise<string | undefined>;
-  /** the alert destination number set as typed; undefined when not answered */
-  setDestinationNumber(
-    target: VehicleTarget,
-    number: string,
-    sendSMS: boolean,
-  ): Promise<{ done: boolean; message: string } | undefined>;
-  /** the five intervals as the platform holds them, in the read order (none when not answered) */
-  intervals(target: VehicleTarget): Promise<IntervalReading[]>;
-  /** the five intervals written; the platform's words, or undefined when not answered (every answer counts as saved) */
-  saveIntervals(target: VehicleTarget, intervals: IntervalSet): Promise<{ message: string } | undefined>;
+  // the switches, the alert number and the intervals: see VehicleCalls
+
   /** the latest device record of the last two minutes; undefined when there is none (or no answer) */
   position(target: VehicleTarget): Promise<ZepoDeviceRecord | undefined>;
   /** runs `turn` every 10 seconds, the first time 10 seconds from now, until the page leaves */

@@ -353,6 +353,12 @@ export class VeloraProvider implements Velora {
     return { Password: login.p, grant_type: login.type, username: login.u };
   }
 
+  /** posts the token request form to the TOKEN address, with these headers */
+  private postToken(headers: HttpHeaders | undefined): Promise<HttpAnswer> {
+    const { rest } = this.deps;
+    return rest.callVeloraApi_http2(rest.services_velora.TOKEN, { ...this.tokenRequest() }, rest.TYPE.POST, headers);
+  }
+
   private life(): Life {
     return { epoch: this.deps.session.epoch };
   }
@@ -374,7 +380,7 @@ export class VeloraProvider implements Velora {
   }
 
   private async fetchToken(life: Life): Promise<TokenFetch> {
-    const { rest, alerts, myDB } = this.deps;
+    const { alerts, myDB } = this.deps;
     alerts.showLongToast(WAIT_LOADING, TOKEN_WAIT_MS);
     const waiting = alerts.toast;
     // the waiting toast closes with its answer, or with its page, whatever toast was shown after it
@@ -386,12 +392,7 @@ export class VeloraProvider implements Velora {
     const drop = () => never<TokenFetch>();
     let answer: HttpAnswer;
     try {
-      answer = await rest.callVeloraApi_http2(
-        rest.services_velora.TOKEN,
-        { ...this.tokenRequest() },
-        rest.TYPE.POST,
-        undefined,
-      );
+      answer = await this.postToken(undefined);
     } catch {
       closeWaiting();
       if (this.gone(life)) return drop();
@@ -422,18 +423,12 @@ export class VeloraProvider implements Velora {
   }
 
   private async askToken(life: Life, token: VeloraToken | undefined): Promise<TokenAnswer> {
-    const { rest } = this.deps;
     const headers: HttpHeaders | undefined = isUsableToken(token)
       ? { Authorization: authorizationOf(token) }
       : undefined;
     let answer: HttpAnswer;
     try {
-      answer = await rest.callVeloraApi_http2(
-        rest.services_velora.TOKEN,
-        { ...this.tokenRequest() },
-        rest.TYPE.POST,
-        headers,
-      );
+      answer = await this.postToken(headers);
     } catch (failure) {
       return this.gone(life) ? never() : { kind: "failed", failure };
     }

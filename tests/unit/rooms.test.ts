@@ -85,6 +85,46 @@ describe("page folders", () => {
   });
 });
 
+describe("the pages' calls", () => {
+  /** the call methods of the REST client (`callServer_http2`, `callVeloraApi`, ...) */
+  function restCalls(): string[] {
+    const path = "src/services/rest.ts";
+    const source = ts.createSourceFile(path, readFileSync(join(ROOT, path), "utf8"), ts.ScriptTarget.Latest);
+    const names: string[] = [];
+    const visit = (node: ts.Node) => {
+      if (ts.isClassDeclaration(node) && node.name?.text === "RestProvider") {
+        for (const member of node.members)
+          if (ts.isMethodDeclaration(member) && ts.isIdentifier(member.name) && member.name.text.startsWith("call"))
+            names.push(member.name.text);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return names;
+  }
+
+  it("no page calls a method of the REST client: its services do", () => {
+    const methods = restCalls();
+    expect(methods).toContain("callServer_http2");
+    const calls = sourcesUnder("src/pages").flatMap((path) => {
+      const source = ts.createSourceFile(path, readFileSync(join(ROOT, path), "utf8"), ts.ScriptTarget.Latest);
+      const found: string[] = [];
+      const visit = (node: ts.Node) => {
+        if (
+          ts.isCallExpression(node) &&
+          ts.isPropertyAccessExpression(node.expression) &&
+          methods.includes(node.expression.name.text)
+        )
+          found.push(`${path}: ${node.expression.name.text}`);
+        ts.forEachChild(node, visit);
+      };
+      visit(source);
+      return found;
+    });
+    expect(calls).toEqual([]);
+  });
+});
+
 describe("one place per fact", () => {
   /** the literal texts of a file: its strings, and the text between tags of its templates */
   function literalTexts(path: string): string[] {

@@ -5,6 +5,8 @@ import { answerData, codeOf, textOf } from "./coded-message";
 describe("coded messages", () => {
   it.each([
     { message: "1~Cancelled", code: "1", text: "Cancelled" },
+    { message: "0~Vehicle removed", code: "0", text: "Vehicle removed" },
+    { message: "00~x", code: "00", text: "x" },
     { message: "0~Too late~ref 7", code: "0", text: "Too late" },
     { message: "0", code: "0", text: "" },
     { message: "", code: "", text: "" },
