@@ -27,6 +27,8 @@ import { loadPayloadCipher } from "./services/crypto/payload-cipher";
 import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } from "./toolkit/dom";
 import { PageRegistry } from "./toolkit/registry";
+// after the toolkit's (Ionic's) styles, as the page's own stylesheet came when it was drawn
+import "./pages/dash/dash.css";
 
 /** the page a start without a stored login record shows first */
 const FIRST_PAGE = "LoginPage";
