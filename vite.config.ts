@@ -115,9 +115,17 @@ export default defineConfig({
             { name: "app", tags: ["$initial"], priority: 10, includeDependenciesRecursively: false },
             {
               name: "shared",
-              test: /src[\\/](kernel[\\/]page|services[\\/](validation|sign-in)|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view|icons|logo)|platform[\\/](errors|frame-sandbox)|pipes[\\/]frame-markup)\.ts$/,
+              test: /src[\\/](kernel[\\/]page|services[\\/](validation|sign-in)|pages[\\/]common[\\/](input-text|waiting-toast|title-bar\.view|icons|logo)|platform[\\/]errors)\.ts$/,
               includeDependenciesRecursively: false,
             },
+            // the helpers of web addresses and frames (the home page's, and the frame and tips pages'), and lit's
+            // directive base (the home page's and the forms'): each one chunk, fetched with the home page's chunk
+            {
+              name: "frame-markup",
+              test: /src[\\/](platform[\\/]frame-sandbox|pipes[\\/]frame-markup)\.ts$/,
+              includeDependenciesRecursively: false,
+            },
+            { name: "directive", test: /lit(-html)?[\\/]directive\.js$/, includeDependenciesRecursively: false },
             {
               name: "store-cipher",
               test: /src[\\/]services[\\/]crypto[\\/](store-cipher|evp)\.ts$|@noble[\\/]hashes/,

@@ -2,15 +2,18 @@
 // Cold-start benchmark (not a test): how long the app's first screens take in
 // a production build against a bare page drawing the same Ionic widgets.
 //
-//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR] [--eager-bare]
+//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR] [--only PART]
 //
 // --runs: rounds measured (7); --cpu: CPU slowdown (4); --verbose: every run,
 // the scripts of the first and the main thread's time by kind; --against (may
 // be repeated): also build and measure the app in another folder (a copy with
 // a change to try out), in the same rounds, with a dev backend of its own;
-// --eager-bare: also measure the bare page compiled eagerly (every function
-// compiled while the file streams in, as the app's start-up chunks are), for
-// comparison: the goals stay measured against the bare page as Vite builds it.
+// --only lists|push|start: run one part of the benchmark (default: all).
+// The bare page is built twice: as Vite builds it, and compiled eagerly (every
+// function compiled while the file streams in, as the app's start-up chunks
+// are, see scripts/compile-hint.ts). The goals are judged against the eager
+// one, like for like; the ratios against the plain one are printed beside
+// them. (--eager-bare, which used to add the eager build, is still accepted.)
 //
 // It builds the app for the dev backend (VITE_ORVO_PROFILE=local) and the bare
 // page (bench/bare/), both by Vite in production mode into a temporary folder,
@@ -28,8 +31,12 @@
 //   without an OTP, and given to each run's fresh context).
 // Each row shows the median, the fastest and the slowest run, and the
 // JavaScript fetched until that moment (transfer size and gzip-compressed size).
+//
+// The other parts (long lists, page pushes) are modules of their own
+// (bench/lists.mjs, bench/push.mjs): each exports one async function that
+// takes what main() has built (see `shared` there) and prints its own rows.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { basename, dirname, extname, join, resolve } from "node:path";
@@ -46,7 +53,7 @@ const SIGNED_IN_MOBILE = "9123456780";
 
 /** what each start waits for: the first visible element of the selector */
 const BARE = { key: "bare", label: "bare page (same widgets)", selector: "ion-input input", signedIn: false };
-/** the bare page with the app's eager compilation of its start-up chunks (--eager-bare) */
+/** the bare page with the app's eager compilation of its start-up chunks: what the goals compare with */
 const BARE_EAGER = { ...BARE, key: "bare-eager", label: "bare page, compiled eagerly" };
 const LOGIN = { key: "login", label: "login page: mobile field", selector: '[data-testid="login-mobile"] input' };
 const HOME = {
@@ -56,7 +63,7 @@ const HOME = {
   signedIn: true,
 };
 
-/** the goals: a row's median at most this many times the bare page's */
+/** the goals: a row's median at most this many times the eagerly compiled bare page's */
 const GOALS = { login: 1.3, home: 1.6 };
 const EAGER_BUDGET_KB = 90;
 const RUN_TIMEOUT_MS = 30_000;
@@ -87,13 +94,27 @@ function folderOptions(name) {
   return folders;
 }
 
+/** the parts of the benchmark, each run unless --only names another */
+const PARTS = ["lists", "push", "start"];
+function onlyOption() {
+  const at = process.argv.indexOf("--only");
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (!PARTS.includes(value)) {
+    console.error(`--only needs one of ${PARTS.join(", ")}`);
+    process.exit(2);
+  }
+  return value;
+}
+
 const RUNS = Math.round(option("runs", 7));
 const CPU_RATE = option("cpu", 4);
 const VERBOSE = process.argv.includes("--verbose");
-// also measure the bare page compiled eagerly, as the app's start-up chunks are
-const EAGER_BARE = process.argv.includes("--eager-bare");
 // other copies of the app (changes to try out), built and measured beside this one
 const AGAINST = folderOptions("against");
+const ONLY = onlyOption();
+/** whether this run measures the part */
+const wanted = (part) => ONLY === undefined || ONLY === part;
 
 // ---- the browser ----------------------------------------------------------------
 
@@ -266,7 +287,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (text, width) => String(text).padEnd(width);
 const lpad = (text, width) => String(text).padStart(width);
 
-// ---- main -----------------------------------------------------------------------
+// ---- the start rows -------------------------------------------------------------
 
 /** the rows of one app build: its login start and its signed-in home start */
 function appRows(suffix, server, store) {
@@ -280,34 +301,132 @@ function appRows(suffix, server, store) {
   }));
 }
 
+/**
+ * The cold starts: the bare page (built plainly and eagerly compiled) and each
+ * app build's login and signed-in home starts, interleaved; prints the table,
+ * the goal lines (against the eager bare page) and the first screen's size.
+ */
+async function measureStart({ browser, workDir, closers, apps }) {
+  const rows = [];
+  for (const bareKind of [BARE, BARE_EAGER]) {
+    const dir = join(workDir, bareKind.key);
+    await buildBare(dir, bareKind === BARE_EAGER);
+    const server = await serve(dir);
+    closers.push(server.close);
+    rows.push({ ...bareKind, server: { ...server, dir } });
+  }
+  for (const { suffix, server, store } of apps) {
+    rows.push(...appRows(suffix, server, store).filter((row) => !row.signedIn || store));
+  }
+  const results = Object.fromEntries(rows.map((row) => [row.key, []]));
+
+  // one start of each kind to warm the disk and the browser, not counted
+  for (const row of rows) await coldStart(browser, row, row.server.origin, row.store);
+  console.log(`measuring ${RUNS} rounds, CPU ${CPU_RATE}x slower...`);
+  for (let round = 0; round < RUNS; round++) {
+    const order = rows.map((_, i) => rows[(i + round) % rows.length]);
+    for (const row of order) {
+      const result = await coldStart(browser, row, row.server.origin, row.store);
+      const transfer = result.scripts.reduce((sum, s) => sum + s.transfer, 0);
+      const gzip = result.scripts.reduce((sum, s) => sum + gzipBytes(row.server.dir, s.path), 0);
+      results[row.key].push({ ms: result.at, transfer, gzip, count: result.scripts.length });
+      if (VERBOSE) {
+        if (round === 0) {
+          for (const s of result.scripts) console.log(`    ${row.key}: ${s.path} ${kb(s.transfer)}`);
+        }
+        console.log(
+          `  round ${round + 1} ${pad(row.key, 13)} ${lpad(Math.round(result.at), 5)} ms, ${result.scripts.length} scripts, ${kb(transfer)}; ${result.work}`,
+        );
+      }
+    }
+  }
+
+  const medians = Object.fromEntries(rows.map((row) => [row.key, median(results[row.key].map((r) => r.ms))]));
+  // like for like: the app's start-up chunks carry the compile hint, and so does this bare page
+  const against = medians[BARE_EAGER.key];
+  const width = Math.max(30, ...rows.map((row) => row.label.length + 2));
+  console.log("");
+  console.log(
+    `Cold start, headless Chromium, CPU ${CPU_RATE}x slower, loopback, production builds, median of ${RUNS} interleaved runs`,
+  );
+  console.log(
+    `${pad("", width)}${lpad("median", 9)}${lpad("min", 8)}${lpad("max", 8)}${lpad("ratio", 8)}${lpad("JS transfer", 14)}${lpad("JS gzip", 11)}${lpad("scripts", 9)}`,
+  );
+  for (const row of rows) {
+    const runs = results[row.key];
+    const times = runs.map((r) => r.ms);
+    const ratio = row.key === BARE_EAGER.key ? "" : `${(medians[row.key] / against).toFixed(2)}x`;
+    console.log(
+      `${pad(row.label, width)}${lpad(`${Math.round(medians[row.key])} ms`, 9)}${lpad(Math.round(Math.min(...times)), 8)}${lpad(
+        Math.round(Math.max(...times)),
+        8,
+      )}${lpad(ratio, 8)}${lpad(kb(median(runs.map((r) => r.transfer))), 14)}${lpad(kb(median(runs.map((r) => r.gzip))), 11)}${lpad(
+        median(runs.map((r) => r.count)),
+        9,
+      )}`,
+    );
+  }
+  console.log("(ratio: to the bare page compiled eagerly)");
+  console.log("");
+  for (const row of rows.filter((r) => r.goal !== undefined)) {
+    const ratio = medians[row.key] / against;
+    const plain = medians[row.key] / medians[BARE.key];
+    console.log(
+      `ratio ${pad(`${row.key} / eager bare:`, 22)}${ratio.toFixed(2)} (goal at most ${row.goal.toFixed(2)}: ${ratio <= row.goal ? "met" : "not met"}; against the plain bare page ${plain.toFixed(2)}) [${row.label}]`,
+    );
+  }
+  for (const { suffix, dir } of apps) {
+    const eagerKb = firstScreenSize(dir).totalGzipBytes / 1024;
+    console.log(
+      `first screen eager JavaScript${suffix ? ` (${suffix.slice(1)})` : ""} (entry and its static imports): ${eagerKb.toFixed(1)} KB gzip (goal under ${EAGER_BUDGET_KB} KB: ${
+        eagerKb < EAGER_BUDGET_KB ? "met" : "not met"
+      })`,
+    );
+  }
+}
+
+// ---- the other parts ------------------------------------------------------------
+
+/**
+ * Runs a part of the benchmark kept in a module of its own (bench/<part>.mjs)
+ * with what main() has built: the module's default export, or its one
+ * exported function. A part whose module is not there measures nothing.
+ */
+async function runPart(part, shared) {
+  const file = join(REPO, "bench", `${part}.mjs`);
+  if (!existsSync(file)) {
+    if (ONLY === part) console.log(`bench/${part}.mjs is not there: nothing to measure`);
+    return;
+  }
+  const module = await import(pathToFileURL(file).href);
+  const functions = Object.values(module).filter((value) => typeof value === "function");
+  const measure =
+    typeof module.default === "function" ? module.default : functions.length === 1 ? functions[0] : undefined;
+  if (!measure) throw new Error(`bench/${part}.mjs exports no single function to run`);
+  await measure(shared);
+}
+
+// ---- main -----------------------------------------------------------------------
+
 async function main() {
   const workDir = mkdtempSync(join(tmpdir(), "orvo-bench-"));
   const closers = [];
   let browser;
   try {
-    console.log(`building the app (local profile)${AGAINST.map((dir) => `, ${dir}`).join("")} and the bare page...`);
+    console.log(
+      `building the app (local profile)${AGAINST.map((dir) => `, ${dir}`).join("")}${wanted("start") ? " and the bare page" : ""}...`,
+    );
     const builds = [{ root: REPO, suffix: "", dir: join(workDir, "app") }];
     AGAINST.forEach((root, at) => {
       builds.push({ root, suffix: ` ${basename(root)}`, dir: join(workDir, `against-${at}`) });
     });
     for (const { root, dir } of builds) await buildApp(root, dir);
-    const bareDir = join(workDir, "bare");
-    await buildBare(bareDir);
 
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 
-    const bare = await serve(bareDir);
-    closers.push(bare.close);
-    const rows = [{ ...BARE, server: { ...bare, dir: bareDir } }];
-    if (EAGER_BARE) {
-      const eagerDir = join(workDir, "bare-eager");
-      await buildBare(eagerDir, true);
-      const eagerBare = await serve(eagerDir);
-      closers.push(eagerBare.close);
-      rows.push({ ...BARE_EAGER, server: { ...eagerBare, dir: eagerDir } });
-    }
+    // each build served with its own dev backend (one's sign-in does not touch the other's state), and signed in once
+    const apps = [];
     for (const { root, suffix, dir } of builds) {
-      // each build with its own dev backend, so one's sign-in does not touch the other's state
       const { createDevBackend } = await tsImport(
         pathToFileURL(join(root, "dev-backend", "index.ts")).href,
         import.meta.url,
@@ -322,75 +441,26 @@ async function main() {
         if (!suffix) throw error;
         console.log(`${root}: signing in failed, its home page is not measured (${error.message.split("\n")[0]})`);
       }
-      rows.push(...appRows(suffix, { ...app, dir }, store).filter((row) => !row.signedIn || store));
+      apps.push({ root, suffix, dir, store, server: { ...app, dir } });
     }
-    const results = Object.fromEntries(rows.map((row) => [row.key, []]));
+    const [own] = apps;
 
-    // one start of each kind to warm the disk and the browser, not counted
-    for (const row of rows) await coldStart(browser, row, row.server.origin, row.store);
-    console.log(`measuring ${RUNS} rounds, CPU ${CPU_RATE}x slower...`);
-    for (let round = 0; round < RUNS; round++) {
-      const order = rows.map((_, i) => rows[(i + round) % rows.length]);
-      for (const row of order) {
-        const result = await coldStart(browser, row, row.server.origin, row.store);
-        const transfer = result.scripts.reduce((sum, s) => sum + s.transfer, 0);
-        const gzip = result.scripts.reduce((sum, s) => sum + gzipBytes(row.server.dir, s.path), 0);
-        results[row.key].push({ ms: result.at, transfer, gzip, count: result.scripts.length });
-        if (VERBOSE) {
-          if (round === 0) {
-            for (const s of result.scripts) console.log(`    ${row.key}: ${s.path} ${kb(s.transfer)}`);
-          }
-          console.log(
-            `  round ${round + 1} ${pad(row.key, 13)} ${lpad(Math.round(result.at), 5)} ms, ${result.scripts.length} scripts, ${kb(transfer)}; ${result.work}`,
-          );
-        }
-      }
-    }
+    if (wanted("start")) await measureStart({ browser, workDir, closers, apps });
 
-    const medians = Object.fromEntries(rows.map((row) => [row.key, median(results[row.key].map((r) => r.ms))]));
-    const width = Math.max(30, ...rows.map((row) => row.label.length + 2));
-    console.log("");
-    console.log(
-      `Cold start, headless Chromium, CPU ${CPU_RATE}x slower, loopback, production builds, median of ${RUNS} interleaved runs`,
-    );
-    console.log(
-      `${pad("", width)}${lpad("median", 9)}${lpad("min", 8)}${lpad("max", 8)}${lpad("ratio", 8)}${lpad("JS transfer", 14)}${lpad("JS gzip", 11)}${lpad("scripts", 9)}`,
-    );
-    for (const row of rows) {
-      const runs = results[row.key];
-      const times = runs.map((r) => r.ms);
-      const ratio = row.key === "bare" ? "" : `${(medians[row.key] / medians.bare).toFixed(2)}x`;
-      console.log(
-        `${pad(row.label, width)}${lpad(`${Math.round(medians[row.key])} ms`, 9)}${lpad(Math.round(Math.min(...times)), 8)}${lpad(
-          Math.round(Math.max(...times)),
-          8,
-        )}${lpad(ratio, 8)}${lpad(kb(median(runs.map((r) => r.transfer))), 14)}${lpad(kb(median(runs.map((r) => r.gzip))), 11)}${lpad(
-          median(runs.map((r) => r.count)),
-          9,
-        )}`,
-      );
-    }
-    console.log("");
-    for (const row of rows.filter((r) => r.goal !== undefined)) {
-      const ratio = medians[row.key] / medians.bare;
-      console.log(
-        `ratio ${pad(`${row.key} / bare:`, 22)}${ratio.toFixed(2)} (goal at most ${row.goal.toFixed(2)}: ${ratio <= row.goal ? "met" : "not met"}) [${row.label}]`,
-      );
-    }
-    if (EAGER_BARE) {
-      for (const row of rows.filter((r) => r.goal !== undefined)) {
-        const ratio = medians[row.key] / medians[BARE_EAGER.key];
-        console.log(`ratio ${pad(`${row.key} / eager bare:`, 28)}${ratio.toFixed(2)} (for comparison) [${row.label}]`);
-      }
-    }
-    for (const { suffix, dir } of builds) {
-      const eagerKb = firstScreenSize(dir).totalGzipBytes / 1024;
-      console.log(
-        `first screen eager JavaScript${suffix ? ` (${suffix.slice(1)})` : ""} (entry and its static imports): ${eagerKb.toFixed(1)} KB gzip (goal under ${EAGER_BUDGET_KB} KB: ${
-          eagerKb < EAGER_BUDGET_KB ? "met" : "not met"
-        })`,
-      );
-    }
+    // The other parts, each a module of its own given what is built here: the
+    // browser, the app's origin (this folder's build, with its dev backend),
+    // the signed-in store state, the CPU slowdown, the rounds and --verbose.
+    // Each prints its own rows and goal lines.
+    const shared = {
+      browser,
+      origin: own.server.origin,
+      store: own.store,
+      cpuRate: CPU_RATE,
+      runs: RUNS,
+      verbose: VERBOSE,
+    };
+    if (wanted("lists")) await runPart("lists", shared);
+    if (wanted("push")) await runPart("push", shared);
   } finally {
     await browser?.close().catch(() => {});
     for (const close of closers) await close().catch(() => {});

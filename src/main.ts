@@ -27,6 +27,9 @@ import { readBikesAhead } from "./services/bikes-store";
 import { loadPayloadCipher } from "./services/crypto/payload-cipher";
 import { loadStoreCipher, STORE_KEYS } from "./services/my-db";
 import { type AppHost, createBrowserToolkit, mountAppHost, preloadComponents } from "./toolkit/dom";
+import { PageRegistry } from "./toolkit/registry";
+// after the toolkit's (Ionic's) styles, as the page's own stylesheet came when it was drawn
+import "./pages/dash/dash.css";
 
 /** the page a start without a stored login record shows first */
 const FIRST_PAGE = "LoginPage";
@@ -40,6 +43,12 @@ const REQUESTS_HELD_AT_MOST_MS = 3000;
 /** the lazily loaded components the home page draws with its first bikes */
 const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
 
+/**
+ * What the home page's chunk imports beside the entry, the shared helpers and
+ * the later services: fetched with it, not once it has come and named them.
+ */
+const homeImports = () => Promise.all([import("lit/directive.js"), import("./pipes/frame-markup")]);
+
 export interface StartedApp {
   services: AppServices;
   /** the shell and the host, once the first page's chunk has run and they are built */
@@ -48,6 +57,12 @@ export interface StartedApp {
 
 /** starts the app inside the given element */
 export function start(root: HTMLElement): StartedApp {
+  // The first page's chunk (preloaded by index.html) is asked for before
+  // anything else: the module loader answers a task later, and the ports and
+  // services are built in the meantime. It is loaded through the page registry
+  // the navigation uses, so that the navigation finds it loaded.
+  const registry = new PageRegistry(APP_PAGES);
+  const firstPage = registry.load(FIRST_PAGE).catch(() => undefined);
   let settings: Settings | undefined;
   const platform = createBrowserPlatform({
     appVersion: version,
@@ -63,7 +78,7 @@ export function start(root: HTMLElement): StartedApp {
   // The toolkit keeps a reference to the services record: it is filled right after.
   const services = {} as AppServices;
   const toolkit = createBrowserToolkit<AppServices>({
-    registry: APP_PAGES,
+    registry,
     services,
     platform: {
       device: platform.device,
@@ -87,9 +102,9 @@ export function start(root: HTMLElement): StartedApp {
   // a stored login record makes the home page the next root: its chunk, the
   // store's cipher and the services it uses are fetched while the record is read
   // (whether it can be read is the login check's to say)
-  platform.store.get(STORE_KEYS.loginCred).then(
+  const recordFound = platform.store.get(STORE_KEYS.loginCred).then(
     (stored) => {
-      if (stored === null || stored === undefined) return;
+      if (stored === null || stored === undefined) return false;
       loadStoreCipher().catch(() => undefined);
       // the home page draws the stored bikes with its first screen: their read starts now
       readBikesAhead(services.myDB);
@@ -97,17 +112,20 @@ export function start(root: HTMLElement): StartedApp {
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
       preloadComponents(HOME_COMPONENTS).catch(() => undefined);
+      homeImports().catch(() => undefined);
+      return true;
     },
-    () => undefined,
+    () => false,
   );
 
   // The host and the shell (whose login check sets the first root) wait for the
-  // first page's chunk (preloaded by index.html), loaded through the registry:
-  // the navigation then finds it loaded and builds and draws that page in one
-  // go, where a second import of the chunk would answer only a task later. A
-  // failed load is tried again by the navigation.
-  const firstPage = toolkit.registry.load(FIRST_PAGE).catch(() => undefined);
-  const shown = firstPage.then(() => {
+  // first page's chunk: the navigation then finds it loaded and builds and
+  // draws that page in one go, where a second import of the chunk would answer
+  // only a task later. A failed load is tried again by the navigation. With a
+  // login record stored the first page is the home page: the login check need
+  // not wait for the login page's chunk.
+  const ready = Promise.race([firstPage, recordFound.then((found) => (found ? undefined : firstPage))]);
+  const shown = ready.then(() => {
     let shell: AppRootComponent | undefined;
     let menuView: typeof import("./app/app-root.view") | undefined;
     const host = mountAppHost(root, toolkit, {

@@ -18,7 +18,7 @@ import {
   type RequestTemplate,
 } from "./request";
 import { ResModalProvider } from "./res-modal";
-import { base64Text, extractXml, maskSecrets, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
+import { base64Text, extractXml, maskedEnvelopeText, RestProvider, UNAUTHORISED_TOPIC } from "./rest";
 import { type SessionDeps, SessionService } from "./session";
 import { isRecord } from "./text";
 
@@ -520,10 +520,85 @@ describe("console line of gateway answers", () => {
     },
   );
 
-  it("masking copies: the answer the page reads keeps its values", async () => {
-    const value = { token: "t", list: [{ password: "p" }] };
-    expect(maskSecrets(value)).toEqual({ token: "***", list: [{ password: "***" }] });
-    expect(value).toEqual({ token: "t", list: [{ password: "p" }] });
+  /** the value inside that many records */
+  const deep = (levels: number, inner: unknown): unknown => (levels === 0 ? inner : { a: deep(levels - 1, inner) });
+  /** a session of an answer envelope with these CVDATA entries */
+  const envelope = (data: unknown, header: unknown = { OUT_PROCESS_ID: "Logout" }, error: unknown = "") => ({
+    CVSESSIONRS: [{ CVPROCESSRS: { CVHEADER: header, CVDATA: data, CVERROR: error } }],
+  });
+  const session = (data: unknown) => ({ CVPROCESSRS: { CVHEADER: {}, CVDATA: data, CVERROR: "" } });
+  it.each([
+    [
+      "secret names at any depth, empty and null secrets shown as they are",
+      envelope({
+        MB_Authentication: { Row: [{ token: "t1", otp: "", Password: null, more: [{ x_token: { a: 1 } }] }] },
+      }),
+      envelope({ MB_Authentication: { Row: [{ token: "***", otp: "", Password: null, more: [{ x_token: "***" }] }] } }),
+    ],
+    [
+      "secrets by position in an echoed row; empty and null ones, and other positions, as they are",
+      envelope({ Logout: { Row: [{ "0": "U1", "1": "tok" }, { "0": "U2", "1": "" }, { "1": null }, ["a", "tok"]] } }),
+      envelope({ Logout: { Row: [{ "0": "U1", "1": "***" }, { "0": "U2", "1": "" }, { "1": null }, ["a", "tok"]] } }),
+    ],
+    [
+      "an echoed row under the operation key, beside one of another process",
+      envelope({ VERIFYOTP: { Row: [{ "0": "d", "1": "482913" }] }, MB_GetCity: { Row: [{ "1": "Pune" }] } }),
+      envelope({ VERIFYOTP: { Row: [{ "0": "d", "1": "***" }] }, MB_GetCity: { Row: [{ "1": "Pune" }] } }),
+    ],
+    [
+      "a secret position inside a nested record is no echoed field",
+      envelope({ Logout: { Row: [{ "0": { "1": "kept" } }] } }),
+      envelope({ Logout: { Row: [{ "0": { "1": "kept" } }] } }),
+    ],
+    [
+      "a coded text in place of the rows, and an entry without rows",
+      envelope({ Logout: { Row: "0~done" }, RLBOOKING: null }),
+      envelope({ Logout: { Row: "0~done" }, RLBOOKING: null }),
+    ],
+    [
+      "every session of the envelope",
+      {
+        CVSESSIONRS: [
+          session({ Logout: { Row: [{ "1": "a" }] } }),
+          "text",
+          session({ Logout: { Row: [{ "1": "b" }] } }),
+        ],
+      },
+      {
+        CVSESSIONRS: [
+          session({ Logout: { Row: [{ "1": "***" }] } }),
+          "text",
+          session({ Logout: { Row: [{ "1": "***" }] } }),
+        ],
+      },
+    ],
+    [
+      "secret names in the header and the error part",
+      envelope({}, { OUT_PROCESS_ID: "X", Authorization: "Bearer b" }, { X: { Row: { Message: "m", secret: 5 } } }),
+      envelope({}, { OUT_PROCESS_ID: "X", Authorization: "***" }, { X: { Row: { Message: "m", secret: "***" } } }),
+    ],
+    ["a secret nested sixty records deep", deep(60, { token: "t" }), deep(60, { token: "***" })],
+    ["a value that is no envelope", { CVSESSIONRS: "none", token: "t" }, { CVSESSIONRS: "none", token: "***" }],
+    ["a text", "just text", "just text"],
+    ["nothing", null, null],
+  ])("the console line masks %s", (_label, answer, shown) => {
+    const before = JSON.stringify(answer);
+    expect(maskedEnvelopeText(answer)).toBe(JSON.stringify(shown));
+    // the answer the page reads keeps its values
+    expect(JSON.stringify(answer)).toBe(before);
+  });
+
+  it("a thousand bikes reach the console as they came, the page's answer untouched", async () => {
+    const { request, logs } = await setup();
+    const bikes = Array.from({ length: 1000 }, (_, i) => ({
+      "VIN No": `VIN${i}`,
+      Model: "Orvo Stride 125",
+      NAME: "A",
+    }));
+    const data = gatewayAnswer("GETBIKEDETAILS2", bikes);
+    const parsed = request.parseResponseData({ status: 200, data });
+    expect(logs).toEqual([data]);
+    expect(parsed.CVSESSIONRS[0].CVPROCESSRS.CVDATA.GETBIKEDETAIL?.Row).toEqual(bikes);
   });
 });
 

@@ -99,10 +99,13 @@ const SECRET_POSITIONS: ReadonlyMap<string, readonly string[]> = (() => {
   return table;
 })();
 
-/** a copy of an answer envelope for the console: secret fields masked by name, and by position in echoed rows */
-export function maskEnvelope(envelope: unknown): unknown {
-  const masked = maskSecrets(envelope);
-  const sessions = isRecord(masked) && Array.isArray(masked.CVSESSIONRS) ? masked.CVSESSIONRS : [];
+/**
+ * The rows of an answer envelope whose fields are secret by position (see
+ * SECRET_POSITIONS), with those positions: CVSESSIONRS[i].CVPROCESSRS.CVDATA[name].Row[j].
+ */
+function positionalSecrets(envelope: unknown): Map<object, readonly string[]> {
+  const found = new Map<object, readonly string[]>();
+  const sessions = isRecord(envelope) && Array.isArray(envelope.CVSESSIONRS) ? envelope.CVSESSIONRS : [];
   for (const session of sessions) {
     const data = isRecord(session) && isRecord(session.CVPROCESSRS) ? session.CVPROCESSRS.CVDATA : undefined;
     if (!isRecord(data)) continue;
@@ -110,27 +113,42 @@ export function maskEnvelope(envelope: unknown): unknown {
       const positions = SECRET_POSITIONS.get(name);
       const rows = isRecord(entry) ? entry.Row : undefined;
       if (!positions || !Array.isArray(rows)) continue;
-      for (const row of rows) {
-        if (!isRecord(row)) continue;
-        for (const position of positions) {
-          if (row[position] !== undefined && row[position] !== "" && row[position] !== null) row[position] = MASK;
-        }
-      }
+      for (const row of rows) if (isRecord(row)) found.set(row, positions);
     }
   }
-  return masked;
+  return found;
 }
 
-/** a deep copy of a value with every secret-looking field masked */
-export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 50 || value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    copy[key] =
-      SECRET_KEY.test(key) && item !== "" && item !== null && item !== undefined ? MASK : maskSecrets(item, depth + 1);
+/** whether a value holds a field with a secret-looking name and a value (true, to be safe, for a value nested very deep) */
+function holdsSecretName(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== "object") return false;
+  if (depth > 50) return true;
+  if (Array.isArray(value)) return value.some((item) => holdsSecretName(item, depth + 1));
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const item = (value as Record<string, unknown>)[key];
+    if (item === "" || item === null || item === undefined) continue;
+    if (SECRET_KEY.test(key) || holdsSecretName(item, depth + 1)) return true;
   }
-  return copy;
+  return false;
+}
+
+/**
+ * An answer envelope as the console shows it: its JSON text with every
+ * secret-looking field masked by name, and the secret fields of echoed rows by
+ * position. The text is written as the envelope is read, without a copy of it
+ * (an answer may list a thousand bikes).
+ */
+export function maskedEnvelopeText(envelope: unknown): string {
+  const byPosition = positionalSecrets(envelope);
+  // as a rule an answer holds nothing to mask: its text is then written as it stands
+  if (byPosition.size === 0 && !holdsSecretName(envelope)) return JSON.stringify(envelope);
+  return JSON.stringify(envelope, function (this: unknown, key: string, value: unknown) {
+    if (value === "" || value === null || value === undefined || key === "") return value;
+    if (SECRET_KEY.test(key)) return MASK;
+    const positions = byPosition.size > 0 ? byPosition.get(this as object) : undefined;
+    return positions?.includes(key) ? MASK : value;
+  });
 }
 
 /** standard base64 (with padding) of a text's UTF-8 bytes */
@@ -460,7 +478,7 @@ export class RestProvider {
    * Throws when the answer lacks CVSESSIONRS[0].CVPROCESSRS with CVHEADER and CVDATA.
    */
   extractData_corvane(envelope: CorvaneResponse): CorvaneResponse {
-    this.log(JSON.stringify(maskEnvelope(envelope)));
+    this.log(maskedEnvelopeText(envelope));
     const process = envelope.CVSESSIONRS[0].CVPROCESSRS;
     const header = process.CVHEADER;
     const data = process.CVDATA;

@@ -14,35 +14,6 @@ import {
 } from "./dash.page";
 import { motionControl, onlyShownSlideInUse } from "./slider-motion.view";
 
-const styles = html`<style>
-  page-dash, .page-dash { display: block; }
-  .dash-slider { position: relative; overflow: hidden; width: 100%; background: #eee; }
-  .dash-slider-track { display: flex; width: 100%; }
-  .dash-slide { position: relative; flex: 0 0 100%; display: block; width: 100%; margin: 0; padding: 0; border: 0; background: none; font: inherit; color: inherit; text-align: inherit; cursor: pointer; }
-  .dash-slide:focus-visible { outline: 3px solid var(--ion-color-primary, #c8102e); outline-offset: -3px; }
-  .dash-slide img { display: block; width: 100%; height: auto; min-height: 80px; max-height: 40vh; object-fit: cover; }
-  /* drawn like the toolkit's small solid button; the whole slide is the control */
-  .dash-slide .dash-open { position: absolute; right: 8px; bottom: 20px; margin: 4px 2px; display: inline-flex; align-items: center; min-height: 2.1em; padding: 4px 0.9em; box-sizing: border-box; border-radius: 4px; background: var(--ion-color-primary, #c8102e); color: var(--ion-color-primary-contrast, #fff); font-size: 0.8125rem; font-weight: 500; letter-spacing: 0.06em; line-height: 1; text-transform: uppercase; box-shadow: 0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12); }
-  .dash-pager { position: absolute; left: 0; right: 0; bottom: 4px; display: flex; justify-content: center; gap: 6px; }
-  .dash-pager span { width: 8px; height: 8px; border-radius: 50%; background: rgba(255, 255, 255, 0.5); box-shadow: 0 0 2px rgba(0, 0, 0, 0.6); }
-  .dash-pager span.active { background: #fff; }
-  .dash-pager em { font-style: normal; font-size: 12px; color: #fff; text-shadow: 0 0 2px rgba(0, 0, 0, 0.8); }
-  .dash-motion { position: absolute; left: 4px; bottom: 4px; width: 44px; height: 44px; padding: 0; border: 0; border-radius: 50%; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 20px; display: flex; align-items: center; justify-content: center; cursor: pointer; }
-  @media (prefers-reduced-motion: reduce) { .dash-slider-track { transition: none !important; } }
-  .dash-bikes-head { display: flex; align-items: center; gap: 8px; }
-  .dash-bikes-head img { width: 24px; height: 24px; }
-  .dash-bike-strip { display: flex; gap: 12px; overflow-x: auto; overflow-y: hidden; padding: 4px 0 8px; }
-  .dash-bike { flex: 0 0 104px; display: block; margin: 0; padding: 0; border: 0; background: none; font: inherit; color: inherit; text-align: center; cursor: pointer; }
-  .dash-bike img { display: block; width: 104px; height: 70px; object-fit: contain; }
-  .dash-bike .dash-reg { display: block; font-size: 13px; font-weight: 600; text-transform: uppercase; }
-  .dash-add { flex: 0 0 96px; text-align: center; display: flex; flex-direction: column; align-items: center; justify-content: center; }
-  .dash-add-icon { box-sizing: content-box; margin: 0; padding: 0; font: inherit; font-size: 40px; width: 56px; height: 56px; line-height: 56px; border-radius: 50%; border: 2px dashed var(--ion-color-medium, #999); background: none; color: inherit; cursor: pointer; user-select: none; }
-  .dash-vote { display: block; margin: 8px auto; max-width: 100%; }
-  .dash-tiles { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 8px; }
-  .dash-tile { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; width: 100%; margin: 0; padding: 14px 4px; border: 0; border-radius: 8px; background: var(--ion-color-light, #f4f5f8); color: inherit; font: inherit; font-size: 13px; cursor: pointer; text-align: center; }
-  .dash-tile .dash-tile-icon { width: 32px; height: 32px; color: var(--ion-color-primary, #c8102e); }
-</style>`;
-
 function slider(
   kind: "banner" | "scheme",
   records: BannerRecord[],
@@ -116,7 +87,6 @@ function tile(page: DashPage, item: DashTile) {
 export function render(page: DashPage) {
   const bikes = page.bikes ?? [];
   return html`
-    ${styles}
     <ion-header>
       ${titleBar("Home")}
     </ion-header>
