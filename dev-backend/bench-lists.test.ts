@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { BENCH_LIST_SIZES, benchMobile, benchRegistration, benchVin } from "./bench-lists";
+import { BENCH_LIST_SIZES, benchBikesMobile, benchMobile, benchRegistration, benchVin } from "./bench-lists";
 import { callAs, signIn, useBackend } from "./test/harness";
 import { loadRewards, winners } from "./velora-rewards";
 
 const run = useBackend();
 
-/** every list the bench users fill: the operation, its fields in wire order, and the text of the row asked for */
+/** every list the bench users fill: whose, the operation, its fields in wire order, and the text of the row asked for */
 const LISTS: [
   list: string,
+  mobile: (size: number) => string,
   processName: string,
   callType: string,
   fields: (user: Awaited<ReturnType<typeof signIn>>, size: number) => string[],
@@ -16,6 +17,7 @@ const LISTS: [
 ][] = [
   [
     "bikes",
+    benchBikesMobile,
     "GETBIKEDETAILS2",
     "2",
     (user) => ["", user.mobile, ""],
@@ -24,6 +26,7 @@ const LISTS: [
   ],
   [
     "bookings",
+    benchMobile,
     "Booking_Reloads_New1",
     "1",
     (user) => [user.userId, user.token],
@@ -32,6 +35,7 @@ const LISTS: [
   ],
   [
     "complaints",
+    benchMobile,
     "AUTH_GETCOMPLAINTS",
     "2",
     (user) => [user.mobile, user.mobile],
@@ -40,6 +44,7 @@ const LISTS: [
   ],
   [
     "service history of the first bike",
+    benchMobile,
     "AUTH_GET_SR_HISTORY",
     "2",
     (user, size) => [benchVin(size, 1), user.mobile],
@@ -48,6 +53,7 @@ const LISTS: [
   ],
   [
     "workshops of any city",
+    benchMobile,
     "getDealerLocation",
     "1",
     () => ["TAMIL NADU", "CHENNAI"],
@@ -59,9 +65,8 @@ const LISTS: [
 describe("the users with long lists", () => {
   it.each(BENCH_LIST_SIZES.flatMap((size) => LISTS.map((list) => [size, ...list] as const)))(
     "%i rows: %s, in order",
-    async (size, _list, processName, callType, fields, rowText, last) => {
-      const user = await signIn(run.base, benchMobile(size));
-      expect(user.userId).toBe(`UBN${size}`);
+    async (size, _list, mobile, processName, callType, fields, rowText, last) => {
+      const user = await signIn(run.base, mobile(size));
       const { status, rows } = await callAs(run.base, user, processName, callType, fields(user, size));
       expect(status).toBe(200);
       expect(rows).toHaveLength(size);
@@ -69,6 +74,12 @@ describe("the users with long lists", () => {
       expect(new Set(rows.map(rowText)).size).toBe(size);
     },
   );
+
+  it.each(BENCH_LIST_SIZES)("the user with %i rows of each list has two bikes", async (size) => {
+    const user = await signIn(run.base, benchMobile(size));
+    const { rows } = await callAs(run.base, user, "GETBIKEDETAILS2", "2", ["", user.mobile, ""]);
+    expect(rows.map((row: Record<string, string>) => row["VIN No"])).toEqual([benchVin(size, 1), benchVin(size, 2)]);
+  });
 
   it("another user's dealers are the fixtures' (BENGALURU: SL, WS, SP, WS, WS)", async () => {
     const user = await signIn(run.base, "9000410001");

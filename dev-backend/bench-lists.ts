@@ -1,10 +1,11 @@
 // Users with long lists, for measuring how the app draws them (bench/lists.mjs)
-// and for the browser test that scrolls one to its end: one user per list size
-// (10, 100 and 1,000 rows), each signing in directly with consent given, whose
-// bikes, bookings, complaints, first bike's service history, dealers (in every
-// city) and winners (asked for with one of its bikes' VINs) have that many
-// rows. Made in code with the state at every reset; no other user's answers
-// change.
+// and for the browser test that scrolls one to its end. Per list size (10, 100
+// and 1,000 rows) two users, both signing in directly with consent given: one
+// with two bikes whose bookings, complaints, first bike's service history,
+// dealers (in every city) and winners (asked for with one of its bikes' VINs)
+// have that many rows, and one with that many bikes (and nothing else), so
+// that the bike list's size weighs on no other list. Made in code with the
+// state at every reset; no other user's answers change.
 
 import type { BikeRecord, DevUser, Session } from "./state";
 
@@ -12,6 +13,8 @@ export const BENCH_LIST_SIZES = [10, 100, 1000] as const;
 
 /** the mobile number of the user whose lists have `size` rows: 9022000010, 9022000100, 9022001000 */
 export const benchMobile = (size: number) => `90220${String(size).padStart(5, "0")}`;
+/** the mobile number of the user with `size` bikes: 9022100010, 9022100100, 9022101000 */
+export const benchBikesMobile = (size: number) => `90221${String(size).padStart(5, "0")}`;
 
 const MODELS = ["Orvo Pulse 200", "Orvo Stride 125"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -21,29 +24,33 @@ const two = (n: number) => String(n).padStart(2, "0");
 const dayOf = (n: number) => `${two((n % 28) + 1)}-${two((n % 12) + 1)}-${2025 - (n % 2)}`;
 const dayWithMonthOf = (n: number) => `${two((n % 28) + 1)}-${MONTHS[n % 12]}-${2025 - (n % 2)}`;
 
-/** the VIN of the n-th bike (1-based) of the user with `size` rows */
-export const benchVin = (size: number, n: number) =>
-  `MD2BN${String(size).padStart(5, "0")}${String(n).padStart(7, "0")}`;
+/** the VIN of the n-th bike (1-based) of the user with `size` rows (of the user with `size` bikes: `ofBikes`) */
+export const benchVin = (size: number, n: number, ofBikes = false) =>
+  `MD2B${ofBikes ? "B" : "N"}${String(size).padStart(5, "0")}${String(n).padStart(7, "0")}`;
 /** the registration shown on the n-th bike */
 export const benchRegistration = (n: number) => `KA22BN${four(n)}`;
 
 interface BenchUser {
   size: number;
+  /** the user with `size` bikes (else two bikes and `size` rows of every other list) */
+  ofBikes: boolean;
   user: DevUser;
 }
 
-function benchUser(size: number): BenchUser {
+function benchUser(size: number, ofBikes: boolean): BenchUser {
+  const kind = ofBikes ? "B" : "N";
   return {
     size,
+    ofBikes,
     user: {
-      user_id: `UBN${size}`,
+      user_id: `UB${kind}${size}`,
       name: "Bench",
-      last_name: `Rows ${size}`,
-      mail: `bench.${size}@example.com`,
-      mobile: benchMobile(size),
+      last_name: `${ofBikes ? "Bikes" : "Rows"} ${size}`,
+      mail: `bench.${kind.toLowerCase()}${size}@example.com`,
+      mobile: ofBikes ? benchBikesMobile(size) : benchMobile(size),
       dob: "01-01-1990",
       gender: "M",
-      token: `devtok-bench-${size}`,
+      token: `devtok-bench-${kind.toLowerCase()}${size}`,
       isRSA: "false",
       signIn: "direct",
       otp: "123456",
@@ -51,11 +58,13 @@ function benchUser(size: number): BenchUser {
   };
 }
 
-const USERS: BenchUser[] = BENCH_LIST_SIZES.map(benchUser);
+const ALL_USERS: BenchUser[] = BENCH_LIST_SIZES.flatMap((size) => [benchUser(size, false), benchUser(size, true)]);
+/** the users with long lists but the bike list */
+const USERS = ALL_USERS.filter((user) => !user.ofBikes);
 
-function bike(size: number, n: number): BikeRecord {
+function bike(size: number, n: number, ofBikes: boolean): BikeRecord {
   return {
-    "VIN No": benchVin(size, n),
+    "VIN No": benchVin(size, n, ofBikes),
     Model: MODELS[n % MODELS.length],
     Registration: benchRegistration(n),
     "Last Service Date": `${dayOf(n)}$${1000 + n}`,
@@ -89,9 +98,14 @@ export function benchUsers(): {
   consent: Record<string, string>;
 } {
   return {
-    users: USERS.map(({ user }) => ({ ...user })),
-    bikes: Object.fromEntries(USERS.map(({ size, user }) => [user.mobile, range(size).map((n) => bike(size, n))])),
-    consent: Object.fromEntries(USERS.map(({ user }) => [user.mobile, "1"])),
+    users: ALL_USERS.map(({ user }) => ({ ...user })),
+    bikes: Object.fromEntries(
+      ALL_USERS.map(({ size, ofBikes, user }) => [
+        user.mobile,
+        range(ofBikes ? size : 2).map((n) => bike(size, n, ofBikes)),
+      ]),
+    ),
+    consent: Object.fromEntries(ALL_USERS.map(({ user }) => [user.mobile, "1"])),
   };
 }
 
@@ -129,7 +143,7 @@ export function benchBookings(): Record<string, BenchBooking[]> {
         dealer_code: "DLR1001",
         msg: n % 4 === 0 ? "Pick-up will be confirmed by the dealership" : `Booking ${n} of ${size}`,
         service_category: n % 4 === 0 ? "Pickup and Drop" : "",
-        vin_no: benchVin(size, ((n - 1) % size) + 1),
+        vin_no: benchVin(size, 2 - (n % 2)),
       })),
     ]),
   );
