@@ -2,7 +2,7 @@
 // Cold-start benchmark (not a test): how long the app's first screens take in
 // a production build against a bare page drawing the same Ionic widgets.
 //
-//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR] [--eager-bare]
+//   npm run bench [-- --runs N] [--cpu N] [--verbose] [--against DIR] [--eager-bare] [--only start|lists]
 //
 // --runs: rounds measured (7); --cpu: CPU slowdown (4); --verbose: every run,
 // the scripts of the first and the main thread's time by kind; --against (may
@@ -39,6 +39,7 @@ import { chromium } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import { firstScreenSize } from "../scripts/first-screen-size.mjs";
 import { CHROMIUM_ARGS, findChromium } from "../tests/browser/support/chromium.mjs";
+import { benchLists } from "./lists.mjs";
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const BARE_ROOT = join(REPO, "bench", "bare");
@@ -94,6 +95,9 @@ const VERBOSE = process.argv.includes("--verbose");
 const EAGER_BARE = process.argv.includes("--eager-bare");
 // other copies of the app (changes to try out), built and measured beside this one
 const AGAINST = folderOptions("against");
+// --only start|lists|push: that part alone (every part by default)
+const ONLY = process.argv.includes("--only") ? process.argv[process.argv.indexOf("--only") + 1] : undefined;
+const runsPart = (part) => ONLY === undefined || ONLY === part;
 
 // ---- the browser ----------------------------------------------------------------
 
@@ -325,6 +329,10 @@ async function main() {
       rows.push(...appRows(suffix, { ...app, dir }, store).filter((row) => !row.signedIn || store));
     }
     const results = Object.fromEntries(rows.map((row) => [row.key, []]));
+    const app = rows.find((row) => row.key === LOGIN.key).server;
+    if (runsPart("lists"))
+      await benchLists({ browser, origin: app.origin, cpuRate: CPU_RATE, runs: RUNS, verbose: VERBOSE });
+    if (!runsPart("start")) return;
 
     // one start of each kind to warm the disk and the browser, not counted
     for (const row of rows) await coldStart(browser, row, row.server.origin, row.store);
