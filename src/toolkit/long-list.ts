@@ -128,6 +128,8 @@ class LongList extends AsyncDirective {
     const scroller = this.scroller;
     if (scroller.clientHeight === 0) return;
     const box = list.getBoundingClientRect();
+    // a list not laid out (in a hidden pane) keeps its rows until it shows
+    if (box.width === 0 && box.height === 0) return;
     const isPage = scroller === list.ownerDocument.scrollingElement;
     const screenTop = isPage ? 0 : scroller.getBoundingClientRect().top + scroller.clientTop;
     const top = screenTop - box.top;
