@@ -55,7 +55,7 @@ describe("MybikesPage refresh", () => {
     "a list of %i bikes draws %i cards in the page's template (a longer one only those on screen, in the browser)",
     async (count, drawn) => {
       const bikes = Array.from({ length: count }, (_, at) => bikeRow(at + 1));
-      const { h, page } = await openList({ refresh: answerJson({}), stored: { loginCred: LOGIN, mybikes: bikes } });
+      const { h, page } = await openList({ refresh: neverAnswer(), stored: { loginCred: LOGIN, mybikes: bikes } });
       expect(page.bikes).toHaveLength(count);
       expect(h.text().match(/Model \d+/g) ?? []).toHaveLength(drawn);
     },
