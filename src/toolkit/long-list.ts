@@ -49,6 +49,7 @@ class LongList extends AsyncDirective {
   private draw: Draw<unknown> = () => undefined;
   private rowWindow: RowWindow | undefined;
   private span: RowSpan = { first: 0, end: 0 };
+  private drawnGaps = { above: 0, below: 0 };
   private readonly list = createRef<HTMLElement>();
   private view: Window | null = null;
   private scroller: HTMLElement | null = null;
@@ -90,11 +91,18 @@ class LongList extends AsyncDirective {
     this.schedule();
   }
 
-  private drawn() {
+  /** the heights of the two gaps for the rows drawn now */
+  private gaps(): { above: number; below: number } {
     const rowWindow = this.rowWindow;
     const { first, end } = this.span;
-    const above = rowWindow ? rowWindow.offsetOf(first) : 0;
-    const below = rowWindow ? rowWindow.total() - rowWindow.offsetOf(end) : 0;
+    if (!rowWindow) return { above: 0, below: 0 };
+    return { above: rowWindow.offsetOf(first), below: rowWindow.total() - rowWindow.offsetOf(end) };
+  }
+
+  private drawn() {
+    const { first, end } = this.span;
+    const { above, below } = this.gaps();
+    this.drawnGaps = { above, below };
     const indices = Array.from({ length: end - first }, (_, at) => first + at);
     return html`<div class="long-list" style="display:flow-root" ${ref(this.list)}>
       <div style="${GAP_STYLE}height:${above}px"></div>
@@ -134,7 +142,11 @@ class LongList extends AsyncDirective {
     const screenTop = isPage ? 0 : scroller.getBoundingClientRect().top + scroller.clientTop;
     const top = screenTop - box.top;
     const next = rowWindow.next(this.span, top, top + scroller.clientHeight);
-    if (next === this.span) return;
+    if (next === this.span) {
+      // the same rows; the gaps are drawn again only when the rows' measures have moved them
+      const { above, below } = this.gaps();
+      if (Math.abs(above - this.drawnGaps.above) < 1 && Math.abs(below - this.drawnGaps.below) < 1) return;
+    }
     this.span = next;
     this.setValue(this.drawn());
     this.observe(list);
@@ -152,9 +164,7 @@ class LongList extends AsyncDirective {
         scroller.addEventListener("scroll", this.onScroll, { passive: true });
         const Observer = (this.view as (Window & typeof globalThis) | null)?.ResizeObserver;
         if (Observer) {
-          const observer = new Observer(() => this.schedule());
-          observer.observe(scroller);
-          this.observer = observer;
+          this.observer = new Observer(() => this.schedule());
           this.observe(list);
         }
         this.schedule();
@@ -164,12 +174,17 @@ class LongList extends AsyncDirective {
       });
   }
 
-  /** the list and its drawn rows are watched for a change of size (a row's picture or component drawn) */
+  /**
+   * The scroller, the list and its drawn rows are watched for a change of
+   * size (a row's picture or component drawn); rows no longer drawn are let go.
+   */
   private observe(list: HTMLElement): void {
     const observer = this.observer;
-    if (!observer) return;
-    for (const row of list.children) observer.observe(row);
+    if (!observer || !this.scroller) return;
+    observer.disconnect();
+    observer.observe(this.scroller);
     observer.observe(list);
+    for (const row of list.children) observer.observe(row);
   }
 
   /** takes the drawn rows' pitches: each row's top to the next one's, the last one's height and gap */
