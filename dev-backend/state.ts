@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { benchUsers } from "./bench-lists";
 
 export interface DevUser {
   user_id: string;
@@ -135,12 +136,13 @@ export class DevState {
   /** back to the fixtures' data; sessions of users that no longer exist end */
   reset(): void {
     const f = copy(this.fixtures);
-    this.users = new Map(f.users.map((u) => [u.mobile, u]));
-    this.bikes = f.bikes;
+    const bench = benchUsers();
+    this.users = new Map([...f.users, ...bench.users].map((u) => [u.mobile, u]));
+    this.bikes = { ...f.bikes, ...bench.bikes };
     this.banners = f.banners.banners;
     this.schemes = f.banners.schemes;
     this.tips = f.tips;
-    this.consent = new Map(Object.entries(f.consent));
+    this.consent = new Map(Object.entries({ ...f.consent, ...bench.consent }));
     this.currentVersion = f.app.currentVersion;
     this.defaultOtp = f.app.defaultOtp;
     this.nextUserId = f.app.firstNewUserId;

@@ -10,6 +10,7 @@
 // alone ("Y" and its date). A redemption marks its milestone redeemed, so the
 // next GET_DETAIL shows it.
 
+import { benchWinners } from "./bench-lists";
 import { type DevState, readFixture } from "./state";
 import { exactTexts, refusal, type VeloraEndpoints } from "./velora-endpoint";
 
@@ -79,12 +80,14 @@ export function getDetail(data: RewardsData, request: Row) {
 /**
  * The programme's winners. Asked by GET, `type` is the type code "WOM"; asked
  * by POST (the winners page), it is the bike's VIN, or "" without one: the
- * same list either way.
+ * same list either way (but for the bike of a user with long lists, bench-lists.ts).
  */
 export function winners(data: RewardsData, request: Row, method: "GET" | "POST" = "GET") {
   const { type } = exactTexts(request, ["type"]);
   const known = method === "GET" ? type === "WOM" : type === "" || /^[A-Z0-9]{17}$/i.test(type.trim());
   if (!known) return { ...refusal("Unknown winners type"), Table: [] };
+  const bench = method === "POST" ? benchWinners(type) : undefined;
+  if (bench) return { ResponseCode: 1, ResponseMessage: "Success", Table: bench };
   return { ResponseCode: 1, ResponseMessage: "Success", Table: data.winners.map((w) => ({ ...w })) };
 }
 

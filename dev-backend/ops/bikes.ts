@@ -7,6 +7,7 @@
 // fixtures/linked-vehicles.json, which the lookup finds although the bike list
 // does not carry them. A lookup changes nothing.
 
+import { benchHistory } from "../bench-lists";
 import type { OperationHandler } from "../operation";
 import { Refusal, requireOwnMobile, requireOwnUserId, text } from "../operation";
 import { type BikeRecord, type DevState, readFixture } from "../state";
@@ -40,7 +41,7 @@ interface BikesArea {
 export function bikesArea(state: DevState): BikesArea {
   return state.area("bikes", (dir) => ({
     linked: readFixture<Record<string, BikeRecord[]>>(dir, "linked-vehicles.json"),
-    history: readFixture<Record<string, ServiceRecord[]>>(dir, "service-history.json"),
+    history: { ...readFixture<Record<string, ServiceRecord[]>>(dir, "service-history.json"), ...benchHistory() },
     models: readFixture<{ model_name: string }[]>(dir, "bike-models.json"),
     prospects: [],
   }));

@@ -3,6 +3,7 @@
 // timeline, complaints and the complaint streams. Data in fixtures/service.json,
 // made again at every reset.
 
+import { benchBookings, benchComplaints, benchDealers } from "../bench-lists";
 import {
   type OperationContext,
   type OperationHandler,
@@ -81,6 +82,8 @@ export function loadServiceArea(fixturesDir: string): ServiceArea {
   const fixture = readFixture<ServiceFixture>(fixturesDir, "service.json");
   return {
     ...fixture,
+    bookings: { ...fixture.bookings, ...benchBookings() },
+    complaints: { ...fixture.complaints, ...benchComplaints() },
     nextBookingNumber: fixture.firstBookingNumber,
     nextComplaintNumber: fixture.firstComplaintNumber,
   };
@@ -277,6 +280,8 @@ export const handlers: Record<string, OperationHandler> = {
   GETDEALERLOC(ctx) {
     const state = text(ctx, "x_state");
     const city = text(ctx, "x_city");
+    const bench = benchDealers(ctx.session);
+    if (bench) return bench;
     return area(ctx)
       .dealers.filter((d) => sameName(d.state, state) && sameName(d.city, city))
       .map(dealerRow);

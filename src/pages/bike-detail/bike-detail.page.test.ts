@@ -55,6 +55,19 @@ const top = (h: Harness) => h.active<StubPage>() as StubPage;
 afterEach(() => vi.restoreAllMocks());
 
 describe("BikeDetailPage opening", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a history of %i visits draws %i rows in the page's template (a longer one only those on screen, in the browser)",
+    async (count, drawn) => {
+      const history = Array.from({ length: count }, (_, at) => visit(at + 1));
+      const { h, page } = await openDetail({ index: 0 }, { history });
+      expect(page.serviceList).toHaveLength(count);
+      expect(h.text().match(/Workshop \d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("shows the stored bike at index with its service line and asks for its history once both records are read", async () => {
     const { h, page } = await openDetail({ index: 0 }, { history: [visit(1, "N"), visit(2, "Y")] });
     expect(page.bikeIndex).toBe(0);

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { Bike } from "../../services/bikes";
 import type { ServiceVisit } from "../../services/service-visits/history";
+import { longList } from "../../toolkit/long-list";
 import { bikeIcon } from "../common/bike-icons.view";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
@@ -61,7 +62,7 @@ function historyPane(page: BikeDetailPage) {
     emptyId: "history-empty",
     sign: bikeIcon("alert"),
   });
-  return html`${status}${page.serviceList.map((visit, position) => historyRow(page, visit, position))}`;
+  return html`${status}${longList(page.serviceList, (visit, position) => historyRow(page, visit, position), { estimate: 70 })}`;
 }
 
 function floatingButtons(page: BikeDetailPage) {

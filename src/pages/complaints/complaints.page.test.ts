@@ -28,6 +28,18 @@ async function open(reply: unknown, login: unknown = LOGIN): Promise<{ h: Harnes
 }
 
 describe("ComplaintsPage", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a list of %i complaints draws %i cards in the page's template (a longer one only those on screen, in the browser)",
+    async (count, drawn) => {
+      const { h, page } = await open(Array.from({ length: count }, (_, at) => complaint(at + 1)));
+      expect(page.complaints).toHaveLength(count);
+      expect(h.text().match(/Request Number: CMP\d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("lists the number's complaints in answer order, the date in capitals in the view", async () => {
     const { h, page } = await open([complaint(1), complaint(2)]);
     expect(h.gatewayRequests("GETCOMPLAINTS")[0].fields).toEqual({ x_phone_no: "9876543210", phone_no: "9876543210" });

@@ -1,5 +1,6 @@
 import { html, type nothing, type TemplateResult } from "lit";
 import type { Complaint } from "../../services/service-visits/complaints";
+import { longList } from "../../toolkit/long-list";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import type { ComplaintsPage } from "./complaints.page";
@@ -45,7 +46,7 @@ export function render(page: ComplaintsPage): TemplateResult {
   return html`${styles}
     <ion-header>${titleBar("Complaints")}</ion-header>
     <ion-content class="page-complaints">
-      ${stateLine(page)} ${page.complaints.map(card)}
+      ${stateLine(page)} ${longList(page.complaints, card, { estimate: 110 })}
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button data-testid="complaint-add" aria-label="Add complaint" @click=${() => page.OnAddComplaintClick()}>
           <ion-icon name="add" aria-hidden="true"></ion-icon>

@@ -61,6 +61,22 @@ const place = (over: Partial<GeocodeResult> = {}): GeocodeResult => ({
 });
 
 describe("the state list", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a search with %i workshops draws %i cards in the page's template (a longer one only those on screen, in the browser)",
+    async (count, drawn) => {
+      const opened = await open();
+      await search(
+        opened,
+        Array.from({ length: count }, (_, at) => dealer(at + 1)),
+      );
+      expect(opened.page.dealers).toHaveLength(count);
+      expect(opened.h.text().match(/Dealer \d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("is asked for and stored when none is stored; the next opening uses the stored one", async () => {
     const first = await open();
     expect(first.h.gatewayRequests("GETSTATE")).toHaveLength(1);

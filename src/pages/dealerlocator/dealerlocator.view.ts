@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { workshopCards } from "../../services/dealers";
+import { longList } from "../../toolkit/long-list";
 import { listStatus } from "../common/list-status.view";
 import { textSelect } from "../common/text-select.view";
 import { titleBar } from "../common/title-bar.view";
@@ -67,9 +68,8 @@ function stateLine(page: DealerlocatorPage): TemplateResult | typeof nothing {
   });
 }
 
-function cards(page: DealerlocatorPage): TemplateResult[] {
-  return workshopCards(page.dealers).map(
-    (card) => html`<ion-card data-testid="dealer-card">
+function dealerCard(page: DealerlocatorPage, card: ReturnType<typeof workshopCards>[number]): TemplateResult {
+  return html`<ion-card data-testid="dealer-card">
       <div class="dealer-card">
         <button type="button" class="dealer-main" data-testid="dealer-select" @click=${() => page.onSelectDealer(card.position)}>
           <span class="dealer-name" data-testid="dealer-name">${card.name}</span>
@@ -87,8 +87,11 @@ function cards(page: DealerlocatorPage): TemplateResult[] {
           <ion-icon name="call" aria-hidden="true"></ion-icon>
         </button>
       </div>
-    </ion-card>`,
-  );
+    </ion-card>`;
+}
+
+function cards(page: DealerlocatorPage): unknown {
+  return longList(workshopCards(page.dealers), (card) => dealerCard(page, card), { estimate: 110 });
 }
 
 export function render(page: DealerlocatorPage): TemplateResult {

@@ -56,6 +56,18 @@ async function cancel(opened: Opened, id: string, confirm = "Ok"): Promise<void>
 }
 
 describe("the bookings list", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a list of %i bookings draws %i cards in the page's template (a longer one only those on screen, in the browser)",
+    async (count, drawn) => {
+      const { h, page } = await open(Array.from({ length: count }, (_, at) => booking(at + 1)));
+      expect(page.mybookings).toHaveLength(count);
+      expect(h.text().match(/Number: SB\d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("asks with the login record's id and token and shows a card per booking with its action", async () => {
     const { h, page } = await open();
     expect(h.gatewayRequests("RLBOOKING")[0].fields).toEqual({ user_id: "U1001", x_token: "tok-1" });

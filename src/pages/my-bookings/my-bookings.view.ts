@@ -1,5 +1,6 @@
 import { html, type nothing, type TemplateResult } from "lit";
 import type { Booking } from "../../services/service-visits/bookings";
+import { longList } from "../../toolkit/long-list";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import type { MyBookingsPage } from "./my-bookings.page";
@@ -133,6 +134,6 @@ export function render(page: MyBookingsPage): TemplateResult {
   return html`${styles}
     <ion-header>${titleBar("My Bookings")}</ion-header>
     <ion-content class="page-my-bookings">
-      ${(page.mybookings ?? []).map((booking) => card(page, booking))} ${stateLine(page)}
+      ${longList(page.mybookings ?? [], (booking) => card(page, booking), { estimate: 300 })} ${stateLine(page)}
     </ion-content>`;
 }

@@ -48,6 +48,19 @@ const toasts = (h: Harness) => h.overlays.toasts.map((t) => t.options.message);
 const stored = (h: Harness) => h.readStored("mybikes");
 
 describe("MybikesPage refresh", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a list of %i bikes draws %i cards in the page's template (a longer one only those on screen, in the browser)",
+    async (count, drawn) => {
+      const bikes = Array.from({ length: count }, (_, at) => bikeRow(at + 1));
+      const { h, page } = await openList({ refresh: neverAnswer(), stored: { loginCred: LOGIN, mybikes: bikes } });
+      expect(page.bikes).toHaveLength(count);
+      expect(h.text().match(/Model \d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("shows the stored bikes at once, then replaces list and store with the answer's rows", async () => {
     const { h, page } = await openList({
       stored: { loginCred: LOGIN, mybikes: [bikeRow(1), bikeRow(9)] },

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { BIKE_BADGE, Bike, type BikeRecord } from "../../services/bikes";
 import { LIST_LOADING } from "../../services/texts";
+import { longList } from "../../toolkit/long-list";
 import { bikeIcon } from "../common/bike-icons.view";
 import { titleBar } from "../common/title-bar.view";
 import type { MybikesPage } from "./mybikes.page";
@@ -54,7 +55,7 @@ export function render(page: MybikesPage) {
     ${styles}
     <ion-header>${titleBar("My Bike")}</ion-header>
     <ion-content class="page-mybikes">
-      ${(page.bikes ?? []).map((bike, position) => card(page, bike, position))} ${status(page)}
+      ${longList(page.bikes ?? [], (bike, position) => card(page, bike, position), { estimate: 232 })} ${status(page)}
       <div style="height:80px"></div>
       <div class="mb-add" slot="fixed">
         <ion-fab-button data-testid="open-add-bike" aria-label="Add bike" @click=${() => page.openModal()}>

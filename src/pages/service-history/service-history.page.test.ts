@@ -41,6 +41,18 @@ async function open(
 }
 
 describe("ServiceHistoryPage", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a history of %i visits draws %i cards in the page's template (a longer one only those on screen, in the browser)",
+    async (count, drawn) => {
+      const { h, page } = await open(Array.from({ length: count }, (_, at) => visit(at + 1, "N")));
+      expect(page.serviceList).toHaveLength(count);
+      expect(h.text().match(/Workshop \d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("asks for the visits of the bike at index and lists them with their dates as DD MMM, YYYY", async () => {
     const { h, page } = await open([visit(5, "N"), visit(6, "Y"), visit(7, "")]);
     expect(h.gatewayRequests("GETSERVICEHISTORY")[0].fields).toEqual({ x_VIN: "MD2VIN0002", phone: "9876543210" });

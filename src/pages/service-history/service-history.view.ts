@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import type { ServiceVisit } from "../../services/service-visits/history";
+import { longList } from "../../toolkit/long-list";
 import { listStatus } from "../common/list-status.view";
 import { titleBar } from "../common/title-bar.view";
 import type { ServiceHistoryPage } from "./service-history.page";
@@ -94,6 +95,6 @@ export function render(page: ServiceHistoryPage): TemplateResult {
   return html`${styles}
     <ion-header>${titleBar("Service History")}</ion-header>
     <ion-content class="page-service-history">
-      ${stateLine(page)} ${page.serviceList.map((visit, position) => card(page, visit, position))}
+      ${stateLine(page)} ${longList(page.serviceList, (visit, position) => card(page, visit, position), { estimate: 90 })}
     </ion-content>`;
 }

@@ -56,6 +56,25 @@ describe("opening by name", () => {
 });
 
 describe("the two draws", () => {
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "%i winners of the month draw %i cards in the page's template (a longer list only those on screen, in the browser)",
+    async (count, drawn) => {
+      const { h, api, page } = await open({ vin: VIN });
+      const table = Array.from({ length: count }, (_, at) => ({
+        Member_name: `Winner ${at + 1}`,
+        Month: "March 2025",
+        Type: "M",
+      }));
+      api.answer("WINNER", { ResponseCode: 1, Table: table });
+      await h.settle();
+      expect(page.monthly).toHaveLength(count);
+      expect(h.text().match(/Winner \d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("monthly lists M, missing and empty types; quarterly Q, missing and empty; switching asks nothing", async () => {
     const { h, api, page } = await open({ vin: VIN });
     api.answer("WINNER", { ResponseCode: 1, Table: [...WINNERS, { Member_name: "Empty", Type: "" }] });

@@ -1,8 +1,12 @@
 import { html, nothing } from "lit";
 import { winnerPlace } from "../../services/loyalty/winners";
+import { longList } from "../../toolkit/long-list";
 import { titleBar } from "../common/title-bar.view";
 import { listState, monthlyInfo, quarterlyInfo, winnerCard } from "../common/winners.view";
 import type { VlWinnersPage } from "./vl-winners.page";
+
+/** a winner's card with its gap, before one is measured */
+const WINNER_ROW = { estimate: 110 };
 
 export function render(page: VlWinnersPage) {
   const { MONTHLY, QUARTERLY } = page.segments;
@@ -23,7 +27,7 @@ export function render(page: VlWinnersPage) {
       ${
         page.visibleSegment === MONTHLY
           ? html`<div data-testid="area-MONTHLY">
-              ${monthlyInfo()} ${page.monthly.map((row) => winnerCard(row, winnerPlace(row)))} ${listState(page.loading)}
+              ${monthlyInfo()} ${longList(page.monthly, (row) => winnerCard(row, winnerPlace(row)), WINNER_ROW)} ${listState(page.loading)}
             </div>`
           : nothing
       }
@@ -31,7 +35,7 @@ export function render(page: VlWinnersPage) {
       ${
         page.visibleSegment === QUARTERLY
           ? html`<div data-testid="area-QUARTERLY">
-              ${quarterlyInfo()} ${page.quarterly.map((row) => winnerCard(row, winnerPlace(row)))} ${listState(page.loading)}
+              ${quarterlyInfo()} ${longList(page.quarterly, (row) => winnerCard(row, winnerPlace(row)), WINNER_ROW)} ${listState(page.loading)}
             </div>`
           : nothing
       }

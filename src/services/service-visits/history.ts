@@ -66,11 +66,15 @@ export function historyAction(record: Readonly<Record<string, unknown>>): VisitA
   return "none";
 }
 
-/** the typed visit over a row */
+/** the typed visit over a row; its date is read when first shown (a long list shows few of its rows) */
 export function visitOf(record: ServiceRecord): ServiceVisit {
+  let date: string | undefined;
   return {
     record,
-    invoiceDate: invoiceDate(record.invoice_date),
+    get invoiceDate() {
+      date ??= invoiceDate(record.invoice_date);
+      return date;
+    },
     workshop: asText(record.workshop),
     action: historyAction(record),
     pickDrop: record.QD_SERVICE_FLG === "Y",

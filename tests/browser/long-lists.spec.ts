@@ -1,0 +1,88 @@
+// Lists of 1,000 rows against the dev backend's users with long lists
+// (dev-backend/README.md, "Users with long lists"): the page draws the rows on
+// screen and near it, not the whole list; the list scrolls to its last row,
+// and a tap on that row opens what it opens on a short list.
+
+import type { Locator, Page } from "@playwright/test";
+import { deliverPush, expect, pageTitle, signInDirect, test, visiblePage } from "./support/app";
+
+/** the scroller of the visible page's content */
+async function scrollToEnd(page: Page): Promise<void> {
+  await visiblePage(page)
+    .locator("ion-content")
+    .evaluate((content) => {
+      const scroller = content.shadowRoot?.querySelector(".inner-scroll");
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+}
+
+/** scrolls the visible page to its end until the row is on screen (the rows near the end are drawn as it comes) */
+async function scrollUntilShown(page: Page, row: Locator): Promise<void> {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(row).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+const LISTS: [
+  list: string,
+  mobile: string,
+  pagename: string,
+  pagedata: Record<string, unknown>,
+  rowId: string,
+  lastRow: (rows: Locator) => Locator,
+  tap: (row: Locator) => Locator,
+  opened: (page: Page) => Promise<void>,
+][] = [
+  [
+    "My Bike: the last bike's detail",
+    "9022101000",
+    "MybikesPage",
+    {},
+    "bike-card",
+    (rows) =>
+      rows.filter({ has: rows.page().getByTestId("bike-registration").getByText("KA22BN1000", { exact: true }) }),
+    (row) => row.getByTestId("bike-picture"),
+    async (page) => {
+      await expect(pageTitle(page)).toHaveText("Bike Detail");
+      await expect(visiblePage(page).getByTestId("bike-registration")).toHaveText("KA22BN1000");
+    },
+  ],
+  [
+    "Service History: the last visit's detail",
+    "9022001000",
+    "ServiceHistoryPage",
+    { index: 0 },
+    "visit-card",
+    (rows) => rows.filter({ hasText: "Orvo Indiranagar Motors, visit 1000" }),
+    (row) => row.getByTestId("visit-open"),
+    async (page) => {
+      await expect(pageTitle(page)).toHaveText("Service Detail");
+      await expect(visiblePage(page).getByTestId("detail-workshop")).toHaveText("Orvo Indiranagar Motors, visit 1000");
+    },
+  ],
+];
+
+for (const [list, mobile, pagename, pagedata, rowId, lastRow, tap, opened] of LISTS) {
+  test(`a list of 1,000 rows draws the rows on screen, scrolls to its end and taps its last row (${list})`, async ({
+    page,
+  }) => {
+    await signInDirect(page, mobile);
+    await deliverPush(page, "opened", {
+      title: "Orvo",
+      body: "",
+      additionalData: { pagename, pagedata: JSON.stringify(pagedata) },
+    });
+    const rows = visiblePage(page).getByTestId(rowId);
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+    // the list's answer has come: the first rows fill the screen, and far fewer than 1,000 are drawn
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(2);
+    expect(await rows.count()).toBeLessThan(60);
+
+    const last = lastRow(rows);
+    await scrollUntilShown(page, last);
+    expect(await rows.count()).toBeLessThan(60);
+    await tap(last).click();
+    await opened(page);
+  });
+}
