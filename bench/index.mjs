@@ -39,6 +39,7 @@ import { chromium } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import { firstScreenSize } from "../scripts/first-screen-size.mjs";
 import { CHROMIUM_ARGS, findChromium } from "../tests/browser/support/chromium.mjs";
+import { measurePush } from "./push.mjs";
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const BARE_ROOT = join(REPO, "bench", "bare");
@@ -94,6 +95,9 @@ const VERBOSE = process.argv.includes("--verbose");
 const EAGER_BARE = process.argv.includes("--eager-bare");
 // other copies of the app (changes to try out), built and measured beside this one
 const AGAINST = folderOptions("against");
+// --only start|lists|push: measure that part alone (default: every part)
+const ONLY = process.argv.includes("--only") ? process.argv[process.argv.indexOf("--only") + 1] : undefined;
+const measures = (part) => ONLY === undefined || ONLY === part;
 
 // ---- the browser ----------------------------------------------------------------
 
@@ -323,7 +327,11 @@ async function main() {
         console.log(`${root}: signing in failed, its home page is not measured (${error.message.split("\n")[0]})`);
       }
       rows.push(...appRows(suffix, { ...app, dir }, store).filter((row) => !row.signedIn || store));
+      if (!suffix && measures("push")) {
+        await measurePush({ browser, origin: app.origin, store, cpuRate: CPU_RATE, runs: RUNS, verbose: VERBOSE });
+      }
     }
+    if (!measures("start")) return;
     const results = Object.fromEntries(rows.map((row) => [row.key, []]));
 
     // one start of each kind to warm the disk and the browser, not counted
