@@ -13,7 +13,7 @@ import type { Velora } from "../services/velora";
 import { AppEvents } from "../toolkit/events";
 import { FakeOverlays, settle } from "../toolkit/testing";
 import type { PageRegistration, PageScope } from "../toolkit/types";
-import { createServices, heldHttp, pageServices } from "./wiring";
+import { ANSWER_LOG_DELAY_MS, createServices, heldHttp, pageServices } from "./wiring";
 
 class TimerPage {
   ticks = 0;
@@ -200,5 +200,30 @@ describe("requests held until the first screen", () => {
     shown();
     await settle();
     expect(fakes.http.requests.map((r) => r.url)).toEqual(["https://consent.example/check"]);
+  });
+});
+
+describe("a gateway answer's text on the console", () => {
+  it("is written a moment after the answer has been read and handed on, in a task of its own", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      const h = createHarness({ stored: { loginCred: { user_id: "U1", mobile: "9876543210", token: "tok" } } });
+      h.answerGateway("GETSTATE", [{ STATE: "KARNATAKA" }]);
+      const answers = (): string[] =>
+        log.mock.calls.map((parts) => parts.join(" ")).filter((t) => t.includes("CVSESSIONRS"));
+      let handed: string[] | undefined;
+      const result = await h.services.gateway.call("GETSTATE", {}).then((read) => {
+        handed = answers();
+        return read;
+      });
+      await h.settle();
+      expect(result).toMatchObject({ ok: true, answer: { rows: [{ STATE: "KARNATAKA" }] } });
+      expect([handed, answers()]).toEqual([[], []]);
+
+      await h.advance(ANSWER_LOG_DELAY_MS);
+      expect(answers()).toEqual([expect.stringContaining('"STATE":"KARNATAKA"')]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -99,6 +99,9 @@ interface LaterState {
 
 const later = new WeakMap<object, LaterState>();
 
+/** how long after its answer has been read a gateway answer's text goes to the console */
+export const ANSWER_LOG_DELAY_MS = 100;
+
 /**
  * Every shared service, built once in the order the app provides them: store,
  * answer readers, the login session, analytics, REST client, requests,
@@ -131,6 +134,12 @@ export function createServices(
     ga,
     settings,
     runtime: platform.runtime,
+    // an answer's text reaches the console a moment later, in a task of its
+    // own: writing out a long answer (a thousand bikes) would otherwise lengthen
+    // the task that reads and stores it, and hold up the drawing that shows it
+    log: (...parts) => {
+      platform.clock.setTimeout(() => console.log(...parts), ANSWER_LOG_DELAY_MS);
+    },
   });
   const Request = new RequestProvider(rest);
   const MyNav = new MyNavProvider();

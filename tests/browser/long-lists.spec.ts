@@ -86,3 +86,41 @@ for (const [list, mobile, pagename, pagedata, rowId, lastRow, tap, opened] of LI
     await opened(page);
   });
 }
+
+for (const [list, mobile, pagename, pagedata, rowId] of LISTS) {
+  test(`the first drawing of a list of 1,000 rows covers the screen (${list.split(":")[0]})`, async ({ page }) => {
+    await signInDirect(page, mobile);
+    // the rows the page puts in the document at once, before the list has seen the screen
+    await page.evaluate((id) => {
+      const seen = window as unknown as { firstRows?: number };
+      const watch = new MutationObserver(() => {
+        const shown = document.querySelector(".toolkit-outlet > .ion-page:not(.ion-page-hidden)");
+        const count = shown?.querySelectorAll(`[data-testid="${id}"]`).length ?? 0;
+        if (count === 0) return;
+        seen.firstRows = count;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    }, rowId);
+    await deliverPush(page, "opened", {
+      title: "Orvo",
+      body: "",
+      additionalData: { pagename, pagedata: JSON.stringify(pagedata) },
+    });
+    const rows = visiblePage(page).getByTestId(rowId);
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(2);
+    await expect(rows.nth(1)).toBeVisible();
+    const [firstRows, pitch, screen] = await visiblePage(page).evaluate((shown, id) => {
+      const drawn = [...shown.querySelectorAll(`[data-testid="${id}"]`)].map((row) => row.getBoundingClientRect().top);
+      const scroller = shown.querySelector("ion-content")?.shadowRoot?.querySelector(".inner-scroll");
+      return [
+        (window as unknown as { firstRows?: number }).firstRows ?? 0,
+        drawn[1] - drawn[0],
+        scroller?.clientHeight ?? 0,
+      ];
+    }, rowId);
+    // laid out as they are now, the rows drawn at once reach the bottom of the page's content
+    expect(screen).toBeGreaterThan(0);
+    expect(firstRows * pitch).toBeGreaterThanOrEqual(screen);
+  });
+}
