@@ -46,7 +46,7 @@ export function render(page: ComplaintsPage): TemplateResult {
   return html`${styles}
     <ion-header>${titleBar("Complaints")}</ion-header>
     <ion-content class="page-complaints">
-      ${stateLine(page)} ${longList(page.complaints, card, { estimate: 110 })}
+      ${stateLine(page)} ${longList(page.complaints, card, { estimate: 64 })}
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button data-testid="complaint-add" aria-label="Add complaint" @click=${() => page.OnAddComplaintClick()}>
           <ion-icon name="add" aria-hidden="true"></ion-icon>

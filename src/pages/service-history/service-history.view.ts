@@ -95,6 +95,6 @@ export function render(page: ServiceHistoryPage): TemplateResult {
   return html`${styles}
     <ion-header>${titleBar("Service History")}</ion-header>
     <ion-content class="page-service-history">
-      ${stateLine(page)} ${longList(page.serviceList, (visit, position) => card(page, visit, position), { estimate: 90 })}
+      ${stateLine(page)} ${longList(page.serviceList, (visit, position) => card(page, visit, position), { estimate: 68 })}
     </ion-content>`;
 }
