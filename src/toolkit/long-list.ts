@@ -6,6 +6,10 @@
 // element (its card), which is what is measured.
 //
 //   ${longList(page.bookings, (booking) => card(page, booking), { estimate: 260 })}
+//
+// A list whose rows stand side by side in a strip that scrolls sideways (a
+// flex row with a gap) is drawn `across`: it follows the strip's own scroll,
+// and its drawn rows stand in a flex row with the strip's gap.
 
 import { html } from "lit";
 import { AsyncDirective, type ChildPart, directive } from "lit/async-directive.js";
@@ -16,8 +20,10 @@ import { ROWS_DRAWN_IN_FULL, type RowSpan, RowWindow } from "./row-window";
 export { ROWS_DRAWN_IN_FULL } from "./row-window";
 
 export interface LongListOptions {
-  /** a row's height in pixels, gap included, as a first guess before rows are measured */
+  /** a row's height (its width, across) in pixels, gap included, as a first guess before rows are measured */
   estimate: number;
+  /** "across": the rows stand side by side in a strip that scrolls sideways; else one below the other */
+  direction?: "down" | "across";
 }
 
 type Draw<T> = (row: T, index: number) => unknown;
@@ -30,16 +36,20 @@ interface ScrollingContent extends Element {
 const isScrollingContent = (element: Element | null): element is ScrollingContent =>
   typeof (element as Partial<ScrollingContent> | null)?.getScrollElement === "function";
 
-/** the element a list scrolls in: its page content's scroller, else the nearest scrolling ancestor */
-async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
-  const content = list.closest("ion-content");
+/**
+ * The element a list scrolls in: its page content's scroller, else the
+ * nearest scrolling ancestor; across, the nearest ancestor that scrolls sideways.
+ */
+async function scrollerOf(list: HTMLElement, across: boolean): Promise<HTMLElement | null> {
+  const content = across ? null : list.closest("ion-content");
   if (isScrollingContent(content)) return content.getScrollElement();
   const view = list.ownerDocument.defaultView;
   for (let at = list.parentElement; at; at = at.parentElement) {
-    const overflow = view?.getComputedStyle(at).overflowY ?? "";
+    const style = view?.getComputedStyle(at);
+    const overflow = (across ? style?.overflowX : style?.overflowY) ?? "";
     if (overflow === "auto" || overflow === "scroll") return at;
   }
-  return list.ownerDocument.scrollingElement as HTMLElement | null;
+  return across ? null : (list.ownerDocument.scrollingElement as HTMLElement | null);
 }
 
 const GAP_STYLE = "overflow-anchor:none;";
@@ -49,13 +59,16 @@ class LongList extends AsyncDirective {
   private draw: Draw<unknown> = () => undefined;
   private rowWindow: RowWindow | undefined;
   private span: RowSpan = { first: 0, end: 0 };
-  private drawnGaps = { above: 0, below: 0 };
+  private drawnGaps = { above: 0, below: 0, rowGap: 0 };
   private readonly list = createRef<HTMLElement>();
   private view: Window | null = null;
   private scroller: HTMLElement | null = null;
   private seeking = false;
   private frame = 0;
   private observer: ResizeObserver | undefined;
+  private across = false;
+  /** across: the strip's gap between two rows, as measured (a gap stands between a gap's stand-in and a row too) */
+  private rowGap = 0;
   private readonly onScroll = () => this.schedule();
 
   render(rows: readonly unknown[], draw: Draw<unknown>, _options: LongListOptions) {
@@ -69,8 +82,9 @@ class LongList extends AsyncDirective {
     this.draw = draw;
     if (!this.rowWindow) {
       this.rowWindow = new RowWindow(rows.length, { estimate: options.estimate });
+      this.across = options.direction === "across";
       this.view = part.parentNode.ownerDocument?.defaultView ?? null;
-      this.span = this.rowWindow.firstSpan(this.view?.innerHeight ?? 0);
+      this.span = this.rowWindow.firstSpan((this.across ? this.view?.innerWidth : this.view?.innerHeight) ?? 0);
     } else {
       this.rowWindow.setCount(rows.length);
       this.span = { first: Math.min(this.span.first, rows.length), end: Math.min(this.span.end, rows.length) };
@@ -102,15 +116,25 @@ class LongList extends AsyncDirective {
   private drawn() {
     const { first, end } = this.span;
     const { above, below } = this.gaps();
-    this.drawnGaps = { above, below };
+    this.drawnGaps = { above, below, rowGap: this.rowGap };
     const indices = Array.from({ length: end - first }, (_, at) => first + at);
+    const drawnRows = repeat(
+      indices,
+      (index) => index,
+      (index) => this.draw(this.rows[index], index),
+    );
+    if (this.across) {
+      // the strip's gap stands between each stand-in and its row: the stand-ins are that much narrower
+      const width = (gap: number) => Math.max(0, gap - this.rowGap);
+      return html`<div class="long-list" style="display:flex;flex:none;gap:inherit" ${ref(this.list)}>
+        <div style="${GAP_STYLE}flex:none;width:${width(above)}px;display:${above > 0 ? "block" : "none"}"></div>
+        ${drawnRows}
+        <div style="${GAP_STYLE}flex:none;width:${width(below)}px;display:${below > 0 ? "block" : "none"}"></div>
+      </div>`;
+    }
     return html`<div class="long-list" style="display:flow-root" ${ref(this.list)}>
       <div style="${GAP_STYLE}height:${above}px"></div>
-      ${repeat(
-        indices,
-        (index) => index,
-        (index) => this.draw(this.rows[index], index),
-      )}
+      ${drawnRows}
       <div style="${GAP_STYLE}height:${below}px"></div>
     </div>`;
   }
@@ -139,13 +163,23 @@ class LongList extends AsyncDirective {
     // a list not laid out (in a hidden pane) keeps its rows until it shows
     if (box.width === 0 && box.height === 0) return;
     const isPage = scroller === list.ownerDocument.scrollingElement;
-    const screenTop = isPage ? 0 : scroller.getBoundingClientRect().top + scroller.clientTop;
-    const top = screenTop - box.top;
-    const next = rowWindow.next(this.span, top, top + scroller.clientHeight);
+    let top: number;
+    let bottom: number;
+    if (this.across) {
+      const screenLeft = scroller.getBoundingClientRect().left + scroller.clientLeft;
+      top = screenLeft - box.left;
+      bottom = top + scroller.clientWidth;
+    } else {
+      const screenTop = isPage ? 0 : scroller.getBoundingClientRect().top + scroller.clientTop;
+      top = screenTop - box.top;
+      bottom = top + scroller.clientHeight;
+    }
+    const next = rowWindow.next(this.span, top, bottom);
     if (next === this.span) {
       // the same rows; the gaps are drawn again only when the rows' measures have moved them
       const { above, below } = this.gaps();
-      if (Math.abs(above - this.drawnGaps.above) < 1 && Math.abs(below - this.drawnGaps.below) < 1) return;
+      const drawn = this.drawnGaps;
+      if (Math.abs(above - drawn.above) < 1 && Math.abs(below - drawn.below) < 1 && this.rowGap === drawn.rowGap) return;
     }
     this.span = next;
     this.setValue(this.drawn());
@@ -156,7 +190,7 @@ class LongList extends AsyncDirective {
   private findScroller(list: HTMLElement): void {
     if (this.seeking) return;
     this.seeking = true;
-    void scrollerOf(list)
+    void scrollerOf(list, this.across)
       .then((scroller) => {
         this.seeking = false;
         if (!scroller || !this.isConnected) return;
@@ -187,21 +221,29 @@ class LongList extends AsyncDirective {
     for (const row of list.children) observer.observe(row);
   }
 
-  /** takes the drawn rows' pitches: each row's top to the next one's, the last one's height and gap */
+  /**
+   * Takes the drawn rows' pitches: each row's top (its left edge, across) to
+   * the next one's, the last one's height (width) and gap.
+   */
   private measure(list: HTMLElement, rowWindow: RowWindow): void {
     const rows = [...list.children].slice(1, -1);
     const { first, end } = this.span;
     if (rows.length === 0 || rows.length !== end - first) return;
-    const boxes = rows.map((row) => row.getBoundingClientRect());
+    const across = this.across;
+    const boxes = rows.map((row) => {
+      const box = row.getBoundingClientRect();
+      return across ? { start: box.left, size: box.width } : { start: box.top, size: box.height };
+    });
     let gaps = 0;
     for (let at = 0; at + 1 < boxes.length; at++) {
-      const pitch = boxes[at + 1].top - boxes[at].top;
-      if (boxes[at].height > 0) gaps += pitch - boxes[at].height;
+      const pitch = boxes[at + 1].start - boxes[at].start;
+      if (boxes[at].size > 0) gaps += pitch - boxes[at].size;
       rowWindow.measure(first + at, pitch);
     }
     const last = boxes[boxes.length - 1];
     const gap = boxes.length > 1 ? gaps / (boxes.length - 1) : 0;
-    if (last.height > 0) rowWindow.measure(end - 1, last.height + Math.max(0, gap));
+    if (across && boxes.length > 1) this.rowGap = Math.max(0, gap);
+    if (last.size > 0) rowWindow.measure(end - 1, last.size + Math.max(0, gap));
   }
 }
 

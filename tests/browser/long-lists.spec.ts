@@ -124,3 +124,43 @@ for (const [list, mobile, pagename, pagedata, rowId] of LISTS) {
     expect(firstRows * pitch).toBeGreaterThanOrEqual(screen);
   });
 }
+
+test("the home page's strip of 1,000 bikes draws the tiles in view, scrolls sideways to its last bike and opens it", async ({
+  page,
+}) => {
+  const home = await signInDirect(page, "9022101000");
+  const strip = home.getByTestId("bike-strip");
+  const tiles = strip.getByTestId("bike-tile");
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles.first()).toHaveText("KA22BN0001");
+  expect(await tiles.count()).toBeLessThan(40);
+
+  // the tiles stand where a strip of every tile has them: the first at the strip's start, one tile and gap apart
+  const [start, firstLeft, secondLeft] = await strip.evaluate((shown) => {
+    const drawn = [...shown.querySelectorAll('[data-testid="bike-tile"]')].map((tile) => tile.getBoundingClientRect());
+    return [shown.getBoundingClientRect().left, drawn[0].left, drawn[1].left];
+  });
+  expect([firstLeft - start, secondLeft - firstLeft]).toEqual([0, 116]);
+
+  const last = tiles.filter({ hasText: "KA22BN1000" });
+  await expect(async () => {
+    await strip.evaluate((shown) => {
+      shown.scrollLeft = shown.scrollWidth;
+    });
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  expect(await tiles.count()).toBeLessThan(40);
+  // the last bike stands where it stands in a strip of every tile, and "ADD BIKE" follows it a gap after
+  const [lastAt, lastRight, addLeft] = await strip.evaluate((shown) => {
+    const tile = [...shown.querySelectorAll('[data-testid="bike-tile"]')].at(-1)?.getBoundingClientRect();
+    const add = shown.querySelector(".dash-add")?.getBoundingClientRect();
+    const start = shown.getBoundingClientRect().left - shown.scrollLeft;
+    return [(tile?.left ?? 0) - start, tile?.right ?? 0, add?.left ?? 0];
+  });
+  expect([lastAt, addLeft - lastRight]).toEqual([999 * 116, 12]);
+  await expect(home.getByTestId("add-bike")).toBeInViewport();
+
+  await last.click();
+  await expect(pageTitle(page)).toHaveText("Bike Detail");
+  await expect(visiblePage(page).getByTestId("bike-registration")).toHaveText("KA22BN1000");
+});

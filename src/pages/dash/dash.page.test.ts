@@ -283,6 +283,22 @@ describe("DashPage bike strip", () => {
     expect(page.isbikeLoaded).toBe(true);
   });
 
+  it.each([
+    [100, 100],
+    [101, 0],
+  ])(
+    "a strip of %i bikes draws %i tiles in the page's template (a longer one only those in view, in the browser)",
+    async (count, drawn) => {
+      const bikes = Array.from({ length: count }, (_, at) => BIKE(at + 1));
+      const { h, page } = await openHome({
+        stored: { loginCred: LOGIN, TnC: { status: 1 }, mybikes: bikes },
+        gateway: { GETBIKEDETAIL: bikes },
+      });
+      expect(page.bikes).toHaveLength(count);
+      expect(h.text().match(/KA0\d+AB000\d+/g) ?? []).toHaveLength(drawn);
+    },
+  );
+
   it("a missing row list changes nothing", async () => {
     const stored = [BIKE(1)];
     const h0 = await openHome({ stored: { loginCred: LOGIN, TnC: { status: 1 }, mybikes: stored } });

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { Bike } from "../../services/bikes";
 import { asText } from "../../services/text";
+import { longList } from "../../toolkit/long-list";
 import { icon } from "../common/icons";
 import { titleBar } from "../common/title-bar.view";
 import {
@@ -71,6 +72,9 @@ export const SLIDES_DRAWN_IN_FULL = 12;
 /** a longer one draws the shown slide and this many on each side */
 const SLIDE_WINDOW = 2;
 
+/** the bike strip: a tile is 104 px wide with the strip's gap of 12 px; a long strip draws the tiles near its view */
+const BIKE_STRIP = { estimate: 116, direction: "across" } as const;
+
 /** a tile's glyph: the app's own for "icon-<name>", else the toolkit's icon of that name */
 function tileIcon(name: string) {
   return name.startsWith("icon-")
@@ -99,7 +103,8 @@ export function render(page: DashPage) {
             ${page.isbikeLoaded ? nothing : html`<img src=${BIKES_LOADING_PICTURE} alt="" data-testid="bikes-loading" />`}
           </div>
           <div class="dash-bike-strip" data-testid="bike-strip">
-            ${bikes.map(
+            ${longList(
+              bikes,
               (bike, position) => html`
                 <button
                   type="button"
@@ -115,6 +120,7 @@ export function render(page: DashPage) {
                   <span class="dash-reg">${new Bike(bike).registration.toUpperCase()}</span>
                 </button>
               `,
+              BIKE_STRIP,
             )}
             <div class="dash-add">
               <button
