@@ -179,7 +179,8 @@ class LongList extends AsyncDirective {
       // the same rows; the gaps are drawn again only when the rows' measures have moved them
       const { above, below } = this.gaps();
       const drawn = this.drawnGaps;
-      if (Math.abs(above - drawn.above) < 1 && Math.abs(below - drawn.below) < 1 && this.rowGap === drawn.rowGap) return;
+      const moved = Math.abs(above - drawn.above) >= 1 || Math.abs(below - drawn.below) >= 1;
+      if (!moved && this.rowGap === drawn.rowGap) return;
     }
     this.span = next;
     this.setValue(this.drawn());
