@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   createHarness,
   gatewayError,
@@ -284,18 +284,23 @@ describe("DashPage bike strip", () => {
   });
 
   it.each([
-    [100, 100],
-    [101, 0],
+    [100, 100, 100, false],
+    [101, 8, 0, true],
   ])(
-    "a strip of %i bikes draws %i tiles in the page's template (a longer one only those in view, in the browser)",
-    async (count, drawn) => {
+    "a strip of %i bikes draws %i tiles in the page's template, then %i (a longer one only those in view, in the browser, once the list helper has come: %s)",
+    async (count, first, then, fetched) => {
       const bikes = Array.from({ length: count }, (_, at) => BIKE(at + 1));
       const { h, page } = await openHome({
         stored: { loginCred: LOGIN, TnC: { status: 1 }, mybikes: bikes },
         gateway: { GETBIKEDETAIL: bikes },
       });
+      const tiles = () => h.text().match(/KA0\d+AB000\d+/g) ?? [];
       expect(page.bikes).toHaveLength(count);
-      expect(h.text().match(/KA0\d+AB000\d+/g) ?? []).toHaveLength(drawn);
+      expect(tiles()).toHaveLength(first);
+      if (fetched) await vi.waitFor(() => expect(page.stripList).toBeDefined());
+      await h.settle();
+      expect(page.stripList !== undefined).toBe(fetched);
+      expect(tiles()).toHaveLength(then);
     },
   );
 

@@ -14,6 +14,7 @@ import { BIKE_PLACEHOLDER, type BikeRecord, type BikeRefresh, bikePicture } from
 import { consentHeaders } from "../../services/consent";
 import type { LoginCred } from "../../services/session";
 import { asText } from "../../services/text";
+import type { longList } from "../../toolkit/long-list";
 import type { ViewRef } from "../../toolkit/types";
 
 export const DASH_USES = [
@@ -130,8 +131,12 @@ export class DashPage {
   readonly campSlider = new SlideState();
   readonly tiles = DASH_TILES;
 
+  /** the list helper a strip of more than 100 bikes is drawn with, once fetched (see loadStripList) */
+  stripList: typeof longList | undefined = undefined;
+
   /** bike tiles whose picture failed and now show the placeholder */
   private readonly brokenPictures = new Set<number>();
+  private stripListLoad: Promise<void> | undefined;
   private autoplay: TimerHandle | null = null;
   /** the page is the active one; the sliders only move while it is */
   private shown = false;
@@ -406,6 +411,25 @@ export class DashPage {
 
   onBikePictureError(position: number): void {
     this.brokenPictures.add(position);
+  }
+
+  /**
+   * Fetches the list helper for a strip of more than 100 bikes (once; a failed
+   * fetch is tried again when asked again), then draws the page again. Its code
+   * is not the home page's own: a strip of up to 100 bikes, and the start
+   * drawing it, do without it.
+   */
+  loadStripList(): void {
+    this.stripListLoad ??= import("../../toolkit/long-list").then(
+      (module) => {
+        this.stripList = module.longList;
+        this.ctx.changed();
+      },
+      (error: unknown) => {
+        this.stripListLoad = undefined;
+        console.warn("the bike strip's list helper could not be loaded", error);
+      },
+    );
   }
 
   OnSelectBikeClick(position: number): void {

@@ -1,7 +1,6 @@
 import { html, nothing } from "lit";
-import { Bike } from "../../services/bikes";
+import { Bike, type BikeRecord } from "../../services/bikes";
 import { asText } from "../../services/text";
-import { longList } from "../../toolkit/long-list";
 import { icon } from "../common/icons";
 import { titleBar } from "../common/title-bar.view";
 import {
@@ -72,8 +71,24 @@ export const SLIDES_DRAWN_IN_FULL = 12;
 /** a longer one draws the shown slide and this many on each side */
 const SLIDE_WINDOW = 2;
 
+/** a strip of up to this many bikes draws every tile, as the list helper draws a list that long */
+const STRIP_DRAWN_IN_FULL = 100;
+/** a longer strip's first tiles, drawn until the list helper has come */
+const STRIP_FIRST_TILES = 8;
 /** the bike strip: a tile is 104 px wide with the strip's gap of 12 px; a long strip draws the tiles near its view */
 const BIKE_STRIP = { estimate: 116, direction: "across" } as const;
+
+/** the strip's tiles: all of them, or for a long strip the tiles in view and near it (the list helper's) */
+function bikeStrip(
+  page: DashPage,
+  bikes: readonly BikeRecord[],
+  tile: (bike: BikeRecord, position: number) => unknown,
+) {
+  if (bikes.length <= STRIP_DRAWN_IN_FULL) return bikes.map(tile);
+  if (page.stripList) return page.stripList(bikes, tile, BIKE_STRIP);
+  page.loadStripList();
+  return bikes.slice(0, STRIP_FIRST_TILES).map(tile);
+}
 
 /** a tile's glyph: the app's own for "icon-<name>", else the toolkit's icon of that name */
 function tileIcon(name: string) {
@@ -103,7 +118,8 @@ export function render(page: DashPage) {
             ${page.isbikeLoaded ? nothing : html`<img src=${BIKES_LOADING_PICTURE} alt="" data-testid="bikes-loading" />`}
           </div>
           <div class="dash-bike-strip" data-testid="bike-strip">
-            ${longList(
+            ${bikeStrip(
+              page,
               bikes,
               (bike, position) => html`
                 <button
@@ -120,7 +136,6 @@ export function render(page: DashPage) {
                   <span class="dash-reg">${new Bike(bike).registration.toUpperCase()}</span>
                 </button>
               `,
-              BIKE_STRIP,
             )}
             <div class="dash-add">
               <button
