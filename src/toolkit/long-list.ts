@@ -180,7 +180,7 @@ class LongList extends AsyncDirective {
       const { above, below } = this.gaps();
       const drawn = this.drawnGaps;
       const moved = Math.abs(above - drawn.above) >= 1 || Math.abs(below - drawn.below) >= 1;
-      if (!moved && this.rowGap === drawn.rowGap) return;
+      if (!moved && Math.abs(this.rowGap - drawn.rowGap) < 0.5) return;
     }
     this.span = next;
     this.setValue(this.drawn());
