@@ -1,13 +1,37 @@
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import { compileHints } from "./scripts/compile-hint.ts";
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
 
+/** the login record's key in localStorage: the browser store's prefix and the record's name */
+const LOGIN_RECORD_KEY = "orvo.store.loginCred";
+
+/**
+ * What a signed-in start runs before the home page is drawn, beside the entry
+ * and the first page's chunks: the home page's chunk, the store's cipher, the
+ * later services and ports, the cards it draws its bikes in (src/main.ts asks
+ * for the same once it has found the login record).
+ */
+const SIGNED_IN_START = [
+  "/src/pages/dash/index.ts",
+  "/src/services/crypto/store-cipher.ts",
+  "/src/app/later-services.ts",
+  "/src/platform/browser/later-ports.ts",
+  "/@ionic/core/components/ion-card.js",
+  "/@ionic/core/components/ion-card-content.js",
+];
+
+/** the inline script that preloads the given chunks when a login record is stored */
+function signedInPreload(files: string[]): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(LOGIN_RECORD_KEY)})!==null)for(const href of ${JSON.stringify(files)}){const link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.append(link)}}catch{}`;
+}
+
 /**
  * Adds to the built index.html a module preload of the entry's imports, the
  * first page's chunk and the chunks it imports, so they are fetched with the
- * entry instead of after it asks for them.
+ * entry instead of after it asks for them; and, when a login record is stored,
+ * of what a signed-in start runs before the home page is drawn.
  */
 function preloadFirstPage(): Plugin {
   return {
@@ -36,11 +60,29 @@ function preloadFirstPage(): Plugin {
           files.push(file);
           queue.push(...(chunkOf(file)?.imports ?? []));
         }
-        return files.map((file) => ({
+        const tags: HtmlTagDescriptor[] = files.map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head" as const,
+          injectTo: "head",
         }));
+        // a signed-in start shows the home page: with a login record stored, its chunks
+        // are asked for while the entry loads (not once the entry has run and read the record)
+        const signedIn: string[] = [];
+        const signedInQueue = chunks
+          .filter(
+            (chunk) => !chunk.isEntry && chunk.moduleIds.some((id) => SIGNED_IN_START.some((end) => id.endsWith(end))),
+          )
+          .map((chunk) => chunk.fileName);
+        while (signedInQueue.length > 0) {
+          const file = signedInQueue.shift() ?? "";
+          if (signedIn.includes(file) || files.includes(file) || entries.includes(file)) continue;
+          signedIn.push(file);
+          signedInQueue.push(...(chunkOf(file)?.imports ?? []));
+        }
+        if (signedIn.length > 0) {
+          tags.push({ tag: "script", children: signedInPreload(signedIn.map((file) => `/${file}`)), injectTo: "head" });
+        }
+        return tags;
       },
     },
   };

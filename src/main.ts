@@ -5,7 +5,8 @@
 // The first screen comes first: the first page's chunk is fetched with this
 // one (index.html preloads it), and the host and the shell are built once it
 // has run, so that the first page is built and drawn in one go; the home
-// page's chunk is fetched as soon as a login record is found stored, and what
+// page's chunks are fetched with it when a login record is stored (index.html
+// preloads them then; the start-up asks for them once it has read the record), and what
 // the first screen does not show waits until it is up: the side menu with its
 // view and glyphs, and the components most pages use. Requests asked before
 // it is painted (the version check, the home page's refreshes) are sent once

@@ -14,6 +14,8 @@ import { COMPILE_HINT } from "../../scripts/compile-hint";
 // @ts-expect-error plain JavaScript helper without type declarations
 import { firstScreenSize } from "../../scripts/first-screen-size.mjs";
 import { APP_PAGES } from "../../src/app/pages";
+import { STORE_PREFIX } from "../../src/platform/browser/store";
+import { STORE_KEYS } from "../../src/services/my-db";
 
 const BUDGET_KB = 90;
 /** the page every start shows first */
@@ -103,6 +105,48 @@ describe("production build", () => {
       });
     for (const file of chunks) if (reaches(file, file)) cycles.push(file);
     expect(cycles).toEqual([]);
+  });
+});
+
+describe("a signed-in start", () => {
+  /** runs index.html's inline scripts with the given stored keys; returns the chunks they preload */
+  function preloadedWith(stored: string[]): string[] {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+    const localStorage = { getItem: (key: string) => (stored.includes(key) ? "stored" : null) };
+    const document = {
+      createElement: () => ({ rel: "", href: "", crossOrigin: null }),
+      head: { append: (link: (typeof links)[number]) => links.push(link) },
+    };
+    for (const code of scripts) new Function("localStorage", "document", code)(localStorage, document);
+    for (const link of links) {
+      expect(link.rel).toBe("modulepreload");
+      // the same request as the module loader's, so that it finds the preload
+      expect(link.crossOrigin).toBe("");
+    }
+    return links.map((link) => link.href.slice(link.href.lastIndexOf("/") + 1));
+  }
+
+  it.each([
+    ["the home page's chunk", "dash-"],
+    ["the store's cipher", "store-cipher-"],
+    ["the services that come with the home page", "later-services-"],
+    ["the ports that come later", "later-ports-"],
+    ["the cards the bikes are drawn in", "ion-card-"],
+  ])("has %s preloaded by index.html when a login record is stored", (_what, prefix) => {
+    const preloaded = preloadedWith([STORE_PREFIX + STORE_KEYS.loginCred]);
+    expect(preloaded.filter((file) => file.startsWith(prefix))).not.toEqual([]);
+    for (const file of preloaded) expect(readdirSync(join(outDir, "assets"))).toContain(file);
+    // nothing eager twice, and no page but the home page
+    expect(preloaded.filter((file) => named(["entry", "import", "preload"]).includes(file))).toEqual([]);
+    const pages = APP_PAGES.filter((page) => preloaded.some((file) => file.startsWith(`${page.segment}-`)));
+    expect(pages.map((page) => page.segment)).toEqual(["dash"]);
+  });
+
+  it("preloads nothing more without a login record", () => {
+    expect(preloadedWith([])).toEqual([]);
+    expect(preloadedWith([`${STORE_PREFIX}other`])).toEqual([]);
   });
 });
 
