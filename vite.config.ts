@@ -133,6 +133,12 @@ export default defineConfig({
   optimizeDeps: {
     entries: ["index.html", "src/pages/**/index.ts", "tests/browser/fixture/**/*.html"],
   },
+  resolve: {
+    // The app draws with lit's templates only (html, svg, nothing, render), never
+    // with its LitElement base: "lit" is lit-html, without the element classes
+    // that "lit" brings along and sets up as it loads.
+    alias: [{ find: /^lit$/, replacement: "lit-html" }],
+  },
   server: {
     warmup: { clientFiles: ["src/main.ts", "src/pages/**/index.ts"] },
   },

@@ -85,6 +85,15 @@ describe("production build", () => {
     expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);
     expect(named(["entry", "import", "preload"]).filter((file) => file.startsWith(prefix))).toEqual([]);
   });
+  it("draws with lit's templates without lit's element classes, which would be set up at start", () => {
+    const eagerCode = named(["entry", "import", "preload"]).map((file) =>
+      readFileSync(join(outDir, "assets", file), "utf8"),
+    );
+    // what the element classes' modules note as they load
+    for (const code of eagerCode) expect(code).not.toMatch(/reactiveElementVersions|litElementVersions/);
+    expect(eagerCode.some((code) => code.includes("litHtmlVersions"))).toBe(true);
+  });
+
   it("has no chunks that import each other: a chunk's code would run before what it imports has run", () => {
     const assets = join(outDir, "assets");
     const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
