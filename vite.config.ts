@@ -1,5 +1,30 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import { compileHints } from "./scripts/compile-hint.ts";
+
+/** a module of Ionic's components */
+const IONIC_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+
+/** the file names of Ionic's modules the component files import, themselves included */
+function ionicModulesOf(files: string[]): Set<string> {
+  const dir = fileURLToPath(new URL("./node_modules/@ionic/core/components/", import.meta.url));
+  const found = new Set<string>();
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.shift() ?? "";
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const match of readFileSync(join(dir, file), "utf8").matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(match[1]);
+    }
+  }
+  return found;
+}
+
+/** the title bar's components and what they import */
+const TITLE_BAR_MODULES = ionicModulesOf(["ion-header.js", "ion-toolbar.js", "ion-title.js"]);
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
@@ -18,6 +43,9 @@ const SIGNED_IN_START = [
   "/src/services/crypto/store-cipher.ts",
   "/src/app/later-services.ts",
   "/src/platform/browser/later-ports.ts",
+  "/@ionic/core/components/ion-header.js",
+  "/@ionic/core/components/ion-toolbar.js",
+  "/@ionic/core/components/ion-title.js",
   "/@ionic/core/components/ion-card.js",
   "/@ionic/core/components/ion-card-content.js",
 ];
@@ -110,8 +138,8 @@ function litDevModeNoticeGiven(): Plugin {
 
 /** the home page, which a signed-in start shows first */
 const HOME_PAGE = "/src/pages/dash/index.ts";
-/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services */
-const START_GROUPS = ["shared", "store-cipher", "later-services"];
+/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services and title bar */
+const START_GROUPS = ["shared", "store-cipher", "later-services", "title-bar"];
 
 /**
  * The chunks whose code the first screens run (the entry, the first page's and
@@ -174,6 +202,13 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             { name: "directive", test: /lit(-html)?[\\/]directive\.js$/, includeDependenciesRecursively: false },
+            // the title bar's components with their code (what the entry holds stays there): the home
+            // page's first frame draws them, the login page's none
+            {
+              name: "title-bar",
+              test: (id: string) => TITLE_BAR_MODULES.has(id.slice(id.lastIndexOf("/") + 1)) && IONIC_MODULE.test(id),
+              includeDependenciesRecursively: false,
+            },
             {
               name: "store-cipher",
               test: /src[\\/]services[\\/]crypto[\\/](store-cipher|evp)\.ts$|@noble[\\/]hashes/,

@@ -41,8 +41,8 @@ const FIRST_PAGE = "LoginPage";
  */
 const REQUESTS_HELD_AT_MOST_MS = 3000;
 
-/** the lazily loaded components the home page draws with its first bikes */
-const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
+/** the lazily loaded components the home page draws with its first bikes: its title bar and cards */
+const HOME_COMPONENTS = ["ion-header", "ion-toolbar", "ion-title", "ion-card", "ion-card-content"];
 
 /**
  * What the home page's chunk imports beside the entry, the shared helpers and
@@ -103,6 +103,7 @@ export function start(root: HTMLElement): StartedApp {
   // a stored login record makes the home page the next root: its chunk, the
   // store's cipher and the services it uses are fetched while the record is read
   // (whether it can be read is the login check's to say)
+  let homeComponents: Promise<void> | undefined;
   const recordFound = platform.store.get(STORE_KEYS.loginCred).then(
     (stored) => {
       if (stored === null || stored === undefined) return false;
@@ -112,7 +113,7 @@ export function start(root: HTMLElement): StartedApp {
       toolkit.registry.load("DashPage").catch(() => undefined);
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
-      preloadComponents(HOME_COMPONENTS).catch(() => undefined);
+      homeComponents = preloadComponents(HOME_COMPONENTS).catch(() => undefined);
       homeImports().catch(() => undefined);
       return true;
     },
@@ -139,6 +140,8 @@ export function start(root: HTMLElement): StartedApp {
     });
     shell = createShell(services, toolkit, () => host.schedule(), startSegment);
     host.holdFirstScreenUntil(shell.firstLoginCheck);
+    // the home page's first frame shows its title bar and cards drawn
+    if (homeComponents) host.holdFirstScreenUntil(homeComponents);
     // the ports the first screen did not need come once it is up, and the live-update client is built
     void host.firstScreen
       .then(() => {
