@@ -44,12 +44,6 @@ const REQUESTS_HELD_AT_MOST_MS = 3000;
 /** the lazily loaded components the home page draws with its first bikes: its title bar and cards */
 const HOME_COMPONENTS = ["ion-header", "ion-toolbar", "ion-title", "ion-card", "ion-card-content"];
 
-/**
- * What the home page's chunk imports beside the entry, the shared helpers and
- * the later services: fetched with it, not once it has come and named them.
- */
-const homeImports = () => Promise.all([import("lit/directive.js"), import("./pipes/frame-markup")]);
-
 export interface StartedApp {
   services: AppServices;
   /** the shell and the host, once the first page's chunk has run and they are built */
@@ -101,8 +95,9 @@ export function start(root: HTMLElement): StartedApp {
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
 
   // a stored login record makes the home page the next root: its chunk, the
-  // store's cipher and the services it uses are fetched while the record is read
-  // (whether it can be read is the login check's to say)
+  // store's cipher, the services it uses and its components are loaded while the
+  // record is read (index.html has fetched their files with the entry; whether
+  // the record can be read is the login check's to say)
   let homeComponents: Promise<void> | undefined;
   const recordFound = platform.store.get(STORE_KEYS.loginCred).then(
     (stored) => {
@@ -114,7 +109,6 @@ export function start(root: HTMLElement): StartedApp {
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
       homeComponents = preloadComponents(HOME_COMPONENTS).catch(() => undefined);
-      homeImports().catch(() => undefined);
       return true;
     },
     () => false,

@@ -145,6 +145,8 @@ describe("a signed-in start", () => {
     ["the ports that come later", "later-ports-"],
     ["the cards the bikes are drawn in", "ion-card-"],
     ["the title bar's components", "title-bar-"],
+    ["the web-address helpers the home page's chunk imports", "frame-markup-"],
+    ["lit's directive base the home page's chunk imports", "directive-"],
   ])("has %s preloaded by index.html when a login record is stored", (_what, prefix) => {
     const preloaded = preloadedWith([STORE_PREFIX + STORE_KEYS.loginCred]);
     expect(preloaded.filter((file) => file.startsWith(prefix))).not.toEqual([]);
