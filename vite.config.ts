@@ -23,8 +23,14 @@ function ionicModulesOf(files: string[]): Set<string> {
   return found;
 }
 
-/** the title bar's components and what they import */
-const TITLE_BAR_MODULES = ionicModulesOf(["ion-header.js", "ion-toolbar.js", "ion-title.js"]);
+/** the home page's components (its title bar and the cards of its bikes) and what they import */
+const HOME_COMPONENT_MODULES = ionicModulesOf([
+  "ion-header.js",
+  "ion-toolbar.js",
+  "ion-title.js",
+  "ion-card.js",
+  "ion-card-content.js",
+]);
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
@@ -138,8 +144,8 @@ function litDevModeNoticeGiven(): Plugin {
 
 /** the home page, which a signed-in start shows first */
 const HOME_PAGE = "/src/pages/dash/index.ts";
-/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services and title bar */
-const START_GROUPS = ["shared", "store-cipher", "later-services", "title-bar"];
+/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services and components */
+const START_GROUPS = ["shared", "store-cipher", "later-services", "home-components"];
 
 /**
  * The chunks whose code the first screens run (the entry, the first page's and
@@ -195,18 +201,18 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             // the helpers of web addresses and frames (the home page's, and the frame and tips pages'), and lit's
-            // directive base (the home page's and the forms'): each one chunk, fetched with the home page's chunk
+            // directive base (the home page's and the forms'): one chunk, fetched with the home page's chunk
             {
               name: "frame-markup",
-              test: /src[\\/](platform[\\/]frame-sandbox|pipes[\\/]frame-markup)\.ts$/,
+              test: /src[\\/](platform[\\/]frame-sandbox|pipes[\\/]frame-markup)\.ts$|lit(-html)?[\\/]directive\.js$/,
               includeDependenciesRecursively: false,
             },
-            { name: "directive", test: /lit(-html)?[\\/]directive\.js$/, includeDependenciesRecursively: false },
-            // the title bar's components with their code (what the entry holds stays there): the home
-            // page's first frame draws them, the login page's none
+            // the home page's components with their code (what the entry holds stays there): its first
+            // frame draws them, the login page's none
             {
-              name: "title-bar",
-              test: (id: string) => TITLE_BAR_MODULES.has(id.slice(id.lastIndexOf("/") + 1)) && IONIC_MODULE.test(id),
+              name: "home-components",
+              test: (id: string) =>
+                HOME_COMPONENT_MODULES.has(id.slice(id.lastIndexOf("/") + 1)) && IONIC_MODULE.test(id),
               includeDependenciesRecursively: false,
             },
             {

@@ -80,7 +80,7 @@ describe("production build", () => {
     ["the store's cipher", "aes-"],
     ["the services that come with their pages", "later-services-"],
     ["the ports that come later", "later-ports-"],
-    ["the title bar's components (the login page draws none)", "title-bar-"],
+    ["the title bar's components (the login page draws none)", "home-components-"],
   ])("leaves %s out of the eager chunks", (_what, prefix) => {
     const chunks = readdirSync(join(outDir, "assets"));
     expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);
@@ -143,10 +143,8 @@ describe("a signed-in start", () => {
     ["the store's cipher", "store-cipher-"],
     ["the services that come with the home page", "later-services-"],
     ["the ports that come later", "later-ports-"],
-    ["the cards the bikes are drawn in", "ion-card-"],
-    ["the title bar's components", "title-bar-"],
-    ["the web-address helpers the home page's chunk imports", "frame-markup-"],
-    ["lit's directive base the home page's chunk imports", "directive-"],
+    ["the components of its title bar and of the cards its bikes are drawn in", "home-components-"],
+    ["the web-address helpers and lit's directive base the home page's chunk imports", "frame-markup-"],
   ])("has %s preloaded by index.html when a login record is stored", (_what, prefix) => {
     const preloaded = preloadedWith([STORE_PREFIX + STORE_KEYS.loginCred]);
     expect(preloaded.filter((file) => file.startsWith(prefix))).not.toEqual([]);
