@@ -6,6 +6,7 @@ import {
   expect,
   expectBikes,
   expectHome,
+  expectHomeTiles,
   pageTitle,
   signInDirect,
   signInWithOtp,
@@ -111,7 +112,9 @@ test("the Tips tile: the general pane keeps its frame while the lists load per s
   expect(await frame?.evaluate((node) => node.isConnected)).toBe(true);
 });
 
-test("a signed-in start draws the home page's title bar and bike cards in its first frame", async ({ page }) => {
+test("a signed-in start draws the home page's title bar and bikes first, with their components, and the tiles after", async ({
+  page,
+}) => {
   await signInDirect(page, USERS.vikram.mobile);
   await expectBikes(page, ["MH12CD5678"]);
   await page.addInitScript(() => {
@@ -124,15 +127,22 @@ test("a signed-in start draws the home page's title bar and bike cards in its fi
         requestAnimationFrame(frame);
         return;
       }
-      (window as unknown as { firstHomeFrame: string[] }).firstHomeFrame = tags.filter(
-        (tag) => customElements.get(tag) === undefined,
-      );
+      (window as unknown as { firstHomeFrame: unknown }).firstHomeFrame = {
+        undefinedComponents: tags.filter((tag) => customElements.get(tag) === undefined),
+        bikes: home?.querySelectorAll('[data-testid="bike-tile"]').length,
+        tiles: home?.querySelectorAll(".dash-tile").length,
+      };
     };
     requestAnimationFrame(frame);
   });
   await page.reload();
   await expectHome(page);
   await expectBikes(page, ["MH12CD5678"]);
-  // none still undefined (drawn as plain text and boxes)
-  expect(await page.evaluate(() => (window as unknown as { firstHomeFrame?: string[] }).firstHomeFrame)).toEqual([]);
+  await expectHomeTiles(page);
+  // none of its components still undefined (drawn as plain text and boxes); what lies below the bikes comes next
+  expect(await page.evaluate(() => (window as unknown as { firstHomeFrame?: unknown }).firstHomeFrame)).toEqual({
+    undefinedComponents: [],
+    bikes: 1,
+    tiles: 0,
+  });
 });

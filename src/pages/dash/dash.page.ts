@@ -129,6 +129,8 @@ export class DashPage {
   readonly mSlides = new SlideState();
   readonly campSlider = new SlideState();
   readonly tiles = DASH_TILES;
+  /** what lies below the bikes (the schemes, the vote, the tiles): drawn once the app's first screen is painted */
+  belowBikesDrawn = false;
 
   /** bike tiles whose picture failed and now show the placeholder */
   private readonly brokenPictures = new Set<number>();
@@ -159,6 +161,11 @@ export class DashPage {
     this.menu.enable(true);
     this.menu.swipeEnable(true);
     this.events.publish("user:login");
+    // a start that shows this page first paints its title bar and bikes first
+    void ctx.firstScreen().then(() => {
+      this.belowBikesDrawn = true;
+      ctx.changed();
+    });
   }
 
   // ---- load ------------------------------------------------------------
