@@ -1,13 +1,71 @@
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import { compileHints } from "./scripts/compile-hint.ts";
+
+/** a module of Ionic's components */
+const IONIC_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+
+/** the file names of Ionic's modules the component files import, themselves included */
+function ionicModulesOf(files: string[]): Set<string> {
+  const dir = fileURLToPath(new URL("./node_modules/@ionic/core/components/", import.meta.url));
+  const found = new Set<string>();
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.shift() ?? "";
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const match of readFileSync(join(dir, file), "utf8").matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(match[1]);
+    }
+  }
+  return found;
+}
+
+/** the home page's components (its title bar and the cards of its bikes) and what they import */
+const HOME_COMPONENT_MODULES = ionicModulesOf([
+  "ion-header.js",
+  "ion-toolbar.js",
+  "ion-title.js",
+  "ion-card.js",
+  "ion-card-content.js",
+]);
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
 
+/** the login record's key in localStorage: the browser store's prefix and the record's name */
+const LOGIN_RECORD_KEY = "orvo.store.loginCred";
+
+/**
+ * What a signed-in start runs before the home page is drawn, beside the entry
+ * and the first page's chunks: the home page's chunk, the store's cipher, the
+ * later services and ports, the cards it draws its bikes in (src/main.ts asks
+ * for the same once it has found the login record).
+ */
+const SIGNED_IN_START = [
+  "/src/pages/dash/index.ts",
+  "/src/services/crypto/store-cipher.ts",
+  "/src/app/later-services.ts",
+  "/src/platform/browser/later-ports.ts",
+  "/@ionic/core/components/ion-header.js",
+  "/@ionic/core/components/ion-toolbar.js",
+  "/@ionic/core/components/ion-title.js",
+  "/@ionic/core/components/ion-card.js",
+  "/@ionic/core/components/ion-card-content.js",
+];
+
+/** the inline script that preloads the given chunks when a login record is stored */
+function signedInPreload(files: string[]): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(LOGIN_RECORD_KEY)})!==null)for(const href of ${JSON.stringify(files)}){const link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.append(link)}}catch{}`;
+}
+
 /**
  * Adds to the built index.html a module preload of the entry's imports, the
  * first page's chunk and the chunks it imports, so they are fetched with the
- * entry instead of after it asks for them.
+ * entry instead of after it asks for them; and, when a login record is stored,
+ * of what a signed-in start runs before the home page is drawn.
  */
 function preloadFirstPage(): Plugin {
   return {
@@ -36,11 +94,29 @@ function preloadFirstPage(): Plugin {
           files.push(file);
           queue.push(...(chunkOf(file)?.imports ?? []));
         }
-        return files.map((file) => ({
+        const tags: HtmlTagDescriptor[] = files.map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head" as const,
+          injectTo: "head",
         }));
+        // a signed-in start shows the home page: with a login record stored, its chunks
+        // are asked for while the entry loads (not once the entry has run and read the record)
+        const signedIn: string[] = [];
+        const signedInQueue = chunks
+          .filter(
+            (chunk) => !chunk.isEntry && chunk.moduleIds.some((id) => SIGNED_IN_START.some((end) => id.endsWith(end))),
+          )
+          .map((chunk) => chunk.fileName);
+        while (signedInQueue.length > 0) {
+          const file = signedInQueue.shift() ?? "";
+          if (signedIn.includes(file) || files.includes(file) || entries.includes(file)) continue;
+          signedIn.push(file);
+          signedInQueue.push(...(chunkOf(file)?.imports ?? []));
+        }
+        if (signedIn.length > 0) {
+          tags.push({ tag: "script", children: signedInPreload(signedIn.map((file) => `/${file}`)), injectTo: "head" });
+        }
+        return tags;
       },
     },
   };
@@ -68,8 +144,8 @@ function litDevModeNoticeGiven(): Plugin {
 
 /** the home page, which a signed-in start shows first */
 const HOME_PAGE = "/src/pages/dash/index.ts";
-/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services */
-const START_GROUPS = ["shared", "store-cipher", "later-services"];
+/** the chunk groups (below) whose code a start runs at once: the first screens' helpers, the store's cipher, the home page's services and components */
+const START_GROUPS = ["shared", "store-cipher", "later-services", "home-components"];
 
 /**
  * The chunks whose code the first screens run (the entry, the first page's and
@@ -90,6 +166,12 @@ export default defineConfig({
   // page first pulls one in.
   optimizeDeps: {
     entries: ["index.html", "src/pages/**/index.ts", "tests/browser/fixture/**/*.html"],
+  },
+  resolve: {
+    // The app draws with lit's templates only (html, svg, nothing, render), never
+    // with its LitElement base: "lit" is lit-html, without the element classes
+    // that "lit" brings along and sets up as it loads.
+    alias: [{ find: /^lit$/, replacement: "lit-html" }],
   },
   server: {
     warmup: { clientFiles: ["src/main.ts", "src/pages/**/index.ts"] },
@@ -119,13 +201,20 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             // the helpers of web addresses and frames (the home page's, and the frame and tips pages'), and lit's
-            // directive base (the home page's and the forms'): each one chunk, fetched with the home page's chunk
+            // directive base (the home page's and the forms'): one chunk, fetched with the home page's chunk
             {
               name: "frame-markup",
-              test: /src[\\/](platform[\\/]frame-sandbox|pipes[\\/]frame-markup)\.ts$/,
+              test: /src[\\/](platform[\\/]frame-sandbox|pipes[\\/]frame-markup)\.ts$|lit(-html)?[\\/]directive\.js$/,
               includeDependenciesRecursively: false,
             },
-            { name: "directive", test: /lit(-html)?[\\/]directive\.js$/, includeDependenciesRecursively: false },
+            // the home page's components with their code (what the entry holds stays there): its first
+            // frame draws them, the login page's none
+            {
+              name: "home-components",
+              test: (id: string) =>
+                HOME_COMPONENT_MODULES.has(id.slice(id.lastIndexOf("/") + 1)) && IONIC_MODULE.test(id),
+              includeDependenciesRecursively: false,
+            },
             {
               name: "store-cipher",
               test: /src[\\/]services[\\/]crypto[\\/](store-cipher|evp)\.ts$|@noble[\\/]hashes/,

@@ -5,7 +5,8 @@
 // The first screen comes first: the first page's chunk is fetched with this
 // one (index.html preloads it), and the host and the shell are built once it
 // has run, so that the first page is built and drawn in one go; the home
-// page's chunk is fetched as soon as a login record is found stored, and what
+// page's chunks are fetched with it when a login record is stored (index.html
+// preloads them then; the start-up asks for them once it has read the record), and what
 // the first screen does not show waits until it is up: the side menu with its
 // view and glyphs, and the components most pages use. Requests asked before
 // it is painted (the version check, the home page's refreshes) are sent once
@@ -40,14 +41,8 @@ const FIRST_PAGE = "LoginPage";
  */
 const REQUESTS_HELD_AT_MOST_MS = 3000;
 
-/** the lazily loaded components the home page draws with its first bikes */
-const HOME_COMPONENTS = ["ion-card", "ion-card-content"];
-
-/**
- * What the home page's chunk imports beside the entry, the shared helpers and
- * the later services: fetched with it, not once it has come and named them.
- */
-const homeImports = () => Promise.all([import("lit/directive.js"), import("./pipes/frame-markup")]);
+/** the lazily loaded components the home page draws with its first bikes: its title bar and cards */
+const HOME_COMPONENTS = ["ion-header", "ion-toolbar", "ion-title", "ion-card", "ion-card-content"];
 
 export interface StartedApp {
   services: AppServices;
@@ -100,8 +95,10 @@ export function start(root: HTMLElement): StartedApp {
   attachNavigation(services, toolkit.nav, (name) => toolkit.registry.has(name));
 
   // a stored login record makes the home page the next root: its chunk, the
-  // store's cipher and the services it uses are fetched while the record is read
-  // (whether it can be read is the login check's to say)
+  // store's cipher, the services it uses and its components are loaded while the
+  // record is read (index.html has fetched their files with the entry; whether
+  // the record can be read is the login check's to say)
+  let homeComponents: Promise<void> | undefined;
   const recordFound = platform.store.get(STORE_KEYS.loginCred).then(
     (stored) => {
       if (stored === null || stored === undefined) return false;
@@ -111,8 +108,7 @@ export function start(root: HTMLElement): StartedApp {
       toolkit.registry.load("DashPage").catch(() => undefined);
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
-      preloadComponents(HOME_COMPONENTS).catch(() => undefined);
-      homeImports().catch(() => undefined);
+      homeComponents = preloadComponents(HOME_COMPONENTS).catch(() => undefined);
       return true;
     },
     () => false,
@@ -138,6 +134,8 @@ export function start(root: HTMLElement): StartedApp {
     });
     shell = createShell(services, toolkit, () => host.schedule(), startSegment);
     host.holdFirstScreenUntil(shell.firstLoginCheck);
+    // the home page's first frame shows its title bar and cards drawn
+    if (homeComponents) host.holdFirstScreenUntil(homeComponents);
     // the ports the first screen did not need come once it is up, and the live-update client is built
     void host.firstScreen
       .then(() => {

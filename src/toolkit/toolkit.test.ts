@@ -992,6 +992,43 @@ describe("a page's scope", () => {
     expect((second.instance as { element?: HTMLElement }).element).toBeUndefined();
   });
 
+  it.each([
+    { case: "no drawing host (page tests)", pending: false, painted: false, settled: true },
+    { case: "a drawing host before its first screen is painted", pending: true, painted: false, settled: false },
+    { case: "a drawing host once its first screen is painted", pending: true, painted: true, settled: true },
+  ])("firstScreen() with $case", async ({ pending, painted, settled }) => {
+    const { tk } = setup();
+    if (pending) tk.firstScreenPending();
+    await tk.nav.setRoot("A");
+    let done = false;
+    void activePage(tk)
+      .ctx.firstScreen()
+      .then(() => (done = true));
+    if (painted) tk.firstScreenShown();
+    await settle();
+    expect(done).toBe(settled);
+  });
+
+  it("firstScreen() of a page that left before the first screen was painted never settles; asked after it, firstScreen() settles at once", async () => {
+    const { tk } = setup();
+    tk.firstScreenPending();
+    await tk.nav.setRoot("A");
+    let early = "never";
+    void activePage(tk)
+      .ctx.firstScreen()
+      .then(() => (early = "settled"));
+    await tk.nav.setRoot("B");
+    tk.firstScreenShown();
+    await settle();
+    expect(early).toBe("never");
+    let later = "never";
+    void activePage(tk)
+      .ctx.firstScreen()
+      .then(() => (later = "settled"));
+    await settle();
+    expect(later).toBe("settled");
+  });
+
   it("a page gets only the services it declared, from the page-services factory with its scope", async () => {
     const seen: { uses: readonly string[] | undefined; ended: () => boolean }[] = [];
     const declared: PageModule<unknown, Record<string, unknown>> = {

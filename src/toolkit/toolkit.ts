@@ -99,6 +99,9 @@ export class Toolkit<S = unknown> {
   private readonly pageServices?: PageServicesFactory<S>;
   private readonly elementStandIn?: (part: string) => HTMLElement;
   private readonly waiters = new Set<ElementWaiter>();
+  /** painted at once, unless a drawing host holds it (see firstScreenPending) */
+  private firstScreenPainted: Promise<void> = Promise.resolve();
+  private paintFirstScreen: () => void = () => {};
   /** address entries the app has added beyond its first one */
   private historyDepth = 0;
   private historyStarted = false;
@@ -150,6 +153,18 @@ export class Toolkit<S = unknown> {
 
   setAttacher(attacher: ViewAttacher | undefined): void {
     this.attacher = attacher;
+  }
+
+  /** the DOM host will paint the app's first screen: pages learn when it has (firstScreenShown) */
+  firstScreenPending(): void {
+    this.firstScreenPainted = new Promise((resolve) => {
+      this.paintFirstScreen = resolve;
+    });
+  }
+
+  /** the DOM host has painted the app's first screen */
+  firstScreenShown(): void {
+    this.paintFirstScreen();
   }
 
   /** the DOM host drew a page: element() waiters whose part is now in its view are answered */
@@ -351,6 +366,7 @@ export class Toolkit<S = unknown> {
       services,
       scope,
       element: (part) => this.element(self, scope, part),
+      firstScreen: () => scope.guard(this.firstScreenPainted),
       changed: () => this.markDirty(),
     };
     return { context, events, endScope: end };

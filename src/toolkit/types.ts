@@ -198,6 +198,12 @@ export interface PageContext<S = unknown, R extends RouteMap = AnyRoutes> {
    * In page tests it resolves with a stand-in element.
    */
   element(part: string): Promise<HTMLElement>;
+  /**
+   * Settles once the app's first screen has been painted: at once for a page
+   * opened after it (and in page tests). A page the first screen shows may draw
+   * what lies below its first view after it. Never settles once the page has left.
+   */
+  firstScreen(): Promise<void>;
   /** asks for the page to be drawn again (for a change that did not come through a port, a hook or an event) */
   changed(): void;
 }

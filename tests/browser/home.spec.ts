@@ -2,7 +2,18 @@
 // strip with its pictures, the tiles, tips, the gallery and the web content page.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectBikes, pageTitle, signInDirect, signInWithOtp, test, USERS, visiblePage } from "./support/app";
+import {
+  expect,
+  expectBikes,
+  expectHome,
+  expectHomeTiles,
+  pageTitle,
+  signInDirect,
+  signInWithOtp,
+  test,
+  USERS,
+  visiblePage,
+} from "./support/app";
 
 /** taps a slide wherever the slider has moved it (slides off screen are not clickable) */
 async function tapSlide(home: Locator, kind: "banner" | "scheme", imageName: string): Promise<void> {
@@ -99,4 +110,39 @@ test("the Tips tile: the general pane keeps its frame while the lists load per s
   await expect(general).toBeVisible();
   // the same frame element: it was hidden, not rebuilt
   expect(await frame?.evaluate((node) => node.isConnected)).toBe(true);
+});
+
+test("a signed-in start draws the home page's title bar and bikes first, with their components, and the tiles after", async ({
+  page,
+}) => {
+  await signInDirect(page, USERS.vikram.mobile);
+  await expectBikes(page, ["MH12CD5678"]);
+  await page.addInitScript(() => {
+    const tags = ["ion-header", "ion-toolbar", "ion-title", "ion-card", "ion-card-content"];
+    const shown = (node: Element | null) => node !== null && node.getBoundingClientRect().height > 0;
+    // the first frame in which the home page shows: which of its components are drawn by then
+    const frame = () => {
+      const home = document.querySelector('.toolkit-outlet > .ion-page[data-page="DashPage"]:not(.ion-page-hidden)');
+      if (!shown(home?.querySelector("ion-title") ?? null)) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      (window as unknown as { firstHomeFrame: unknown }).firstHomeFrame = {
+        undefinedComponents: tags.filter((tag) => customElements.get(tag) === undefined),
+        bikes: home?.querySelectorAll('[data-testid="bike-tile"]').length,
+        tiles: home?.querySelectorAll(".dash-tile").length,
+      };
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.reload();
+  await expectHome(page);
+  await expectBikes(page, ["MH12CD5678"]);
+  await expectHomeTiles(page);
+  // none of its components still undefined (drawn as plain text and boxes); what lies below the bikes comes next
+  expect(await page.evaluate(() => (window as unknown as { firstHomeFrame?: unknown }).firstHomeFrame)).toEqual({
+    undefinedComponents: [],
+    bikes: 1,
+    tiles: 0,
+  });
 });

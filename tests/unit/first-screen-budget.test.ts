@@ -14,6 +14,8 @@ import { COMPILE_HINT } from "../../scripts/compile-hint";
 // @ts-expect-error plain JavaScript helper without type declarations
 import { firstScreenSize } from "../../scripts/first-screen-size.mjs";
 import { APP_PAGES } from "../../src/app/pages";
+import { STORE_PREFIX } from "../../src/platform/browser/store";
+import { STORE_KEYS } from "../../src/services/my-db";
 
 const BUDGET_KB = 90;
 /** the page every start shows first */
@@ -78,11 +80,21 @@ describe("production build", () => {
     ["the store's cipher", "aes-"],
     ["the services that come with their pages", "later-services-"],
     ["the ports that come later", "later-ports-"],
+    ["the title bar's components (the login page draws none)", "home-components-"],
   ])("leaves %s out of the eager chunks", (_what, prefix) => {
     const chunks = readdirSync(join(outDir, "assets"));
     expect(chunks.some((file) => file.startsWith(prefix))).toBe(true);
     expect(named(["entry", "import", "preload"]).filter((file) => file.startsWith(prefix))).toEqual([]);
   });
+  it("draws with lit's templates without lit's element classes, which would be set up at start", () => {
+    const eagerCode = named(["entry", "import", "preload"]).map((file) =>
+      readFileSync(join(outDir, "assets", file), "utf8"),
+    );
+    // what the element classes' modules note as they load
+    for (const code of eagerCode) expect(code).not.toMatch(/reactiveElementVersions|litElementVersions/);
+    expect(eagerCode.some((code) => code.includes("litHtmlVersions"))).toBe(true);
+  });
+
   it("has no chunks that import each other: a chunk's code would run before what it imports has run", () => {
     const assets = join(outDir, "assets");
     const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
@@ -103,6 +115,49 @@ describe("production build", () => {
       });
     for (const file of chunks) if (reaches(file, file)) cycles.push(file);
     expect(cycles).toEqual([]);
+  });
+});
+
+describe("a signed-in start", () => {
+  /** runs index.html's inline scripts with the given stored keys; returns the chunks they preload */
+  function preloadedWith(stored: string[]): string[] {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+    const localStorage = { getItem: (key: string) => (stored.includes(key) ? "stored" : null) };
+    const document = {
+      createElement: () => ({ rel: "", href: "", crossOrigin: null }),
+      head: { append: (link: (typeof links)[number]) => links.push(link) },
+    };
+    for (const code of scripts) new Function("localStorage", "document", code)(localStorage, document);
+    for (const link of links) {
+      expect(link.rel).toBe("modulepreload");
+      // the same request as the module loader's, so that it finds the preload
+      expect(link.crossOrigin).toBe("");
+    }
+    return links.map((link) => link.href.slice(link.href.lastIndexOf("/") + 1));
+  }
+
+  it.each([
+    ["the home page's chunk", "dash-"],
+    ["the store's cipher", "store-cipher-"],
+    ["the services that come with the home page", "later-services-"],
+    ["the ports that come later", "later-ports-"],
+    ["the components of its title bar and of the cards its bikes are drawn in", "home-components-"],
+    ["the web-address helpers and lit's directive base the home page's chunk imports", "frame-markup-"],
+  ])("has %s preloaded by index.html when a login record is stored", (_what, prefix) => {
+    const preloaded = preloadedWith([STORE_PREFIX + STORE_KEYS.loginCred]);
+    expect(preloaded.filter((file) => file.startsWith(prefix))).not.toEqual([]);
+    for (const file of preloaded) expect(readdirSync(join(outDir, "assets"))).toContain(file);
+    // nothing eager twice, and no page but the home page
+    expect(preloaded.filter((file) => named(["entry", "import", "preload"]).includes(file))).toEqual([]);
+    const pages = APP_PAGES.filter((page) => preloaded.some((file) => file.startsWith(`${page.segment}-`)));
+    expect(pages.map((page) => page.segment)).toEqual(["dash"]);
+  });
+
+  it("preloads nothing more without a login record", () => {
+    expect(preloadedWith([])).toEqual([]);
+    expect(preloadedWith([`${STORE_PREFIX}other`])).toEqual([]);
   });
 });
 

@@ -655,6 +655,25 @@ describe("DashPage vote picture", () => {
   });
 });
 
+describe("DashPage on a start that shows it first", () => {
+  it("draws its title bar and bikes first, and the schemes, the vote and the tiles once the first screen is painted", async () => {
+    const h = createHarness({
+      pages: PAGES,
+      stored: { loginCred: LOGIN, TnC: { status: "1" } },
+      platform: { clock: new FakeClock(Date.UTC(2019, 4, 23, 12)) },
+    });
+    h.toolkit.firstScreenPending();
+    await h.nav.setRoot("DashPage");
+    await h.settle();
+    const drawn = () => JSON.stringify(h.toolkit.render());
+    expect(drawn()).toContain("bike-strip");
+    for (const below of ["dash-tiles", "vote.jpg"]) expect(drawn()).not.toContain(below);
+    h.toolkit.firstScreenShown();
+    await h.settle();
+    for (const below of ["dash-tiles", "vote.jpg"]) expect(drawn()).toContain(below);
+  });
+});
+
 describe("DashPage connected-platform login", () => {
   const ZEPO_OK = { data: { isValid: true }, message: "ok", extra: 1 };
   const ZEPO_NO = { data: { isValid: false }, message: "token expired" };

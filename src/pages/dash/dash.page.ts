@@ -130,6 +130,8 @@ export class DashPage {
   readonly mSlides = new SlideState();
   readonly campSlider = new SlideState();
   readonly tiles = DASH_TILES;
+  /** what lies below the bikes (the schemes, the vote, the tiles): drawn once the app's first screen is painted */
+  belowBikesDrawn = false;
 
   /** the list helper a strip of more than 100 bikes is drawn with, once fetched (see loadStripList) */
   stripList: typeof longList | undefined = undefined;
@@ -164,6 +166,11 @@ export class DashPage {
     this.menu.enable(true);
     this.menu.swipeEnable(true);
     this.events.publish("user:login");
+    // a start that shows this page first paints its title bar and bikes first
+    void ctx.firstScreen().then(() => {
+      this.belowBikesDrawn = true;
+      ctx.changed();
+    });
   }
 
   // ---- load ------------------------------------------------------------

@@ -103,6 +103,15 @@ function tile(page: DashPage, item: DashTile) {
   </button>`;
 }
 
+/** the schemes, the vote and the tiles, below the bikes */
+function belowBikes(page: DashPage) {
+  return html`
+    ${slider("scheme", page.schemesImages, page.campSlider, page, (position) => page.offersliderclick(position))}
+    ${page.showVote ? html`<img class="dash-vote" src=${VOTE_PICTURE} alt="" data-testid="vote" />` : nothing}
+    <div class="dash-tiles">${page.tiles.flat().map((item) => tile(page, item))}</div>
+  `;
+}
+
 export function render(page: DashPage) {
   const bikes = page.bikes ?? [];
   return html`
@@ -150,9 +159,7 @@ export function render(page: DashPage) {
           </div>
         </ion-card-content>
       </ion-card>
-      ${slider("scheme", page.schemesImages, page.campSlider, page, (position) => page.offersliderclick(position))}
-      ${page.showVote ? html`<img class="dash-vote" src=${VOTE_PICTURE} alt="" data-testid="vote" />` : nothing}
-      <div class="dash-tiles">${page.tiles.flat().map((item) => tile(page, item))}</div>
+      ${page.belowBikesDrawn ? belowBikes(page) : nothing}
     </ion-content>
   `;
 }

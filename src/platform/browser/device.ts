@@ -21,14 +21,23 @@ export function makeUuid(random: RandomSource | undefined): string {
 }
 
 export class BrowserDevice implements DeviceInfo {
-  private readonly id: string;
+  /** read (or made) when first asked: the start-up asks for it only with its first requests */
+  private id?: string;
 
   constructor(
     private readonly platformName = "browser",
-    storage: StorageLike | undefined = globalThis.localStorage,
-    idKey = "orvo.device.uuid",
-    random: RandomSource | undefined = globalThis.crypto,
-  ) {
+    private readonly storage: StorageLike | undefined = globalThis.localStorage,
+    private readonly idKey = "orvo.device.uuid",
+    private readonly random: RandomSource | undefined = globalThis.crypto,
+  ) {}
+
+  uuid(): string {
+    this.id ??= this.readOrMake();
+    return this.id;
+  }
+
+  private readOrMake(): string {
+    const { storage, idKey } = this;
     let id: string | null = null;
     try {
       id = storage?.getItem(idKey) ?? null;
@@ -36,18 +45,14 @@ export class BrowserDevice implements DeviceInfo {
       id = null;
     }
     if (!id) {
-      id = makeUuid(random);
+      id = makeUuid(this.random);
       try {
         storage?.setItem(idKey, id);
       } catch {
         // storage refused (private mode, full): the id lasts for this run only
       }
     }
-    this.id = id;
-  }
-
-  uuid(): string {
-    return this.id;
+    return id;
   }
 
   platform(): string {

@@ -20,7 +20,7 @@ import { BrowserNativeToast } from "./native-toast";
 import { BrowserRuntime } from "./runtime";
 import { BrowserSplashScreen } from "./splash-screen";
 import { BrowserStatusBar } from "./status-bar";
-import { BrowserStore } from "./store";
+import { BrowserStore, STORE_PREFIX } from "./store";
 import { BrowserWebAlert } from "./web-alert";
 
 export interface BrowserPlatformOptions {
@@ -74,7 +74,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   );
   const core: Omit<Platform, keyof LaterPorts> = {
     http: new BrowserHttp(),
-    store: new BrowserStore(options.storePrefix ?? "orvo.store."),
+    store: new BrowserStore(options.storePrefix ?? STORE_PREFIX),
     device: new BrowserDevice(
       options.platformName ?? "browser",
       localStorage,

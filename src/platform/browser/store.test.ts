@@ -83,6 +83,31 @@ describe("BrowserDevice", () => {
     expect(second.platform()).toBe("Android");
   });
 
+  it("reads (or makes) the id when first asked, not as it is built, and keeps it for the run", () => {
+    const storage = new MapStorage();
+    const touched: string[] = [];
+    const watched = {
+      get length() {
+        return storage.length;
+      },
+      key: (index: number) => storage.key(index),
+      getItem: (key: string) => {
+        touched.push(`get ${key}`);
+        return storage.getItem(key);
+      },
+      setItem: (key: string, value: string) => {
+        touched.push(`set ${key}`);
+        storage.setItem(key, value);
+      },
+      removeItem: (key: string) => storage.removeItem(key),
+    };
+    const device = new BrowserDevice("browser", watched, "orvo.device.uuid");
+    expect(touched).toEqual([]);
+    const id = device.uuid();
+    expect(device.uuid()).toBe(id);
+    expect(touched).toEqual(["get orvo.device.uuid", "set orvo.device.uuid"]);
+  });
+
   it("still has an id when storage refuses it", () => {
     const storage = new MapStorage();
     storage.refuseWrites = true;

@@ -13,6 +13,9 @@ export interface StorageLike {
   removeItem(key: string): void;
 }
 
+/** the prefix of the app's keys in localStorage, unless the platform is given another */
+export const STORE_PREFIX = "orvo.store.";
+
 export class BrowserStore implements KeyValueStore {
   constructor(
     private readonly prefix: string,

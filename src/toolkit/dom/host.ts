@@ -126,6 +126,7 @@ export class AppHost {
   /** hooks the host to the toolkit and draws what is on the stacks */
   start(): this {
     const { toolkit } = this;
+    toolkit.firstScreenPending();
     toolkit.setAttacher({
       attach: (entry) => this.attach(entry),
       detach: (entry) => this.detach(entry),
@@ -243,6 +244,7 @@ export class AppHost {
     await this.nextFrame();
     if (this.destroyed) return;
     this.resolveFirstScreen();
+    this.toolkit.firstScreenShown();
     void this.loadMenu().catch(() => undefined);
     void this.loadFocusKeeper();
     void preloadCommonComponents();

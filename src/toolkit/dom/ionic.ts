@@ -1,6 +1,6 @@
 // The one place where @ionic/core is set up: configuration, the components the
-// first screen draws, the styles. Every other component (the title bars'
-// buttons, icons, labels, the side menu, cards, forms...) is fetched and
+// login page draws, the styles. Every other component (the title bars and
+// their buttons, icons, labels, the side menu, cards, forms...) is fetched and
 // defined the first time an element of its kind appears, and the common ones
 // are loaded ahead once the first screen is up; overlay components (toast,
 // alert, action sheet, and what selects open) are loaded on first use.
@@ -16,12 +16,9 @@ import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { addIcons } from "ionicons";
 import { FIRST_SCREEN_ICONS } from "./first-icons";
 
@@ -31,6 +28,10 @@ import { FIRST_SCREEN_ICONS } from "./first-icons";
  */
 const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () => void }>> = {
   // what the title bars, the side menu and the tiles draw: loaded ahead once the first screen is up
+  // (the title bar itself with the home page's chunk, when a start shows the home page)
+  "ion-header": () => import("@ionic/core/components/ion-header.js"),
+  "ion-toolbar": () => import("@ionic/core/components/ion-toolbar.js"),
+  "ion-title": () => import("@ionic/core/components/ion-title.js"),
   "ion-back-button": () => import("@ionic/core/components/ion-back-button.js"),
   "ion-buttons": () => import("@ionic/core/components/ion-buttons.js"),
   "ion-icon": () => import("./ionic-icons").then((icons) => ({ defineCustomElement: icons.defineIconComponent })),
@@ -84,7 +85,16 @@ const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () =>
 };
 
 /** the lazily loaded components most pages draw (title bars, lists, icons): loaded ahead after the first screen */
-const COMMON_COMPONENTS = ["ion-buttons", "ion-back-button", "ion-menu-button", "ion-label", "ion-icon"];
+const COMMON_COMPONENTS = [
+  "ion-header",
+  "ion-toolbar",
+  "ion-title",
+  "ion-buttons",
+  "ion-back-button",
+  "ion-menu-button",
+  "ion-label",
+  "ion-icon",
+];
 
 const loading = new Map<string, Promise<void>>();
 
@@ -183,17 +193,7 @@ export function setupIonic(): void {
     sanitizerEnabled: true,
     swipeBackEnabled: false,
   });
-  for (const define of [
-    defineApp,
-    defineButton,
-    defineContent,
-    defineHeader,
-    defineInput,
-    defineItem,
-    defineList,
-    defineTitle,
-    defineToolbar,
-  ]) {
+  for (const define of [defineApp, defineButton, defineContent, defineInput, defineItem, defineList]) {
     define();
   }
   addIcons(FIRST_SCREEN_ICONS);
