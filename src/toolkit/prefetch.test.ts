@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PagePrefetch, type PrefetchReason } from "./prefetch";
 
 /** a prefetch whose fetches and idle moments the test hands out itself */
-function harness() {
+function harness(onScreen?: Set<string>) {
   const fetches: { name: string; reason: PrefetchReason; settle(ok: boolean): Promise<void> }[] = [];
   const idle: (() => void)[] = [];
   const prefetch = new PagePrefetch({
@@ -22,6 +22,7 @@ function harness() {
     whenIdle: (run) => {
       idle.push(run);
     },
+    stillShown: onScreen ? (name) => onScreen.has(name) : undefined,
   });
   /** runs what waits for the app to be idle, as the browser would */
   const becomeIdle = () => {
@@ -109,4 +110,23 @@ describe("pages fetched ahead of their opening", () => {
       expect(fetches).toHaveLength(fetchedAgain ? 2 : 1);
     },
   );
+
+  it("a page shown, then no longer on screen by the time the app is idle, is not fetched until it is shown again", async () => {
+    const onScreen = new Set(["MybikesPage", "BookservicePage"]);
+    const { prefetch, fetches, becomeIdle, fetched } = harness(onScreen);
+    prefetch.start();
+    prefetch.shown(["MybikesPage", "BookservicePage"]);
+    becomeIdle();
+    // the user opened a page that shows neither
+    onScreen.clear();
+    await fetches[0].settle(true);
+    becomeIdle();
+    becomeIdle();
+    expect(fetched()).toEqual(["MybikesPage (shown)"]);
+    expect(prefetch.has("BookservicePage")).toBe(false);
+    onScreen.add("BookservicePage");
+    prefetch.shown(["BookservicePage"]);
+    becomeIdle();
+    expect(fetched()).toEqual(["MybikesPage (shown)", "BookservicePage (shown)"]);
+  });
 });

@@ -13,6 +13,8 @@ export interface PagePrefetchOptions {
   fetch(name: string, reason: PrefetchReason): Promise<unknown>;
   /** runs the callback once the app is idle */
   whenIdle(run: () => void): void;
+  /** whether an element opening the page is still on screen (a page shown and left since is not fetched) */
+  stillShown?(name: string): boolean;
 }
 
 export class PagePrefetch {
@@ -63,7 +65,7 @@ export class PagePrefetch {
         this.busy = false;
         this.next();
       };
-      if (name === undefined || this.fetched.has(name)) {
+      if (name === undefined || this.fetched.has(name) || this.options.stillShown?.(name) === false) {
         done();
         return;
       }

@@ -35,6 +35,7 @@ export class PageOpeners {
     this.prefetch = new PagePrefetch({
       fetch: (name, reason) => this.fetchPage(name, reason),
       whenIdle: (run) => onIdle(win, run),
+      stillShown: (name) => this.onScreen(name),
     });
   }
 
@@ -68,19 +69,20 @@ export class PageOpeners {
       for (const opener of this.options.root.querySelectorAll(`[${OPENS_ATTRIBUTE}]`)) {
         const name = opener.getAttribute(OPENS_ATTRIBUTE);
         if (!name || names.has(name) || this.prefetch.has(name)) continue;
-        // on screen: laid out (not on a hidden page, nor in a closed menu) and inside the window
-        const box = opener.getBoundingClientRect();
-        const onScreen =
-          box.width > 0 &&
-          box.height > 0 &&
-          box.bottom > 0 &&
-          box.right > 0 &&
-          box.top < win.innerHeight &&
-          box.left < win.innerWidth;
-        if (onScreen) names.add(name);
+        if (onScreen(opener, win)) names.add(name);
       }
       if (names.size > 0) this.prefetch.shown(names);
     });
+  }
+
+  /** whether an element opening the page is on screen */
+  private onScreen(name: string): boolean {
+    const win = this.options.root.ownerDocument.defaultView;
+    if (!win) return false;
+    for (const opener of this.options.root.querySelectorAll(`[${OPENS_ATTRIBUTE}]`)) {
+      if (opener.getAttribute(OPENS_ATTRIBUTE) === name && onScreen(opener, win)) return true;
+    }
+    return false;
   }
 
   /**
@@ -96,33 +98,50 @@ export class PageOpeners {
     if (reason === "shown" && !this.stopped) await this.drawOutOfSight(components);
   }
 
-  /** components drawn once each, out of sight, unreachable and unheard, then taken away */
+  /**
+   * Components drawn once each, out of sight, unreachable and unheard, then
+   * taken away: one at a time, each when the app is idle, so that none of it
+   * holds up what the user does meanwhile.
+   */
   private async drawOutOfSight(components: readonly string[]): Promise<void> {
-    if (components.length === 0) return;
     const doc = this.options.root.ownerDocument;
-    const holder = doc.createElement("div");
-    holder.style.cssText =
-      "position: fixed; left: -10000px; top: 0; width: 400px; visibility: hidden; pointer-events: none; contain: layout paint";
-    holder.inert = true;
-    holder.setAttribute("aria-hidden", "true");
-    // in a closed shadow root: nothing that looks into the document finds them
-    const inside = holder.attachShadow({ mode: "closed" });
+    const win = doc.defaultView;
     for (const spec of components) {
       const element = sampleElement(doc, spec);
-      if (!element) continue;
+      if (!element || this.stopped) continue;
+      await new Promise<void>((resolve) => onIdle(win, resolve));
+      const holder = doc.createElement("div");
+      holder.style.cssText =
+        "position: fixed; left: -10000px; top: 0; width: 400px; visibility: hidden; pointer-events: none; contain: layout paint";
+      holder.inert = true;
+      holder.setAttribute("aria-hidden", "true");
+      // in a closed shadow root: nothing that looks into the document finds it
       const item = doc.createElement("ion-item");
       item.append(element);
-      inside.append(item);
-    }
-    this.options.app.append(holder);
-    try {
-      // drawn by the components (in microtasks and their next frame), then styled and laid out
-      await this.options.nextFrame();
-      await this.options.nextFrame();
-    } finally {
-      holder.remove();
+      holder.attachShadow({ mode: "closed" }).append(item);
+      this.options.app.append(holder);
+      try {
+        // drawn by the component (in microtasks and its next frame), then styled and laid out
+        await this.options.nextFrame();
+        await this.options.nextFrame();
+      } finally {
+        holder.remove();
+      }
     }
   }
+}
+
+/** on screen: laid out (not on a hidden page, nor in a closed menu) and inside the window */
+function onScreen(element: Element, win: Window): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < win.innerHeight &&
+    box.left < win.innerWidth
+  );
 }
 
 /** an element a page's list names: a tag ("ion-select"), or an input of a type ("input[type=date]") */
