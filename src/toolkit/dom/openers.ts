@@ -95,38 +95,36 @@ export class PageOpeners {
     if (!registry.has(name)) return;
     const components = (await registry.load(name)).components ?? [];
     await preloadComponents(components);
-    if (reason === "shown" && !this.stopped) await this.drawOutOfSight(components);
+    // a page left meanwhile (its openers gone from the screen) is not drawn any more
+    if (reason === "shown" && !this.stopped && this.onScreen(name)) await this.drawOutOfSight(components);
   }
 
-  /**
-   * Components drawn once each, out of sight, unreachable and unheard, then
-   * taken away: one at a time, each when the app is idle, so that none of it
-   * holds up what the user does meanwhile.
-   */
+  /** components drawn once each, out of sight, unreachable and unheard, when the app is idle, then taken away */
   private async drawOutOfSight(components: readonly string[]): Promise<void> {
     const doc = this.options.root.ownerDocument;
-    const win = doc.defaultView;
-    for (const spec of components) {
-      const element = sampleElement(doc, spec);
-      if (!element || this.stopped) continue;
-      await new Promise<void>((resolve) => onIdle(win, resolve));
-      const holder = doc.createElement("div");
-      holder.style.cssText =
-        "position: fixed; left: -10000px; top: 0; width: 400px; visibility: hidden; pointer-events: none; contain: layout paint";
-      holder.inert = true;
-      holder.setAttribute("aria-hidden", "true");
-      // in a closed shadow root: nothing that looks into the document finds it
+    const samples = components.flatMap((spec) => sampleElement(doc, spec) ?? []);
+    if (samples.length === 0) return;
+    await new Promise<void>((resolve) => onIdle(doc.defaultView, resolve));
+    if (this.stopped) return;
+    const holder = doc.createElement("div");
+    holder.style.cssText =
+      "position: fixed; left: -10000px; top: 0; width: 400px; visibility: hidden; pointer-events: none; contain: layout paint";
+    holder.inert = true;
+    holder.setAttribute("aria-hidden", "true");
+    // in a closed shadow root: nothing that looks into the document finds them
+    const inside = holder.attachShadow({ mode: "closed" });
+    for (const element of samples) {
       const item = doc.createElement("ion-item");
       item.append(element);
-      holder.attachShadow({ mode: "closed" }).append(item);
-      this.options.app.append(holder);
-      try {
-        // drawn by the component (in microtasks and its next frame), then styled and laid out
-        await this.options.nextFrame();
-        await this.options.nextFrame();
-      } finally {
-        holder.remove();
-      }
+      inside.append(item);
+    }
+    this.options.app.append(holder);
+    try {
+      // drawn by the components (in microtasks and their next frame), then styled and laid out
+      await this.options.nextFrame();
+      await this.options.nextFrame();
+    } finally {
+      holder.remove();
     }
   }
 }
