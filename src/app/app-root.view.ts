@@ -34,6 +34,7 @@ function rowItem(shell: AppRootComponent, page: MenuRow, index: number): Templat
       lines="none"
       class="menu-row"
       data-title=${page.title}
+      data-opens=${page.component}
       @click=${() => shell.onRowTap(page, index)}
     >
       ${rowIcon(page.icon)}

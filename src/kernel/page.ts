@@ -49,6 +49,8 @@ export interface PageDefinition<U extends readonly ServiceName[], P> {
   uses: U;
   create(ctx: AppPageContext<U>): P;
   render(page: P): TemplateResult;
+  /** what the page draws as it opens that is loaded, or costs most, the first time ("ion-select", "input[type=date]") */
+  components?: readonly string[];
 }
 
 /** a page's module, as its chunk's index.ts exports it by default */

@@ -232,6 +232,13 @@ export interface PageModule<P = unknown, S = unknown, R extends RouteMap = AnyRo
   create(ctx: PageContext<S, R>): P;
   /** draws the page; called again whenever the page's state may have changed */
   render(page: P): TemplateResult;
+  /**
+   * what the page draws as it opens that costs the most the first time one is
+   * drawn: components loaded on first use ("ion-select"), inputs of a type
+   * ("input[type=date]"). When the page is fetched ahead, they are fetched
+   * with its chunk, and drawn once out of sight while the app is idle.
+   */
+  components?: readonly string[];
 }
 
 export interface PageRegistration {

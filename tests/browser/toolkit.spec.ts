@@ -191,3 +191,34 @@ test("a component loaded on first use is defined wherever its first element appe
   });
   await expect.poll(defined).toEqual([true, true, true]);
 });
+
+test("a page an element opens is fetched ahead: once the element is on screen, or as soon as it is pressed", async ({
+  page,
+}) => {
+  await open(page);
+  const fixture = () =>
+    page.evaluate(() => {
+      const { fetched, loaded } = (window as FixtureWindow).toolkitFixture;
+      return { fetched: [...fetched], loaded: [...loaded] };
+    });
+  // the list's "Open detail" button is on screen: its page's chunk comes while the app is idle, unopened
+  await expect.poll(async () => (await fixture()).fetched).toEqual(["ListPage", "DetailPage"]);
+  // an element off screen is left alone until it is pressed
+  await page.evaluate(() => {
+    const away = document.createElement("div");
+    away.dataset.opens = "NamerPage";
+    away.dataset.testid = "away";
+    away.style.cssText = "position: fixed; top: -200px; width: 50px; height: 50px";
+    document.querySelector(".toolkit-outlet > .ion-page:not(.ion-page-hidden) ion-content")?.append(away);
+  });
+  await page.getByTestId("count").click();
+  await page.waitForTimeout(300);
+  expect((await fixture()).fetched).toEqual(["ListPage", "DetailPage"]);
+  await page.getByTestId("away").dispatchEvent("pointerdown");
+  await expect.poll(async () => (await fixture()).fetched).toEqual(["ListPage", "DetailPage", "NamerPage"]);
+  expect((await fixture()).loaded).toEqual(["ListPage"]);
+  // opened, the page fetched ahead is the one shown
+  await button(page, "Open detail").click();
+  await expect(visiblePage(page).getByTestId("from")).toHaveText("Detail from 0");
+  expect((await fixture()).fetched).toEqual(["ListPage", "DetailPage", "NamerPage"]);
+});

@@ -4,8 +4,9 @@
 // appear on screen, so it fails here instead; so does an icon name a view uses
 // that the app's icon set does not register.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { PAGE_TABLE } from "../../src/app/pages";
 import { DASH_TILES } from "../../src/pages/dash/dash.page";
 import { FIRST_SCREEN_ICONS } from "../../src/toolkit/dom/first-icons";
 import { APP_ICONS } from "../../src/toolkit/dom/ionic-icons";
@@ -98,6 +99,44 @@ describe("Ionic components", () => {
         expect(FIRST_SCREEN_ICONS[name], name).toBeDefined();
         expect(FIRST_SCREEN_ICONS[name], name).toBe(APP_ICONS[name]);
       }
+    },
+  );
+});
+
+/** the source of a page's views: its folder's files and the page views they import, following the imports */
+function pageSources(segment: string): string {
+  const seen = new Set<string>();
+  const queue = [join(ROOT, "src/pages", segment, "index.ts")];
+  let text = "";
+  while (queue.length > 0) {
+    const file = queue.shift() ?? "";
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const source = readFileSync(file, "utf8");
+    text += source;
+    for (const match of source.matchAll(/from "(\.[^"]+)"/g)) {
+      const imported = resolve(dirname(file), match[1].endsWith(".ts") ? match[1] : `${match[1]}.ts`);
+      if (imported.startsWith(join(ROOT, "src/pages"))) queue.push(imported);
+    }
+  }
+  return text;
+}
+
+describe("what a page fetched ahead of its opening declares", () => {
+  const segmentOf = (name: string) => PAGE_TABLE.find((row) => row.name === name)?.segment ?? name;
+  // the pages the home page's tiles and bike tiles open
+  const pages = [...DASH_TILES.flat().flatMap((tile) => (tile.page ? [tile.page] : [])), "BikeDetailPage"];
+
+  it.each(pages.map((name) => [name, segmentOf(name)]))(
+    "%s: every component loaded on first use its views draw, and a date input when it draws one",
+    async (_name, segment) => {
+      const module = (await import(`../../src/pages/${segment}/index.ts`)).default as { components?: string[] };
+      const lazy = lazyTags(IONIC);
+      const sources = pageSources(segment);
+      const drawn = new Set([...sources.matchAll(/<(ion-[a-z][a-z-]*)/g)].map((match) => match[1]));
+      const expected = [...drawn].filter((tag) => lazy.has(tag));
+      if (/type="date"/.test(sources)) expected.push("input[type=date]");
+      expect([...(module.components ?? [])].sort()).toEqual(expected.sort());
     },
   );
 });

@@ -46,6 +46,9 @@ export interface BookingModel {
   expressService: boolean | undefined;
 }
 
+/** the time choices' texts, made once each: the field draws every choice on each drawing */
+const TIME_TEXTS = new Map<string, string>();
+
 export class BookservicePage extends ServiceForm {
   readonly hours = BOOKING_HOURS;
   readonly maxTime = MAX_TIME;
@@ -100,7 +103,12 @@ export class BookservicePage extends ServiceForm {
 
   /** a time choice as the field shows it ("hh:mm A") */
   timeText(time: string): string {
-    return dayjs(time, "HH:mm", true).format("hh:mm A");
+    let text = TIME_TEXTS.get(time);
+    if (text === undefined) {
+      text = dayjs(time, "HH:mm", true).format("hh:mm A");
+      TIME_TEXTS.set(time, text);
+    }
+    return text;
   }
 
   /** the pick-and-drop eligibility of the bike chosen last */

@@ -98,7 +98,13 @@ function tileIcon(name: string) {
 }
 
 function tile(page: DashPage, item: DashTile) {
-  return html`<button type="button" class="dash-tile" data-testid=${item.testid} @click=${() => page.onTile(item)}>
+  return html`<button
+    type="button"
+    class="dash-tile"
+    data-testid=${item.testid}
+    data-opens=${item.page ?? nothing}
+    @click=${() => page.onTile(item)}
+  >
     ${tileIcon(item.icon)}<span>${item.label}</span>
   </button>`;
 }
@@ -135,6 +141,7 @@ export function render(page: DashPage) {
                   type="button"
                   class="dash-bike"
                   data-testid="bike-tile"
+                  data-opens="BikeDetailPage"
                   @click=${() => page.OnSelectBikeClick(position)}
                 >
                   <img

@@ -2,4 +2,24 @@ import { definePage } from "../../kernel/page";
 import { DEALERLOCATOR_USES, DealerlocatorPage } from "./dealerlocator.page";
 import { render } from "./dealerlocator.view";
 
-export default definePage({ uses: DEALERLOCATOR_USES, create: (ctx) => new DealerlocatorPage(ctx), render });
+/** what the page draws that is loaded, or costs most, the first time: fetched with its chunk when it is fetched ahead */
+const COMPONENTS = [
+  "ion-back-button",
+  "ion-buttons",
+  "ion-card",
+  "ion-icon",
+  "ion-label",
+  "ion-menu-button",
+  "ion-segment",
+  "ion-segment-button",
+  "ion-select",
+  "ion-select-option",
+  "ion-spinner",
+];
+
+export default definePage({
+  uses: DEALERLOCATOR_USES,
+  create: (ctx) => new DealerlocatorPage(ctx),
+  render,
+  components: COMPONENTS,
+});

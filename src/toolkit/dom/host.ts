@@ -14,7 +14,8 @@
 // The first screen comes first: the main stack is drawn once its navigation
 // has done what the start-up asked of it (a page set as root and replaced
 // before that is never drawn), and only then do the side menu (its component
-// and its content), the components most pages use and the overlays load.
+// and its content), the components most pages use and the overlays load,
+// and the pages the elements on screen open are fetched ahead (openers.ts).
 import { nothing, render, type TemplateResult } from "lit";
 import { onActivity as platformActivity } from "../../platform/activity";
 import type { MenuDriver } from "../menu";
@@ -23,6 +24,7 @@ import type { Navigation, ViewEntry } from "../navigation";
 import type { Toolkit } from "../toolkit";
 import type { FocusKeeper } from "./focus-keeper";
 import { loadIcons, loadMenuComponent, preloadCommonComponents, preloadOverlays, setupIonic } from "./ionic";
+import type { PageOpeners } from "./openers";
 import { PASS_THROUGH_TOAST } from "./overlays";
 
 export interface AppHostOptions {
@@ -83,6 +85,8 @@ export class AppHost {
   private lastFocused?: HTMLElement;
   private focusKeeper?: FocusKeeper;
   private focusKeeperLoad?: Promise<void>;
+  /** fetches ahead the pages that elements on screen open, once the first screen is up */
+  private openers?: PageOpeners;
   private readonly menuId: string;
   private readonly cleanups: (() => void)[] = [];
   private scheduled = false;
@@ -248,6 +252,7 @@ export class AppHost {
     void this.loadMenu().catch(() => undefined);
     void this.loadFocusKeeper();
     void preloadCommonComponents();
+    void this.loadOpeners();
     const preloadAfter = this.options.preloadOverlaysAfterMs === undefined ? 1500 : this.options.preloadOverlaysAfterMs;
     if (preloadAfter !== null) this.root.ownerDocument.defaultView?.setTimeout(() => preloadOverlays(), preloadAfter);
   }
@@ -271,6 +276,24 @@ export class AppHost {
       },
     );
     return this.menuLoad;
+  }
+
+  /** loads what fetches pages ahead of their opening (once the first screen is up) */
+  private async loadOpeners(): Promise<void> {
+    try {
+      const { PageOpeners } = await import("./openers");
+      if (this.destroyed || this.openers) return;
+      const openers = new PageOpeners({
+        root: this.root,
+        app: this.app,
+        registry: this.toolkit.registry,
+        nextFrame: () => this.nextFrame(),
+      });
+      this.openers = openers;
+      this.cleanups.push(openers.start());
+    } catch {
+      // pages then load when opened, as without it
+    }
   }
 
   /** loads the keeper of the focus rules, once; then draws again (the titles become headings) */
@@ -323,6 +346,7 @@ export class AppHost {
     } finally {
       this.flushing = false;
     }
+    this.openers?.look();
   }
 
   destroy(): void {

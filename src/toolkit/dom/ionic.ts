@@ -116,7 +116,7 @@ function loadComponent(tag: string): Promise<void> {
   return load;
 }
 
-/** the tags still to load, as one selector (rebuilt when one starts or fails loading) */
+/** whether a tag is a lazily loaded component not loading yet */
 let pendingSelector: string | undefined;
 function pending(): string {
   pendingSelector ??= Object.keys(LAZY_COMPONENTS)
@@ -125,14 +125,19 @@ function pending(): string {
   return pendingSelector;
 }
 
+const isPending = (tag: string): boolean => Object.hasOwn(LAZY_COMPONENTS, tag) && !loading.has(tag);
+
 /** defines the lazily loaded components whose elements appear under the node */
 export function defineLazyComponentsIn(node: ParentNode): Promise<void> {
-  const selector = pending();
-  if (selector === "") return Promise.resolve();
+  if (pending() === "") return Promise.resolve();
   const found = new Set<string>();
   const self = node as Element;
-  if (typeof self.matches === "function" && self.matches(selector)) found.add(self.localName);
-  for (const element of node.querySelectorAll(selector)) found.add(element.localName);
+  if (typeof self.matches === "function" && isPending(self.localName)) found.add(self.localName);
+  // only an element of a component not defined yet can be one to load (every defined one, the
+  // components already loaded included, is passed over at once)
+  for (const element of node.querySelectorAll(":not(:defined)")) {
+    if (isPending(element.localName)) found.add(element.localName);
+  }
   if (found.size === 0) return Promise.resolve();
   return Promise.all([...found].map(loadComponent)).then(() => undefined);
 }
