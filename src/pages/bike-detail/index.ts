@@ -10,12 +10,15 @@ const COMPONENTS = [
   "ion-card-content",
   "ion-card-title",
   "ion-fab-button",
+  "ion-header",
   "ion-icon",
   "ion-label",
   "ion-menu-button",
   "ion-segment",
   "ion-segment-button",
   "ion-spinner",
+  "ion-title",
+  "ion-toolbar",
 ];
 
 export default definePage({

@@ -7,6 +7,7 @@ const COMPONENTS = [
   "ion-back-button",
   "ion-buttons",
   "ion-checkbox",
+  "ion-header",
   "ion-icon",
   "ion-label",
   "ion-menu-button",
@@ -15,6 +16,8 @@ const COMPONENTS = [
   "ion-select",
   "ion-select-option",
   "ion-textarea",
+  "ion-title",
+  "ion-toolbar",
   "input[type=date]",
 ];
 

@@ -7,6 +7,7 @@ const COMPONENTS = [
   "ion-back-button",
   "ion-buttons",
   "ion-card",
+  "ion-header",
   "ion-icon",
   "ion-label",
   "ion-menu-button",
@@ -15,6 +16,8 @@ const COMPONENTS = [
   "ion-select",
   "ion-select-option",
   "ion-spinner",
+  "ion-title",
+  "ion-toolbar",
 ];
 
 export default definePage({

@@ -9,9 +9,12 @@ const COMPONENTS = [
   "ion-card",
   "ion-card-content",
   "ion-card-header",
+  "ion-header",
   "ion-icon",
   "ion-menu-button",
   "ion-spinner",
+  "ion-title",
+  "ion-toolbar",
 ];
 
 export default definePage({
