@@ -299,6 +299,8 @@ export interface TestToolkitOptions<S> {
   menuId?: string;
   /** per-page service records, as the app builds them */
   pageServices?: PageServicesFactory<S>;
+  /** what fetches a page's declared components before it is built (the browser toolkit's loader) */
+  pageComponents?: (components: readonly string[]) => Promise<void>;
 }
 
 /** what a page's element() gives in page tests: an object standing for the element, named by its part */
@@ -362,6 +364,7 @@ export function createTestToolkit<S>(options: TestToolkitOptions<S>): TestToolki
       layers: options.platform?.layers,
     },
     pageServices: options.pageServices,
+    pageComponents: options.pageComponents,
     elementStandIn: standInElement,
   });
 }

@@ -993,6 +993,46 @@ describe("a page's scope", () => {
   });
 
   it.each([
+    { case: "fetched", fails: false },
+    { case: "that cannot be fetched", fails: true },
+  ])("a page is built once the components it declares are $case", async ({ fails }) => {
+    const log: Log = [];
+    let release: () => void = () => {};
+    const asked: (readonly string[])[] = [];
+    const declaring: PageRegistration = {
+      name: "D",
+      segment: "d",
+      load: async () => ({
+        default: {
+          components: ["ion-icon", "ion-select"],
+          create: (ctx: PageContext<{ log: Log }>) => new LoggingPage(ctx, "D"),
+          render: () => html`<p>D</p>`,
+        } as PageModule<unknown, { log: Log }>,
+      }),
+    };
+    const tk = createTestToolkit({
+      registry: [page("A"), declaring],
+      services: { log },
+      pageComponents: (components) => {
+        asked.push(components);
+        return new Promise<void>((resolve, reject) => {
+          release = () => (fails ? reject(new Error("offline")) : resolve());
+        });
+      },
+    });
+    await tk.nav.setRoot("A");
+    const pushed = tk.nav.push("D");
+    await settle();
+    // a page declaring nothing is not held; the declaring one waits for its components
+    expect(asked).toEqual([["ion-icon", "ion-select"]]);
+    expect(log).not.toContain("D:created");
+    release();
+    await pushed;
+    expect(log).toContain("D:created");
+    expect(activeView(tk).name).toBe("D");
+  });
+
+  it.each([
     { case: "no drawing host (page tests)", pending: false, painted: false, settled: true },
     { case: "a drawing host before its first screen is painted", pending: true, painted: false, settled: false },
     { case: "a drawing host once its first screen is painted", pending: true, painted: true, settled: true },

@@ -57,6 +57,12 @@ export interface ToolkitOptions<S> {
   pageServices?: PageServicesFactory<S>;
   /** what `element()` gives where no DOM host draws the pages (page tests) */
   elementStandIn?: (part: string) => HTMLElement;
+  /**
+   * fetches and defines the components a page module declares, before the
+   * page is built (a page opened before they were fetched ahead, such as the
+   * page a start opens at, draws them defined, its icons' names known)
+   */
+  pageComponents?: (components: readonly string[]) => Promise<void>;
 }
 
 /** where the DOM host plugs in: drawing pages as they are created and dropped */
@@ -97,6 +103,7 @@ export class Toolkit<S = unknown> {
   private readonly address?: AddressBar;
   private readonly layers?: OverLayers;
   private readonly pageServices?: PageServicesFactory<S>;
+  private readonly pageComponents?: (components: readonly string[]) => Promise<void>;
   private readonly elementStandIn?: (part: string) => HTMLElement;
   private readonly waiters = new Set<ElementWaiter>();
   /** painted at once, unless a drawing host holds it (see firstScreenPending) */
@@ -118,6 +125,7 @@ export class Toolkit<S = unknown> {
     this.address = options.platform.address;
     this.layers = options.platform.layers;
     this.pageServices = options.pageServices;
+    this.pageComponents = options.pageComponents;
     this.elementStandIn = options.elementStandIn;
     const host = this.navigationHost();
     this.nav = new Navigation(host, { kind: "main" });
@@ -351,7 +359,13 @@ export class Toolkit<S = unknown> {
     self: () => ViewEntry | undefined,
   ): Promise<{ context: PageContext<unknown>; events: ScopedEvents; endScope: () => void }> {
     const { scope, end } = createPageScope();
+    // a component that cannot be fetched is not the page's failure: the page is drawn without it, as before
+    const components =
+      this.pageComponents && module.components?.length
+        ? this.pageComponents(module.components).catch(() => undefined)
+        : undefined;
     const services = this.pageServices ? await this.pageServices(module.uses, scope) : this.services;
+    await components;
     const events = new ScopedEvents(this.events);
     const context: PageContext<unknown> = {
       nav: new PageNav(nav, scope),

@@ -2,13 +2,14 @@
 import type { PageRegistry } from "../registry";
 import { type PageServicesFactory, Toolkit, type ToolkitPorts } from "../toolkit";
 import type { PageRegistration } from "../types";
+import { preloadComponents } from "./ionic";
 import { IonicOverlays } from "./overlays";
 
 export { AppHost, type AppHostOptions, mountAppHost } from "./host";
 export { preloadComponents, preloadOverlays, registerIcons, setupIonic } from "./ionic";
 export { IonicOverlays } from "./overlays";
 
-/** a toolkit whose overlays are drawn by Ionic */
+/** a toolkit whose overlays are drawn by Ionic, each page built once the components it declares are defined */
 export function createBrowserToolkit<S>(options: {
   registry: PageRegistry | Iterable<PageRegistration>;
   services: S;
@@ -17,5 +18,9 @@ export function createBrowserToolkit<S>(options: {
   menuId?: string;
   pageServices?: PageServicesFactory<S>;
 }): Toolkit<S> {
-  return new Toolkit<S>({ ...options, overlays: options.overlays ?? new IonicOverlays() });
+  return new Toolkit<S>({
+    ...options,
+    overlays: options.overlays ?? new IonicOverlays(),
+    pageComponents: preloadComponents,
+  });
 }
