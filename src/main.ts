@@ -52,12 +52,7 @@ export interface StartedApp {
 
 /** starts the app inside the given element */
 export function start(root: HTMLElement): StartedApp {
-  // The first page's chunk (preloaded by index.html) is asked for before
-  // anything else: the module loader answers a task later, and the ports and
-  // services are built in the meantime. It is loaded through the page registry
-  // the navigation uses, so that the navigation finds it loaded.
   const registry = new PageRegistry(APP_PAGES);
-  const firstPage = registry.load(FIRST_PAGE).catch(() => undefined);
   let settings: Settings | undefined;
   const platform = createBrowserPlatform({
     appVersion: version,
@@ -114,13 +109,16 @@ export function start(root: HTMLElement): StartedApp {
     () => false,
   );
 
-  // The host and the shell (whose login check sets the first root) wait for the
-  // first page's chunk: the navigation then finds it loaded and builds and
-  // draws that page in one go, where a second import of the chunk would answer
-  // only a task later. A failed load is tried again by the navigation. With a
-  // login record stored the first page is the home page: the login check need
-  // not wait for the login page's chunk.
-  const ready = Promise.race([firstPage, recordFound.then((found) => (found ? undefined : firstPage))]);
+  // Without a login record the first page's chunk (preloaded by index.html) is
+  // asked for as soon as the store has answered, in the same task: the module
+  // loader answers a task later whenever it is asked. It is loaded through the
+  // page registry the navigation uses, and the host and the shell (whose login
+  // check sets the first root) wait for it: the navigation then finds it loaded
+  // and builds and draws that page in one go, where a second import of the chunk
+  // would answer only a task later. A failed load is tried again by the
+  // navigation. With a login record stored the first page is the home page: a
+  // signed-in start neither waits for the login page's chunk nor runs it.
+  const ready = recordFound.then((found) => (found ? undefined : registry.load(FIRST_PAGE).catch(() => undefined)));
   const shown = ready.then(() => {
     let shell: AppRootComponent | undefined;
     let menuView: typeof import("./app/app-root.view") | undefined;

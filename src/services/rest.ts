@@ -88,20 +88,26 @@ const SECRET_KEY = /token|authorization|password|passwd|secret|(^|_)otp$/i;
  * answer that echoes the request carries them under "0", "1", ... where the
  * field names do not show what they hold.
  */
-const SECRET_POSITIONS: ReadonlyMap<string, readonly string[]> = (() => {
-  const table = new Map<string, readonly string[]>();
-  for (const row of OPERATIONS) {
-    const positions = row.fields.flatMap((field, index) => (SECRET_KEY.test(field) ? [String(index)] : []));
-    if (positions.length === 0) continue;
-    table.set(row.processName, positions);
-    table.set(row.key, positions);
+let secretPositions: ReadonlyMap<string, readonly string[]> | undefined;
+
+/** the table above, made with the first answer written to the console (not on the way to the first screen) */
+function secretPositionsOf(name: string): readonly string[] | undefined {
+  if (!secretPositions) {
+    const table = new Map<string, readonly string[]>();
+    for (const row of OPERATIONS) {
+      const positions = row.fields.flatMap((field, index) => (SECRET_KEY.test(field) ? [String(index)] : []));
+      if (positions.length === 0) continue;
+      table.set(row.processName, positions);
+      table.set(row.key, positions);
+    }
+    secretPositions = table;
   }
-  return table;
-})();
+  return secretPositions.get(name);
+}
 
 /**
  * The rows of an answer envelope whose fields are secret by position (see
- * SECRET_POSITIONS), with those positions: CVSESSIONRS[i].CVPROCESSRS.CVDATA[name].Row[j].
+ * secretPositionsOf), with those positions: CVSESSIONRS[i].CVPROCESSRS.CVDATA[name].Row[j].
  */
 function positionalSecrets(envelope: unknown): Map<object, readonly string[]> {
   const found = new Map<object, readonly string[]>();
@@ -110,7 +116,7 @@ function positionalSecrets(envelope: unknown): Map<object, readonly string[]> {
     const data = isRecord(session) && isRecord(session.CVPROCESSRS) ? session.CVPROCESSRS.CVDATA : undefined;
     if (!isRecord(data)) continue;
     for (const [name, entry] of Object.entries(data)) {
-      const positions = SECRET_POSITIONS.get(name);
+      const positions = secretPositionsOf(name);
       const rows = isRecord(entry) ? entry.Row : undefined;
       if (!positions || !Array.isArray(rows)) continue;
       for (const row of rows) if (isRecord(row)) found.set(row, positions);

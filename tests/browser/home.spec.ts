@@ -146,3 +146,17 @@ test("a signed-in start draws the home page's title bar and bikes first, with th
     tiles: 0,
   });
 });
+
+test("a signed-in start asks for none of the login page's code", async ({ page }) => {
+  await signInDirect(page, USERS.vikram.mobile);
+  await expectBikes(page, ["MH12CD5678"]);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/src/pages/login/")) asked.push(request.url());
+  });
+  await page.reload();
+  await expectHome(page);
+  await expectBikes(page, ["MH12CD5678"]);
+  await expectHomeTiles(page);
+  expect(asked).toEqual([]);
+});

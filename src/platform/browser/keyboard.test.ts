@@ -35,6 +35,21 @@ describe("BrowserKeyboard", () => {
     expect(new BrowserKeyboard(stubWindow(layout, visual).host).isOpen()).toBe(open);
   });
 
+  it("lays nothing out while it is built, only when first asked", () => {
+    const window = stubWindow(800, { height: 420 });
+    let measured = 0;
+    const host: KeyboardHost = {
+      visualViewport: window.host.visualViewport,
+      layoutHeight: () => {
+        measured++;
+        return 800;
+      },
+    };
+    const keyboard = new BrowserKeyboard(host);
+    expect(measured).toBe(0);
+    expect(keyboard.isOpen()).toBe(true);
+  });
+
   it("follows the visual viewport and raises the activity signal when the keyboard comes or goes", () => {
     const window = stubWindow(800, { height: 800 });
     const keyboard = new BrowserKeyboard(window.host);

@@ -35,16 +35,23 @@ function windowHost(): KeyboardHost | undefined {
 }
 
 export class BrowserKeyboard implements Keyboard {
-  private open = false;
+  /**
+   * Measured when first asked or at the first resize, not while the app starts:
+   * the layout's height would lay the page out before anything is drawn. A
+   * keyboard cannot be open before any field has had the focus.
+   */
+  private open: boolean | undefined;
 
   constructor(private readonly host: KeyboardHost | undefined = windowHost()) {
     const viewport = host?.visualViewport;
     if (!viewport) return;
-    this.open = this.measure();
     // the page is drawn again when the keyboard comes or goes
     viewport.addEventListener("resize", () => {
       const open = this.measure();
-      if (open === this.open) return;
+      if (open === (this.open ?? false)) {
+        this.open = open;
+        return;
+      }
       this.open = open;
       signalActivity();
     });
@@ -54,6 +61,7 @@ export class BrowserKeyboard implements Keyboard {
   show(): void {}
 
   isOpen(): boolean {
+    this.open ??= this.measure();
     return this.open;
   }
 
