@@ -7,7 +7,17 @@
 // loaded).
 
 import type { ConsoleMessage, Page, Route } from "@playwright/test";
-import { expect, expectHome, menuRow, openSignedOut, submitMobile, test, USERS, visiblePage } from "./support/app";
+import {
+  expect,
+  expectHome,
+  menuRow,
+  openSignedOut,
+  pageTitle,
+  submitMobile,
+  test,
+  USERS,
+  visiblePage,
+} from "./support/app";
 
 /** the warnings and errors the page writes to its console (and errors it does not catch), and its greetings */
 function watchConsole(page: Page): { seen: string[]; greetings: () => number } {
@@ -65,3 +75,28 @@ test("a plain start, signing in, the side menu and a signed-in start write no wa
   expect(seen).toEqual([]);
   expect(greetings()).toBe(2);
 });
+
+for (const { segment, title } of [
+  { segment: "create-complaint", title: "Create Complaints" },
+  { segment: "bookservice", title: "Book Service" },
+  { segment: "profile", title: "Profile" },
+]) {
+  test(`a signed-in start at #/${segment} writes no warning: its icons' names are known before it is drawn`, async ({
+    page,
+  }) => {
+    await openSignedOut(page);
+    await submitMobile(page, USERS.vikram.mobile);
+    await expectHome(page);
+    const { seen } = watchConsole(page);
+    // the icon set comes late: the page waits for it instead of drawing names it does not know
+    const iconSet = await holdIconSet(page);
+    await page.goto(`/#/${segment}`);
+    await page.reload();
+    await page.waitForTimeout(500);
+    iconSet.release();
+    await expect(pageTitle(page)).toHaveText(title);
+    await expect(visiblePage(page).locator("ion-icon svg").first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(seen.filter((line) => line.includes("Ionicons"))).toEqual([]);
+  });
+}

@@ -124,8 +124,15 @@ function pageSources(segment: string): string {
 
 describe("what a page fetched ahead of its opening declares", () => {
   const segmentOf = (name: string) => PAGE_TABLE.find((row) => row.name === name)?.segment ?? name;
-  // the pages the home page's tiles and bike tiles open
-  const pages = [...DASH_TILES.flat().flatMap((tile) => (tile.page ? [tile.page] : [])), "BikeDetailPage"];
+  // the pages the home page's tiles and bike tiles open, and the pages a start opens at (a link, a
+  // notification) that draw icons: declared, their icons' names are known before they are drawn
+  const pages = [
+    ...DASH_TILES.flat().flatMap((tile) => (tile.page ? [tile.page] : [])),
+    "BikeDetailPage",
+    "ComplaintsPage",
+    "CreateComplaintPage",
+    "ProfilePage",
+  ];
 
   it.each(pages.map((name) => [name, segmentOf(name)]))(
     "%s: every component loaded on first use its views draw, and a date input when it draws one",
