@@ -53,6 +53,16 @@ export interface PageDefinition<U extends readonly ServiceName[], P> {
   components?: readonly string[];
 }
 
+/** the components of a page's title bar (its buttons, back and menu button), part of every page's `components` */
+export const TITLE_BAR_COMPONENTS = [
+  "ion-back-button",
+  "ion-buttons",
+  "ion-header",
+  "ion-menu-button",
+  "ion-title",
+  "ion-toolbar",
+] as const;
+
 /** a page's module, as its chunk's index.ts exports it by default */
 export function definePage<const U extends readonly ServiceName[], P>(
   definition: PageDefinition<U, P>,

@@ -1,24 +1,19 @@
-import { definePage } from "../../kernel/page";
+import { definePage, TITLE_BAR_COMPONENTS } from "../../kernel/page";
 import { BIKE_DETAIL_USES, BikeDetailPage } from "./bike-detail.page";
 import { render } from "./bike-detail.view";
 
 /** what the page draws that is loaded, or costs most, the first time: fetched with its chunk when it is fetched ahead */
 const COMPONENTS = [
-  "ion-back-button",
-  "ion-buttons",
+  ...TITLE_BAR_COMPONENTS,
   "ion-card",
   "ion-card-content",
   "ion-card-title",
   "ion-fab-button",
-  "ion-header",
   "ion-icon",
   "ion-label",
-  "ion-menu-button",
   "ion-segment",
   "ion-segment-button",
   "ion-spinner",
-  "ion-title",
-  "ion-toolbar",
 ];
 
 export default definePage({

@@ -1,22 +1,17 @@
-import { definePage } from "../../kernel/page";
+import { definePage, TITLE_BAR_COMPONENTS } from "../../kernel/page";
 import { COMPLAINTS_USES, ComplaintsPage } from "./complaints.page";
 import { render } from "./complaints.view";
 
 /** what the page draws, fetched before it is built (a start may open at it) */
 const COMPONENTS = [
-  "ion-back-button",
-  "ion-buttons",
+  ...TITLE_BAR_COMPONENTS,
   "ion-card",
   "ion-card-content",
   "ion-card-header",
   "ion-fab",
   "ion-fab-button",
-  "ion-header",
   "ion-icon",
-  "ion-menu-button",
   "ion-spinner",
-  "ion-title",
-  "ion-toolbar",
 ];
 
 export default definePage({

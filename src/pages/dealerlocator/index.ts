@@ -1,23 +1,18 @@
-import { definePage } from "../../kernel/page";
+import { definePage, TITLE_BAR_COMPONENTS } from "../../kernel/page";
 import { DEALERLOCATOR_USES, DealerlocatorPage } from "./dealerlocator.page";
 import { render } from "./dealerlocator.view";
 
 /** what the page draws that is loaded, or costs most, the first time: fetched with its chunk when it is fetched ahead */
 const COMPONENTS = [
-  "ion-back-button",
-  "ion-buttons",
+  ...TITLE_BAR_COMPONENTS,
   "ion-card",
-  "ion-header",
   "ion-icon",
   "ion-label",
-  "ion-menu-button",
   "ion-segment",
   "ion-segment-button",
   "ion-select",
   "ion-select-option",
   "ion-spinner",
-  "ion-title",
-  "ion-toolbar",
 ];
 
 export default definePage({

@@ -1,19 +1,14 @@
-import { definePage } from "../../kernel/page";
+import { definePage, TITLE_BAR_COMPONENTS } from "../../kernel/page";
 import { PROFILE_USES, ProfilePage } from "./profile.page";
 import { render } from "./profile.view";
 
 /** what the page draws, fetched before it is built (a start may open at it) */
 const COMPONENTS = [
-  "ion-back-button",
-  "ion-buttons",
-  "ion-header",
+  ...TITLE_BAR_COMPONENTS,
   "ion-icon",
   "ion-label",
   "ion-list-header",
-  "ion-menu-button",
   "ion-text",
-  "ion-title",
-  "ion-toolbar",
   "input[type=date]",
 ];
 
