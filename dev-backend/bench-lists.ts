@@ -7,6 +7,7 @@
 // that the bike list's size weighs on no other list. Made in code with the
 // state at every reset; no other user's answers change.
 
+import type { StoredBooking } from "./ops/service";
 import type { BikeRecord, DevUser, Session } from "./state";
 
 export const BENCH_LIST_SIZES = [10, 100, 1000] as const;
@@ -109,16 +110,6 @@ export function benchUsers(): {
   };
 }
 
-interface BenchBooking {
-  request_no: string;
-  booking_status: string;
-  booking_time: string;
-  dealer_code: string;
-  msg: string;
-  service_category: string;
-  vin_no: string;
-}
-
 interface BenchComplaint {
   COMPLAINT_NUMBER: string;
   COMPLAINT_DATE: string;
@@ -132,7 +123,7 @@ function bookingTime(n: number): string {
 }
 
 /** the bench users' bookings by user id, in the shape the service area keeps them (dealer DLR1001) */
-export function benchBookings(): Record<string, BenchBooking[]> {
+export function benchBookings(): Record<string, StoredBooking[]> {
   return Object.fromEntries(
     USERS.map(({ size, user }) => [
       user.user_id,

@@ -28,7 +28,7 @@ interface DealerFixture {
 }
 
 /** a booking as kept here; the dealer's name, address and phone are read from the dealer when listed */
-interface StoredBooking {
+export interface StoredBooking {
   request_no: string;
   booking_status: string;
   booking_time: string;
