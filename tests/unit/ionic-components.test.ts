@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import { PAGE_TABLE } from "../../src/app/pages";
 import { DASH_TILES } from "../../src/pages/dash/dash.page";
 import { FIRST_SCREEN_ICONS } from "../../src/toolkit/dom/first-icons";
+import { UNDEFINED_ELEMENTS } from "../../src/toolkit/dom/ionic";
 import { APP_ICONS } from "../../src/toolkit/dom/ionic-icons";
 
 const ROOT = join(__dirname, "..", "..");
@@ -62,10 +63,17 @@ describe("Ionic components", () => {
     for (const file of sourceFiles(join(ROOT, "src"))) {
       const text = readFileSync(file, "utf8");
       for (const match of text.matchAll(/<(ion-[a-z][a-z-]*)/g)) {
-        if (!defined.has(match[1])) missing.push(`${relative(ROOT, file)}: ${match[1]}`);
+        if (!defined.has(match[1]) && !UNDEFINED_ELEMENTS.includes(match[1])) {
+          missing.push(`${relative(ROOT, file)}: ${match[1]}`);
+        }
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it("an element left undefined on purpose is in no list that defines it", () => {
+    expect(UNDEFINED_ELEMENTS).toContain("ion-select-option");
+    for (const tag of UNDEFINED_ELEMENTS) expect(defined.has(tag), tag).toBe(false);
   });
 
   it("every icon a view names is registered (an unknown name draws nothing)", () => {

@@ -11,7 +11,6 @@ const COMPONENTS = [
   "ion-radio",
   "ion-radio-group",
   "ion-select",
-  "ion-select-option",
   "ion-textarea",
   "input[type=date]",
 ];

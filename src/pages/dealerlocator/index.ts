@@ -11,7 +11,6 @@ const COMPONENTS = [
   "ion-segment",
   "ion-segment-button",
   "ion-select",
-  "ion-select-option",
   "ion-spinner",
 ];
 

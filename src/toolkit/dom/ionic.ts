@@ -76,13 +76,21 @@ const LAZY_COMPONENTS: Record<string, () => Promise<{ defineCustomElement: () =>
   "ion-segment": () => import("@ionic/core/components/ion-segment.js"),
   "ion-segment-button": () => import("@ionic/core/components/ion-segment-button.js"),
   "ion-select": () => import("@ionic/core/components/ion-select.js"),
-  "ion-select-option": () => import("@ionic/core/components/ion-select-option.js"),
   "ion-spinner": () => import("@ionic/core/components/ion-spinner.js"),
   "ion-text": () => import("@ionic/core/components/ion-text.js"),
   "ion-textarea": () => import("@ionic/core/components/ion-textarea.js"),
   "ion-thumbnail": () => import("@ionic/core/components/ion-thumbnail.js"),
   "ion-toggle": () => import("@ionic/core/components/ion-toggle.js"),
 };
+
+/**
+ * Elements the views draw that are never defined: a select reads the value and
+ * the text of each of its `ion-select-option` children from the element itself
+ * (its own drawing has no place for them, so they never show). Defined, each
+ * would start a component only to draw itself hidden: eleven of them for the
+ * booking form's times, on every opening.
+ */
+export const UNDEFINED_ELEMENTS: readonly string[] = ["ion-select-option"];
 
 /** the lazily loaded components most pages draw (title bars, lists, icons): loaded ahead after the first screen */
 const COMMON_COMPONENTS = [

@@ -104,6 +104,9 @@ export class PageOpeners {
     const doc = this.options.root.ownerDocument;
     const samples = components.flatMap((spec) => sampleElement(doc, spec) ?? []);
     if (samples.length === 0) return;
+    // Ionic's button (and the ripple it draws) is defined at start for the login page, so no page
+    // declares it; a start at the home page draws none, and its styles are made the first time one is
+    if (doc.defaultView?.customElements?.get("ion-button")) samples.push(doc.createElement("ion-button"));
     await new Promise<void>((resolve) => onIdle(doc.defaultView, resolve));
     if (this.stopped) return;
     const holder = doc.createElement("div");
@@ -118,6 +121,12 @@ export class PageOpeners {
       item.append(element);
       inside.append(item);
     }
+    // Components styled by the document rather than by a shadow root of their own (the text area,
+    // the label, the button groups...) add their styles to the document's head the first time one
+    // is drawn in the document itself, and the whole document is styled again then: a copy of each
+    // sample is also the holder's own child, in the document, never shown (the holder's shadow root
+    // has no place for it)
+    for (const element of samples) holder.append(element.cloneNode(false));
     this.options.app.append(holder);
     try {
       // drawn by the components (in microtasks and their next frame), then styled and laid out
