@@ -1,10 +1,11 @@
 import { html } from "lit";
 import { describe, expect, it, vi } from "vitest";
 import { BrowserLayers } from "../platform/browser/layers";
-import { FakeAddressBar, FakeBackButton } from "../platform/fakes";
+import { FakeAddressBar, FakeBackButton, FakeClock } from "../platform/fakes";
 import { AppEvents, ScopedEvents } from "./events";
 import { PageRegistry } from "./registry";
 import { createTestToolkit, settle, templateText } from "./testing";
+import { PAGE_COMPONENTS_WAIT_AT_MOST_MS } from "./toolkit";
 import { isTrustedMarkup, renderTrusted, trustHtml } from "./trusted";
 import type { PageContext, PageModule, PageRegistration } from "./types";
 
@@ -1027,6 +1028,37 @@ describe("a page's scope", () => {
     expect(asked).toEqual([["ion-icon", "ion-select"]]);
     expect(log).not.toContain("D:created");
     release();
+    await pushed;
+    expect(log).toContain("D:created");
+    expect(activeView(tk).name).toBe("D");
+  });
+
+  it("a page whose declared components never come is built once it has waited so long for them", async () => {
+    const log: Log = [];
+    const clock = new FakeClock(0);
+    const declaring: PageRegistration = {
+      name: "D",
+      segment: "d",
+      load: async () => ({
+        default: {
+          components: ["ion-select"],
+          create: (ctx: PageContext<{ log: Log }>) => new LoggingPage(ctx, "D"),
+          render: () => html`<p>D</p>`,
+        } as PageModule<unknown, { log: Log }>,
+      }),
+    };
+    const tk = createTestToolkit({
+      registry: [page("A"), declaring],
+      services: { log },
+      platform: { clock },
+      // a stalled connection: the fetch neither answers nor fails
+      pageComponents: () => new Promise<void>(() => {}),
+    });
+    await tk.nav.setRoot("A");
+    const pushed = tk.nav.push("D");
+    await clock.advanceAsync(PAGE_COMPONENTS_WAIT_AT_MOST_MS - 1);
+    expect(log).not.toContain("D:created");
+    await clock.advanceAsync(1);
     await pushed;
     expect(log).toContain("D:created");
     expect(activeView(tk).name).toBe("D");

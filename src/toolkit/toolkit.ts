@@ -21,6 +21,12 @@ import type {
   ViewRef,
 } from "./types";
 
+/**
+ * How long a page waits for the components it declares before it is built
+ * anyway (they are drawn once they come, as any component loaded late).
+ */
+export const PAGE_COMPONENTS_WAIT_AT_MOST_MS = 3000;
+
 /** the ports the toolkit itself uses */
 export interface ToolkitPorts {
   device: DeviceInfo;
@@ -104,6 +110,7 @@ export class Toolkit<S = unknown> {
   private readonly layers?: OverLayers;
   private readonly pageServices?: PageServicesFactory<S>;
   private readonly pageComponents?: (components: readonly string[]) => Promise<void>;
+  private readonly clock?: Clock;
   private readonly elementStandIn?: (part: string) => HTMLElement;
   private readonly waiters = new Set<ElementWaiter>();
   /** painted at once, unless a drawing host holds it (see firstScreenPending) */
@@ -124,6 +131,7 @@ export class Toolkit<S = unknown> {
     this.services = options.services;
     this.address = options.platform.address;
     this.layers = options.platform.layers;
+    this.clock = options.platform.clock;
     this.pageServices = options.pageServices;
     this.pageComponents = options.pageComponents;
     this.elementStandIn = options.elementStandIn;
@@ -161,6 +169,19 @@ export class Toolkit<S = unknown> {
 
   setAttacher(attacher: ViewAttacher | undefined): void {
     this.attacher = attacher;
+  }
+
+  /** settles with the work, or once `ms` have passed on the clock (without a clock: with the work) */
+  private atMost(work: Promise<void>, ms: number): Promise<void> {
+    const clock = this.clock;
+    if (!clock) return work;
+    return new Promise((resolve) => {
+      const timer = clock.setTimeout(resolve, ms);
+      void work.then(() => {
+        clock.clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** the DOM host will paint the app's first screen: pages learn when it has (firstScreenShown) */
@@ -359,10 +380,14 @@ export class Toolkit<S = unknown> {
     self: () => ViewEntry | undefined,
   ): Promise<{ context: PageContext<unknown>; events: ScopedEvents; endScope: () => void }> {
     const { scope, end } = createPageScope();
-    // a component that cannot be fetched is not the page's failure: the page is drawn without it, as before
+    // a component that cannot be fetched is not the page's failure: the page is drawn without it, as
+    // before; nor is one whose fetch hangs (a stalled connection): the page waits for it only so long
     const components =
       this.pageComponents && module.components?.length
-        ? this.pageComponents(module.components).catch(() => undefined)
+        ? this.atMost(
+            this.pageComponents(module.components).catch(() => undefined),
+            PAGE_COMPONENTS_WAIT_AT_MOST_MS,
+          )
         : undefined;
     const services = this.pageServices ? await this.pageServices(module.uses, scope) : this.services;
     await components;
