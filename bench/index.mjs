@@ -46,6 +46,7 @@ import { chromium } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import { firstScreenSize } from "../scripts/first-screen-size.mjs";
 import { CHROMIUM_ARGS, findChromium } from "../tests/browser/support/chromium.mjs";
+import { kb, lpad, median, pad } from "./figures.mjs";
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const BARE_ROOT = join(REPO, "bench", "bare");
@@ -264,12 +265,6 @@ async function signedInStore(browser, origin) {
 
 // ---- figures --------------------------------------------------------------------
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const gzipCache = new Map();
 function gzipBytes(dir, path) {
   const file = join(dir, path);
@@ -282,10 +277,6 @@ function gzipBytes(dir, path) {
   }
   return gzipCache.get(file);
 }
-
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const pad = (text, width) => String(text).padEnd(width);
-const lpad = (text, width) => String(text).padStart(width);
 
 // ---- the start rows -------------------------------------------------------------
 

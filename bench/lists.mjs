@@ -21,6 +21,7 @@
 // and the goal lines (first screen within 1.3x, no task over 50 ms, end reached).
 
 import { pathToFileURL } from "node:url";
+import { lpad, median, pad } from "./figures.mjs";
 
 const SIZES = [10, 1000];
 /** the user with `size` rows of every list but the bikes (two), and the user with `size` bikes */
@@ -278,14 +279,6 @@ async function oneRun(browser, origin, store, list, size, cpuRate) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const pad = (text, width) => String(text).padEnd(width);
-const lpad = (text, width) => String(text).padStart(width);
 const ms = (value) => `${Math.round(value)} ms`;
 
 /**

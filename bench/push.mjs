@@ -11,6 +11,8 @@
 // which the new page's title is visible; the main thread's busy time is the
 // sum of its tasks in that span, from a trace of the renderer.
 
+import { kb, lpad, median, pad } from "./figures.mjs";
+
 const VISIBLE_PAGE = ".toolkit-outlet > .ion-page:not(.ion-page-hidden)";
 const HOME_TITLE = "Home";
 
@@ -256,16 +258,6 @@ async function timedTap(page, cdp, { selector, title, reported, verbose }) {
     clearTimeout(timer);
   }
 }
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const pad = (text, width) => String(text).padEnd(width);
-const lpad = (text, width) => String(text).padStart(width);
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * Measures the five pushes and prints their table and goal lines.
