@@ -29,6 +29,8 @@ export class PageOpeners {
   readonly prefetch: PagePrefetch;
   private lookAsked = false;
   private stopped = false;
+  /** the components drawn out of sight already (a component's first drawing is paid once) */
+  private readonly drawnAhead = new Set<string>();
 
   constructor(private readonly options: PageOpenersOptions) {
     const win = options.root.ownerDocument.defaultView;
@@ -102,11 +104,12 @@ export class PageOpeners {
   /** components drawn once each, out of sight, unreachable and unheard, when the app is idle, then taken away */
   private async drawOutOfSight(components: readonly string[]): Promise<void> {
     const doc = this.options.root.ownerDocument;
-    const samples = components.flatMap((spec) => sampleElement(doc, spec) ?? []);
-    if (samples.length === 0) return;
     // Ionic's button (and the ripple it draws) is defined at start for the login page, so no page
     // declares it; a start at the home page draws none, and its styles are made the first time one is
-    if (doc.defaultView?.customElements?.get("ion-button")) samples.push(doc.createElement("ion-button"));
+    const specs = doc.defaultView?.customElements?.get("ion-button") ? [...components, "ion-button"] : components;
+    const fresh = specs.filter((spec) => !this.drawnAhead.has(spec));
+    const samples = fresh.flatMap((spec) => sampleElement(doc, spec) ?? []);
+    if (samples.length === 0) return;
     await new Promise<void>((resolve) => onIdle(doc.defaultView, resolve));
     if (this.stopped) return;
     const holder = doc.createElement("div");
@@ -132,6 +135,7 @@ export class PageOpeners {
       // drawn by the components (in microtasks and their next frame), then styled and laid out
       await this.options.nextFrame();
       await this.options.nextFrame();
+      for (const spec of fresh) this.drawnAhead.add(spec);
     } finally {
       holder.remove();
     }
