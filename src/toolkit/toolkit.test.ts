@@ -993,6 +993,19 @@ describe("a page's scope", () => {
     expect((second.instance as { element?: HTMLElement }).element).toBeUndefined();
   });
 
+  /** page "D", which declares the components it draws */
+  const declaringPage = (components: string[]): PageRegistration => ({
+    name: "D",
+    segment: "d",
+    load: async () => ({
+      default: {
+        components,
+        create: (ctx: PageContext<{ log: Log }>) => new LoggingPage(ctx, "D"),
+        render: () => html`<p>D</p>`,
+      } as PageModule<unknown, { log: Log }>,
+    }),
+  });
+
   it.each([
     { case: "fetched", fails: false },
     { case: "that cannot be fetched", fails: true },
@@ -1000,17 +1013,7 @@ describe("a page's scope", () => {
     const log: Log = [];
     let release: () => void = () => {};
     const asked: (readonly string[])[] = [];
-    const declaring: PageRegistration = {
-      name: "D",
-      segment: "d",
-      load: async () => ({
-        default: {
-          components: ["ion-icon", "ion-select"],
-          create: (ctx: PageContext<{ log: Log }>) => new LoggingPage(ctx, "D"),
-          render: () => html`<p>D</p>`,
-        } as PageModule<unknown, { log: Log }>,
-      }),
-    };
+    const declaring = declaringPage(["ion-icon", "ion-select"]);
     const tk = createTestToolkit({
       registry: [page("A"), declaring],
       services: { log },
@@ -1036,17 +1039,7 @@ describe("a page's scope", () => {
   it("a page whose declared components never come is built once it has waited so long for them", async () => {
     const log: Log = [];
     const clock = new FakeClock(0);
-    const declaring: PageRegistration = {
-      name: "D",
-      segment: "d",
-      load: async () => ({
-        default: {
-          components: ["ion-select"],
-          create: (ctx: PageContext<{ log: Log }>) => new LoggingPage(ctx, "D"),
-          render: () => html`<p>D</p>`,
-        } as PageModule<unknown, { log: Log }>,
-      }),
-    };
+    const declaring = declaringPage(["ion-select"]);
     const tk = createTestToolkit({
       registry: [page("A"), declaring],
       services: { log },
