@@ -174,6 +174,35 @@ test("the side menu opens from the menu button and a row opens its page", async 
   await expect(visiblePage(page).locator("ion-menu-button")).toBeHidden();
 });
 
+test("the closed side menu is not drawn on every change; it opens showing what changed while it was closed", async ({
+  page,
+}) => {
+  await open(page);
+  const menu = page.locator("ion-menu");
+  const rows = menu.getByTestId("menu-row");
+  const isOpen = () => page.evaluate(() => (window as FixtureWindow).toolkitFixture.toolkit.menu.isOpen());
+  await visiblePage(page).locator("ion-menu-button").click();
+  await expect(rows).toHaveCount(2);
+  await expect.poll(isOpen).toBe(true);
+  await page.evaluate(() => (window as FixtureWindow).toolkitFixture.toolkit.menu.close());
+  await expect.poll(isOpen).toBe(false);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // a change while it is closed: the pages are drawn again, the menu is not
+  await page.evaluate(() => {
+    const { shell, toolkit } = (window as FixtureWindow).toolkitFixture;
+    shell.rows.push({ title: "Later", page: "DetailPage" });
+    toolkit.markDirty();
+  });
+  await button(page, "Add one").click();
+  await expect(page.getByTestId("count")).toHaveText("Count: 1");
+  await expect(rows).toHaveCount(2);
+  // opening, it is drawn before it shows
+  await visiblePage(page).locator("ion-menu-button").click();
+  await expect(rows).toHaveCount(3);
+  await expect(rows.filter({ hasText: "Later" })).toBeVisible();
+  await expect.poll(isOpen).toBe(true);
+});
+
 test("a component loaded on first use is defined wherever its first element appears", async ({ page }) => {
   await open(page);
   const defined = () =>

@@ -96,6 +96,10 @@ export class AppHost {
   private mainOpen = false;
   /** the menu's component and content, once loaded */
   private menuReady = false;
+  /** the menu is on screen: from the start of its opening to the end of its closing */
+  private menuShown = false;
+  /** its content has been drawn once (closed, it is drawn again only when it starts to open) */
+  private menuDrawn = false;
   private menuLoad?: Promise<void>;
   private resolveFirstScreen!: () => void;
   /** resolves once the first screen is drawn and painted (then the menu and the common components load) */
@@ -197,6 +201,21 @@ export class AppHost {
     const back = (event: Event) => this.onBackClick(event);
     this.root.addEventListener("click", back);
     this.cleanups.push(() => this.root.removeEventListener("click", back));
+    // a closed menu is not drawn again on every change: it is, once it starts to open, before it shows
+    const shown = () => {
+      if (this.menuShown) return;
+      this.menuShown = true;
+      this.drawMenu();
+    };
+    const hidden = () => {
+      this.menuShown = false;
+    };
+    this.menuElement.addEventListener("ionWillOpen", shown);
+    this.menuElement.addEventListener("ionDidClose", hidden);
+    this.cleanups.push(() => {
+      this.menuElement.removeEventListener("ionWillOpen", shown);
+      this.menuElement.removeEventListener("ionDidClose", hidden);
+    });
     const opened = () => toolkit.menu.reportOpen(true, this.menuId);
     const closed = () => toolkit.menu.reportOpen(false, this.menuId);
     this.menuElement.addEventListener("ionWillOpen", opened);
@@ -485,12 +504,17 @@ export class AppHost {
     const state = this.toolkit.menu.state(this.menuId);
     this.menuElement.disabled = !state.enabled;
     this.menuElement.swipeGesture = state.swipeEnabled;
-    if (this.options.menu) {
-      try {
-        render(this.options.menu(), this.menuElement, { host: this.options.menuHost });
-      } catch (error) {
-        console.error("Side menu could not be drawn", error);
-      }
+    // drawn once ahead of its first opening; closed, it is not seen (it draws again as it opens)
+    if (!this.menuDrawn || this.menuShown) this.drawMenu();
+  }
+
+  private drawMenu(): void {
+    if (!this.menuReady || !this.options.menu) return;
+    this.menuDrawn = true;
+    try {
+      render(this.options.menu(), this.menuElement, { host: this.options.menuHost });
+    } catch (error) {
+      console.error("Side menu could not be drawn", error);
     }
   }
 
