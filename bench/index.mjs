@@ -359,11 +359,14 @@ async function measureStart({ browser, workDir, closers, apps }) {
   }
   console.log("(ratio: to the bare page compiled eagerly)");
   console.log("");
-  for (const row of rows.filter((r) => r.goal !== undefined)) {
+  const goalRows = rows.filter((r) => r.goal !== undefined);
+  // a build compared (--against) has a longer name: its figure still stands apart from it
+  const nameWidth = Math.max(22, ...goalRows.map((r) => `${r.key} / eager bare: `.length));
+  for (const row of goalRows) {
     const ratio = medians[row.key] / against;
     const plain = medians[row.key] / medians[BARE.key];
     console.log(
-      `ratio ${pad(`${row.key} / eager bare:`, 22)}${ratio.toFixed(2)} (goal at most ${row.goal.toFixed(2)}: ${ratio <= row.goal ? "met" : "not met"}; against the plain bare page ${plain.toFixed(2)}) [${row.label}]`,
+      `ratio ${pad(`${row.key} / eager bare:`, nameWidth)}${ratio.toFixed(2)} (goal at most ${row.goal.toFixed(2)}: ${ratio <= row.goal ? "met" : "not met"}; against the plain bare page ${plain.toFixed(2)}) [${row.label}]`,
     );
   }
   for (const { suffix, dir } of apps) {
