@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import { compileHints } from "./scripts/compile-hint.ts";
+import { HOME_FIRST_COMPONENTS } from "./src/app/home-components.ts";
 
 /** a module of Ionic's components */
 const IONIC_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
@@ -24,13 +25,7 @@ function ionicModulesOf(files: string[]): Set<string> {
 }
 
 /** the home page's components (its title bar and the cards of its bikes) and what they import */
-const HOME_COMPONENT_MODULES = ionicModulesOf([
-  "ion-header.js",
-  "ion-toolbar.js",
-  "ion-title.js",
-  "ion-card.js",
-  "ion-card-content.js",
-]);
+const HOME_COMPONENT_MODULES = ionicModulesOf(HOME_FIRST_COMPONENTS.map((tag) => `${tag}.js`));
 
 /** the page every start shows first (the shell's first root), preloaded by index.html */
 const FIRST_PAGE = "/src/pages/login/index.ts";
@@ -49,11 +44,7 @@ const SIGNED_IN_START = [
   "/src/services/crypto/store-cipher.ts",
   "/src/app/later-services.ts",
   "/src/platform/browser/later-ports.ts",
-  "/@ionic/core/components/ion-header.js",
-  "/@ionic/core/components/ion-toolbar.js",
-  "/@ionic/core/components/ion-title.js",
-  "/@ionic/core/components/ion-card.js",
-  "/@ionic/core/components/ion-card-content.js",
+  ...HOME_FIRST_COMPONENTS.map((tag) => `/@ionic/core/components/${tag}.js`),
 ];
 
 /** the inline script that preloads the given chunks when a login record is stored */

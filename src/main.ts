@@ -18,6 +18,7 @@ import { nothing } from "lit";
 import { version } from "../package.json";
 import type { AppRootComponent } from "./app/app-root";
 import { SIDE_MENU_ID } from "./app/app-root";
+import { HOME_FIRST_COMPONENTS } from "./app/home-components";
 import { APP_PAGES } from "./app/pages";
 import { attachNavigation, createServices, createShell, loadServices, pageServices } from "./app/wiring";
 import { loadAppSettings } from "./config";
@@ -40,9 +41,6 @@ const FIRST_PAGE = "LoginPage";
  * page's refreshes) leave once it is painted, or after this long at the latest.
  */
 const REQUESTS_HELD_AT_MOST_MS = 3000;
-
-/** the lazily loaded components the home page draws with its first bikes: its title bar and cards */
-const HOME_COMPONENTS = ["ion-header", "ion-toolbar", "ion-title", "ion-card", "ion-card-content"];
 
 export interface StartedApp {
   services: AppServices;
@@ -103,7 +101,7 @@ export function start(root: HTMLElement): StartedApp {
       toolkit.registry.load("DashPage").catch(() => undefined);
       // the home page uses services (and ports) that come later, and draws its bikes in cards
       loadServices(services, undefined).catch(() => undefined);
-      homeComponents = preloadComponents(HOME_COMPONENTS).catch(() => undefined);
+      homeComponents = preloadComponents(HOME_FIRST_COMPONENTS).catch(() => undefined);
       return true;
     },
     () => false,

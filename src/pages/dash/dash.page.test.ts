@@ -8,11 +8,13 @@ import {
 } from "../../../tests/support/harness";
 import { type StubPage, stubPage } from "../../../tests/support/stub-pages";
 import { answerJson, answerText, FakeClock, FakeStore, networkFailure } from "../../platform/fakes";
+import { ROWS_DRAWN_IN_FULL } from "../../toolkit/row-window";
 import type { PageRegistration } from "../../toolkit/types";
 import frameModule from "../frame-view/index";
 import galleryModule from "../gallery/index";
 import loginModule from "../login/index";
 import type { DashPage } from "./dash.page";
+import { STRIP_DRAWN_IN_FULL } from "./dash.view";
 import dashModule from "./index";
 
 // MyBookingsPage is left out on purpose: a tile naming it fails to open.
@@ -281,6 +283,10 @@ describe("DashPage bike strip", () => {
     expect(h.readStored("mybikes")).toEqual(expected);
     expect(page.bikes).toEqual(expected);
     expect(page.isbikeLoaded).toBe(true);
+  });
+
+  it("draws a strip whole up to the length the list helper draws whole", () => {
+    expect(STRIP_DRAWN_IN_FULL).toBe(ROWS_DRAWN_IN_FULL);
   });
 
   it.each([

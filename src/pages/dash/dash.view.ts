@@ -71,8 +71,12 @@ export const SLIDES_DRAWN_IN_FULL = 12;
 /** a longer one draws the shown slide and this many on each side */
 const SLIDE_WINDOW = 2;
 
-/** a strip of up to this many bikes draws every tile, as the list helper draws a list that long */
-const STRIP_DRAWN_IN_FULL = 100;
+/**
+ * A strip of up to this many bikes draws every tile, as the list helper draws
+ * a list that long (its own figure is not imported: its module would come with
+ * the home page's chunk).
+ */
+export const STRIP_DRAWN_IN_FULL = 100;
 /** a longer strip's first tiles, drawn until the list helper has come */
 const STRIP_FIRST_TILES = 8;
 /** the bike strip: a tile is 104 px wide with the strip's gap of 12 px; a long strip draws the tiles near its view */

@@ -47,13 +47,9 @@ export class BrowserKeyboard implements Keyboard {
     if (!viewport) return;
     // the page is drawn again when the keyboard comes or goes
     viewport.addEventListener("resize", () => {
-      const open = this.measure();
-      if (open === (this.open ?? false)) {
-        this.open = open;
-        return;
-      }
-      this.open = open;
-      signalActivity();
+      const was = this.open ?? false;
+      this.open = this.measure();
+      if (this.open !== was) signalActivity();
     });
   }
 
